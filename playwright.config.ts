@@ -1,0 +1,64 @@
+import { defineConfig } from "@playwright/test";
+
+// Each run serves two builds of the app: the browser preview (local storage, sample data)
+// and the phone simulation (SQLite on sql.js in the page). E2E_PORT_BASE lets several
+// runs share a machine.
+const base = Number(process.env.E2E_PORT_BASE ?? 4310);
+const previewPort = base;
+const phonePort = base + 1;
+const filePort = base + 2;
+const chromium = process.env.CHROMIUM_PATH;
+
+export default defineConfig({
+  testDir: "e2e",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 4,
+  retries: 0,
+  reporter: [["list"], ["json"]],
+  use: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: "ko-KR",
+    timezoneId: "Asia/Seoul",
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+        "--disable-gpu",
+        "--disable-quic",
+      ],
+    },
+  },
+  projects: [
+    {
+      name: "preview",
+      testIgnore: /\.phone\.spec\.ts$/,
+      use: { baseURL: `http://127.0.0.1:${previewPort}` },
+    },
+    {
+      name: "phone",
+      testMatch: /\.phone\.spec\.ts$/,
+      use: { baseURL: `http://127.0.0.1:${phonePort}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `node scripts/serve-built.mjs --mode browser --port ${previewPort} --file-port ${filePort}`,
+      url: `http://127.0.0.1:${previewPort}`,
+      timeout: 240_000,
+      reuseExistingServer: false,
+    },
+    {
+      command: `node scripts/serve-built.mjs --mode phone --port ${phonePort} --file-port ${filePort}`,
+      url: `http://127.0.0.1:${phonePort}`,
+      timeout: 240_000,
+      reuseExistingServer: false,
+    },
+  ],
+});

@@ -1,0 +1,40 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+const shared = {
+  environment: "jsdom",
+  setupFiles: [here("./test-support/vitestSetup.ts")],
+};
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: { "tilvane-native-bridge": here("./test-support/nodeSqlite/nativeBridge.ts") },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          ...shared,
+          name: "unit",
+          include: ["src/**/*.test.{ts,tsx}", "test-support/**/*.test.ts", "server/**/*.test.ts"],
+          env: { TZ: "Asia/Seoul" },
+        },
+      },
+      {
+        // Date arithmetic again in a zone west of UTC with daylight saving.
+        extends: true,
+        test: {
+          ...shared,
+          name: "tz-new-york",
+          include: ["src/**/*.tz.test.ts"],
+          env: { TZ: "America/New_York" },
+        },
+      },
+    ],
+  },
+});
