@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { AppShell } from "./AppShell";
 
 const root = document.getElementById("root");
-if (root) createRoot(root).render(<p>Tilvane</p>);
+if (root) createRoot(root).render(<AppShell />);

@@ -1,0 +1,178 @@
+import { useCallback, useMemo, useRef, useState } from "react";
+import { EntryFormSheet } from "../form/EntryFormSheet";
+import { SettingsPage } from "../settings/SettingsPage";
+import type { EntryType, EntryView } from "../storage/records";
+import { CalendarPage } from "../views/calendar/CalendarPage";
+import { type DayString, today } from "../views/dates";
+import { EntryDetailSheet } from "../views/EntryDetailSheet";
+import { MainPage } from "../views/main/MainPage";
+import { showAlert } from "./dialogs";
+import { createShellOperations } from "./shellOperations";
+import { useShellData } from "./useShellData";
+import "./theme.css";
+import "./AppShell.css";
+
+export type TabId = "main" | "calendar" | "settings";
+
+export const TABS: readonly { id: TabId; label: string }[] = [
+  { id: "main", label: "메인" },
+  { id: "calendar", label: "캘린더" },
+  { id: "settings", label: "설정" },
+];
+
+export const NEED_FARM_AND_CROP_TEXT =
+  "일지를 작성하려면 먼저 설정에서 농장과 작물을 입력해주세요.";
+
+export interface FormSelection {
+  farmId: string;
+  cropId: string;
+}
+
+interface FormState {
+  open: boolean;
+  type: EntryType;
+  date: DayString;
+  selection: FormSelection;
+  editing: EntryView | null;
+}
+
+export function AppShell() {
+  const { data, reloadAll } = useShellData();
+  const { entries, farms, crops } = data;
+  const [activeTab, setActiveTab] = useState<TabId>("main");
+  const [form, setForm] = useState<FormState>(() => ({
+    open: false,
+    type: "journal",
+    date: today(),
+    selection: { farmId: "", cropId: "" },
+    editing: null,
+  }));
+  const [detailEntry, setDetailEntry] = useState<EntryView | null>(null);
+
+  // The write buttons keep one handler for the page's life; it reads the lists as they are now.
+  const listsRef = useRef(data);
+  listsRef.current = data;
+
+  const onOpenWrite = useCallback(
+    (
+      type: EntryType = "journal",
+      date: DayString = today(),
+      selection?: { farmId?: string; cropId?: string },
+    ) => {
+      const { farms: farmList, crops: cropList } = listsRef.current;
+      if (farmList.length === 0 || cropList.length === 0) {
+        showAlert(NEED_FARM_AND_CROP_TEXT);
+        return;
+      }
+      setForm({
+        open: true,
+        type,
+        date,
+        selection: { farmId: selection?.farmId ?? "", cropId: selection?.cropId ?? "" },
+        editing: null,
+      });
+    },
+    [],
+  );
+
+  const onSelectEntry = useCallback((entry: EntryView) => setDetailEntry(entry), []);
+  const onCloseDetail = useCallback(() => setDetailEntry(null), []);
+
+  // The form takes farm and crop from the entry being edited, so the selection stays as it was.
+  const onEdit = useCallback((entry: EntryView) => {
+    setDetailEntry(null);
+    setForm((previous) => ({ ...previous, open: true, type: entry.type, date: entry.date, editing: entry }));
+  }, []);
+
+  const onCloseForm = useCallback(
+    () => setForm((previous) => ({ ...previous, open: false, editing: null })),
+    [],
+  );
+
+  const operations = useMemo(
+    () =>
+      createShellOperations({
+        reloadAll,
+        afterEntryChange: () => {
+          setForm((previous) => ({ ...previous, open: false, editing: null }));
+          setDetailEntry(null);
+        },
+      }),
+    [reloadAll],
+  );
+
+  return (
+    <div className="app-shell">
+      <header className="app-header">
+        <h1 className="app-title">Tilvane</h1>
+        <nav className="top-tab-bar" aria-label="주요 탭">
+          {TABS.map((tab) => {
+            const active = tab.id === activeTab;
+            return (
+              <button
+                key={tab.id}
+                type="button"
+                className={active ? "tab-button is-active" : "tab-button"}
+                aria-current={active ? "page" : undefined}
+                onClick={() => setActiveTab(tab.id)}
+              >
+                {tab.label}
+              </button>
+            );
+          })}
+        </nav>
+      </header>
+      <main className="app-main">
+        {activeTab === "main" && (
+          <MainPage
+            entries={entries}
+            farms={farms}
+            crops={crops}
+            onOpenWrite={onOpenWrite}
+            onSelectEntry={onSelectEntry}
+          />
+        )}
+        {activeTab === "calendar" && (
+          <CalendarPage
+            entries={entries}
+            farms={farms}
+            crops={crops}
+            onOpenWrite={onOpenWrite}
+            onSelectEntry={onSelectEntry}
+          />
+        )}
+        {activeTab === "settings" && (
+          <SettingsPage
+            entries={entries}
+            farms={farms}
+            crops={crops}
+            onCreateFarm={operations.onCreateFarm}
+            onUpdateFarm={operations.onUpdateFarm}
+            onDeleteFarm={operations.onDeleteFarm}
+            onCreateCrop={operations.onCreateCrop}
+            onUpdateCrop={operations.onUpdateCrop}
+            onDeleteCrop={operations.onDeleteCrop}
+            onImportData={operations.onImportData}
+          />
+        )}
+      </main>
+      <EntryFormSheet
+        isOpen={form.open}
+        defaultType={form.type}
+        defaultDate={form.date}
+        defaultSelection={form.selection}
+        initialEntry={form.editing}
+        farms={farms}
+        crops={crops}
+        onSave={operations.onSave}
+        onClose={onCloseForm}
+      />
+      <EntryDetailSheet
+        entry={detailEntry}
+        onClose={onCloseDetail}
+        onEdit={onEdit}
+        onDelete={operations.onDelete}
+      />
+    </div>
+  );
+}

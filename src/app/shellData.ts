@@ -1,0 +1,61 @@
+// The three lists the shell holds, how they are read and how a reload folds them in.
+import {
+  buildEntryViews,
+  type Crop,
+  CropStore,
+  type Entry,
+  EntryStore,
+  type EntryView,
+  type Farm,
+  FarmStore,
+  openDatabase,
+} from "../storage";
+import { reuseUnchanged } from "./stableRecords";
+
+export interface StoredLists {
+  entries: Entry[];
+  farms: Farm[];
+  crops: Crop[];
+}
+
+export interface ShellData {
+  farms: Farm[];
+  crops: Crop[];
+  /** The entries as views, in the store's entry order. */
+  entries: EntryView[];
+}
+
+export const EMPTY_SHELL_DATA: ShellData = { farms: [], crops: [], entries: [] };
+
+/** The three lists read at the same time; fails when any of them fails. */
+export async function loadLists(): Promise<StoredLists> {
+  const [entries, farms, crops] = await Promise.all([
+    EntryStore.list(),
+    FarmStore.list(),
+    CropStore.list(),
+  ]);
+  return { entries, farms, crops };
+}
+
+/** The new lists, keeping the previous objects of records that did not change. */
+export function foldLists(previous: ShellData, lists: StoredLists): ShellData {
+  const farms = reuseUnchanged(previous.farms, lists.farms);
+  const crops = reuseUnchanged(previous.crops, lists.crops);
+  const entries = reuseUnchanged(previous.entries, buildEntryViews(lists.entries, farms, crops));
+  if (farms === previous.farms && crops === previous.crops && entries === previous.entries) {
+    return previous;
+  }
+  return { farms, crops, entries };
+}
+
+/**
+ * Opens the database once before the first reload, so the three concurrent reads all find
+ * the connection registered. A failure is logged only: the reload that follows reports it.
+ */
+export async function prepareDatabase(): Promise<void> {
+  try {
+    await openDatabase();
+  } catch (error) {
+    console.error("[bootstrap] failed to prepare database", error);
+  }
+}

@@ -1,0 +1,93 @@
+// Every change the pages ask for: the store calls one after the other, then a full reload,
+// then the closing steps. A failure skips everything after it, the reload included.
+import {
+  type CropInput,
+  CropStore,
+  type EntryInput,
+  EntryStore,
+  type EntryView,
+  type FarmInput,
+  FarmStore,
+} from "../storage";
+import { showAlert } from "./dialogs";
+import { failureMessage, reportFailure } from "./reportFailure";
+
+export interface ShellOperationHooks {
+  /** Reads all three lists again; reports its own failure and never fails. */
+  reloadAll: () => Promise<void>;
+  /** Closes the form, forgets the editing entry and clears the detail entry. */
+  afterEntryChange: () => void;
+}
+
+export interface ShellOperations {
+  onSave: (input: EntryInput) => Promise<void>;
+  onDelete: (entry: EntryView) => Promise<void>;
+  onCreateFarm: (input: FarmInput) => Promise<void>;
+  onUpdateFarm: (id: string, input: FarmInput) => Promise<void>;
+  onDeleteFarm: (id: string) => Promise<void>;
+  onCreateCrop: (input: CropInput) => Promise<void>;
+  onUpdateCrop: (id: string, input: CropInput) => Promise<void>;
+  onDeleteCrop: (id: string) => Promise<void>;
+  onImportData: () => Promise<void>;
+}
+
+export const SAVE_FAILED_TEXT = "일지 저장 중 문제가 발생했습니다.";
+
+export function createShellOperations({ reloadAll, afterEntryChange }: ShellOperationHooks): ShellOperations {
+  // Farm and crop operations fail towards the page too, so it can skip its own success notice.
+  const farmOrCrop =
+    <A extends unknown[]>(label: string, work: (...args: A) => Promise<unknown>) =>
+    async (...args: A): Promise<void> => {
+      try {
+        await work(...args);
+      } catch (error) {
+        reportFailure(label, error);
+        throw error;
+      }
+      await reloadAll();
+    };
+
+  return {
+    async onSave(input) {
+      try {
+        if (input.id) await EntryStore.update(input.id, input);
+        else await EntryStore.create(input);
+      } catch (error) {
+        // The form stays open with what was typed; the save does not fail towards it.
+        console.error("[entry] failed to create entry", error);
+        showAlert(`${SAVE_FAILED_TEXT}\n${failureMessage(error)}`);
+        return;
+      }
+      await reloadAll();
+      afterEntryChange();
+    },
+
+    async onDelete(entry) {
+      try {
+        await EntryStore.remove(entry.id);
+      } catch (error) {
+        reportFailure("일지 삭제", error);
+        return;
+      }
+      await reloadAll();
+      afterEntryChange();
+    },
+
+    onCreateFarm: farmOrCrop("밭 등록", (input: FarmInput) => FarmStore.create(input)),
+    onUpdateFarm: farmOrCrop("밭 수정", (id: string, input: FarmInput) => FarmStore.update(id, input)),
+    onDeleteFarm: farmOrCrop("밭 삭제", async (id: string) => {
+      // References first: a crash between the two leaves entries without a farm, never
+      // entries that point at a farm that is gone.
+      await EntryStore.clearFarmReferences(id);
+      await FarmStore.remove(id);
+    }),
+    onCreateCrop: farmOrCrop("작물 등록", (input: CropInput) => CropStore.create(input)),
+    onUpdateCrop: farmOrCrop("작물 수정", (id: string, input: CropInput) => CropStore.update(id, input)),
+    onDeleteCrop: farmOrCrop("작물 삭제", async (id: string) => {
+      await EntryStore.clearCropReferences(id);
+      await CropStore.remove(id);
+    }),
+
+    onImportData: () => reloadAll(),
+  };
+}

@@ -1,0 +1,188 @@
+// The allow-lists of the content sanitiser. Everything not named here is removed.
+
+// Ordinary text-level and block-level HTML plus the kit's own elements; no form controls,
+// no embedding elements, no SVG or MathML.
+export const ALLOWED_TAGS: readonly string[] = [
+  "p",
+  "br",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "ul",
+  "ol",
+  "li",
+  "dl",
+  "dt",
+  "dd",
+  "blockquote",
+  "pre",
+  "code",
+  "hr",
+  "a",
+  "b",
+  "strong",
+  "i",
+  "em",
+  "u",
+  "s",
+  "strike",
+  "del",
+  "ins",
+  "sub",
+  "sup",
+  "small",
+  "mark",
+  "abbr",
+  "cite",
+  "q",
+  "kbd",
+  "samp",
+  "var",
+  "time",
+  "caption",
+  "tfoot",
+  "img",
+  "figure",
+  "figcaption",
+  "video",
+  "source",
+  "span",
+  "div",
+  "table",
+  "tbody",
+  "thead",
+  "tr",
+  "td",
+  "th",
+  "colgroup",
+  "col",
+];
+
+export const GLOBAL_ATTRIBUTES: readonly string[] = [
+  "class",
+  "style",
+  "data-file-attachment",
+  "data-file-id",
+  "data-file-name",
+  "data-file-url",
+  "data-file-mime",
+  "data-file-size",
+  "data-size",
+  "data-align",
+];
+
+export const TAG_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
+  a: ["href", "target", "rel"],
+  img: ["src", "alt", "title", "width", "height", "style"],
+  table: ["style"],
+  td: ["colspan", "rowspan", "colwidth", "style"],
+  th: ["colspan", "rowspan", "colwidth", "style"],
+  col: ["width", "style"],
+  source: ["src", "type"],
+  video: ["controls", "preload", "poster", "playsinline", "title", "data-video-embed"],
+};
+
+export function isAttributeAllowed(tag: string, attribute: string): boolean {
+  return GLOBAL_ATTRIBUTES.includes(attribute) || (TAG_ATTRIBUTES[tag]?.includes(attribute) ?? false);
+}
+
+export const ALL_ATTRIBUTES: readonly string[] = [
+  ...new Set([...GLOBAL_ATTRIBUTES, ...Object.values(TAG_ATTRIBUTES).flat()]),
+];
+
+const WHOLE_PX = /^\d+px$/;
+const WHOLE_PERCENT = /^\d+%$/;
+const RGB_PART = "\\s*\\d{1,3}\\s*";
+const ALPHA = "\\s*(?:0|1|0?\\.\\d+)\\s*";
+const COLOR = new RegExp(
+  `^(?:#[0-9a-f]{3,8}|rgb\\(${RGB_PART},${RGB_PART},${RGB_PART}\\)|rgba\\(${RGB_PART},${RGB_PART},${RGB_PART},${ALPHA}\\))$`,
+  "i",
+);
+
+const EVERY_TAG_STYLES: Readonly<Record<string, RegExp>> = {
+  "font-family": /^[A-Za-z0-9_\s"',-]+$/,
+  "font-size": WHOLE_PX,
+  color: COLOR,
+  "text-align": /^(?:left|center|right|justify)$/i,
+};
+
+const TAG_STYLES: Readonly<Record<string, Readonly<Record<string, RegExp>>>> = {
+  img: {
+    width: WHOLE_PERCENT,
+    "max-width": WHOLE_PERCENT,
+    display: /^(?:block|inline-block)$/i,
+    "margin-left": /^(?:auto|0)$/i,
+    "margin-right": /^(?:auto|0)$/i,
+    "margin-bottom": WHOLE_PX,
+    "vertical-align": /^top$/i,
+  },
+  table: {
+    width: WHOLE_PERCENT,
+    "min-width": WHOLE_PX,
+  },
+};
+
+export function isDeclarationAllowed(tag: string, property: string, value: string): boolean {
+  if (Object.hasOwn(EVERY_TAG_STYLES, property)) return EVERY_TAG_STYLES[property].test(value);
+  const own = TAG_STYLES[tag];
+  return own !== undefined && Object.hasOwn(own, property) && own[property].test(value);
+}
+
+/**
+ * The declarations of a style text that pass, or the text itself when all of them do
+ * (so that what the editor wrote comes back unchanged). Empty text when none passes.
+ */
+export function filterStyle(tag: string, style: string): string {
+  const kept: string[] = [];
+  let changed = false;
+  for (const raw of style.split(";")) {
+    const piece = raw.trim();
+    if (!piece) continue;
+    const colon = piece.indexOf(":");
+    const property = colon > 0 ? piece.slice(0, colon).trim().toLowerCase() : "";
+    const value = colon > 0 ? piece.slice(colon + 1).trim() : "";
+    if (property && value && isDeclarationAllowed(tag, property, value)) {
+      kept.push(`${property}: ${value}`);
+    } else {
+      changed = true;
+    }
+  }
+  if (kept.length === 0) return "";
+  return changed ? kept.join("; ") : style.trim();
+}
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const LINK_SCHEMES = new Set(["http", "https", "mailto", "tel"]);
+// Only raster pictures and videos may arrive inline; SVG can carry script of its own.
+const INLINE_MEDIA = /^data:(?:image\/(?:png|jpe?g|gif|webp|bmp|avif)|video\/[a-z0-9.+-]+)[;,]/i;
+const DATA_SOURCE_TAGS = new Set(["img", "video", "source"]);
+
+/**
+ * The schemes an address is read with: as the browser's URL parser reads it (tabs and line
+ * breaks dropped, control characters and spaces trimmed) and with every kind of white space
+ * removed, so that no spelling slips a scheme past one reading.
+ */
+function schemesOf(address: string): string[] {
+  const parsed = address.replace(/[\t\n\r]/g, "").replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, "");
+  const compact = address.replace(/[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g, "");
+  const schemes: string[] = [];
+  for (const reading of [parsed, compact]) {
+    const match = SCHEME.exec(reading);
+    if (match) schemes.push(match[1].toLowerCase());
+  }
+  return schemes;
+}
+
+/** Whether an address may stay in `href`, `src` or `poster` of this tag. */
+export function isAddressAllowed(tag: string, attribute: string, address: string): boolean {
+  const schemes = schemesOf(address);
+  if (schemes.length === 0) return true;
+  if (schemes.every((scheme) => LINK_SCHEMES.has(scheme))) return true;
+  if (attribute !== "src" || !DATA_SOURCE_TAGS.has(tag)) return false;
+  return schemes.every((scheme) => scheme === "data") && INLINE_MEDIA.test(address.trim());
+}
+
+export const URL_ATTRIBUTES = new Set(["href", "src", "poster"]);

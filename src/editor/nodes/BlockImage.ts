@@ -1,0 +1,50 @@
+import Image from "@tiptap/extension-image";
+import { imageClasses, imageStyle, readImageAlign } from "../content/imagePresentation";
+
+/** The picture node: a block with a width in percent and an alignment, written through the two presentation rules. */
+export const BlockImage = Image.extend({
+  addAttributes() {
+    return {
+      ...this.parent?.(),
+      size: {
+        default: "100",
+        parseHTML: (element: HTMLElement) => element.getAttribute("data-size") || "100",
+        renderHTML: (attributes: Record<string, unknown>) => ({
+          "data-size": String(attributes.size ?? "100"),
+        }),
+      },
+      align: {
+        default: "center",
+        parseHTML: (element: HTMLElement) => readImageAlign(element),
+        renderHTML: (attributes: Record<string, unknown>) => ({
+          "data-align": String(attributes.align ?? "center"),
+        }),
+      },
+      presentationClass: {
+        default: null,
+        parseHTML: (element: HTMLElement) => element.getAttribute("class"),
+        renderHTML: (attributes: Record<string, unknown>) => ({
+          class: imageClasses(
+            String(attributes.align ?? "center"),
+            attributes.presentationClass as string | null,
+          ),
+        }),
+      },
+      presentationStyle: {
+        default: null,
+        parseHTML: (element: HTMLElement) => element.getAttribute("style"),
+        renderHTML: (attributes: Record<string, unknown>) => ({
+          style: imageStyle(
+            String(attributes.size ?? "100"),
+            String(attributes.align ?? "center"),
+            attributes.presentationStyle as string | null,
+          ),
+        }),
+      },
+    };
+  },
+}).configure({
+  inline: false,
+  // Pictures already in stored content may be inline data; dropping them on load would lose them.
+  allowBase64: true,
+});

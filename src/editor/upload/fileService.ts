@@ -1,0 +1,97 @@
+import type { UploadAdapter, UploadResult } from "./types";
+
+export interface FileServiceConfig {
+  /** The service's base address; one trailing "/" is ignored. */
+  baseUrl: string;
+  bearerToken: string;
+  /** Sent with each upload, trimmed; "editor" when missing or blank. */
+  retentionCategory?: string;
+  /** Form field of the files; "file" for one file and "files" for several when absent. */
+  fieldName?: string;
+  fetcher?: typeof fetch;
+}
+
+/** What the service reports for one stored file. */
+export interface FileServiceRecord {
+  fileId: string;
+  originalname: string;
+  previewUrl: string;
+  downloadUrl: string;
+}
+
+const STATUS_MESSAGES: Readonly<Record<number, string>> = {
+  401: "File service rejected the upload token with 401.",
+  413: "File service rejected the file because it is too large.",
+  507: "File service is out of storage capacity.",
+};
+
+export function uploadAddress(baseUrl: string): string {
+  const base = baseUrl.endsWith("/") ? baseUrl.slice(0, -1) : baseUrl;
+  return `${base}/files/upload`;
+}
+
+const isFilled = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+function readRecords(body: unknown): FileServiceRecord[] {
+  const object = (body ?? {}) as Record<string, unknown>;
+  if (Array.isArray(object.files) && object.files.length > 0) {
+    return object.files as FileServiceRecord[];
+  }
+  if (isFilled(object.fileId) && isFilled(object.previewUrl) && isFilled(object.downloadUrl)) {
+    return [
+      {
+        fileId: object.fileId,
+        originalname: typeof object.originalname === "string" ? object.originalname : "",
+        previewUrl: object.previewUrl,
+        downloadUrl: object.downloadUrl,
+      },
+    ];
+  }
+  throw new Error("Unexpected file-service upload response.");
+}
+
+/** Sends files to the file service in one multipart request. */
+export async function uploadToFileService(
+  files: File[],
+  config: FileServiceConfig,
+): Promise<FileServiceRecord[]> {
+  const field = config.fieldName || (files.length > 1 ? "files" : "file");
+  const form = new FormData();
+  for (const file of files) form.append(field, file, file.name);
+  form.append("retentionCategory", config.retentionCategory?.trim() || "editor");
+
+  const send = config.fetcher ?? fetch;
+  const response = await send(uploadAddress(config.baseUrl), {
+    method: "POST",
+    headers: { Authorization: `Bearer ${config.bearerToken}` },
+    body: form,
+  });
+  if (!response.ok) {
+    throw new Error(
+      STATUS_MESSAGES[response.status] ?? `File service upload failed with status ${response.status}.`,
+    );
+  }
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    throw new Error("Unexpected file-service upload response.");
+  }
+  return readRecords(body);
+}
+
+/** An upload adapter that stores each file in the file service. */
+export function createFileServiceAdapter(config: FileServiceConfig): UploadAdapter {
+  return async (file: File): Promise<UploadResult> => {
+    const [record] = await uploadToFileService([file], config);
+    return {
+      url: record.previewUrl,
+      previewUrl: record.previewUrl,
+      name: record.originalname || file.name,
+      fileId: record.fileId,
+      downloadUrl: record.downloadUrl,
+      mimeType: file.type,
+      size: file.size,
+    };
+  };
+}

@@ -1,0 +1,36 @@
+export interface ChoiceChip {
+  id: string;
+  label: string;
+}
+
+export interface ChoiceChipsProps {
+  label: string;
+  chips: readonly ChoiceChip[];
+  chosenId: string;
+  onChoose: (id: string) => void;
+}
+
+/** One row of farm or crop chips; it scrolls sideways and never wraps. A choice can change, not go. */
+export function ChoiceChips({ label, chips, chosenId, onChoose }: ChoiceChipsProps) {
+  return (
+    <div className="entry-form-field">
+      <span className="entry-form-label">{label}</span>
+      <div className="entry-form-chip-row" role="group" aria-label={label}>
+        {chips.map((chip) => {
+          const active = chip.id === chosenId;
+          return (
+            <button
+              key={chip.id}
+              type="button"
+              className={active ? "entry-form-chip is-active" : "entry-form-chip"}
+              aria-pressed={active}
+              onClick={() => onChoose(chip.id)}
+            >
+              {chip.label}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

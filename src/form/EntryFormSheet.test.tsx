@@ -1,0 +1,297 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDialogHandler } from "../app/dialogs";
+import type { Crop, EntryInput, EntryView, Farm } from "../storage/records";
+import { EntryFormSheet, type EntryFormSheetProps } from "./EntryFormSheet";
+
+// The rich-text editor is exercised in the browser tests; here a plain field stands in for the
+// body so the form's own rules can be driven in jsdom.
+vi.mock("./EntryBodyEditor", () => ({
+  EntryBodyEditor: ({ value, onChange }: { value: string; onChange: (html: string) => void }) => (
+    <textarea aria-label="본문" value={value} onChange={(event) => onChange(event.target.value)} />
+  ),
+}));
+
+const stamp = "2025-04-01T00:00:00.000Z";
+const farm = (id: string, title: string): Farm => ({
+  id,
+  title,
+  locationText: "",
+  memo: "",
+  createdAt: stamp,
+  updatedAt: stamp,
+});
+const crop = (id: string, name: string, variety = ""): Crop => ({
+  id,
+  name,
+  variety,
+  displayLabel: variety ? `${name} ${variety}` : name,
+  createdAt: stamp,
+  updatedAt: stamp,
+});
+const twoFarms = [farm("farm-a", "윗밭"), farm("farm-b", "아랫밭")];
+const twoCrops = [crop("crop-a", "딸기", "설향"), crop("crop-b", "고추")];
+
+function storedEntry(overrides: Partial<EntryView> = {}): EntryView {
+  return {
+    id: "entry-1",
+    type: "journal",
+    status: "completed",
+    date: "2025-03-02",
+    farmId: "farm-a",
+    cropId: "crop-b",
+    title: "전정 작업",
+    contentHtml: "<p>전정</p>",
+    contentTextPreview: "전정",
+    workerCount: 3,
+    laborCost: null,
+    materialCost: null,
+    salesAmount: 230000,
+    purchaseAmount: null,
+    workHours: 4.5,
+    partnerName: "",
+    timeText: "",
+    weatherText: "",
+    suppliesText: "",
+    createdFromPlanId: null,
+    createdAt: stamp,
+    updatedAt: stamp,
+    farmTitle: "윗밭",
+    cropName: "고추",
+    cropLabel: "고추",
+    preview: "전정",
+    ...overrides,
+  };
+}
+
+let alerts: string[];
+beforeEach(() => {
+  alerts = [];
+  setDialogHandler({ alert: (message) => alerts.push(message), confirm: () => true, prompt: () => null });
+});
+afterEach(() => {
+  cleanup();
+  setDialogHandler();
+});
+
+function renderSheet(overrides: Partial<EntryFormSheetProps> = {}) {
+  const onSave = vi.fn<(input: EntryInput) => Promise<void>>(async () => {});
+  const onClose = vi.fn();
+  const props: EntryFormSheetProps = {
+    isOpen: true,
+    defaultType: "journal",
+    defaultDate: "2025-04-10",
+    defaultSelection: { farmId: "", cropId: "" },
+    initialEntry: null,
+    farms: twoFarms,
+    crops: twoCrops,
+    onSave,
+    onClose,
+    ...overrides,
+  };
+  const view = render(<EntryFormSheet {...props} />);
+  const rerender = (next: Partial<EntryFormSheetProps>) => view.rerender(<EntryFormSheet {...props} {...next} />);
+  return { onSave, onClose, rerender, props };
+}
+
+const chip = (group: string, name: string) =>
+  within(screen.getByRole("group", { name: group })).getByRole("button", { name });
+const activeChips = (group: string) =>
+  within(screen.getByRole("group", { name: group }))
+    .queryAllByRole("button")
+    .filter((button) => button.classList.contains("is-active"))
+    .map((button) => button.textContent);
+
+async function openOptions(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole("button", { name: "옵션 입력" }));
+}
+
+describe("EntryFormSheet", () => {
+  it("shows nothing while closed and locks the page scroll while open", () => {
+    const { rerender } = renderSheet({ isOpen: false });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.body.classList.contains("body-scroll-locked")).toBe(false);
+    rerender({ isOpen: true });
+    expect(screen.getByRole("dialog", { name: "일지 작성" })).toBeTruthy();
+    expect(document.body.classList.contains("body-scroll-locked")).toBe(true);
+    rerender({ isOpen: false });
+    expect(document.body.classList.contains("body-scroll-locked")).toBe(false);
+  });
+
+  it("chooses no farm among several and lists the missing fields on save", async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet();
+    expect(activeChips("농장")).toEqual([]);
+    expect(activeChips("작물")).toEqual([]);
+    // Crops are offered by name, not by their display label.
+    expect(chip("작물", "딸기")).toBeTruthy();
+    await user.click(chip("작물", "딸기"));
+    await user.type(screen.getByLabelText("제목"), "   ");
+    await user.click(screen.getByRole("button", { name: "저장" }));
+    expect(alerts).toEqual(["필수값을 입력해주세요.\n농장, 제목"]);
+    expect(onSave).not.toHaveBeenCalled();
+    expect((screen.getByLabelText("제목") as HTMLInputElement).value).toBe("   ");
+  });
+
+  it("refuses to save while no farm or crop is registered", async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet({ crops: [] });
+    await user.click(screen.getByRole("button", { name: "저장" }));
+    expect(alerts).toEqual(["저장하려면 먼저 설정에서 농장과 작물을 등록해주세요."]);
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it("chooses the only farm and crop at once, also for a record that names none", () => {
+    renderSheet({
+      farms: [twoFarms[1]],
+      crops: [twoCrops[0]],
+      initialEntry: storedEntry({ farmId: "", cropId: "" }),
+    });
+    expect(activeChips("농장")).toEqual(["아랫밭"]);
+    expect(activeChips("작물")).toEqual(["딸기"]);
+  });
+
+  it("writes a new record from the preselection and the typed fields", async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet({ defaultSelection: { farmId: "farm-b", cropId: "" } });
+    expect(activeChips("농장")).toEqual(["아랫밭"]);
+    await user.click(chip("작물", "고추"));
+    await user.type(screen.getByLabelText("제목"), " 관수 ");
+    await user.type(screen.getByLabelText("본문"), "<p>물주기</p>");
+    await openOptions(user);
+    await user.type(screen.getByLabelText("판매금액"), "120a,000");
+    expect((screen.getByLabelText("판매금액") as HTMLInputElement).value).toBe("120,000");
+    await user.type(screen.getByLabelText("작업시간"), "2.5");
+    await user.selectOptions(screen.getByLabelText("시간"), "24:00");
+    await user.type(screen.getByLabelText("거래처"), "순천청과");
+    await user.click(screen.getByRole("button", { name: "저장" }));
+    expect(alerts).toEqual([]);
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(onSave.mock.calls[0][0]).toEqual({
+      type: "journal",
+      date: "2025-04-10",
+      farmId: "farm-b",
+      cropId: "crop-b",
+      title: " 관수 ",
+      contentHtml: "<p>물주기</p>",
+      workerCount: null,
+      laborCost: null,
+      salesAmount: 120000,
+      purchaseAmount: null,
+      workHours: 2.5,
+      partnerName: "순천청과",
+      timeText: "24:00",
+      weatherText: "",
+      suppliesText: "",
+    });
+  });
+
+  it("edits a record: header follows the type, amounts show grouped and come back whole", async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet({ initialEntry: storedEntry() });
+    expect(screen.getByRole("heading", { name: "일지 수정" })).toBeTruthy();
+    await openOptions(user);
+    expect((screen.getByLabelText("판매금액") as HTMLInputElement).value).toBe("230,000");
+    expect((screen.getByLabelText("투입인원") as HTMLInputElement).value).toBe("3");
+    expect((screen.getByLabelText("작업시간") as HTMLInputElement).value).toBe("4.5");
+    await user.click(screen.getByRole("button", { name: "계획" }));
+    expect(screen.getByRole("heading", { name: "계획 수정" })).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "수정 저장" }));
+    expect(onSave.mock.calls[0][0]).toMatchObject({
+      id: "entry-1",
+      type: "plan",
+      salesAmount: 230000,
+      workerCount: 3,
+      workHours: 4.5,
+      timeText: "",
+    });
+  });
+
+  it("keeps a fractional amount and an odd time of an imported record that is saved untouched", async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet({
+      initialEntry: storedEntry({ salesAmount: 1234.5, timeText: "07:15", laborCost: 50000 }),
+    });
+    await openOptions(user);
+    expect((screen.getByLabelText("판매금액") as HTMLInputElement).value).toBe("1,234");
+    expect(screen.getByText("저장된 값 1,234.5원은 고치지 않으면 그대로 저장됩니다.")).toBeTruthy();
+    expect((screen.getByLabelText("시간") as HTMLSelectElement).value).toBe("07:15");
+    await user.clear(screen.getByLabelText("인건비"));
+    await user.click(screen.getByRole("button", { name: "수정 저장" }));
+    expect(onSave.mock.calls[0][0]).toMatchObject({ salesAmount: 1234.5, timeText: "07:15", laborCost: null });
+  });
+
+  it("picks a day of the next month from the picker and leaves it with its cross unchanged", async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet({ farms: [twoFarms[0]], crops: [twoCrops[0]] });
+    await user.click(screen.getByRole("button", { name: "날짜 2025-04-10" }));
+    const picker = screen.getByRole("dialog", { name: "날짜 선택" });
+    expect(within(picker).getByRole("button", { name: "2025년 4월 10일" }).classList.contains("is-start")).toBe(
+      true,
+    );
+    await user.click(within(picker).getByRole("button", { name: "2025년 5월 3일" }));
+    expect(screen.queryByRole("dialog", { name: "날짜 선택" })).toBeNull();
+    expect(screen.getByRole("button", { name: "날짜 2025-05-03" })).toBeTruthy();
+
+    await user.click(screen.getByRole("button", { name: "날짜 2025-05-03" }));
+    const again = screen.getByRole("dialog", { name: "날짜 선택" });
+    await user.click(within(again).getByRole("button", { name: "닫기" }));
+    expect(screen.queryByRole("dialog", { name: "날짜 선택" })).toBeNull();
+
+    await user.type(screen.getByLabelText("제목"), "정식");
+    await user.click(screen.getByRole("button", { name: "저장" }));
+    expect(onSave.mock.calls[0][0]).toMatchObject({ date: "2025-05-03", farmId: "farm-a", cropId: "crop-a" });
+  });
+
+  it("keeps everything typed when the shell re-renders with equal lists, and starts afresh for another record", async () => {
+    const user = userEvent.setup();
+    const { rerender } = renderSheet();
+    await user.type(screen.getByLabelText("제목"), "작성 중");
+    rerender({ farms: twoFarms.map((item) => ({ ...item })), crops: [...twoCrops] });
+    expect((screen.getByLabelText("제목") as HTMLInputElement).value).toBe("작성 중");
+    rerender({ initialEntry: storedEntry() });
+    expect((screen.getByLabelText("제목") as HTMLInputElement).value).toBe("전정 작업");
+  });
+
+  it("ignores a second tap while the first save is still running, and keeps the form after a failure", async () => {
+    const user = userEvent.setup();
+    let finish: () => void = () => {};
+    const onSave = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    renderSheet({ onSave, initialEntry: storedEntry() });
+    const button = screen.getByRole("button", { name: "수정 저장" });
+    await user.click(button);
+    await user.click(button);
+    expect(onSave).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect((screen.getByLabelText("제목") as HTMLInputElement).value).toBe("전정 작업");
+    fireEvent.click(button);
+    expect(onSave).toHaveBeenCalledTimes(2);
+  });
+
+  it("closes through the cross only", async () => {
+    const user = userEvent.setup();
+    const { onClose } = renderSheet();
+    const backdrop = document.querySelector(".entry-form-backdrop") as HTMLElement;
+    await user.click(backdrop);
+    expect(onClose).not.toHaveBeenCalled();
+    await user.click(screen.getAllByRole("button", { name: "닫기" })[0]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens with the options collapsed every time", async () => {
+    const user = userEvent.setup();
+    const { rerender } = renderSheet();
+    await openOptions(user);
+    expect(screen.getByLabelText("판매금액")).toBeTruthy();
+    rerender({ isOpen: false });
+    rerender({ isOpen: true });
+    expect(screen.getByRole("button", { name: "옵션 입력" }).getAttribute("aria-expanded")).toBe("false");
+    expect(screen.queryByLabelText("판매금액")).toBeNull();
+  });
+});

@@ -1,0 +1,288 @@
+import { useId, useMemo, useRef, useState } from "react";
+import { showAlert } from "../app/dialogs";
+import { ModalLayer } from "../app/ModalLayer";
+import { useBodyScrollLock } from "../app/useBodyScrollLock";
+import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage/records";
+import { type DayString, monthStartOf, today } from "../views/dates";
+import { ChoiceChips } from "./ChoiceChips";
+import { EntryBodyEditor } from "./EntryBodyEditor";
+import { EntryDatePicker } from "./EntryDatePicker";
+import { EntryOptionFields } from "./EntryOptionFields";
+import {
+  AMOUNT_FIELDS,
+  type AmountField,
+  applySingleChoice,
+  buildEntryInput,
+  type EntryFormBaseline,
+  type EntryFormFields,
+  type EntrySelection,
+  formTitle,
+  initialFormFields,
+  type NumberField,
+  validateForSave,
+} from "./entryFormState";
+import { halfHourTimes, timeChoicesFor } from "./halfHourTimes";
+import "./EntryFormSheet.css";
+
+export type { EntrySelection } from "./entryFormState";
+
+export interface EntryFormSheetProps {
+  isOpen: boolean;
+  defaultType: EntryType;
+  defaultDate: DayString;
+  defaultSelection: EntrySelection;
+  initialEntry: EntryView | null;
+  farms: Farm[];
+  crops: Crop[];
+  onSave: (input: EntryInput) => void | Promise<void>;
+  onClose: () => void;
+}
+
+interface OpenedForm {
+  /** What the sheet was opened for; a different one sets every field afresh. */
+  key: string;
+  /** Counts openings, so the editor starts a fresh document (and undo history) each time. */
+  generation: number;
+  baseline: EntryFormBaseline;
+  fields: EntryFormFields;
+  changedNumbers: ReadonlySet<NumberField>;
+  optionsOpen: boolean;
+  pickerOpen: boolean;
+  viewMonth: DayString;
+}
+
+// The lists are compared by what the chips show, so a shell that hands over equal lists in new
+// arrays does not wipe what the grower is typing.
+function openingKey(props: EntryFormSheetProps): string {
+  const entry = props.initialEntry;
+  return JSON.stringify([
+    entry ? [entry.id, entry.updatedAt] : null,
+    props.defaultType,
+    props.defaultDate,
+    props.defaultSelection?.farmId ?? "",
+    props.defaultSelection?.cropId ?? "",
+    props.farms.map((farm) => [farm.id, farm.title]),
+    props.crops.map((crop) => [crop.id, crop.name]),
+  ]);
+}
+
+function openForm(props: EntryFormSheetProps, key: string, generation: number): OpenedForm {
+  const fields = initialFormFields(props.initialEntry, props);
+  return {
+    key,
+    generation,
+    baseline: { entry: props.initialEntry, fields },
+    fields: applySingleChoice(fields, props.farms, props.crops),
+    changedNumbers: new Set(),
+    optionsOpen: false,
+    pickerOpen: false,
+    viewMonth: monthStartOf(fields.date || today()),
+  };
+}
+
+export function EntryFormSheet(props: EntryFormSheetProps) {
+  if (!props.isOpen) return null;
+  return <OpenEntryFormSheet {...props} />;
+}
+
+function OpenEntryFormSheet(props: EntryFormSheetProps) {
+  const { farms, crops, onSave, onClose } = props;
+  const key = openingKey(props);
+  const [form, setForm] = useState<OpenedForm>(() => openForm(props, key, 0));
+  const saving = useRef(false);
+  const titleId = useId();
+  const titleInputId = useId();
+  const optionsId = useId();
+
+  // Adjusting state during render (rather than in an effect) means a new record never shows a
+  // frame of the previous one.
+  let current = form;
+  if (current.key !== key) current = openForm(props, key, current.generation + 1);
+  const chosen = applySingleChoice(current.fields, farms, crops);
+  if (chosen !== current.fields) current = { ...current, fields: chosen };
+  if (current !== form) setForm(current);
+
+  useBodyScrollLock(true);
+
+  const storedTime = current.baseline.entry?.timeText ?? "";
+  const baseTimes = useMemo(() => halfHourTimes(), []);
+  const timeChoices = useMemo(() => timeChoicesFor(storedTime, baseTimes), [storedTime, baseTimes]);
+  const storedOddTime = baseTimes.includes(storedTime) ? "" : storedTime;
+
+  const keptAmounts: Partial<Record<AmountField, number>> = {};
+  const entry = current.baseline.entry;
+  if (entry) {
+    for (const field of AMOUNT_FIELDS) {
+      const value = entry[field];
+      if (value !== null && !current.changedNumbers.has(field)) keptAmounts[field] = value;
+    }
+  }
+
+  const update = (change: (form: OpenedForm) => OpenedForm) => setForm((previous) => change(previous));
+  const setField = <K extends keyof EntryFormFields>(field: K, value: EntryFormFields[K]) =>
+    update((previous) => ({ ...previous, fields: { ...previous.fields, [field]: value } }));
+  const setNumberField = (field: NumberField, text: string) =>
+    update((previous) => ({
+      ...previous,
+      fields: { ...previous.fields, [field]: text },
+      changedNumbers: new Set(previous.changedNumbers).add(field),
+    }));
+
+  const openPicker = () =>
+    update((previous) => ({
+      ...previous,
+      pickerOpen: true,
+      viewMonth: previous.fields.date ? monthStartOf(previous.fields.date) : previous.viewMonth,
+    }));
+  const closePicker = () => update((previous) => ({ ...previous, pickerOpen: false }));
+  const pickDate = (day: DayString) =>
+    update((previous) => ({ ...previous, pickerOpen: false, fields: { ...previous.fields, date: day } }));
+
+  const save = async () => {
+    if (saving.current) return;
+    const problem = validateForSave(current.fields, farms, crops);
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
+    // A second tap while the first save is still on its way would write the record twice.
+    saving.current = true;
+    try {
+      await onSave(buildEntryInput(current.fields, current.baseline, current.changedNumbers));
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const { fields } = current;
+  const editing = entry !== null;
+
+  return (
+    <ModalLayer>
+      <div className="entry-form-backdrop">
+        <section className="entry-form-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+          <header className="entry-form-sheet__header">
+            <h2 id={titleId} className="entry-form-sheet__title">
+              {formTitle(fields.type, editing)}
+            </h2>
+            <button type="button" className="entry-form-icon-button" aria-label="닫기" onClick={onClose}>
+              <span aria-hidden="true">×</span>
+            </button>
+          </header>
+
+          <div className="entry-form-sheet__body">
+            <div className="entry-form-type-row">
+              <div className="entry-form-segment" role="group" aria-label="종류">
+                {(["journal", "plan"] as const).map((type) => (
+                  <button
+                    key={type}
+                    type="button"
+                    className={
+                      fields.type === type
+                        ? `entry-form-segment__button is-${type} is-active`
+                        : `entry-form-segment__button is-${type}`
+                    }
+                    aria-pressed={fields.type === type}
+                    onClick={() => setField("type", type)}
+                  >
+                    {type === "journal" ? "일지" : "계획"}
+                  </button>
+                ))}
+              </div>
+              <button
+                type="button"
+                className="entry-form-date-chip"
+                aria-haspopup="dialog"
+                aria-label={`날짜 ${fields.date}`}
+                onClick={openPicker}
+              >
+                <span aria-hidden="true" className="entry-form-date-chip__icon">
+                  📅
+                </span>
+                {fields.date}
+              </button>
+            </div>
+
+            <ChoiceChips
+              label="농장"
+              chips={farms.map((farm) => ({ id: farm.id, label: farm.title }))}
+              chosenId={fields.farmId}
+              onChoose={(id) => setField("farmId", id)}
+            />
+            <ChoiceChips
+              label="작물"
+              chips={crops.map((crop) => ({ id: crop.id, label: crop.name }))}
+              chosenId={fields.cropId}
+              onChoose={(id) => setField("cropId", id)}
+            />
+
+            <div className="entry-form-field">
+              <label className="entry-form-label" htmlFor={titleInputId}>
+                제목
+              </label>
+              <input
+                id={titleInputId}
+                type="text"
+                className="entry-form-input"
+                value={fields.title}
+                placeholder="오늘 작업 제목을 입력하세요"
+                onChange={(event) => setField("title", event.target.value)}
+              />
+            </div>
+
+            <div className="entry-form-field entry-form-body">
+              <span className="entry-form-label">내용</span>
+              <EntryBodyEditor
+                key={current.generation}
+                value={fields.contentHtml}
+                onChange={(html) => setField("contentHtml", html)}
+              />
+            </div>
+
+            <section className={current.optionsOpen ? "entry-form-options is-open" : "entry-form-options"}>
+              <button
+                type="button"
+                className="entry-form-options__toggle"
+                aria-expanded={current.optionsOpen}
+                aria-controls={optionsId}
+                onClick={() => update((previous) => ({ ...previous, optionsOpen: !previous.optionsOpen }))}
+              >
+                <span>옵션 입력</span>
+                <span aria-hidden="true" className="entry-form-options__chevron">
+                  ▾
+                </span>
+              </button>
+              <div id={optionsId} hidden={!current.optionsOpen}>
+                {current.optionsOpen ? (
+                  <EntryOptionFields
+                    fields={fields}
+                    timeChoices={timeChoices}
+                    storedOddTime={storedOddTime}
+                    keptAmounts={keptAmounts}
+                    onChange={(field, text) => setField(field, text)}
+                    onNumberChange={setNumberField}
+                  />
+                ) : null}
+              </div>
+            </section>
+          </div>
+
+          <footer className="entry-form-sheet__footer">
+            <button type="button" className="entry-form-save" onClick={save}>
+              {editing ? "수정 저장" : "저장"}
+            </button>
+          </footer>
+        </section>
+        {current.pickerOpen ? (
+          <EntryDatePicker
+            date={fields.date}
+            viewMonth={current.viewMonth}
+            onViewMonthChange={(viewMonth) => update((previous) => ({ ...previous, viewMonth }))}
+            onPick={pickDate}
+            onClose={closePicker}
+          />
+        ) : null}
+      </div>
+    </ModalLayer>
+  );
+}

@@ -1,0 +1,161 @@
+import { useId } from "react";
+import { AmountInput } from "./AmountInput";
+import { describeStoredAmount, isShowableAmount } from "./amounts";
+import type { AmountField, EntryFormFields, NumberField } from "./entryFormState";
+
+type OptionField = Exclude<keyof EntryFormFields, "type" | "date" | "farmId" | "cropId" | "title" | "contentHtml">;
+
+export interface EntryOptionFieldsProps {
+  fields: EntryFormFields;
+  timeChoices: readonly string[];
+  /** A stored time that is not a half hour; offered as its own choice so an edit keeps it. */
+  storedOddTime: string;
+  /** Stored amounts the digit-only fields cannot show, while their field is untouched. */
+  keptAmounts: Partial<Record<AmountField, number>>;
+  onChange: (field: OptionField, text: string) => void;
+  onNumberChange: (field: NumberField, text: string) => void;
+}
+
+interface TextSpec {
+  kind: "text";
+  field: "weatherText" | "partnerName" | "suppliesText";
+  label: string;
+  placeholder: string;
+  wide?: boolean;
+}
+interface NumberSpec {
+  kind: "number";
+  field: "workHours" | "workerCount";
+  label: string;
+  placeholder: string;
+  inputMode: "decimal" | "numeric";
+}
+interface AmountSpec {
+  kind: "amount";
+  field: AmountField;
+  label: string;
+  placeholder: string;
+}
+interface TimeSpec {
+  kind: "time";
+  label: string;
+}
+type FieldSpec = TextSpec | NumberSpec | AmountSpec | TimeSpec;
+
+const FIELD_SPECS: readonly FieldSpec[] = [
+  { kind: "time", label: "시간" },
+  {
+    kind: "text",
+    field: "weatherText",
+    label: "날씨",
+    placeholder: "예: 맑음 24도 풍속 3m/s, 습도 55% 등 필요한 정보를 입력하세요",
+    wide: true,
+  },
+  { kind: "number", field: "workHours", label: "작업시간", placeholder: "예: 4", inputMode: "decimal" },
+  { kind: "amount", field: "salesAmount", label: "판매금액", placeholder: "예: 230,000" },
+  { kind: "text", field: "partnerName", label: "거래처", placeholder: "예: 순천청과" },
+  {
+    kind: "text",
+    field: "suppliesText",
+    label: "사용자재",
+    placeholder: "예: 농약, 거름, 비료, 유인끈 등 사용한 자재를 입력하세요",
+    wide: true,
+  },
+  { kind: "amount", field: "purchaseAmount", label: "구매비용", placeholder: "예: 120,000" },
+  { kind: "number", field: "workerCount", label: "투입인원", placeholder: "예: 3", inputMode: "numeric" },
+  { kind: "amount", field: "laborCost", label: "인건비", placeholder: "예: 100,000" },
+];
+
+function specKey(spec: FieldSpec): string {
+  return spec.kind === "time" ? "timeText" : spec.field;
+}
+
+/** The nine optional work fields of a record, in the order the grower fills them in. */
+export function EntryOptionFields({
+  fields,
+  timeChoices,
+  storedOddTime,
+  keptAmounts,
+  onChange,
+  onNumberChange,
+}: EntryOptionFieldsProps) {
+  const idBase = useId();
+
+  const renderInput = (spec: FieldSpec, id: string) => {
+    switch (spec.kind) {
+      case "time":
+        return (
+          <select
+            id={id}
+            className="entry-form-input entry-form-select"
+            value={fields.timeText}
+            onChange={(event) => onChange("timeText", event.target.value)}
+          >
+            <option value="">선택 안함</option>
+            {timeChoices.map((time) => (
+              <option key={time} value={time}>
+                {time === storedOddTime ? `${time} (저장된 시간)` : time}
+              </option>
+            ))}
+          </select>
+        );
+      case "text":
+        return (
+          <input
+            id={id}
+            type="text"
+            className="entry-form-input"
+            value={fields[spec.field]}
+            placeholder={spec.placeholder}
+            onChange={(event) => onChange(spec.field, event.target.value)}
+          />
+        );
+      case "number":
+        return (
+          <input
+            id={id}
+            type="number"
+            step="any"
+            inputMode={spec.inputMode}
+            className="entry-form-input"
+            value={fields[spec.field]}
+            placeholder={spec.placeholder}
+            onChange={(event) => onNumberChange(spec.field, event.target.value)}
+          />
+        );
+      case "amount":
+        return (
+          <AmountInput
+            id={id}
+            value={fields[spec.field]}
+            placeholder={spec.placeholder}
+            onChange={(text) => onNumberChange(spec.field, text)}
+          />
+        );
+    }
+  };
+
+  return (
+    <div className="entry-form-options__grid">
+      {FIELD_SPECS.map((spec) => {
+        const key = specKey(spec);
+        const id = `${idBase}-${key}`;
+        const wide = spec.kind === "text" && spec.wide;
+        const kept = spec.kind === "amount" ? keptAmounts[spec.field] : undefined;
+        return (
+          <div key={key} className={wide ? "entry-form-field is-wide" : "entry-form-field"}>
+            <label className="entry-form-label" htmlFor={id}>
+              {spec.label}
+            </label>
+            {renderInput(spec, id)}
+            {kept !== undefined && !isShowableAmount(kept) ? (
+              <p className="entry-form-field__note">
+                저장된 값 {describeStoredAmount(kept)}은 고치지 않으면 그대로 저장됩니다.
+              </p>
+            ) : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

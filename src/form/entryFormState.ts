@@ -1,0 +1,186 @@
+// The whole record while the sheet is open, as the texts its inputs show, and the rules that
+// turn it into an `EntryInput`. Pure functions, so the component stays thin.
+
+import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage/records";
+import { EMPTY_CONTENT_HTML } from "../storage/records";
+import type { DayString } from "../views/dates";
+import { formatAmountInput, parseAmountInput } from "./amounts";
+
+export interface EntrySelection {
+  farmId: string;
+  cropId: string;
+}
+
+export interface EntryFormFields {
+  type: EntryType;
+  date: DayString;
+  farmId: string;
+  cropId: string;
+  title: string;
+  contentHtml: string;
+  workerCount: string;
+  laborCost: string;
+  salesAmount: string;
+  purchaseAmount: string;
+  workHours: string;
+  partnerName: string;
+  timeText: string;
+  weatherText: string;
+  suppliesText: string;
+}
+
+export const AMOUNT_FIELDS = ["laborCost", "salesAmount", "purchaseAmount"] as const;
+export type AmountField = (typeof AMOUNT_FIELDS)[number];
+export const COUNT_FIELDS = ["workerCount", "workHours"] as const;
+export type CountField = (typeof COUNT_FIELDS)[number];
+export type NumberField = AmountField | CountField;
+
+/** What the sheet opened with: the fields as first shown and the record they came from. */
+export interface EntryFormBaseline {
+  fields: EntryFormFields;
+  entry: EntryView | null;
+}
+
+export interface EntryFormDefaults {
+  defaultType: EntryType;
+  defaultDate: DayString;
+  defaultSelection: EntrySelection;
+}
+
+function numberText(value: number | null): string {
+  return value === null || value === undefined ? "" : String(value);
+}
+
+function amountText(value: number | null): string {
+  if (value === null || value === undefined) return "";
+  // A fraction or a sign cannot be typed into the digit-only field: show the whole won part and
+  // keep the stored value unless the field is changed (see `buildEntryInput`).
+  return formatAmountInput(Number.isFinite(value) ? Math.trunc(value) : "");
+}
+
+export function initialFormFields(entry: EntryView | null, defaults: EntryFormDefaults): EntryFormFields {
+  if (entry) {
+    return {
+      type: entry.type === "plan" ? "plan" : "journal",
+      date: entry.date,
+      farmId: entry.farmId ?? "",
+      cropId: entry.cropId ?? "",
+      title: entry.title ?? "",
+      contentHtml: entry.contentHtml ?? EMPTY_CONTENT_HTML,
+      workerCount: numberText(entry.workerCount),
+      laborCost: amountText(entry.laborCost),
+      salesAmount: amountText(entry.salesAmount),
+      purchaseAmount: amountText(entry.purchaseAmount),
+      workHours: numberText(entry.workHours),
+      partnerName: entry.partnerName ?? "",
+      timeText: entry.timeText ?? "",
+      weatherText: entry.weatherText ?? "",
+      suppliesText: entry.suppliesText ?? "",
+    };
+  }
+  return {
+    type: defaults.defaultType === "plan" ? "plan" : "journal",
+    date: defaults.defaultDate,
+    farmId: defaults.defaultSelection?.farmId ?? "",
+    cropId: defaults.defaultSelection?.cropId ?? "",
+    title: "",
+    contentHtml: EMPTY_CONTENT_HTML,
+    workerCount: "",
+    laborCost: "",
+    salesAmount: "",
+    purchaseAmount: "",
+    workHours: "",
+    partnerName: "",
+    timeText: "",
+    weatherText: "",
+    suppliesText: "",
+  };
+}
+
+/** With exactly one farm (or crop) registered, that one is chosen: the grower never has to pick it. */
+export function applySingleChoice(
+  fields: EntryFormFields,
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+): EntryFormFields {
+  let next = fields;
+  if (farms.length === 1 && next.farmId !== farms[0].id) next = { ...next, farmId: farms[0].id };
+  if (crops.length === 1 && next.cropId !== crops[0].id) next = { ...next, cropId: crops[0].id };
+  return next;
+}
+
+export function formTitle(type: EntryType, editing: boolean): string {
+  if (editing) return type === "plan" ? "계획 수정" : "일지 수정";
+  return type === "plan" ? "계획 작성" : "일지 작성";
+}
+
+/** The alert that stops a save, or null when the record may be saved. */
+export function validateForSave(
+  fields: EntryFormFields,
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+): string | null {
+  if (farms.length === 0 || crops.length === 0) {
+    return "저장하려면 먼저 설정에서 농장과 작물을 등록해주세요.";
+  }
+  const missing: string[] = [];
+  if (!fields.date) missing.push("날짜");
+  if (!fields.farmId) missing.push("농장");
+  if (!fields.cropId) missing.push("작물");
+  if (fields.title.trim() === "") missing.push("제목");
+  if (missing.length > 0) return `필수값을 입력해주세요.\n${missing.join(", ")}`;
+  return null;
+}
+
+function parseCount(text: string): number | null {
+  return text === "" ? null : Number(text);
+}
+
+/**
+ * A number field the grower has not changed saves the stored number itself, so that an imported
+ * 1234.5 won or a negative correction survives an edit of the title. Only a changed field is read
+ * from its text (typing "0" over a stored 0.4, which shows as "0", is a change).
+ */
+function numberValue(
+  field: NumberField,
+  fields: EntryFormFields,
+  baseline: EntryFormBaseline,
+  changed: ReadonlySet<NumberField>,
+): number | null {
+  const entry = baseline.entry;
+  if (entry && !changed.has(field)) {
+    const stored = entry[field];
+    return stored === undefined ? null : stored;
+  }
+  return field === "workerCount" || field === "workHours"
+    ? parseCount(fields[field])
+    : parseAmountInput(fields[field]);
+}
+
+export function buildEntryInput(
+  fields: EntryFormFields,
+  baseline: EntryFormBaseline,
+  changed: ReadonlySet<NumberField> = new Set(),
+): EntryInput {
+  const entry = baseline.entry;
+  const input: EntryInput = {};
+  if (entry) input.id = entry.id;
+  input.type = fields.type;
+  input.date = fields.date;
+  input.farmId = fields.farmId;
+  input.cropId = fields.cropId;
+  input.title = fields.title;
+  input.contentHtml = fields.contentHtml;
+  input.workerCount = numberValue("workerCount", fields, baseline, changed);
+  input.laborCost = numberValue("laborCost", fields, baseline, changed);
+  // The form has no material-cost field; an edit hands the stored one back so that it is not cleared.
+  if (entry) input.materialCost = entry.materialCost ?? null;
+  input.salesAmount = numberValue("salesAmount", fields, baseline, changed);
+  input.purchaseAmount = numberValue("purchaseAmount", fields, baseline, changed);
+  input.workHours = numberValue("workHours", fields, baseline, changed);
+  input.partnerName = fields.partnerName;
+  input.timeText = fields.timeText;
+  input.weatherText = fields.weatherText;
+  input.suppliesText = fields.suppliesText;
+  return input;
+}

@@ -1,0 +1,54 @@
+// The one door to the phone. Which bridge sits behind "tilvane-native-bridge" is decided at
+// build time: Capacitor for the app, an SQLite stand-in for tests and the phone simulation.
+import { nativeBridge } from "tilvane-native-bridge";
+import type {
+  FileOpenBridge,
+  FileSystemBridge,
+  NativeBridge,
+  SqliteConnectionManager,
+} from "./types";
+
+export type * from "./types";
+
+let nativeAnswer: boolean | null = null;
+
+function bridge(): NativeBridge {
+  return nativeBridge;
+}
+
+/** Whether the app runs as a native app; the first answer holds for the life of the app. */
+export function isNativeApp(): boolean {
+  if (nativeAnswer !== null) return nativeAnswer;
+  try {
+    nativeAnswer = bridge().isNativePlatform() === true;
+  } catch {
+    nativeAnswer = false;
+  }
+  return nativeAnswer;
+}
+
+/** "android", "ios" or "web"; "web" when the bridge cannot tell. */
+export function platformName(): string {
+  try {
+    return bridge().getPlatform();
+  } catch {
+    return "web";
+  }
+}
+
+export function loadSqliteManager(): Promise<SqliteConnectionManager> {
+  return bridge().loadSqlite();
+}
+
+export function loadFileSystem(): Promise<FileSystemBridge> {
+  return bridge().loadFileSystem();
+}
+
+export function fileOpen(): FileOpenBridge {
+  return bridge().fileOpen();
+}
+
+/** Forgets the cached native answer; only tests that switch environments call it. */
+export function resetPlatformCache(): void {
+  nativeAnswer = null;
+}

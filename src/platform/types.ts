@@ -1,0 +1,86 @@
+// What the app needs of the phone: the native test, the SQLite plugin with named
+// connections, the file system for exports and the app's own FileOpen plugin. Every
+// implementation of the bridge (Capacitor on the phone, SQLite stand-ins in tests and in
+// the phone simulation) exports a `nativeBridge` of this shape.
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, unknown>;
+
+export interface SqliteChanges {
+  changes?: { changes?: number; lastId?: number; values?: unknown[] };
+}
+
+export interface SqliteValues {
+  values?: SqlRow[];
+}
+
+/** One named database connection, as the SQLite plugin hands it out. */
+export interface SqliteConnection {
+  open(): Promise<void>;
+  /** A batch of statements separated by semicolons; `transaction` defaults to true. */
+  execute(statements: string, transaction?: boolean): Promise<SqliteChanges>;
+  /** One statement with positional "?" values bound in order; `transaction` defaults to true. */
+  run(
+    statement: string,
+    values?: readonly unknown[],
+    transaction?: boolean,
+  ): Promise<SqliteChanges>;
+  /** Rows keyed by column name; an empty list when nothing matches. */
+  query(statement: string, values?: readonly unknown[]): Promise<SqliteValues>;
+  beginTransaction(): Promise<SqliteChanges>;
+  commitTransaction(): Promise<SqliteChanges>;
+  rollbackTransaction(): Promise<SqliteChanges>;
+  isTransactionActive(): Promise<{ result?: boolean }>;
+}
+
+export interface SqliteConnectionManager {
+  createConnection(
+    database: string,
+    encrypted: boolean,
+    mode: string,
+    version: number,
+    readonly: boolean,
+  ): Promise<SqliteConnection>;
+  retrieveConnection(database: string, readonly: boolean): Promise<SqliteConnection>;
+  isConnection(database: string, readonly: boolean): Promise<{ result?: boolean }>;
+}
+
+export type StoragePermissionState = "prompt" | "prompt-with-rationale" | "granted" | "denied";
+
+export interface StoragePermissionStatus {
+  publicStorage: StoragePermissionState;
+}
+
+export interface WriteTextFileOptions {
+  /** Relative to the shared documents folder; missing folders are created. */
+  path: string;
+  /** Written as UTF-8 text. */
+  data: string;
+}
+
+export interface FileSystemBridge {
+  checkPermissions(): Promise<StoragePermissionStatus>;
+  requestPermissions(): Promise<StoragePermissionStatus>;
+  /** Writes under the shared documents folder and reports the written file's address. */
+  writeFile(options: WriteTextFileOptions): Promise<{ uri: string }>;
+}
+
+export interface ShareFileOptions {
+  uri: string;
+  mimeType: string;
+  title: string;
+}
+
+export interface FileOpenBridge {
+  shareFile(options: ShareFileOptions): Promise<void>;
+}
+
+export interface NativeBridge {
+  isNativePlatform(): boolean;
+  /** "android", "ios" or "web". */
+  getPlatform(): string;
+  /** Loads the SQLite plugin on first use and gives its connection manager. */
+  loadSqlite(): Promise<SqliteConnectionManager>;
+  loadFileSystem(): Promise<FileSystemBridge>;
+  fileOpen(): FileOpenBridge;
+}

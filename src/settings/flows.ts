@@ -1,0 +1,83 @@
+// The export and import flows of the settings page, each reporting its outcome in alerts.
+import { showAlert } from "../app/dialogs";
+import type { Crop, EntryView, Farm } from "../storage/records";
+import type { DateRange } from "../views/dates";
+import { exportExcel, exportJson, exportSubmissionHtml, importExcel, importJson } from "./exchange/exporter";
+import { reportSavedFile, type SavedFile } from "./saveFile";
+
+export type ExportKind = "submission" | "json" | "excel";
+export type ImportKind = "json" | "excel";
+
+type ExportRunner = (
+  entries: readonly EntryView[],
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+) => Promise<SavedFile>;
+
+const EXPORT_FLOWS: Record<ExportKind, { label: string; shareType: string; run: ExportRunner }> = {
+  submission: { label: "제출용 HTML", shareType: "text/html", run: exportSubmissionHtml },
+  json: { label: "JSON", shareType: "application/json", run: exportJson },
+  excel: { label: "Excel", shareType: "application/vnd.ms-excel", run: exportExcel },
+};
+
+const IMPORT_FLOWS: Record<ImportKind, { label: string; run: (file: Blob) => Promise<unknown> }> = {
+  json: { label: "JSON", run: importJson },
+  excel: { label: "Excel", run: importExcel },
+};
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** An entry is inside unless the period has a bound on a side and the date lies beyond it. */
+export function entriesInPeriod<T extends { date: string }>(
+  entries: readonly T[],
+  period: DateRange,
+): T[] {
+  return entries.filter(
+    (entry) =>
+      !(period.start && entry.date < period.start) && !(period.end && entry.date > period.end),
+  );
+}
+
+export async function runExportFlow(
+  kind: ExportKind,
+  entries: readonly EntryView[],
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+): Promise<boolean> {
+  const flow = EXPORT_FLOWS[kind];
+  let saved: SavedFile;
+  try {
+    saved = await flow.run(entries, farms, crops);
+  } catch (error) {
+    console.error(`[export] ${flow.label} 내보내기 실패`, error);
+    showAlert(`${flow.label} 내보내기 실패: ${messageOf(error)}`);
+    return false;
+  }
+  await reportSavedFile(flow.label, saved, flow.shareType);
+  return true;
+}
+
+export async function runImportFlow(
+  kind: ImportKind,
+  file: Blob,
+  onImportData: () => Promise<void> | void,
+): Promise<boolean> {
+  const flow = IMPORT_FLOWS[kind];
+  try {
+    await flow.run(file);
+  } catch (error) {
+    console.error(`[import] ${flow.label} 가져오기 실패`, error);
+    showAlert(`${flow.label} 가져오기 실패: ${messageOf(error)}`);
+    return false;
+  }
+  try {
+    await onImportData();
+  } catch (error) {
+    // The shell reports its own reload failures; the data are replaced all the same.
+    console.error("[import] reload after import failed", error);
+  }
+  showAlert(`${flow.label} 가져오기 완료`);
+  return true;
+}

@@ -1,0 +1,133 @@
+// The printable submission report: one self-contained HTML document, one card per record,
+// oldest day first.
+import { normalizeImages } from "../../editor/content/normalizeImages";
+import { sanitizeContent } from "../../editor/content/sanitizeContent";
+import type { Crop, Entry, Farm } from "../../storage/records";
+import { EMPTY_CONTENT_HTML, NO_CROP_LABEL, NO_FARM_LABEL } from "../../storage/records";
+import { escapeHtml } from "./escapeHtml";
+import { SUBMISSION_STYLES } from "./submissionStyles";
+
+export type SubmissionEntry = Entry & { farmTitle?: string; cropLabel?: string };
+
+export interface SubmissionSource {
+  farms: readonly Farm[];
+  crops: readonly Crop[];
+  entries: readonly SubmissionEntry[];
+}
+
+const koreanAmount = new Intl.NumberFormat("ko-KR", { maximumFractionDigits: 3 });
+
+function compareText(a: string | undefined | null, b: string | undefined | null): number {
+  const left = a ?? "";
+  const right = b ?? "";
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/** Oldest day first; on one day untimed records first, then by time, then by creation. */
+export function submissionOrder<T extends SubmissionEntry>(entries: readonly T[]): T[] {
+  return [...entries].sort(
+    (a, b) =>
+      compareText(a.date, b.date) ||
+      compareText(a.timeText, b.timeText) ||
+      compareText(a.createdAt, b.createdAt),
+  );
+}
+
+function hasNumber(value: number | null | undefined): value is number {
+  return typeof value === "number" && value !== 0 && !Number.isNaN(value);
+}
+
+function hasText(value: string | null | undefined): value is string {
+  return typeof value === "string" && value.trim() !== "";
+}
+
+/** Label and value of every option chip that the record fills, in report order. */
+export function optionChips(entry: SubmissionEntry): [string, string][] {
+  const chips: [string, string][] = [];
+  if (hasText(entry.weatherText)) chips.push(["날씨", entry.weatherText]);
+  if (hasNumber(entry.workHours)) chips.push(["작업시간", `${entry.workHours}시간`]);
+  if (hasNumber(entry.salesAmount))
+    chips.push(["판매금액", `${koreanAmount.format(entry.salesAmount)}원`]);
+  if (hasText(entry.partnerName)) chips.push(["거래처", entry.partnerName]);
+  if (hasText(entry.suppliesText)) chips.push(["사용자재", entry.suppliesText]);
+  if (hasNumber(entry.purchaseAmount))
+    chips.push(["구매비용", `${koreanAmount.format(entry.purchaseAmount)}원`]);
+  if (hasNumber(entry.workerCount)) chips.push(["투입인원", `${entry.workerCount}명`]);
+  if (hasNumber(entry.laborCost)) chips.push(["인건비", `${koreanAmount.format(entry.laborCost)}원`]);
+  return chips;
+}
+
+function farmText(entry: SubmissionEntry, farms: readonly Farm[]): string {
+  const farm = farms.find((candidate) => candidate.id === entry.farmId);
+  const title = entry.farmTitle || farm?.title || NO_FARM_LABEL;
+  return farm?.locationText ? `${title} / ${farm.locationText}` : title;
+}
+
+function cropText(entry: SubmissionEntry, crops: readonly Crop[]): string {
+  // The display label already ends with the variety, so the variety is not added again.
+  const crop = crops.find((candidate) => candidate.id === entry.cropId);
+  return entry.cropLabel || crop?.displayLabel || NO_CROP_LABEL;
+}
+
+function chip(kind: "meta-chip" | "option-chip", label: string, value: string): string {
+  return (
+    `<div class="${kind}"><span class="${kind}-label">${escapeHtml(label)}</span>` +
+    `<span class="${kind}-value">${escapeHtml(value)}</span></div>`
+  );
+}
+
+function entrySection(entry: SubmissionEntry, position: number, source: SubmissionSource): string {
+  const title = entry.title || `영농일지 ${position}`;
+  const dateLine = entry.timeText ? `${entry.date ?? ""} ${entry.timeText}` : (entry.date ?? "");
+  const options = optionChips(entry);
+  const body = sanitizeContent(normalizeImages(entry.contentHtml || EMPTY_CONTENT_HTML));
+  const lines = [
+    '<section class="submission-entry">',
+    '<header class="entry-header">',
+    `<div class="entry-title-row"><h1 class="entry-title">${escapeHtml(title)}</h1>` +
+      `<span class="entry-date">${escapeHtml(dateLine)}</span></div>`,
+    `<div class="entry-meta-row">${chip("meta-chip", "농장", farmText(entry, source.farms))}` +
+      `${chip("meta-chip", "작물", cropText(entry, source.crops))}</div>`,
+    "</header>",
+  ];
+  if (options.length > 0) {
+    lines.push(
+      '<section class="entry-options"><h2 class="entry-options-title">추가 항목</h2>' +
+        `<div class="entry-option-row">${options.map(([label, value]) => chip("option-chip", label, value)).join("")}</div></section>`,
+    );
+  }
+  lines.push(
+    '<section class="entry-content"><h2 class="entry-content-title">내용</h2>' +
+      `<div class="entry-content-body">${body}</div></section>`,
+    "</section>",
+  );
+  return lines.join("\n");
+}
+
+const EMPTY_SECTION =
+  '<section class="submission-entry"><p class="empty-copy">내보낼 일지가 없습니다.</p></section>';
+
+export function buildSubmissionHtml(source: SubmissionSource): string {
+  const entries = submissionOrder(source.entries ?? []);
+  const sections =
+    entries.length === 0
+      ? EMPTY_SECTION
+      : entries.map((entry, index) => entrySection(entry, index + 1, source)).join("\n");
+  return [
+    "<!DOCTYPE html>",
+    '<html lang="ko">',
+    "<head>",
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    "<title>영농일지 제출용</title>",
+    `<style>${SUBMISSION_STYLES}</style>`,
+    "</head>",
+    "<body>",
+    '<main class="submission-root">',
+    sections,
+    "</main>",
+    "</body>",
+    "</html>",
+    "",
+  ].join("\n");
+}

@@ -1,0 +1,88 @@
+// Puts an export where the grower can reach it: the phone's shared documents folder, or a
+// browser download in the preview.
+import { askConfirm, showAlert } from "../app/dialogs";
+import { fileOpen, isNativeApp, loadFileSystem, platformName } from "../platform";
+
+export interface SavedFile {
+  filename: string;
+  locationLabel: string;
+  /** The written file's address on the phone; empty when the file cannot be shared. */
+  uri: string;
+}
+
+export const EXPORT_FOLDER = "tilvane/exports";
+export const DOWNLOAD_URL_LIFETIME_MS = 30_000;
+export const PERMISSION_NOT_GRANTED = "파일 저장 권한이 허용되지 않았습니다.";
+export const PERMISSION_DENIED =
+  "파일 저장 권한이 거부되었습니다. 앱 권한에서 저장소 권한을 허용해주세요.";
+
+async function ensureStoragePermission(): Promise<void> {
+  const files = await loadFileSystem();
+  const { publicStorage } = await files.checkPermissions();
+  if (publicStorage === "granted") return;
+  if (publicStorage === "denied") throw new Error(PERMISSION_DENIED);
+  const answer = await files.requestPermissions();
+  if (answer.publicStorage !== "granted") throw new Error(PERMISSION_NOT_GRANTED);
+}
+
+async function saveOnPhone(content: string, filename: string): Promise<SavedFile> {
+  await ensureStoragePermission();
+  const path = `${EXPORT_FOLDER}/${filename}`;
+  const files = await loadFileSystem();
+  const { uri } = await files.writeFile({ path, data: content });
+  return { filename, locationLabel: `Documents/${path}`, uri: uri ?? "" };
+}
+
+function startBrowserDownload(content: string, filename: string, mimeType: string): void {
+  const url = URL.createObjectURL(new Blob([content], { type: mimeType }));
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = filename;
+  link.target = "_blank";
+  link.rel = "noopener";
+  link.style.display = "none";
+  document.body.append(link);
+  link.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+}
+
+export async function saveExportFile(
+  content: string,
+  filename: string,
+  mimeType: string,
+): Promise<SavedFile> {
+  if (isNativeApp()) return saveOnPhone(content, filename);
+  startBrowserDownload(content, filename, mimeType);
+  return { filename, locationLabel: `브라우저 다운로드 폴더/${filename}`, uri: "" };
+}
+
+/** Offers the saved file to the phone's share targets; only Android has the plugin. */
+export async function shareSavedFile(uri: string, mimeType: string, title: string): Promise<boolean> {
+  if (!uri || platformName() !== "android") return false;
+  await fileOpen().shareFile({ uri, mimeType, title });
+  return true;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Tells the grower where the file went and offers sharing; never fails. */
+export async function reportSavedFile(
+  label: string,
+  saved: SavedFile,
+  shareType: string,
+): Promise<void> {
+  const done = `${label} 저장 완료: ${saved.locationLabel}`;
+  if (!saved.uri) {
+    showAlert(done);
+    return;
+  }
+  if (!askConfirm(`${done}\n\n지금 공유하시겠습니까?`)) return;
+  try {
+    await shareSavedFile(saved.uri, shareType, `${label} 공유`);
+  } catch (error) {
+    showAlert(`파일 공유 실패: ${messageOf(error)}`);
+  }
+}

@@ -1,0 +1,191 @@
+// The repository of journal and plan records.
+import { today } from "../views/dates";
+import {
+  buildNewEntry,
+  buildUpdatedEntry,
+  type Entry,
+  type EntryInput,
+  entryFromRow,
+  nowTimestamp,
+  sortEntries,
+} from "./records";
+import { requireDb, withStorage } from "./withStorage";
+
+export const ENTRY_NOT_FOUND = "수정할 일지를 찾을 수 없습니다.";
+
+/** The 22 columns of a whole entry, in the order they are written. */
+export const ENTRY_COLUMNS = [
+  "id",
+  "type",
+  "status",
+  "date",
+  "farm_id",
+  "crop_id",
+  "title",
+  "content_html",
+  "content_text_preview",
+  "worker_count",
+  "labor_cost",
+  "material_cost",
+  "sales_amount",
+  "purchase_amount",
+  "work_hours",
+  "partner_name",
+  "time_text",
+  "weather_text",
+  "supplies_text",
+  "created_from_plan_id",
+  "created_at",
+  "updated_at",
+] as const;
+
+const INSERT_ENTRY = `INSERT INTO entries (${ENTRY_COLUMNS.join(", ")}) VALUES (${ENTRY_COLUMNS.map(() => "?").join(", ")})`;
+
+const UPDATE_ENTRY = `UPDATE entries SET type = ?, status = ?, date = ?, farm_id = ?, crop_id = ?, title = ?, content_html = ?, content_text_preview = ?, worker_count = ?, labor_cost = ?, material_cost = ?, sales_amount = ?, purchase_amount = ?, work_hours = ?, partner_name = ?, time_text = ?, weather_text = ?, supplies_text = ?, updated_at = ? WHERE id = ?`;
+
+/** The values of a whole entry in column order; missing fields go in as NULL. */
+export function entryInsertValues(entry: Entry): unknown[] {
+  return [
+    entry.id,
+    entry.type,
+    entry.status,
+    entry.date,
+    entry.farmId,
+    entry.cropId,
+    entry.title,
+    entry.contentHtml,
+    entry.contentTextPreview,
+    entry.workerCount,
+    entry.laborCost,
+    entry.materialCost,
+    entry.salesAmount,
+    entry.purchaseAmount,
+    entry.workHours,
+    entry.partnerName,
+    entry.timeText,
+    entry.weatherText,
+    entry.suppliesText,
+    entry.createdFromPlanId,
+    entry.createdAt,
+    entry.updatedAt,
+  ].map((value) => value ?? null);
+}
+
+function updateValues(entry: Entry, id: string): unknown[] {
+  return [
+    entry.type,
+    entry.status,
+    entry.date,
+    entry.farmId,
+    entry.cropId,
+    entry.title,
+    entry.contentHtml,
+    entry.contentTextPreview,
+    entry.workerCount,
+    entry.laborCost,
+    entry.materialCost,
+    entry.salesAmount,
+    entry.purchaseAmount,
+    entry.workHours,
+    entry.partnerName,
+    entry.timeText,
+    entry.weatherText,
+    entry.suppliesText,
+    entry.updatedAt,
+    id,
+  ];
+}
+
+type ReferenceField = "farmId" | "cropId";
+
+function clearReferences(field: ReferenceField, id: string): Promise<void> {
+  const column = field === "farmId" ? "farm_id" : "crop_id";
+  return withStorage(async (context) => {
+    if (context.mode === "sqlite") {
+      await requireDb(context).run(`UPDATE entries SET ${column} = ? WHERE ${column} = ?`, [
+        "",
+        id,
+      ]);
+      return;
+    }
+    context.update((document) => {
+      for (const entry of document.entries) if (entry[field] === id) entry[field] = "";
+      return document;
+    });
+  });
+}
+
+export const EntryStore = {
+  list(): Promise<Entry[]> {
+    return withStorage(async (context) => {
+      if (context.mode === "sqlite") {
+        const result = await requireDb(context).query("SELECT * FROM entries");
+        return sortEntries((result.values ?? []).map(entryFromRow));
+      }
+      return sortEntries(context.read().entries);
+    });
+  },
+
+  create(input: EntryInput): Promise<Entry> {
+    return withStorage(async (context) => {
+      const entry = buildNewEntry(input, today(), nowTimestamp());
+      if (context.mode === "sqlite") {
+        await requireDb(context).run(INSERT_ENTRY, entryInsertValues(entry));
+      } else {
+        context.update((document) => {
+          document.entries.unshift(entry);
+          return document;
+        });
+      }
+      return entry;
+    });
+  },
+
+  update(id: string, input: EntryInput): Promise<Entry> {
+    return withStorage(async (context) => {
+      if (context.mode === "sqlite") {
+        const db = requireDb(context);
+        const found = await db.query("SELECT * FROM entries WHERE id = ?", [id]);
+        const row = found.values?.[0];
+        if (!row) throw new Error(ENTRY_NOT_FOUND);
+        const entry = buildUpdatedEntry(entryFromRow(row), input, nowTimestamp());
+        await db.run(UPDATE_ENTRY, updateValues(entry, id));
+        return entry;
+      }
+      // One document update: a missing id throws before anything is written.
+      let updated: Entry | null = null;
+      context.update((document) => {
+        const stored = document.entries.find((entry) => entry.id === id);
+        if (!stored) throw new Error(ENTRY_NOT_FOUND);
+        const entry = buildUpdatedEntry(stored, input, nowTimestamp());
+        updated = entry;
+        document.entries = document.entries.map((item) => (item.id === id ? entry : item));
+        return document;
+      });
+      return updated as unknown as Entry;
+    });
+  },
+
+  remove(id: string): Promise<void> {
+    return withStorage(async (context) => {
+      if (context.mode === "sqlite") {
+        await requireDb(context).run("DELETE FROM entries WHERE id = ?", [id]);
+        return;
+      }
+      context.update((document) => {
+        document.entries = document.entries.filter((entry) => entry.id !== id);
+        return document;
+      });
+    });
+  },
+
+  clearFarmReferences(farmId: string): Promise<void> {
+    return clearReferences("farmId", farmId);
+  },
+
+  clearCropReferences(cropId: string): Promise<void> {
+    return clearReferences("cropId", cropId);
+  },
+};
+
+export type EntryStoreApi = typeof EntryStore;

@@ -1,0 +1,31 @@
+export { isNativeApp } from "../platform";
+export { CROP_DUPLICATE, CROP_NOT_FOUND, CropStore, ensureUniqueCropName } from "./cropStore";
+export { type DataDocument, deepCopy, type LocalDocument } from "./document";
+export { ENTRY_COLUMNS, ENTRY_NOT_FOUND, EntryStore } from "./entryStore";
+export { ensureUniqueFarmTitle, FARM_DUPLICATE, FARM_NOT_FOUND, FarmStore } from "./farmStore";
+export {
+  LOCAL_DOCUMENT_KEY,
+  readLocalDocument,
+  sampleDocument,
+  updateLocalDocument,
+  writeLocalDocument,
+} from "./localDocument";
+export type { NamedRecordStore } from "./namedRecordStore";
+export * from "./records";
+export { replaceAllData, validateReplacementDocument } from "./replaceAllData";
+export { makeEmptyDocument, makeSampleDocument } from "./sampleDocument";
+export {
+  applySchema,
+  DATABASE_NAME,
+  entryColumnAdditions,
+  loadSqlitePlugin,
+  migrateEntryColumns,
+  openDatabase,
+  schemaSteps,
+} from "./sqlite";
+export {
+  NATIVE_SQLITE_UNAVAILABLE,
+  type StorageContext,
+  type StorageMode,
+  withStorage,
+} from "./withStorage";

@@ -1,0 +1,123 @@
+// The phone's store: the SQLite database "tilvane.db", its schema and its column migration.
+
+import type { SqliteConnection, SqliteConnectionManager } from "../platform";
+import { isNativeApp, loadSqliteManager } from "../platform";
+
+export const DATABASE_NAME = "tilvane.db";
+export const DATABASE_VERSION = 1;
+
+export interface SchemaStep {
+  version: number;
+  statements: string;
+}
+
+export const schemaSteps: readonly SchemaStep[] = [
+  {
+    version: 1,
+    statements: `
+CREATE TABLE IF NOT EXISTS farms (
+  id TEXT PRIMARY KEY NOT NULL,
+  title TEXT NOT NULL,
+  location_text TEXT,
+  memo TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS crops (
+  id TEXT PRIMARY KEY NOT NULL,
+  name TEXT NOT NULL,
+  variety TEXT,
+  display_label TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS entries (
+  id TEXT PRIMARY KEY NOT NULL,
+  type TEXT NOT NULL,
+  status TEXT NOT NULL,
+  date TEXT NOT NULL,
+  farm_id TEXT,
+  crop_id TEXT,
+  title TEXT NOT NULL,
+  content_html TEXT NOT NULL,
+  content_text_preview TEXT,
+  labor_cost REAL,
+  unit_price REAL,
+  worker_name TEXT,
+  created_from_plan_id TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);`,
+  },
+];
+
+export interface ColumnAddition {
+  name: string;
+  definition: string;
+}
+
+export const entryColumnAdditions: readonly ColumnAddition[] = [
+  { name: "worker_count", definition: "REAL" },
+  { name: "material_cost", definition: "REAL" },
+  { name: "sales_amount", definition: "REAL" },
+  { name: "purchase_amount", definition: "REAL" },
+  { name: "work_hours", definition: "REAL" },
+  { name: "partner_name", definition: "TEXT" },
+  { name: "time_text", definition: "TEXT" },
+  { name: "weather_text", definition: "TEXT" },
+  { name: "supplies_text", definition: "TEXT" },
+];
+
+let manager: SqliteConnectionManager | null = null;
+
+/** The plugin's connection manager, or null off the phone or while the plugin cannot load. */
+export async function loadSqlitePlugin(): Promise<SqliteConnectionManager | null> {
+  if (manager) return manager;
+  if (!isNativeApp()) return null;
+  try {
+    manager = await loadSqliteManager();
+    return manager;
+  } catch (error) {
+    // Not cached: the next storage call tries again.
+    console.warn("[sqlite] plugin is not available in the current environment yet", error);
+    return null;
+  }
+}
+
+export async function migrateEntryColumns(db: SqliteConnection): Promise<void> {
+  const result = await db.query("PRAGMA table_info(entries)");
+  const existing = new Set((result.values ?? []).map((row) => String(row.name)));
+  for (const column of entryColumnAdditions) {
+    if (existing.has(column.name)) continue;
+    await db.execute(`ALTER TABLE entries ADD COLUMN ${column.name} ${column.definition}`);
+  }
+}
+
+export async function applySchema(db: SqliteConnection): Promise<void> {
+  for (const step of schemaSteps) await db.execute(step.statements);
+  await migrateEntryColumns(db);
+}
+
+/** The open, migrated connection to "tilvane.db", or null when there is no plugin to use. */
+export async function openDatabase(): Promise<SqliteConnection | null> {
+  const connections = await loadSqlitePlugin();
+  if (!connections) return null;
+  const registered = await connections.isConnection(DATABASE_NAME, false);
+  const db = registered.result
+    ? await connections.retrieveConnection(DATABASE_NAME, false)
+    : await connections.createConnection(
+        DATABASE_NAME,
+        false,
+        "no-encryption",
+        DATABASE_VERSION,
+        false,
+      );
+  await db.open();
+  await applySchema(db);
+  return db;
+}
+
+/** Forgets the connection manager; only tests that simulate a new run call it. */
+export function resetSqliteCache(): void {
+  manager = null;
+}

@@ -1,0 +1,50 @@
+// Every store operation runs through here: SQLite on the phone, the browser document
+// elsewhere. Only the choice of the store is guarded; an operation's own failure goes to
+// the caller unchanged and is never retried in the other store.
+import type { SqliteConnection } from "../platform";
+import { isNativeApp } from "../platform";
+import type { DataDocument, LocalDocument } from "./document";
+import { readLocalDocument, updateLocalDocument, writeLocalDocument } from "./localDocument";
+import { openDatabase } from "./sqlite";
+import { runShared } from "./storageGate";
+
+export type StorageMode = "sqlite" | "browser";
+
+export interface StorageContext {
+  mode: StorageMode;
+  /** The open connection in "sqlite" mode; null in "browser" mode. */
+  db: SqliteConnection | null;
+  read: () => LocalDocument;
+  write: (document: DataDocument) => void;
+  update: (change: (document: LocalDocument) => LocalDocument) => LocalDocument;
+}
+
+export const NATIVE_SQLITE_UNAVAILABLE = "네이티브 환경에서 SQLite 연결을 열지 못했습니다.";
+
+const documentFunctions = {
+  read: readLocalDocument,
+  write: writeLocalDocument,
+  update: updateLocalDocument,
+};
+
+export function withStorage<T>(operation: (context: StorageContext) => Promise<T>): Promise<T> {
+  return runShared(async () => {
+    let db: SqliteConnection | null;
+    try {
+      db = await openDatabase();
+    } catch (error) {
+      if (isNativeApp()) throw error;
+      console.warn("[storage] fallback to browser store", error);
+      db = null;
+    }
+    if (db) return operation({ mode: "sqlite", db, ...documentFunctions });
+    if (isNativeApp()) throw new Error(NATIVE_SQLITE_UNAVAILABLE);
+    return operation({ mode: "browser", db: null, ...documentFunctions });
+  });
+}
+
+/** The connection of a "sqlite" context; stores call it only in that mode. */
+export function requireDb(context: StorageContext): SqliteConnection {
+  if (!context.db) throw new Error(NATIVE_SQLITE_UNAVAILABLE);
+  return context.db;
+}

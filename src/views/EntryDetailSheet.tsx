@@ -1,0 +1,161 @@
+import { type MouseEvent, useCallback, useId, useState } from "react";
+import { askConfirm } from "../app/dialogs";
+import { ModalLayer } from "../app/ModalLayer";
+import { useBodyScrollLock } from "../app/useBodyScrollLock";
+import { ContentViewer } from "../editor/ContentViewer";
+import { EMPTY_CONTENT_HTML, type EntryView } from "../storage/records";
+import { entryTypeClass, entryTypeLabel } from "./main/EntryCard";
+import "./EntryDetailSheet.css";
+
+export interface EntryDetailSheetProps {
+  entry: EntryView | null | undefined;
+  onClose: () => void;
+  onEdit: (entry: EntryView) => void;
+  onDelete: (entry: EntryView) => void;
+}
+
+export interface DetailRow {
+  label: string;
+  value: string;
+}
+
+/** Empty text, 0 and absent values all read as "not filled in". */
+export function isSetValue(value: unknown): boolean {
+  if (typeof value === "string") return value !== "";
+  if (typeof value === "number") return value !== 0 && !Number.isNaN(value);
+  return false;
+}
+
+const groupedNumber = new Intl.NumberFormat(undefined, { maximumFractionDigits: 20 });
+
+const plain = (value: unknown) => String(value);
+const won = (value: unknown) => `${groupedNumber.format(value as number)}원`;
+
+const DETAIL_FIELDS: readonly {
+  key: keyof EntryView;
+  label: string;
+  show: (value: unknown) => string;
+}[] = [
+  { key: "weatherText", label: "날씨", show: plain },
+  { key: "workHours", label: "작업시간", show: (value) => `${plain(value)}시간` },
+  { key: "salesAmount", label: "판매금액", show: won },
+  { key: "partnerName", label: "거래처", show: plain },
+  { key: "suppliesText", label: "사용자재", show: plain },
+  { key: "purchaseAmount", label: "구매비용", show: won },
+  { key: "workerCount", label: "투입인원", show: (value) => `${plain(value)}명` },
+  { key: "laborCost", label: "인건비", show: won },
+];
+
+/** The lines of "추가 정보", in display order; empty when nothing is filled in. */
+export function detailRows(entry: EntryView): DetailRow[] {
+  const rows: DetailRow[] = [];
+  for (const field of DETAIL_FIELDS) {
+    const value = entry[field.key];
+    if (isSetValue(value)) rows.push({ label: field.label, value: field.show(value) });
+  }
+  return rows;
+}
+
+export function detailMetaParts(entry: EntryView): string[] {
+  const parts = [entry.date];
+  if (entry.timeText) parts.push(entry.timeText);
+  parts.push(entry.farmTitle, entry.cropName);
+  return parts;
+}
+
+export function deleteConfirmText(title: string): string {
+  return `"${title}" 일지를 삭제하시겠습니까?`;
+}
+
+export function EntryDetailSheet({ entry, onClose, onEdit, onDelete }: EntryDetailSheetProps) {
+  useBodyScrollLock(Boolean(entry));
+  if (!entry) return null;
+  // A fresh block per record, so "추가 정보" starts closed for every record shown.
+  return (
+    <OpenDetailSheet
+      key={entry.id}
+      entry={entry}
+      onClose={onClose}
+      onEdit={onEdit}
+      onDelete={onDelete}
+    />
+  );
+}
+
+interface OpenDetailSheetProps extends EntryDetailSheetProps {
+  entry: EntryView;
+}
+
+function OpenDetailSheet({ entry, onClose, onEdit, onDelete }: OpenDetailSheetProps) {
+  const titleId = useId();
+  const [extraOpen, setExtraOpen] = useState(false);
+  const rows = detailRows(entry);
+
+  const onBackdrop = useCallback(
+    (event: MouseEvent) => {
+      if (event.target === event.currentTarget) onClose();
+    },
+    [onClose],
+  );
+
+  const onDeleteClick = () => {
+    if (askConfirm(deleteConfirmText(entry.title))) onDelete(entry);
+  };
+
+  return (
+    <ModalLayer>
+      <div className="sheet-backdrop entry-detail-backdrop" onClick={onBackdrop}>
+        <div
+          className="entry-detail-sheet"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={titleId}
+        >
+          <div className="entry-detail__top">
+            <span className={`badge ${entryTypeClass(entry.type)}`}>{entryTypeLabel(entry.type)}</span>
+            <button type="button" className="icon-button entry-detail__close" aria-label="닫기" onClick={onClose}>
+              <span aria-hidden="true">×</span>
+            </button>
+          </div>
+          <div className="entry-detail__title-row">
+            <h2 id={titleId} className="entry-detail__title">
+              {entry.title}
+            </h2>
+            <div className="entry-detail__actions">
+              <button type="button" className="button is-secondary" onClick={() => onEdit(entry)}>
+                수정
+              </button>
+              <button type="button" className="button is-danger" onClick={onDeleteClick}>
+                삭제
+              </button>
+            </div>
+          </div>
+          <p className="entry-detail__meta">{detailMetaParts(entry).join(" · ")}</p>
+          {rows.length > 0 && (
+            <details
+              className={extraOpen ? "entry-detail__extra is-open" : "entry-detail__extra"}
+              open={extraOpen}
+              onToggle={(event) => setExtraOpen(event.currentTarget.open)}
+            >
+              <summary className="entry-detail__extra-summary">
+                <span>추가 정보</span>
+                <span className="entry-detail__chevron" aria-hidden="true" />
+              </summary>
+              <dl className="entry-detail__extra-list">
+                {rows.map((row) => (
+                  <div key={row.label} className="entry-detail__extra-row">
+                    <dt>{row.label}</dt>
+                    <dd>{row.value}</dd>
+                  </div>
+                ))}
+              </dl>
+            </details>
+          )}
+          <div className="entry-detail__body">
+            <ContentViewer value={entry.contentHtml || EMPTY_CONTENT_HTML} />
+          </div>
+        </div>
+      </div>
+    </ModalLayer>
+  );
+}

@@ -1,0 +1,77 @@
+import { memo, useEffect, useMemo, useState } from "react";
+import type { EntryView } from "../../storage/records";
+import { type DayString, monthStartOf } from "../dates";
+import { EntryCard } from "../main/EntryCard";
+import { emptyListHeading, entryKeys, type ListMode } from "./calendarDerivations";
+import { DayPickerModal } from "./DayPickerModal";
+import "./CalendarPage.css";
+
+export interface WeekDayViewProps {
+  mode: ListMode;
+  /** The list of the mode, already derived and in entry order. */
+  entries: readonly EntryView[];
+  selectedDate: DayString;
+  onSelectDate: (day: DayString) => void;
+  onSelectEntry: (entry: EntryView) => void;
+}
+
+function WeekDayViewView({
+  mode,
+  entries,
+  selectedDate,
+  onSelectDate,
+  onSelectEntry,
+}: WeekDayViewProps) {
+  const [viewMonth, setViewMonth] = useState(() => monthStartOf(selectedDate));
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const keys = useMemo(() => entryKeys(entries), [entries]);
+
+  useEffect(() => {
+    setViewMonth(monthStartOf(selectedDate));
+  }, [selectedDate]);
+
+  const openPicker = () => {
+    setViewMonth(monthStartOf(selectedDate));
+    setPickerOpen(true);
+  };
+
+  return (
+    <div className="week-day-view">
+      <div className="week-day-view__header">
+        <button
+          type="button"
+          className="date-chip write-date-chip calendar-view-date-chip"
+          aria-haspopup="dialog"
+          title="날짜 선택"
+          onClick={openPicker}
+        >
+          {selectedDate}
+        </button>
+      </div>
+      {entries.length === 0 ? (
+        <section className="empty-state calendar-empty-state" aria-live="polite">
+          <h2 className="empty-state__title">{emptyListHeading(mode)}</h2>
+        </section>
+      ) : (
+        <ul className="entry-list calendar-entry-list is-compact">
+          {entries.map((entry, position) => (
+            <li key={keys[position]} className="entry-list__item">
+              <EntryCard entry={entry} onClick={onSelectEntry} />
+            </li>
+          ))}
+        </ul>
+      )}
+      {pickerOpen ? (
+        <DayPickerModal
+          selectedDate={selectedDate}
+          viewMonth={viewMonth}
+          onViewMonthChange={setViewMonth}
+          onSelectDate={onSelectDate}
+          onClose={() => setPickerOpen(false)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export const WeekDayView = memo(WeekDayViewView);

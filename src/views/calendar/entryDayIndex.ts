@@ -1,0 +1,55 @@
+// One pass over the entries groups them by day, so that every calendar cell, day count and
+// week list is a map lookup instead of another scan of all records.
+import { addDays, type DateRange, type DayMark, type DayString, dayMarkOf } from "../dates";
+
+export interface DatedEntry {
+  date: DayString;
+  type: string;
+}
+
+export interface EntryDayIndex<T extends DatedEntry> {
+  /** Entries of each day, in the order they were handed in. */
+  byDay: ReadonlyMap<DayString, readonly T[]>;
+  /** The day mark of each day that holds at least one entry. */
+  marks: ReadonlyMap<DayString, DayMark>;
+}
+
+const NO_ENTRIES: readonly never[] = Object.freeze([]);
+
+export function buildEntryDayIndex<T extends DatedEntry>(entries: readonly T[]): EntryDayIndex<T> {
+  const byDay = new Map<DayString, T[]>();
+  for (const entry of entries) {
+    const list = byDay.get(entry.date);
+    if (list) list.push(entry);
+    else byDay.set(entry.date, [entry]);
+  }
+  const marks = new Map<DayString, DayMark>();
+  for (const [day, list] of byDay) marks.set(day, dayMarkOf(list));
+  return { byDay, marks };
+}
+
+export function entriesOfDay<T extends DatedEntry>(
+  index: EntryDayIndex<T>,
+  day: DayString,
+): readonly T[] {
+  return index.byDay.get(day) ?? NO_ENTRIES;
+}
+
+export function dayMarkAt(index: EntryDayIndex<DatedEntry>, day: DayString): DayMark {
+  return index.marks.get(day) ?? null;
+}
+
+// Walks the range from its last day back to its first: the entry order puts later days first,
+// so concatenating the day lists this way keeps that order without sorting.
+export function entriesOfRange<T extends DatedEntry>(
+  index: EntryDayIndex<T>,
+  range: DateRange,
+): T[] {
+  const result: T[] = [];
+  if (!range.start || !range.end || range.end < range.start) return result;
+  for (let day = range.end; day >= range.start; day = addDays(day, -1)) {
+    const list = index.byDay.get(day);
+    if (list) result.push(...list);
+  }
+  return result;
+}

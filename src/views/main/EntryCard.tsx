@@ -1,0 +1,56 @@
+import { type KeyboardEvent, memo, useCallback } from "react";
+import type { EntryView } from "../../storage/records";
+import "./EntryCard.css";
+
+export interface EntryCardProps {
+  entry: EntryView;
+  /** Called with the card's entry, so one stable handler can serve a whole list. */
+  onClick?: (entry: EntryView) => void;
+}
+
+export function entryTypeLabel(type: string): string {
+  return type === "plan" ? "계획" : "일지";
+}
+
+export function entryTypeClass(type: string): "plan" | "journal" {
+  return type === "plan" ? "plan" : "journal";
+}
+
+export function entryDateLine(entry: Pick<EntryView, "date" | "timeText">): string {
+  return entry.timeText ? `${entry.date} ${entry.timeText}` : entry.date;
+}
+
+function EntryCardView({ entry, onClick }: EntryCardProps) {
+  const run = useCallback(() => onClick?.(entry), [onClick, entry]);
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLElement>) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      event.preventDefault();
+      run();
+    },
+    [run],
+  );
+  const clickable = onClick !== undefined;
+  return (
+    <article
+      className={clickable ? "entry-card is-clickable" : "entry-card"}
+      data-entry-id={entry.id}
+      {...(clickable ? { role: "button", tabIndex: 0, onClick: run, onKeyDown } : {})}
+    >
+      <div className="entry-card__top">
+        <div className="entry-card__left">
+          <span className={`badge ${entryTypeClass(entry.type)}`}>{entryTypeLabel(entry.type)}</span>
+          <span className="entry-card__date">{entryDateLine(entry)}</span>
+        </div>
+        <div className="entry-card__right">
+          <span className="entry-card__farm">{entry.farmTitle}</span>
+          <span className="entry-card__crop">{entry.cropName}</span>
+        </div>
+      </div>
+      <h3 className="entry-card__title">{entry.title}</h3>
+    </article>
+  );
+}
+
+/** Memoised: a reload that keeps an entry's view object keeps its card untouched. */
+export const EntryCard = memo(EntryCardView);

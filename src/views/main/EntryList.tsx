@@ -1,0 +1,36 @@
+import { memo } from "react";
+import type { EntryView } from "../../storage/records";
+import { EntryCard } from "./EntryCard";
+
+export interface EntryListProps {
+  entries: readonly EntryView[];
+  onSelectEntry: (entry: EntryView) => void;
+}
+
+function EntryListView({ entries, onSelectEntry }: EntryListProps) {
+  if (entries.length === 0) {
+    return (
+      <section className="empty-state" aria-live="polite">
+        <h2 className="empty-state__title">아직 등록된 기록이 없습니다</h2>
+        <p className="empty-state__text">우측 하단의 + 버튼으로 첫 일지나 계획을 작성할 수 있습니다.</p>
+      </section>
+    );
+  }
+  // Imported data may repeat an id; a repeated key would make React drop or mix up cards.
+  const seen = new Map<string, number>();
+  return (
+    <ul className="entry-list">
+      {entries.map((entry) => {
+        const count = seen.get(entry.id) ?? 0;
+        seen.set(entry.id, count + 1);
+        return (
+          <li key={count === 0 ? entry.id : `${entry.id}#${count}`} className="entry-list__item">
+            <EntryCard entry={entry} onClick={onSelectEntry} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+export const EntryList = memo(EntryListView);

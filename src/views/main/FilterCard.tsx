@@ -1,0 +1,101 @@
+import { memo, useEffect, useMemo } from "react";
+import type { Crop, EntryView, Farm } from "../../storage/records";
+import type { DateRange } from "../dates";
+import { RangeCalendarModal } from "../range/RangeCalendarModal";
+import { useRangeDialog } from "../range/rangeDialogState";
+import { ALL, filterByFarmAndCrop, type RecordFilter } from "./mainFilters";
+import { OPEN_DATE_RANGE_EVENT } from "./openDateRangeEvent";
+
+export interface FilterCardProps {
+  entries: readonly EntryView[];
+  farms: readonly Farm[];
+  crops: readonly Crop[];
+  farmFilter: RecordFilter;
+  cropFilter: RecordFilter;
+  dateRange: DateRange;
+  onFarmFilterChange: (filter: RecordFilter) => void;
+  onCropFilterChange: (filter: RecordFilter) => void;
+  onDateRangeChange: (range: DateRange) => void;
+}
+
+interface ChipOption {
+  value: RecordFilter;
+  label: string;
+}
+
+interface ChipRowProps {
+  label: string;
+  options: readonly ChipOption[];
+  value: RecordFilter;
+  onChange: (value: RecordFilter) => void;
+}
+
+const ChipRow = memo(function ChipRow({ label, options, value, onChange }: ChipRowProps) {
+  return (
+    <div className="filter-row" role="group" aria-label={label}>
+      {options.map((option) => {
+        const active = option.value === value;
+        return (
+          <button
+            key={option.value}
+            type="button"
+            className={active ? "filter-chip is-active" : "filter-chip"}
+            aria-pressed={active}
+            // Tapping the active chip leaves the filter alone; only the row's first chip clears it.
+            onClick={active ? undefined : () => onChange(option.value)}
+          >
+            {option.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+export function FilterCard({
+  entries,
+  farms,
+  crops,
+  farmFilter,
+  cropFilter,
+  dateRange,
+  onFarmFilterChange,
+  onCropFilterChange,
+  onDateRangeChange,
+}: FilterCardProps) {
+  const dialog = useRangeDialog(dateRange);
+  const openDialog = dialog.open;
+
+  useEffect(() => {
+    document.addEventListener(OPEN_DATE_RANGE_EVENT, openDialog);
+    return () => document.removeEventListener(OPEN_DATE_RANGE_EVENT, openDialog);
+  }, [openDialog]);
+
+  const farmOptions = useMemo<ChipOption[]>(
+    () => [{ value: ALL, label: "농장 전체" }, ...farms.map((farm) => ({ value: farm.id, label: farm.title }))],
+    [farms],
+  );
+  const cropOptions = useMemo<ChipOption[]>(
+    () => [{ value: ALL, label: "작물 전체" }, ...crops.map((crop) => ({ value: crop.id, label: crop.name }))],
+    [crops],
+  );
+
+  // Day marks follow the farm and crop chips but ignore type and period.
+  const isOpen = dialog.modalProps.isOpen;
+  const markedEntries = useMemo(
+    () => (isOpen ? filterByFarmAndCrop(entries, farmFilter, cropFilter) : []),
+    [isOpen, entries, farmFilter, cropFilter],
+  );
+
+  return (
+    <div className="filter-card">
+      <ChipRow label="농장" options={farmOptions} value={farmFilter} onChange={onFarmFilterChange} />
+      <ChipRow label="작물" options={cropOptions} value={cropFilter} onChange={onCropFilterChange} />
+      <RangeCalendarModal
+        {...dialog.modalProps}
+        entries={markedEntries}
+        onDateRangeChange={onDateRangeChange}
+      />
+    </div>
+  );
+}

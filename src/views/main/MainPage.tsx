@@ -1,0 +1,105 @@
+import { useCallback, useMemo, useState } from "react";
+import type { Crop, EntryType, EntryView, Farm } from "../../storage/records";
+import { type DateRange, type DayString, rangeLabel, today, yearToDateRange } from "../dates";
+import { EntryList } from "./EntryList";
+import { FilterCard } from "./FilterCard";
+import {
+  ALL,
+  baseEntries,
+  countByType,
+  type RecordFilter,
+  shownEntries,
+  type TypeSegment,
+  writePreset,
+} from "./mainFilters";
+import { requestOpenDateRange } from "./openDateRangeEvent";
+import "./MainPage.css";
+
+export interface MainPageProps {
+  entries: readonly EntryView[];
+  farms: readonly Farm[];
+  crops: readonly Crop[];
+  onOpenWrite: (
+    type?: EntryType,
+    date?: DayString,
+    selection?: { farmId?: string; cropId?: string },
+  ) => void;
+  onSelectEntry: (entry: EntryView) => void;
+}
+
+const SEGMENTS: readonly { value: TypeSegment; label: string; count: "all" | "journal" | "plan" }[] = [
+  { value: "all", label: "전체", count: "all" },
+  { value: "journal", label: "일지", count: "journal" },
+  { value: "plan", label: "계획", count: "plan" },
+];
+
+export function MainPage({ entries, farms, crops, onOpenWrite, onSelectEntry }: MainPageProps) {
+  const [farmFilter, setFarmFilter] = useState<RecordFilter>(ALL);
+  const [cropFilter, setCropFilter] = useState<RecordFilter>(ALL);
+  const [segment, setSegment] = useState<TypeSegment>("all");
+  // Taken once when the page is created; it does not move on at midnight.
+  const [dateRange, setDateRange] = useState<DateRange>(yearToDateRange);
+
+  const base = useMemo(
+    () => baseEntries(entries, { farmFilter, cropFilter, dateRange }),
+    [entries, farmFilter, cropFilter, dateRange],
+  );
+  const shown = useMemo(() => shownEntries(base, segment), [base, segment]);
+  const counts = useMemo(() => countByType(base), [base]);
+
+  const onWrite = useCallback(() => {
+    onOpenWrite("journal", today(), writePreset(farmFilter, cropFilter));
+  }, [onOpenWrite, farmFilter, cropFilter]);
+
+  return (
+    <div className="main-page">
+      <div className="main-top">
+        <div className="main-summary">
+          <div className="main-summary-segments" role="group" aria-label="기록 종류">
+            {SEGMENTS.map((item) => {
+              const active = item.value === segment;
+              return (
+                <button
+                  key={item.value}
+                  type="button"
+                  className={active ? "main-summary-segment is-active" : "main-summary-segment"}
+                  aria-pressed={active}
+                  onClick={() => setSegment(item.value)}
+                >
+                  <span className="main-summary-segment__label">{item.label}</span>
+                  <strong className="main-summary-segment__count">{counts[item.count]}</strong>
+                </button>
+              );
+            })}
+          </div>
+          <button
+            type="button"
+            className="date-chip main-summary-date-chip"
+            aria-haspopup="dialog"
+            title="기간 선택"
+            onClick={requestOpenDateRange}
+          >
+            {rangeLabel(dateRange, "날짜")}
+          </button>
+        </div>
+        <FilterCard
+          entries={entries}
+          farms={farms}
+          crops={crops}
+          farmFilter={farmFilter}
+          cropFilter={cropFilter}
+          dateRange={dateRange}
+          onFarmFilterChange={setFarmFilter}
+          onCropFilterChange={setCropFilter}
+          onDateRangeChange={setDateRange}
+        />
+      </div>
+      <div className="main-list">
+        <EntryList entries={shown} onSelectEntry={onSelectEntry} />
+      </div>
+      <button type="button" className="floating-write-button" aria-label="일지 작성" onClick={onWrite}>
+        <span aria-hidden="true">+</span>
+      </button>
+    </div>
+  );
+}

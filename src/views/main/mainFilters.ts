@@ -1,0 +1,92 @@
+// The main page's filters as small pure rules, so the page only wires state to them.
+import type { EntryType, EntryView } from "../../storage/records";
+import type { DateRange } from "../dates";
+
+/** "all" or the id of a farm (or crop). */
+export type RecordFilter = "all" | (string & {});
+export type TypeSegment = "all" | EntryType;
+
+export const ALL = "all";
+
+interface Dated {
+  type: string;
+  date: string;
+}
+
+/**
+ * Plans are kept past `end`: the list answers "what was done up to now and what is coming",
+ * so a future plan stays visible under the year-to-date period.
+ */
+export function passesPeriod(entry: Dated, range: DateRange): boolean {
+  if (range.start && entry.date < range.start) return false;
+  if (range.end && entry.type !== "plan" && entry.date > range.end) return false;
+  return true;
+}
+
+/** An entry whose farm was removed holds empty text and so passes only "all". */
+export function passesReference(value: string, filter: RecordFilter): boolean {
+  return filter === ALL || value === filter;
+}
+
+export function filterByFarmAndCrop<T extends Pick<EntryView, "farmId" | "cropId">>(
+  entries: readonly T[],
+  farmFilter: RecordFilter,
+  cropFilter: RecordFilter,
+): readonly T[] {
+  if (farmFilter === ALL && cropFilter === ALL) return entries;
+  return entries.filter(
+    (entry) => passesReference(entry.farmId, farmFilter) && passesReference(entry.cropId, cropFilter),
+  );
+}
+
+export function filterByPeriod<T extends Dated>(entries: readonly T[], range: DateRange): readonly T[] {
+  if (!range.start && !range.end) return entries;
+  return entries.filter((entry) => passesPeriod(entry, range));
+}
+
+export interface BaseFilters {
+  farmFilter: RecordFilter;
+  cropFilter: RecordFilter;
+  dateRange: DateRange;
+}
+
+/** Entries passing period, farm and crop, in the order received. */
+export function baseEntries<T extends EntryView>(entries: readonly T[], filters: BaseFilters): readonly T[] {
+  return filterByPeriod(
+    filterByFarmAndCrop(entries, filters.farmFilter, filters.cropFilter),
+    filters.dateRange,
+  );
+}
+
+export function shownEntries<T extends Dated>(base: readonly T[], segment: TypeSegment): readonly T[] {
+  if (segment === ALL) return base;
+  return base.filter((entry) => entry.type === segment);
+}
+
+export interface TypeCounts {
+  all: number;
+  journal: number;
+  plan: number;
+}
+
+/** Counted on the base list, so the numbers never depend on the chosen segment. */
+export function countByType(base: readonly Dated[]): TypeCounts {
+  let journal = 0;
+  let plan = 0;
+  for (const entry of base) {
+    if (entry.type === "journal") journal += 1;
+    else if (entry.type === "plan") plan += 1;
+  }
+  return { all: base.length, journal, plan };
+}
+
+/** The farm and crop the write button presets: the filter's id, or empty text for "all". */
+export function writePreset(
+  farmFilter: RecordFilter,
+  cropFilter: RecordFilter,
+): { farmId: string; cropId: string } {
+  return {
+    farmId: farmFilter === ALL ? "" : farmFilter,
+    cropId: cropFilter === ALL ? "" : cropFilter,
+  };
+}

@@ -1,0 +1,119 @@
+// The bridge as unit tests see it: the SQLite plugin runs on better-sqlite3, the file
+// system and FileOpen live in memory. Tests switch the native answer with `setNative`;
+// the shared test set-up calls `resetNodeBridge` before every test.
+import Database from "better-sqlite3";
+import type { NativeBridge, SqlRow, SqlValue } from "../../src/platform/types";
+import { StandInManager } from "../sqliteStandIn/connection";
+import type { SqlEngine } from "../sqliteStandIn/engine";
+import { FaultPlan } from "../sqliteStandIn/faults";
+import { MemoryFileSystem, RecordingFileOpen } from "../sqliteStandIn/files";
+
+class BetterSqliteEngine implements SqlEngine {
+  constructor(readonly db: Database.Database) {}
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  run(sql: string, params: readonly SqlValue[]) {
+    const statement = this.db.prepare(sql);
+    if (statement.reader) {
+      statement.all(...params);
+      return { changes: 0, lastId: 0 };
+    }
+    const result = statement.run(...params);
+    return { changes: result.changes, lastId: Number(result.lastInsertRowid) };
+  }
+
+  all(sql: string, params: readonly SqlValue[]): SqlRow[] {
+    const statement = this.db.prepare(sql);
+    if (!statement.reader) {
+      statement.run(...params);
+      return [];
+    }
+    return statement.all(...params) as SqlRow[];
+  }
+}
+
+interface NodeBridgeState {
+  native: boolean;
+  platform: string;
+  /** Database name -> file path; names not listed live in memory. */
+  files: Map<string, string>;
+  engines: Map<string, BetterSqliteEngine>;
+  manager: StandInManager | null;
+}
+
+export const faults = new FaultPlan();
+export const fileSystem = new MemoryFileSystem();
+export const fileOpenPlugin = new RecordingFileOpen();
+
+const state: NodeBridgeState = {
+  native: false,
+  platform: "web",
+  files: new Map(),
+  engines: new Map(),
+  manager: null,
+};
+
+async function engineFor(database: string): Promise<SqlEngine> {
+  let engine = state.engines.get(database);
+  if (!engine) {
+    engine = new BetterSqliteEngine(new Database(state.files.get(database) ?? ":memory:"));
+    state.engines.set(database, engine);
+  }
+  return engine;
+}
+
+/** Native on gives the platform "android", as on the phone. */
+export function setNative(native: boolean, platform = native ? "android" : "web"): void {
+  state.native = native;
+  state.platform = platform;
+}
+
+/** Keeps the named database in a file, so a test can prepare or inspect it directly. */
+export function useDatabaseFile(database: string, path: string): void {
+  state.files.set(database, path);
+}
+
+/** The engine's own handle of a database the app has opened, for direct inspection. */
+export function databaseHandle(database: string): Database.Database | undefined {
+  return state.engines.get(database)?.db;
+}
+
+/** The plugin forgets its connections, as after an app restart; the databases stay. */
+export function restartPlugin(): void {
+  state.manager = null;
+}
+
+/** Closes every database; in-memory ones are gone, file ones are reread on the next open. */
+export function closeDatabases(): void {
+  state.manager = null;
+  for (const engine of state.engines.values()) engine.db.close();
+  state.engines.clear();
+}
+
+export function currentManager(): StandInManager | null {
+  return state.manager;
+}
+
+export function resetNodeBridge(): void {
+  closeDatabases();
+  state.files.clear();
+  setNative(false);
+  faults.clear();
+  fileSystem.reset();
+  fileOpenPlugin.reset();
+}
+
+export const nativeBridge: NativeBridge = {
+  isNativePlatform: () => state.native,
+  getPlatform: () => state.platform,
+  loadSqlite: async () => {
+    if (faults.pluginMissing) throw new Error("CapacitorSQLite plugin is not implemented");
+    state.manager ??= new StandInManager(engineFor, faults);
+    return state.manager;
+  },
+  loadFileSystem: async () => fileSystem,
+  fileOpen: () => fileOpenPlugin,
+};
