@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { defineConfig } from "@playwright/test";
 
 // Each run serves two builds of the app: the browser preview (local storage, sample data)
@@ -8,6 +9,8 @@ const previewPort = base;
 const phonePort = base + 1;
 const filePort = base + 2;
 const chromium = process.env.CHROMIUM_PATH;
+// One upload token per run, shared by the file service and both builds through the environment.
+process.env.TILVANE_FILE_TOKEN ??= randomBytes(24).toString("hex");
 
 export default defineConfig({
   testDir: "e2e",
@@ -48,6 +51,14 @@ export default defineConfig({
     },
   ],
   webServer: [
+    {
+      command:
+        `node server/main.mjs --port ${filePort} --dir uploads/e2e-${filePort} --fresh` +
+        ` --allow-origin http://127.0.0.1:${previewPort} --allow-origin http://127.0.0.1:${phonePort}`,
+      url: `http://127.0.0.1:${filePort}/health`,
+      timeout: 30_000,
+      reuseExistingServer: false,
+    },
     {
       command: `node scripts/serve-built.mjs --mode browser --port ${previewPort} --file-port ${filePort}`,
       url: `http://127.0.0.1:${previewPort}`,

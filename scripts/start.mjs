@@ -1,10 +1,32 @@
-// npm start: the browser preview on 127.0.0.1 (npm run start:phone: the phone simulation).
-import { createServer } from "vite";
+// npm start: the browser preview on 127.0.0.1 (npm run start:phone: the phone simulation),
+// together with the local file service that stores what the editor uploads. Its token is
+// made afresh for each start and handed to the app through the build's environment only.
+import { randomBytes } from "node:crypto";
+import { createServer, loadEnv } from "vite";
+import { createFileService } from "../server/fileService.mjs";
 
 const phone = process.argv.includes("--phone");
+const mode = phone ? "phone" : "development";
+const port = phone ? 5174 : 5173;
+
+// A file service configured in .env (or the environment) is used as it is.
+const configured = loadEnv(mode, process.cwd(), "VITE_FILE_SERVICE_");
+if (!configured.VITE_FILE_SERVICE_URL) {
+  const token = randomBytes(24).toString("hex");
+  const files = createFileService({
+    token,
+    dir: "uploads",
+    allowedOrigins: [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
+  });
+  const base = await files.listen(port + 2);
+  process.env.VITE_FILE_SERVICE_URL = base;
+  process.env.VITE_FILE_SERVICE_TOKEN = token;
+  console.log(`  File service: ${base} (files kept in uploads/)`);
+}
+
 const server = await createServer({
-  mode: phone ? "phone" : "development",
-  server: { host: "127.0.0.1", port: phone ? 5174 : 5173 },
+  mode,
+  server: { host: "127.0.0.1", port },
 });
 await server.listen();
 server.printUrls();

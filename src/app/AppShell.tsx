@@ -81,7 +81,13 @@ export function AppShell() {
   // The form takes farm and crop from the entry being edited, so the selection stays as it was.
   const onEdit = useCallback((entry: EntryView) => {
     setDetailEntry(null);
-    setForm((previous) => ({ ...previous, open: true, type: entry.type, date: entry.date, editing: entry }));
+    setForm((previous) => ({
+      ...previous,
+      open: true,
+      type: entry.type,
+      date: entry.date,
+      editing: entry,
+    }));
   }, []);
 
   const onCloseForm = useCallback(

@@ -33,7 +33,10 @@ export interface ShellOperations {
 
 export const SAVE_FAILED_TEXT = "일지 저장 중 문제가 발생했습니다.";
 
-export function createShellOperations({ reloadAll, afterEntryChange }: ShellOperationHooks): ShellOperations {
+export function createShellOperations({
+  reloadAll,
+  afterEntryChange,
+}: ShellOperationHooks): ShellOperations {
   // Farm and crop operations fail towards the page too, so it can skip its own success notice.
   const farmOrCrop =
     <A extends unknown[]>(label: string, work: (...args: A) => Promise<unknown>) =>
@@ -74,7 +77,9 @@ export function createShellOperations({ reloadAll, afterEntryChange }: ShellOper
     },
 
     onCreateFarm: farmOrCrop("밭 등록", (input: FarmInput) => FarmStore.create(input)),
-    onUpdateFarm: farmOrCrop("밭 수정", (id: string, input: FarmInput) => FarmStore.update(id, input)),
+    onUpdateFarm: farmOrCrop("밭 수정", (id: string, input: FarmInput) =>
+      FarmStore.update(id, input),
+    ),
     onDeleteFarm: farmOrCrop("밭 삭제", async (id: string) => {
       // References first: a crash between the two leaves entries without a farm, never
       // entries that point at a farm that is gone.
@@ -82,7 +87,9 @@ export function createShellOperations({ reloadAll, afterEntryChange }: ShellOper
       await FarmStore.remove(id);
     }),
     onCreateCrop: farmOrCrop("작물 등록", (input: CropInput) => CropStore.create(input)),
-    onUpdateCrop: farmOrCrop("작물 수정", (id: string, input: CropInput) => CropStore.update(id, input)),
+    onUpdateCrop: farmOrCrop("작물 수정", (id: string, input: CropInput) =>
+      CropStore.update(id, input),
+    ),
     onDeleteCrop: farmOrCrop("작물 삭제", async (id: string) => {
       await EntryStore.clearCropReferences(id);
       await CropStore.remove(id);

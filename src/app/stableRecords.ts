@@ -17,7 +17,10 @@ function sameFields(a: object, b: object): boolean {
  * `next`, with each record replaced by the previous one of the same id when all fields are
  * equal (records hold plain values only); the previous list itself when nothing changed.
  */
-export function reuseUnchanged<T extends { id: string }>(previous: readonly T[], next: readonly T[]): T[] {
+export function reuseUnchanged<T extends { id: string }>(
+  previous: readonly T[],
+  next: readonly T[],
+): T[] {
   if (previous.length === 0) return next as T[];
   const byId = new Map<string, T>();
   for (const record of previous) if (!byId.has(record.id)) byId.set(record.id, record);

@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { reportFailure } from "./reportFailure";
-import { EMPTY_SHELL_DATA, foldLists, loadLists, prepareDatabase, type ShellData } from "./shellData";
+import {
+  EMPTY_SHELL_DATA,
+  foldLists,
+  loadLists,
+  prepareDatabase,
+  type ShellData,
+} from "./shellData";
 
 export interface ShellDataState {
   data: ShellData;

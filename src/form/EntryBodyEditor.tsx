@@ -1,15 +1,26 @@
+import { useMemo } from "react";
+import { showAlert } from "../app/dialogs";
+import { RichTextEditor } from "../editor/RichTextEditor";
+import { createConfiguredUploadAdapter } from "../editor/upload/configuredFileService";
+import { uploadFailureMessage } from "./uploadFailureMessage";
+
 export interface EntryBodyEditorProps {
   value: string;
   onChange: (html: string) => void;
 }
 
-// Interim body field until the rich-text editor is mounted here.
+const reportUploadFailure = (error: Error) => showAlert(uploadFailureMessage(error));
+
+/** The record's body: the article editor, uploading through the file service of the app's settings. */
 export function EntryBodyEditor({ value, onChange }: EntryBodyEditorProps) {
+  const uploadAdapter = useMemo(() => createConfiguredUploadAdapter(), []);
   return (
-    <textarea
-      className="entry-form-input"
+    <RichTextEditor
+      mode="article"
       value={value}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={(html) => onChange(html)}
+      uploadAdapter={uploadAdapter}
+      onUploadError={reportUploadFailure}
     />
   );
 }

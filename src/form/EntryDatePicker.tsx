@@ -13,7 +13,13 @@ export interface EntryDatePickerProps {
 }
 
 /** The form's day picker: a plain month grid over its own backdrop, the chosen day highlighted. */
-export function EntryDatePicker({ date, viewMonth, onViewMonthChange, onPick, onClose }: EntryDatePickerProps) {
+export function EntryDatePicker({
+  date,
+  viewMonth,
+  onViewMonthChange,
+  onPick,
+  onClose,
+}: EntryDatePickerProps) {
   useBodyScrollLock(true);
 
   const onBackdrop = (event: MouseEvent) => {
@@ -25,7 +31,12 @@ export function EntryDatePicker({ date, viewMonth, onViewMonthChange, onPick, on
       <div className="entry-date-picker" role="dialog" aria-modal="true" aria-label="날짜 선택">
         <div className="entry-date-picker__top">
           <h2 className="entry-date-picker__title">날짜 선택</h2>
-          <button type="button" className="entry-form-icon-button" aria-label="닫기" onClick={onClose}>
+          <button
+            type="button"
+            className="entry-form-icon-button"
+            aria-label="닫기"
+            onClick={onClose}
+          >
             <span aria-hidden="true">×</span>
           </button>
         </div>

@@ -68,7 +68,11 @@ function storedEntry(overrides: Partial<EntryView> = {}): EntryView {
 let alerts: string[];
 beforeEach(() => {
   alerts = [];
-  setDialogHandler({ alert: (message) => alerts.push(message), confirm: () => true, prompt: () => null });
+  setDialogHandler({
+    alert: (message) => alerts.push(message),
+    confirm: () => true,
+    prompt: () => null,
+  });
 });
 afterEach(() => {
   cleanup();
@@ -91,7 +95,8 @@ function renderSheet(overrides: Partial<EntryFormSheetProps> = {}) {
     ...overrides,
   };
   const view = render(<EntryFormSheet {...props} />);
-  const rerender = (next: Partial<EntryFormSheetProps>) => view.rerender(<EntryFormSheet {...props} {...next} />);
+  const rerender = (next: Partial<EntryFormSheetProps>) =>
+    view.rerender(<EntryFormSheet {...props} {...next} />);
   return { onSave, onClose, rerender, props };
 }
 
@@ -158,6 +163,7 @@ describe("EntryFormSheet", () => {
     expect(activeChips("농장")).toEqual(["아랫밭"]);
     await user.click(chip("작물", "고추"));
     await user.type(screen.getByLabelText("제목"), " 관수 ");
+    await user.clear(screen.getByLabelText("본문"));
     await user.type(screen.getByLabelText("본문"), "<p>물주기</p>");
     await openOptions(user);
     await user.type(screen.getByLabelText("판매금액"), "120a,000");
@@ -219,7 +225,11 @@ describe("EntryFormSheet", () => {
     expect((screen.getByLabelText("시간") as HTMLSelectElement).value).toBe("07:15");
     await user.clear(screen.getByLabelText("인건비"));
     await user.click(screen.getByRole("button", { name: "수정 저장" }));
-    expect(onSave.mock.calls[0][0]).toMatchObject({ salesAmount: 1234.5, timeText: "07:15", laborCost: null });
+    expect(onSave.mock.calls[0][0]).toMatchObject({
+      salesAmount: 1234.5,
+      timeText: "07:15",
+      laborCost: null,
+    });
   });
 
   it("picks a day of the next month from the picker and leaves it with its cross unchanged", async () => {
@@ -227,9 +237,11 @@ describe("EntryFormSheet", () => {
     const { onSave } = renderSheet({ farms: [twoFarms[0]], crops: [twoCrops[0]] });
     await user.click(screen.getByRole("button", { name: "날짜 2025-04-10" }));
     const picker = screen.getByRole("dialog", { name: "날짜 선택" });
-    expect(within(picker).getByRole("button", { name: "2025년 4월 10일" }).classList.contains("is-start")).toBe(
-      true,
-    );
+    expect(
+      within(picker)
+        .getByRole("button", { name: "2025년 4월 10일" })
+        .classList.contains("is-start"),
+    ).toBe(true);
     await user.click(within(picker).getByRole("button", { name: "2025년 5월 3일" }));
     expect(screen.queryByRole("dialog", { name: "날짜 선택" })).toBeNull();
     expect(screen.getByRole("button", { name: "날짜 2025-05-03" })).toBeTruthy();
@@ -241,7 +253,11 @@ describe("EntryFormSheet", () => {
 
     await user.type(screen.getByLabelText("제목"), "정식");
     await user.click(screen.getByRole("button", { name: "저장" }));
-    expect(onSave.mock.calls[0][0]).toMatchObject({ date: "2025-05-03", farmId: "farm-a", cropId: "crop-a" });
+    expect(onSave.mock.calls[0][0]).toMatchObject({
+      date: "2025-05-03",
+      farmId: "farm-a",
+      cropId: "crop-a",
+    });
   });
 
   it("keeps everything typed when the shell re-renders with equal lists, and starts afresh for another record", async () => {
@@ -291,7 +307,9 @@ describe("EntryFormSheet", () => {
     expect(screen.getByLabelText("판매금액")).toBeTruthy();
     rerender({ isOpen: false });
     rerender({ isOpen: true });
-    expect(screen.getByRole("button", { name: "옵션 입력" }).getAttribute("aria-expanded")).toBe("false");
+    expect(screen.getByRole("button", { name: "옵션 입력" }).getAttribute("aria-expanded")).toBe(
+      "false",
+    );
     expect(screen.queryByLabelText("판매금액")).toBeNull();
   });
 });

@@ -80,6 +80,26 @@ function openForm(props: EntryFormSheetProps, key: string, generation: number): 
   };
 }
 
+function CalendarIcon() {
+  return (
+    <svg
+      className="entry-form-date-chip__icon"
+      viewBox="0 0 24 24"
+      width="18"
+      height="18"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <g fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+        <rect x="3.5" y="5" width="17" height="15" rx="2.5" />
+        <line x1="3.5" y1="10" x2="20.5" y2="10" />
+        <line x1="8" y1="3" x2="8" y2="7" />
+        <line x1="16" y1="3" x2="16" y2="7" />
+      </g>
+    </svg>
+  );
+}
+
 export function EntryFormSheet(props: EntryFormSheetProps) {
   if (!props.isOpen) return null;
   return <OpenEntryFormSheet {...props} />;
@@ -118,7 +138,8 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
     }
   }
 
-  const update = (change: (form: OpenedForm) => OpenedForm) => setForm((previous) => change(previous));
+  const update = (change: (form: OpenedForm) => OpenedForm) =>
+    setForm((previous) => change(previous));
   const setField = <K extends keyof EntryFormFields>(field: K, value: EntryFormFields[K]) =>
     update((previous) => ({ ...previous, fields: { ...previous.fields, [field]: value } }));
   const setNumberField = (field: NumberField, text: string) =>
@@ -136,7 +157,11 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
     }));
   const closePicker = () => update((previous) => ({ ...previous, pickerOpen: false }));
   const pickDate = (day: DayString) =>
-    update((previous) => ({ ...previous, pickerOpen: false, fields: { ...previous.fields, date: day } }));
+    update((previous) => ({
+      ...previous,
+      pickerOpen: false,
+      fields: { ...previous.fields, date: day },
+    }));
 
   const save = async () => {
     if (saving.current) return;
@@ -160,12 +185,22 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
   return (
     <ModalLayer>
       <div className="entry-form-backdrop">
-        <section className="entry-form-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <section
+          className="entry-form-sheet"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={titleId}
+        >
           <header className="entry-form-sheet__header">
             <h2 id={titleId} className="entry-form-sheet__title">
               {formTitle(fields.type, editing)}
             </h2>
-            <button type="button" className="entry-form-icon-button" aria-label="닫기" onClick={onClose}>
+            <button
+              type="button"
+              className="entry-form-icon-button"
+              aria-label="닫기"
+              onClick={onClose}
+            >
               <span aria-hidden="true">×</span>
             </button>
           </header>
@@ -196,9 +231,7 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
                 aria-label={`날짜 ${fields.date}`}
                 onClick={openPicker}
               >
-                <span aria-hidden="true" className="entry-form-date-chip__icon">
-                  📅
-                </span>
+                <CalendarIcon />
                 {fields.date}
               </button>
             </div>
@@ -239,13 +272,17 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
               />
             </div>
 
-            <section className={current.optionsOpen ? "entry-form-options is-open" : "entry-form-options"}>
+            <section
+              className={current.optionsOpen ? "entry-form-options is-open" : "entry-form-options"}
+            >
               <button
                 type="button"
                 className="entry-form-options__toggle"
                 aria-expanded={current.optionsOpen}
                 aria-controls={optionsId}
-                onClick={() => update((previous) => ({ ...previous, optionsOpen: !previous.optionsOpen }))}
+                onClick={() =>
+                  update((previous) => ({ ...previous, optionsOpen: !previous.optionsOpen }))
+                }
               >
                 <span>옵션 입력</span>
                 <span aria-hidden="true" className="entry-form-options__chevron">

@@ -3,7 +3,10 @@ import { AmountInput } from "./AmountInput";
 import { describeStoredAmount, isShowableAmount } from "./amounts";
 import type { AmountField, EntryFormFields, NumberField } from "./entryFormState";
 
-type OptionField = Exclude<keyof EntryFormFields, "type" | "date" | "farmId" | "cropId" | "title" | "contentHtml">;
+type OptionField = Exclude<
+  keyof EntryFormFields,
+  "type" | "date" | "farmId" | "cropId" | "title" | "contentHtml"
+>;
 
 export interface EntryOptionFieldsProps {
   fields: EntryFormFields;
@@ -51,7 +54,13 @@ const FIELD_SPECS: readonly FieldSpec[] = [
     placeholder: "예: 맑음 24도 풍속 3m/s, 습도 55% 등 필요한 정보를 입력하세요",
     wide: true,
   },
-  { kind: "number", field: "workHours", label: "작업시간", placeholder: "예: 4", inputMode: "decimal" },
+  {
+    kind: "number",
+    field: "workHours",
+    label: "작업시간",
+    placeholder: "예: 4",
+    inputMode: "decimal",
+  },
   { kind: "amount", field: "salesAmount", label: "판매금액", placeholder: "예: 230,000" },
   { kind: "text", field: "partnerName", label: "거래처", placeholder: "예: 순천청과" },
   {
@@ -62,7 +71,13 @@ const FIELD_SPECS: readonly FieldSpec[] = [
     wide: true,
   },
   { kind: "amount", field: "purchaseAmount", label: "구매비용", placeholder: "예: 120,000" },
-  { kind: "number", field: "workerCount", label: "투입인원", placeholder: "예: 3", inputMode: "numeric" },
+  {
+    kind: "number",
+    field: "workerCount",
+    label: "투입인원",
+    placeholder: "예: 3",
+    inputMode: "numeric",
+  },
   { kind: "amount", field: "laborCost", label: "인건비", placeholder: "예: 100,000" },
 ];
 

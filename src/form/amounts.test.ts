@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { describeStoredAmount, formatAmountInput, isShowableAmount, parseAmountInput } from "./amounts";
+import {
+  describeStoredAmount,
+  formatAmountInput,
+  isShowableAmount,
+  parseAmountInput,
+} from "./amounts";
 
 describe("formatAmountInput", () => {
   it.each([
@@ -28,7 +33,8 @@ describe("formatAmountInput", () => {
 
   it("follows the grower typing 1, 2, 0, a, comma, 0, 0, 0 one key at a time", () => {
     let text = "";
-    for (const key of ["1", "2", "0", "a", ",", "0", "0", "0"]) text = formatAmountInput(text + key);
+    for (const key of ["1", "2", "0", "a", ",", "0", "0", "0"])
+      text = formatAmountInput(text + key);
     expect(text).toBe("120,000");
   });
 });

@@ -110,7 +110,10 @@ describe("opening the form", () => {
   });
 
   it("shows the whole won of an amount it cannot show exactly", () => {
-    const fields = initialFormFields(storedEntry({ salesAmount: 1234.5, laborCost: -5000 }), defaults);
+    const fields = initialFormFields(
+      storedEntry({ salesAmount: 1234.5, laborCost: -5000 }),
+      defaults,
+    );
     expect(fields.salesAmount).toBe("1,234");
     expect(fields.laborCost).toBe("5,000");
   });
@@ -144,13 +147,42 @@ describe("formTitle", () => {
 });
 
 describe("validateForSave", () => {
-  const complete = { ...initialFormFields(null, defaults), farmId: "farm-a", cropId: "crop-a", title: "관수" };
+  const complete = {
+    ...initialFormFields(null, defaults),
+    farmId: "farm-a",
+    cropId: "crop-a",
+    title: "관수",
+  };
 
   it.each([
-    ["no farms registered", complete, [], crops, "저장하려면 먼저 설정에서 농장과 작물을 등록해주세요."],
-    ["no crops registered", complete, farms, [], "저장하려면 먼저 설정에서 농장과 작물을 등록해주세요."],
-    ["no farm and no title", { ...complete, farmId: "", title: "" }, farms, crops, "필수값을 입력해주세요.\n농장, 제목"],
-    ["a title of spaces", { ...complete, title: "   " }, farms, crops, "필수값을 입력해주세요.\n제목"],
+    [
+      "no farms registered",
+      complete,
+      [],
+      crops,
+      "저장하려면 먼저 설정에서 농장과 작물을 등록해주세요.",
+    ],
+    [
+      "no crops registered",
+      complete,
+      farms,
+      [],
+      "저장하려면 먼저 설정에서 농장과 작물을 등록해주세요.",
+    ],
+    [
+      "no farm and no title",
+      { ...complete, farmId: "", title: "" },
+      farms,
+      crops,
+      "필수값을 입력해주세요.\n농장, 제목",
+    ],
+    [
+      "a title of spaces",
+      { ...complete, title: "   " },
+      farms,
+      crops,
+      "필수값을 입력해주세요.\n제목",
+    ],
     [
       "everything missing",
       { ...complete, date: "", farmId: "", cropId: "", title: "" },
@@ -232,17 +264,38 @@ describe("buildEntryInput", () => {
   });
 
   it("keeps a fraction, a sign and an odd time that the fields cannot show, until they are changed", () => {
-    const entry = storedEntry({ salesAmount: 1234.5, laborCost: -5000, purchaseAmount: 0.4, timeText: "07:15" });
+    const entry = storedEntry({
+      salesAmount: 1234.5,
+      laborCost: -5000,
+      purchaseAmount: 0.4,
+      timeText: "07:15",
+    });
     const baseline = baselineOf(entry);
     const untouched = buildEntryInput({ ...baseline.fields, title: "제목만 고침" }, baseline);
-    expect(untouched).toMatchObject({ salesAmount: 1234.5, laborCost: -5000, purchaseAmount: 0.4, timeText: "07:15" });
+    expect(untouched).toMatchObject({
+      salesAmount: 1234.5,
+      laborCost: -5000,
+      purchaseAmount: 0.4,
+      timeText: "07:15",
+    });
 
     const changed = buildEntryInput(
-      { ...baseline.fields, salesAmount: "1,500", laborCost: "", purchaseAmount: "0", timeText: "07:30" },
+      {
+        ...baseline.fields,
+        salesAmount: "1,500",
+        laborCost: "",
+        purchaseAmount: "0",
+        timeText: "07:30",
+      },
       baseline,
       new Set(["salesAmount", "laborCost", "purchaseAmount"] as const),
     );
-    expect(changed).toMatchObject({ salesAmount: 1500, laborCost: null, purchaseAmount: 0, timeText: "07:30" });
+    expect(changed).toMatchObject({
+      salesAmount: 1500,
+      laborCost: null,
+      purchaseAmount: 0,
+      timeText: "07:30",
+    });
   });
 
   it("saves a cleared amount as null and a switched type as a plan", () => {

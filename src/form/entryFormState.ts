@@ -58,7 +58,10 @@ function amountText(value: number | null): string {
   return formatAmountInput(Number.isFinite(value) ? Math.trunc(value) : "");
 }
 
-export function initialFormFields(entry: EntryView | null, defaults: EntryFormDefaults): EntryFormFields {
+export function initialFormFields(
+  entry: EntryView | null,
+  defaults: EntryFormDefaults,
+): EntryFormFields {
   if (entry) {
     return {
       type: entry.type === "plan" ? "plan" : "journal",

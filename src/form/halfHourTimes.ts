@@ -13,7 +13,10 @@ export function halfHourTimes(): string[] {
  * The choices offered for a record: the half hours, plus a stored time that is not one of them
  * (an imported "07:15" or "24:30"), placed in time order so that an untouched record keeps it.
  */
-export function timeChoicesFor(storedTime: string, base: readonly string[] = halfHourTimes()): string[] {
+export function timeChoicesFor(
+  storedTime: string,
+  base: readonly string[] = halfHourTimes(),
+): string[] {
   if (storedTime === "" || base.includes(storedTime)) return [...base];
   const choices = [...base, storedTime];
   choices.sort();

@@ -2,7 +2,13 @@
 import { showAlert } from "../app/dialogs";
 import type { Crop, EntryView, Farm } from "../storage/records";
 import type { DateRange } from "../views/dates";
-import { exportExcel, exportJson, exportSubmissionHtml, importExcel, importJson } from "./exchange/exporter";
+import {
+  exportExcel,
+  exportJson,
+  exportSubmissionHtml,
+  importExcel,
+  importJson,
+} from "./exchange/exporter";
 import { reportSavedFile, type SavedFile } from "./saveFile";
 
 export type ExportKind = "submission" | "json" | "excel";

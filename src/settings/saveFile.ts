@@ -58,7 +58,11 @@ export async function saveExportFile(
 }
 
 /** Offers the saved file to the phone's share targets; only Android has the plugin. */
-export async function shareSavedFile(uri: string, mimeType: string, title: string): Promise<boolean> {
+export async function shareSavedFile(
+  uri: string,
+  mimeType: string,
+  title: string,
+): Promise<boolean> {
   if (!uri || platformName() !== "android") return false;
   await fileOpen().shareFile({ uri, mimeType, title });
   return true;

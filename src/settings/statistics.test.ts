@@ -34,7 +34,11 @@ describe("filterStatisticsEntries", () => {
     ["a month and a farm", monthOf("2026-03", { farmId: "farm-1" }), ["entry-1"]],
     ["a year and a crop", monthOf("", { mode: "year", cropId: "crop-2" }), ["entry-3"]],
     ["a year", monthOf("2026-03", { mode: "year", year: "2025" }), ["entry-4"]],
-    ["a cleared month counts every dated record", monthOf(""), ["entry-1", "entry-2", "entry-3", "entry-4"]],
+    [
+      "a cleared month counts every dated record",
+      monthOf(""),
+      ["entry-1", "entry-2", "entry-3", "entry-4"],
+    ],
     ["a farm that nothing names", monthOf("2026-03", { farmId: "farm-9" }), []],
   ])("%s", (_label, choices, expected) => {
     expect(ids(choices)).toEqual(expected);
@@ -97,11 +101,26 @@ describe("computeStatistics", () => {
   });
 
   it.each([
-    ["equal tallies go to the name first in Korean collation", ["하나", "가나", "가나", "하나"], 2, "최다 가나 · 2건"],
+    [
+      "equal tallies go to the name first in Korean collation",
+      ["하나", "가나", "가나", "하나"],
+      2,
+      "최다 가나 · 2건",
+    ],
     ["Hangul before Latin in Korean collation", ["B", "나", "B", "나"], 2, "최다 나 · 2건"],
     ["the larger tally wins", ["가나", "하나", "하나"], 2, "최다 하나 · 2건"],
-    ["outer blanks belong to the same partner", ["순천자재상", "  순천자재상 "], 1, "최다 순천자재상 · 2건"],
-    ["an inner blank makes a second partner", ["순천 자재상", "순천자재상", "순천자재상"], 2, "최다 순천자재상 · 2건"],
+    [
+      "outer blanks belong to the same partner",
+      ["순천자재상", "  순천자재상 "],
+      1,
+      "최다 순천자재상 · 2건",
+    ],
+    [
+      "an inner blank makes a second partner",
+      ["순천 자재상", "순천자재상", "순천자재상"],
+      2,
+      "최다 순천자재상 · 2건",
+    ],
     ["letter case makes a second partner", ["abc", "ABC"], 2, "최다 abc · 1건"],
     ["blank names are skipped", ["   ", ""], 0, "기록 없음"],
   ])("%s", (_label, names, unique, label) => {

@@ -3,8 +3,8 @@ import {
   buildEntryViews,
   buildNewEntry,
   buildUpdatedEntry,
-  compareEntries,
   type Crop,
+  compareEntries,
   cropFromRow,
   type Entry,
   entryFromRow,
@@ -82,7 +82,9 @@ describe("coercions", () => {
 describe("makeId", () => {
   it("is the prefix and a v4 UUID, different every time", () => {
     const a = makeId("entry");
-    expect(a).toMatch(/^entry-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(a).toMatch(
+      /^entry-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(makeId("entry")).not.toBe(a);
   });
 });
@@ -216,9 +218,9 @@ describe("row mapping", () => {
       locationText: "",
       memo: "",
     });
-    expect(cropFromRow({ id: "c", name: "멜론", variety: null, display_label: "멜론" }).variety).toBe(
-      "",
-    );
+    expect(
+      cropFromRow({ id: "c", name: "멜론", variety: null, display_label: "멜론" }).variety,
+    ).toBe("");
   });
 });
 
@@ -249,9 +251,16 @@ describe("compareEntries", () => {
 });
 
 describe("buildEntryViews", () => {
-  const farms: Farm[] = [farmFromRow({ id: "farm-1", title: "", created_at: NOW, updated_at: NOW })];
+  const farms: Farm[] = [
+    farmFromRow({ id: "farm-1", title: "", created_at: NOW, updated_at: NOW }),
+  ];
   const crops: Crop[] = [
-    cropFromRow({ id: "crop-1", name: "블루베리", variety: "듀크", display_label: "블루베리 듀크" }),
+    cropFromRow({
+      id: "crop-1",
+      name: "블루베리",
+      variety: "듀크",
+      display_label: "블루베리 듀크",
+    }),
   ];
 
   it("adds names, labels and previews with their fallbacks", () => {
@@ -263,16 +272,29 @@ describe("buildEntryViews", () => {
       farms,
       crops,
     );
-    expect(views.map(({ id, farmTitle, cropName, cropLabel, preview }) => ({
-      id,
-      farmTitle,
-      cropName,
-      cropLabel,
-      preview,
-    }))).toEqual([
+    expect(
+      views.map(({ id, farmTitle, cropName, cropLabel, preview }) => ({
+        id,
+        farmTitle,
+        cropName,
+        cropLabel,
+        preview,
+      })),
+    ).toEqual([
       { id: "a", farmTitle: "", cropName: "블루베리", cropLabel: "블루베리 듀크", preview: "전정" },
-      { id: "b", farmTitle: "농장 미선택", cropName: "작물 미선택", cropLabel: "작물 미선택", preview: "내용 없음" },
+      {
+        id: "b",
+        farmTitle: "농장 미선택",
+        cropName: "작물 미선택",
+        cropLabel: "작물 미선택",
+        preview: "내용 없음",
+      },
     ]);
-    expect(Object.keys(views[0]).slice(-4)).toEqual(["farmTitle", "cropName", "cropLabel", "preview"]);
+    expect(Object.keys(views[0]).slice(-4)).toEqual([
+      "farmTitle",
+      "cropName",
+      "cropLabel",
+      "preview",
+    ]);
   });
 });

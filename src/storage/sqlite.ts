@@ -98,8 +98,24 @@ export async function applySchema(db: SqliteConnection): Promise<void> {
   await migrateEntryColumns(db);
 }
 
-/** The open, migrated connection to "tilvane.db", or null when there is no plugin to use. */
-export async function openDatabase(): Promise<SqliteConnection | null> {
+let opening: Promise<SqliteConnection | null> | null = null;
+
+/**
+ * The open, migrated connection to "tilvane.db", or null when there is no plugin to use.
+ * Calls that arrive while an open is running share it: two first opens side by side would
+ * otherwise both register the connection and both add the same columns, and the second
+ * of each fails.
+ */
+export function openDatabase(): Promise<SqliteConnection | null> {
+  if (!opening) {
+    opening = openOnce().finally(() => {
+      opening = null;
+    });
+  }
+  return opening;
+}
+
+async function openOnce(): Promise<SqliteConnection | null> {
   const connections = await loadSqlitePlugin();
   if (!connections) return null;
   const registered = await connections.isConnection(DATABASE_NAME, false);
@@ -120,4 +136,5 @@ export async function openDatabase(): Promise<SqliteConnection | null> {
 /** Forgets the connection manager; only tests that simulate a new run call it. */
 export function resetSqliteCache(): void {
   manager = null;
+  opening = null;
 }

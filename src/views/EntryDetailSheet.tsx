@@ -112,8 +112,15 @@ function OpenDetailSheet({ entry, onClose, onEdit, onDelete }: OpenDetailSheetPr
           aria-labelledby={titleId}
         >
           <div className="entry-detail__top">
-            <span className={`badge ${entryTypeClass(entry.type)}`}>{entryTypeLabel(entry.type)}</span>
-            <button type="button" className="icon-button entry-detail__close" aria-label="닫기" onClick={onClose}>
+            <span className={`badge ${entryTypeClass(entry.type)}`}>
+              {entryTypeLabel(entry.type)}
+            </span>
+            <button
+              type="button"
+              className="icon-button entry-detail__close"
+              aria-label="닫기"
+              onClick={onClose}
+            >
               <span aria-hidden="true">×</span>
             </button>
           </div>

@@ -12,7 +12,13 @@ interface HostProps {
   onToday?: () => void;
 }
 
-function Host({ initialMonth, dayState, marked, onDayTap = () => {}, onToday = () => {} }: HostProps) {
+function Host({
+  initialMonth,
+  dayState,
+  marked,
+  onDayTap = () => {},
+  onToday = () => {},
+}: HostProps) {
   const [viewMonth, setViewMonth] = useState(initialMonth);
   return (
     <MonthPanel
@@ -228,28 +234,24 @@ describe("MonthPicker", () => {
     expect(grid().className).toBe("month-panel__grid");
   });
 
-  it("closes by its cross or its backdrop, and a tap inside stays inside", () => {
+  it("closes by its cross or its backdrop, and no tap in it reaches the host", () => {
     const outer = vi.fn();
     render(
-      // biome-ignore lint/a11y/noStaticElementInteractions: stands in for a host dialog's backdrop
       <div onClick={outer}>
         <Host initialMonth="2026-03-01" />
       </div>,
     );
     let picker = openPicker();
+    outer.mockClear();
     fireEvent.click(within(picker).getByText("2026년"));
-    expect(outer).not.toHaveBeenCalled();
+    fireEvent.click(within(picker).getByRole("button", { name: "2027" }));
     fireEvent.click(within(picker).getByRole("button", { name: "닫기" }));
     expect(screen.queryByRole("dialog", { name: "년월 선택" })).toBeNull();
     picker = openPicker();
+    outer.mockClear();
     fireEvent.click(picker.parentElement as HTMLElement);
     expect(screen.queryByRole("dialog", { name: "년월 선택" })).toBeNull();
-    expect(outer).toHaveBeenCalledTimes(0 + countTitleClicks());
+    expect(outer).not.toHaveBeenCalled();
     expect(title()).toBe("2026년 3월");
   });
 });
-
-// The two taps on the title bubble to the outer handler like any click inside the host.
-function countTitleClicks() {
-  return 2;
-}

@@ -5,6 +5,7 @@ function SvgIcon({ children }: { children: ReactNode }) {
   return (
     <span className="orvel-editor__svg-icon" aria-hidden="true">
       <svg
+        aria-hidden="true"
         viewBox="0 0 24 24"
         width="20"
         height="20"
@@ -155,14 +156,6 @@ export function RedoIcon() {
     <SvgIcon>
       <path d="m15 14 5-5-5-5" />
       <path d="M20 9H9.5a5.5 5.5 0 0 0 0 11H13" />
-    </SvgIcon>
-  );
-}
-
-export function MenuIcon() {
-  return (
-    <SvgIcon>
-      <path d="M4 7h16M4 12h16M4 17h16" />
     </SvgIcon>
   );
 }

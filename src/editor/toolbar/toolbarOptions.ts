@@ -26,9 +26,7 @@ export const DEFAULT_TEXT_COLOR = "#111111";
 
 /** A menu shows its empty entry for a value it does not offer. */
 export function menuValue(options: readonly MenuOption[], value: unknown): string {
-  return typeof value === "string" && options.some((option) => option.value === value)
-    ? value
-    : "";
+  return typeof value === "string" && options.some((option) => option.value === value) ? value : "";
 }
 
 /**

@@ -6,8 +6,13 @@ const NOW = new Date("2026-03-05T01:02:03.456Z");
 
 describe("writeJsonBackup", () => {
   it("writes the backup byte for byte", () => {
-    const farm = makeFarm({ id: "farm-1", title: "본밭", locationText: "전남 \"순천\"", memo: "" });
-    const crop = makeCrop({ id: "crop-1", name: "블루베리", variety: "듀크", displayLabel: "블루베리 듀크" });
+    const farm = makeFarm({ id: "farm-1", title: "본밭", locationText: '전남 "순천"', memo: "" });
+    const crop = makeCrop({
+      id: "crop-1",
+      name: "블루베리",
+      variety: "듀크",
+      displayLabel: "블루베리 듀크",
+    });
     const [view] = makeViews(
       [
         {
@@ -135,7 +140,12 @@ describe("exportFileName", () => {
   it.each([
     // 08:00 on the 2nd in Korea is 23:00 on the 1st in UTC.
     [new Date(2026, 2, 2, 8, 0, 0), "json", undefined, "tilvane-export-20260301230000.json"],
-    [new Date(Date.UTC(2026, 0, 1, 0, 0, 9)), "xls", undefined, "tilvane-export-20260101000009.xls"],
+    [
+      new Date(Date.UTC(2026, 0, 1, 0, 0, 9)),
+      "xls",
+      undefined,
+      "tilvane-export-20260101000009.xls",
+    ],
     [
       new Date(Date.UTC(2025, 11, 31, 23, 59, 59, 999)),
       "html",

@@ -1,7 +1,8 @@
 // The three exports and the two imports. Exports build the document and save it; imports
 // read a file, turn it into complete records and replace all stored data with them.
-import type { Crop, Entry, EntryView, Farm } from "../../storage/records";
+
 import { replaceAllData } from "../../storage";
+import type { Crop, Entry, EntryView, Farm } from "../../storage/records";
 import { buildSubmissionHtml } from "../report/buildSubmissionHtml";
 import { type SavedFile, saveExportFile } from "../saveFile";
 import {

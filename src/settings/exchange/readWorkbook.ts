@@ -1,5 +1,5 @@
 // Reads a workbook written by buildExcelWorkbook (or an older one) back into records.
-import { normalizeImportDocument, type ImportDocument } from "./normalize";
+import { type ImportDocument, normalizeImportDocument } from "./normalize";
 import { NO_DATA_CELL, SECTION_TITLES } from "./workbook";
 
 export type TableRecord = Record<string, string>;
@@ -57,9 +57,7 @@ function linkOlderEntries(
     const linked: Record<string, unknown> = { ...entry };
     if (!("farmId" in entry)) {
       const title = (entry.farmTitle ?? "").trim();
-      linked.farmId = title
-        ? uniqueMatch(document.farms, (farm) => farm.title === title)
-        : "";
+      linked.farmId = title ? uniqueMatch(document.farms, (farm) => farm.title === title) : "";
     }
     if (!("cropId" in entry)) {
       const label = (entry.cropLabel ?? "").trim();

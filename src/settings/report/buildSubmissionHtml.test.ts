@@ -14,7 +14,7 @@ function texts(doc: Document, selector: string): string[] {
 describe("escapeHtml", () => {
   it.each([
     ["a & b", "a &amp; b"],
-    ["<b>\"x\"</b>", "&lt;b&gt;&quot;x&quot;&lt;/b&gt;"],
+    ['<b>"x"</b>', "&lt;b&gt;&quot;x&quot;&lt;/b&gt;"],
     ["&lt;", "&amp;lt;"],
     ["it's", "it's"],
     ["", ""],
@@ -26,7 +26,7 @@ describe("escapeHtml", () => {
 describe("buildSubmissionHtml", () => {
   it("writes the document frame", () => {
     const html = buildSubmissionHtml({ farms: [], crops: [], entries: [] });
-    expect(html.startsWith("<!DOCTYPE html>\n<html lang=\"ko\">")).toBe(true);
+    expect(html.startsWith('<!DOCTYPE html>\n<html lang="ko">')).toBe(true);
     const doc = parse(html);
     expect(doc.documentElement.lang).toBe("ko");
     expect(doc.querySelector("meta[charset]")?.getAttribute("charset")).toBe("utf-8");
@@ -84,7 +84,9 @@ describe("buildSubmissionHtml", () => {
       makeFarm({ id: "farm-1", title: "하우스 <1>", locationText: "2동 하우스" }),
       makeFarm({ id: "farm-2", title: "A & B" }),
     ];
-    const crops = [makeCrop({ id: "crop-1", name: "블루베리", variety: "듀크", displayLabel: "블루베리 듀크" })];
+    const crops = [
+      makeCrop({ id: "crop-1", name: "블루베리", variety: "듀크", displayLabel: "블루베리 듀크" }),
+    ];
     const entries = makeViews(
       [
         { title: '<b>전정</b> & "관수"', farmId: "farm-1", cropId: "crop-1" },

@@ -53,7 +53,8 @@ export function optionChips(entry: SubmissionEntry): [string, string][] {
   if (hasNumber(entry.purchaseAmount))
     chips.push(["구매비용", `${koreanAmount.format(entry.purchaseAmount)}원`]);
   if (hasNumber(entry.workerCount)) chips.push(["투입인원", `${entry.workerCount}명`]);
-  if (hasNumber(entry.laborCost)) chips.push(["인건비", `${koreanAmount.format(entry.laborCost)}원`]);
+  if (hasNumber(entry.laborCost))
+    chips.push(["인건비", `${koreanAmount.format(entry.laborCost)}원`]);
   return chips;
 }
 

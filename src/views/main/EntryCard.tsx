@@ -39,7 +39,9 @@ function EntryCardView({ entry, onClick }: EntryCardProps) {
     >
       <div className="entry-card__top">
         <div className="entry-card__left">
-          <span className={`badge ${entryTypeClass(entry.type)}`}>{entryTypeLabel(entry.type)}</span>
+          <span className={`badge ${entryTypeClass(entry.type)}`}>
+            {entryTypeLabel(entry.type)}
+          </span>
           <span className="entry-card__date">{entryDateLine(entry)}</span>
         </div>
         <div className="entry-card__right">

@@ -12,7 +12,9 @@ function EntryListView({ entries, onSelectEntry }: EntryListProps) {
     return (
       <section className="empty-state" aria-live="polite">
         <h2 className="empty-state__title">아직 등록된 기록이 없습니다</h2>
-        <p className="empty-state__text">우측 하단의 + 버튼으로 첫 일지나 계획을 작성할 수 있습니다.</p>
+        <p className="empty-state__text">
+          우측 하단의 + 버튼으로 첫 일지나 계획을 작성할 수 있습니다.
+        </p>
       </section>
     );
   }

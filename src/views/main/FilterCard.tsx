@@ -72,11 +72,17 @@ export function FilterCard({
   }, [openDialog]);
 
   const farmOptions = useMemo<ChipOption[]>(
-    () => [{ value: ALL, label: "농장 전체" }, ...farms.map((farm) => ({ value: farm.id, label: farm.title }))],
+    () => [
+      { value: ALL, label: "농장 전체" },
+      ...farms.map((farm) => ({ value: farm.id, label: farm.title })),
+    ],
     [farms],
   );
   const cropOptions = useMemo<ChipOption[]>(
-    () => [{ value: ALL, label: "작물 전체" }, ...crops.map((crop) => ({ value: crop.id, label: crop.name }))],
+    () => [
+      { value: ALL, label: "작물 전체" },
+      ...crops.map((crop) => ({ value: crop.id, label: crop.name })),
+    ],
     [crops],
   );
 
@@ -89,8 +95,18 @@ export function FilterCard({
 
   return (
     <div className="filter-card">
-      <ChipRow label="농장" options={farmOptions} value={farmFilter} onChange={onFarmFilterChange} />
-      <ChipRow label="작물" options={cropOptions} value={cropFilter} onChange={onCropFilterChange} />
+      <ChipRow
+        label="농장"
+        options={farmOptions}
+        value={farmFilter}
+        onChange={onFarmFilterChange}
+      />
+      <ChipRow
+        label="작물"
+        options={cropOptions}
+        value={cropFilter}
+        onChange={onCropFilterChange}
+      />
       <RangeCalendarModal
         {...dialog.modalProps}
         entries={markedEntries}

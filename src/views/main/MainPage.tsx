@@ -27,7 +27,11 @@ export interface MainPageProps {
   onSelectEntry: (entry: EntryView) => void;
 }
 
-const SEGMENTS: readonly { value: TypeSegment; label: string; count: "all" | "journal" | "plan" }[] = [
+const SEGMENTS: readonly {
+  value: TypeSegment;
+  label: string;
+  count: "all" | "journal" | "plan";
+}[] = [
   { value: "all", label: "전체", count: "all" },
   { value: "journal", label: "일지", count: "journal" },
   { value: "plan", label: "계획", count: "plan" },
@@ -97,7 +101,12 @@ export function MainPage({ entries, farms, crops, onOpenWrite, onSelectEntry }: 
       <div className="main-list">
         <EntryList entries={shown} onSelectEntry={onSelectEntry} />
       </div>
-      <button type="button" className="floating-write-button" aria-label="일지 작성" onClick={onWrite}>
+      <button
+        type="button"
+        className="floating-write-button"
+        aria-label="일지 작성"
+        onClick={onWrite}
+      >
         <span aria-hidden="true">+</span>
       </button>
     </div>

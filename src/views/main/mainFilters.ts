@@ -35,11 +35,15 @@ export function filterByFarmAndCrop<T extends Pick<EntryView, "farmId" | "cropId
 ): readonly T[] {
   if (farmFilter === ALL && cropFilter === ALL) return entries;
   return entries.filter(
-    (entry) => passesReference(entry.farmId, farmFilter) && passesReference(entry.cropId, cropFilter),
+    (entry) =>
+      passesReference(entry.farmId, farmFilter) && passesReference(entry.cropId, cropFilter),
   );
 }
 
-export function filterByPeriod<T extends Dated>(entries: readonly T[], range: DateRange): readonly T[] {
+export function filterByPeriod<T extends Dated>(
+  entries: readonly T[],
+  range: DateRange,
+): readonly T[] {
   if (!range.start && !range.end) return entries;
   return entries.filter((entry) => passesPeriod(entry, range));
 }
@@ -51,14 +55,20 @@ export interface BaseFilters {
 }
 
 /** Entries passing period, farm and crop, in the order received. */
-export function baseEntries<T extends EntryView>(entries: readonly T[], filters: BaseFilters): readonly T[] {
+export function baseEntries<T extends EntryView>(
+  entries: readonly T[],
+  filters: BaseFilters,
+): readonly T[] {
   return filterByPeriod(
     filterByFarmAndCrop(entries, filters.farmFilter, filters.cropFilter),
     filters.dateRange,
   );
 }
 
-export function shownEntries<T extends Dated>(base: readonly T[], segment: TypeSegment): readonly T[] {
+export function shownEntries<T extends Dated>(
+  base: readonly T[],
+  segment: TypeSegment,
+): readonly T[] {
   if (segment === ALL) return base;
   return base.filter((entry) => entry.type === segment);
 }

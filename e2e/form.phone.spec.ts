@@ -1,0 +1,142 @@
+// The entry form on the phone simulation: records written and edited through the form land in
+// SQLite (sql.js in the page) exactly as the grower left them.
+import type { Page } from "@playwright/test";
+import type { Entry } from "../src/storage/records";
+import { expect, test } from "./fixtures";
+
+async function simReady(page: Page) {
+  await page.waitForFunction(() => Boolean(window.__tilvanePhoneSim));
+}
+
+function collectDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+async function storedEntries(page: Page): Promise<Entry[]> {
+  return page.evaluate(async () => {
+    const storage = await window.__tilvanePhoneSim?.loadStorage();
+    if (!storage) throw new Error("phone simulation hooks missing");
+    return storage.EntryStore.list();
+  });
+}
+
+test("with one farm and one crop the form picks them, survives a failed save and writes SQLite", async ({
+  page,
+}) => {
+  const dialogs = collectDialogs(page);
+  await page.goto("/");
+  await simReady(page);
+  await page.evaluate(async () => {
+    const storage = await window.__tilvanePhoneSim?.loadStorage();
+    if (!storage) throw new Error("phone simulation hooks missing");
+    await storage.FarmStore.create({ title: "본밭", locationText: "" });
+    await storage.CropStore.create({ name: "블루베리", variety: "듀크" });
+  });
+  await page.reload();
+  await simReady(page);
+
+  await page.locator(".floating-write-button").click();
+  const sheet = page.getByRole("dialog", { name: "일지 작성" });
+  await expect(sheet).toBeVisible();
+  // The only farm and crop are chosen without a tap.
+  await expect(sheet.getByRole("button", { name: "본밭", exact: true })).toHaveClass(/is-active/);
+  await expect(sheet.getByRole("button", { name: "블루베리", exact: true })).toHaveClass(/is-active/);
+
+  await sheet.getByLabel("제목").fill("블루베리 전정");
+  await sheet.locator(".orvel-editor .ProseMirror").click();
+  await page.keyboard.type("주지 정리와 가지 솎기");
+  await sheet.getByRole("button", { name: "옵션 입력" }).click();
+  await sheet.getByLabel("인건비").pressSequentially("150000");
+  await sheet.getByLabel("작업시간").fill("2.5");
+
+  // The first INSERT into entries fails: the shell reports it and the sheet keeps everything.
+  await page.evaluate(() =>
+    window.__tilvanePhoneSim?.faults.failStatement({ match: "INSERT INTO entries", message: "disk I/O error" }),
+  );
+  await sheet.getByRole("button", { name: "저장", exact: true }).click();
+  await expect.poll(() => dialogs.length).toBe(1);
+  expect(dialogs[0]).toBe("일지 저장 중 문제가 발생했습니다.\ndisk I/O error");
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByLabel("제목")).toHaveValue("블루베리 전정");
+  await expect(sheet.locator(".orvel-editor .ProseMirror")).toHaveText("주지 정리와 가지 솎기");
+  await expect(sheet.getByLabel("인건비")).toHaveValue("150,000");
+
+  await sheet.getByRole("button", { name: "저장", exact: true }).click();
+  await expect(sheet).toBeHidden();
+  expect(dialogs).toHaveLength(1);
+  await expect(page.locator(".entry-card__title")).toHaveText(["블루베리 전정"]);
+
+  const [entry] = await storedEntries(page);
+  expect(entry).toMatchObject({
+    type: "journal",
+    status: "completed",
+    title: "블루베리 전정",
+    contentHtml: "<p>주지 정리와 가지 솎기</p>",
+    laborCost: 150000,
+    workHours: 2.5,
+    salesAmount: null,
+    timeText: "",
+  });
+});
+
+test("an imported record keeps the values the form cannot show when only its title is edited", async ({
+  page,
+}) => {
+  const dialogs = collectDialogs(page);
+  await page.goto("/");
+  await simReady(page);
+  const created: Entry = await page.evaluate(async () => {
+    const storage = await window.__tilvanePhoneSim?.loadStorage();
+    if (!storage) throw new Error("phone simulation hooks missing");
+    const farm = await storage.FarmStore.create({ title: "하우스 1동", locationText: "" });
+    const crop = await storage.CropStore.create({ name: "멜론", variety: "" });
+    await storage.FarmStore.create({ title: "시험포", locationText: "" });
+    return storage.EntryStore.create({
+      type: "journal",
+      date: "2025-06-03",
+      farmId: farm.id,
+      cropId: crop.id,
+      title: "가져온 일지",
+      contentHtml: "<p>수확</p>",
+      salesAmount: 1234.5,
+      laborCost: -5000,
+      materialCost: 45000,
+      workHours: 1.25,
+      timeText: "07:15",
+    });
+  });
+  await page.reload();
+  await simReady(page);
+
+  await page.locator(".entry-card", { hasText: "가져온 일지" }).click();
+  await page.locator(".entry-detail-sheet").getByRole("button", { name: "수정", exact: true }).click();
+  const sheet = page.getByRole("dialog", { name: "일지 수정" });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: "옵션 입력" }).click();
+  await expect(sheet.getByLabel("판매금액")).toHaveValue("1,234");
+  await expect(sheet.getByText("저장된 값 1,234.5원은 고치지 않으면 그대로 저장됩니다.")).toBeVisible();
+  await expect(sheet.getByLabel("시간", { exact: true })).toHaveValue("07:15");
+  await page.screenshot({ path: "screenshots/form-phone-kept-values.png" });
+
+  await sheet.getByLabel("제목").fill("가져온 일지 (확인함)");
+  await sheet.getByRole("button", { name: "수정 저장" }).click();
+  await expect(sheet).toBeHidden();
+  expect(dialogs).toEqual([]);
+
+  const [entry] = await storedEntries(page);
+  expect(entry).toMatchObject({
+    id: created.id,
+    title: "가져온 일지 (확인함)",
+    salesAmount: 1234.5,
+    laborCost: -5000,
+    materialCost: 45000,
+    workHours: 1.25,
+    timeText: "07:15",
+    contentHtml: "<p>수확</p>",
+  });
+});

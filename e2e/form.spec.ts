@@ -1,0 +1,401 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// Writing and editing records through the entry form of the built preview (sample data seeded).
+
+const SHOTS = "screenshots";
+
+/** Every alert, confirmation and prompt of the page, answered with yes, in order. */
+function collectDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+async function openApp(page: Page) {
+  await page.goto("/");
+  await expect(page.locator(".app-shell")).toBeVisible();
+  // The sample records are listed once the first load has ended.
+  await expect(page.locator(".entry-card").first()).toBeVisible();
+}
+
+async function openWriteForm(page: Page): Promise<Locator> {
+  await page.locator(".floating-write-button").click();
+  const sheet = page.getByRole("dialog", { name: "일지 작성" });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+function editorSurface(sheet: Locator): Locator {
+  return sheet.locator(".orvel-editor .ProseMirror");
+}
+
+async function showToolbar(sheet: Locator) {
+  const toggle = sheet.getByRole("button", { name: "Show menu" });
+  if (await toggle.isVisible()) await toggle.click();
+  await expect(sheet.getByRole("toolbar", { name: "Formatting" })).toBeVisible();
+}
+
+/** A small PNG drawn by the page's own canvas: two coloured halves, so it is clearly a picture. */
+async function makePng(page: Page, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("no canvas");
+      context.fillStyle = "#2e7d32";
+      context.fillRect(0, 0, w / 2, h);
+      context.fillStyle = "#f59e0b";
+      context.fillRect(w / 2, 0, w / 2, h);
+      return canvas.toDataURL("image/png");
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(dataUrl.split(",")[1], "base64");
+}
+
+async function pickFiles(page: Page, sheet: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+  await showToolbar(sheet);
+  const chooser = page.waitForEvent("filechooser");
+  await sheet.getByRole("button", { name: "File", exact: true }).click();
+  await (await chooser).setFiles(files);
+}
+
+async function insertPicture(page: Page, sheet: Locator, name = "밭사진.png") {
+  const png = await makePng(page, 320, 200);
+  await pickFiles(page, sheet, [{ name, mimeType: "image/png", buffer: png }]);
+  const image = editorSurface(sheet).locator("img");
+  await expect(image).toHaveCount(1);
+  // The picture is served back by the file service: it must really load.
+  await expect
+    .poll(() => image.evaluate((element) => (element as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  return image;
+}
+
+async function chooseChip(sheet: Locator, group: string, label: string) {
+  const chip = sheet.getByRole("group", { name: group }).getByRole("button", { name: label, exact: true });
+  await chip.click();
+  await expect(chip).toHaveClass(/is-active/);
+}
+
+async function openOptions(sheet: Locator) {
+  const toggle = sheet.getByRole("button", { name: "옵션 입력" });
+  if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
+}
+
+test.describe("writing a record", () => {
+  test("a journal record with styled text, a table and a picture, then edited into a plan", async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    await openApp(page);
+    const sheet = await openWriteForm(page);
+    await expect(page.locator("body")).toHaveClass(/body-scroll-locked/);
+
+    await chooseChip(sheet, "농장", "하우스 1동");
+    await chooseChip(sheet, "작물", "멜론");
+    await sheet.getByLabel("제목").fill("멜론 순지르기와 관수");
+
+    const surface = editorSurface(sheet);
+    await surface.click();
+    await page.keyboard.type("오늘은 ");
+    await showToolbar(sheet);
+    await sheet.getByRole("button", { name: "Bold", exact: true }).click();
+    await page.keyboard.type("순지르기");
+    await sheet.getByRole("button", { name: "Bold", exact: true }).click();
+    await page.keyboard.type(" 작업을 했다.");
+    await expect(surface.locator("strong")).toHaveText("순지르기");
+
+    await page.keyboard.press("Enter");
+    await sheet.getByRole("button", { name: "Insert table", exact: true }).click();
+    await expect(surface.locator("table")).toHaveCount(1);
+    await page.keyboard.type("구역");
+    await page.keyboard.press("Tab");
+    await page.keyboard.type("수량");
+    await expect(surface.locator("table th").first()).toHaveText("구역");
+
+    // The picture goes below the table.
+    await surface.locator("p").last().click();
+    await insertPicture(page, sheet);
+    await page.screenshot({ path: `${SHOTS}/form-journal-body.png` });
+
+    await openOptions(sheet);
+    await sheet.getByLabel("판매금액").pressSequentially("230000");
+    await expect(sheet.getByLabel("판매금액")).toHaveValue("230,000");
+    await sheet.getByLabel("시간", { exact: true }).selectOption("08:30");
+    await sheet.getByLabel("투입인원").fill("3");
+    await sheet.getByLabel("거래처").fill("순천청과");
+    await page.screenshot({ path: `${SHOTS}/form-journal-options.png` });
+
+    await sheet.getByRole("button", { name: "저장", exact: true }).click();
+    await expect(sheet).toBeHidden();
+    expect(dialogs).toEqual([]);
+    await expect(page.locator("body")).not.toHaveClass(/body-scroll-locked/);
+
+    // The list shows the new card first among today's records.
+    const card = page.locator(".entry-card", { hasText: "멜론 순지르기와 관수" });
+    await expect(card).toHaveCount(1);
+    await expect(card.locator(".badge")).toHaveText("일지");
+    await expect(card.locator(".entry-card__farm")).toHaveText("하우스 1동");
+    await expect(card.locator(".entry-card__crop")).toHaveText("멜론");
+    await page.screenshot({ path: `${SHOTS}/form-saved-list.png` });
+
+    // The detail sheet shows the sanitised body with its style, table and picture.
+    await card.click();
+    const detail = page.locator(".entry-detail-sheet");
+    await expect(detail.getByRole("heading", { name: "멜론 순지르기와 관수" })).toBeVisible();
+    await expect(detail.locator(".entry-detail__body strong")).toHaveText("순지르기");
+    await expect(detail.locator(".entry-detail__body table")).toHaveCount(1);
+    const shown = detail.locator(".entry-detail__body img");
+    await expect(shown).toHaveCount(1);
+    await expect
+      .poll(() => shown.evaluate((element) => (element as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: `${SHOTS}/form-saved-detail.png` });
+
+    // Edit: the form opens with everything as stored, and the type switch makes it a plan.
+    await detail.getByRole("button", { name: "수정", exact: true }).click();
+    const editSheet = page.getByRole("dialog", { name: "일지 수정" });
+    await expect(editSheet).toBeVisible();
+    await expect(editSheet.getByLabel("제목")).toHaveValue("멜론 순지르기와 관수");
+    await expect(editorSurface(editSheet).locator("img")).toHaveCount(1);
+    await expect(editorSurface(editSheet).locator("table")).toHaveCount(1);
+    await openOptions(editSheet);
+    await expect(editSheet.getByLabel("판매금액")).toHaveValue("230,000");
+    await expect(editSheet.getByLabel("시간", { exact: true })).toHaveValue("08:30");
+    await editSheet.getByRole("button", { name: "계획", exact: true }).click();
+    await expect(editSheet.getByRole("heading", { name: "계획 수정" })).toBeVisible();
+    await editSheet.getByLabel("제목").fill("멜론 순지르기 계획");
+    await editSheet.getByRole("button", { name: "수정 저장" }).click();
+    await expect(page.getByRole("dialog", { name: "계획 수정" })).toBeHidden();
+    await expect(page.locator(".entry-detail-sheet")).toBeHidden();
+    expect(dialogs).toEqual([]);
+
+    const planCard = page.locator(".entry-card", { hasText: "멜론 순지르기 계획" });
+    await expect(planCard.locator(".badge")).toHaveText("계획");
+    await expect(page.locator(".entry-card", { hasText: "멜론 순지르기와 관수" })).toHaveCount(0);
+
+    // The calendar marks the day and lists the record under it.
+    await page.getByRole("button", { name: "캘린더", exact: true }).click();
+    const todayCell = page.locator(".calendar-day.is-today").first();
+    await expect(todayCell).toHaveClass(/has-entry/);
+    await todayCell.click();
+    await expect(page.locator(".calendar-day-panel")).toContainText("멜론 순지르기 계획");
+    await page.screenshot({ path: `${SHOTS}/form-saved-calendar.png` });
+  });
+
+  test("the required fields are named in one alert, and nothing is saved", async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    await openApp(page);
+    const cardsBefore = await page.locator(".entry-card").count();
+    const sheet = await openWriteForm(page);
+    // Several farms and crops: none is chosen by itself.
+    await expect(sheet.locator(".entry-form-chip.is-active")).toHaveCount(0);
+    await sheet.getByRole("button", { name: "저장", exact: true }).click();
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0]).toBe("필수값을 입력해주세요.\n농장, 작물, 제목");
+
+    await chooseChip(sheet, "농장", "본밭");
+    await sheet.getByLabel("제목").fill("   ");
+    await sheet.getByRole("button", { name: "저장", exact: true }).click();
+    await expect.poll(() => dialogs.length).toBe(2);
+    expect(dialogs[1]).toBe("필수값을 입력해주세요.\n작물, 제목");
+
+    // The sheet stays open with what was chosen.
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "본밭", exact: true })).toHaveClass(/is-active/);
+    await sheet.getByRole("button", { name: "닫기" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.locator(".entry-card")).toHaveCount(cardsBefore);
+  });
+
+  test("amount fields group their digits as they are typed and clear to nothing", async ({ page }) => {
+    collectDialogs(page);
+    await openApp(page);
+    const sheet = await openWriteForm(page);
+    await openOptions(sheet);
+    const sales = sheet.getByLabel("판매금액");
+    await sales.pressSequentially("120a,000");
+    await expect(sales).toHaveValue("120,000");
+    await expect(sales).toHaveAttribute("inputmode", "numeric");
+    // A digit typed in the middle keeps the caret behind it.
+    await sales.press("Home");
+    await sales.press("ArrowRight");
+    await sales.press("5");
+    await expect(sales).toHaveValue("1,520,000");
+    await sales.press("7");
+    await expect(sales).toHaveValue("15,720,000");
+
+    const labour = sheet.getByLabel("인건비");
+    await labour.pressSequentially("0050");
+    await expect(labour).toHaveValue("50");
+    await labour.fill("");
+    await expect(labour).toHaveValue("");
+    await sheet.getByLabel("구매비용").pressSequentially("1234567");
+    await expect(sheet.getByLabel("구매비용")).toHaveValue("1,234,567");
+    await page.screenshot({ path: `${SHOTS}/form-amounts.png` });
+  });
+
+  test("the date picker sets the day from the month grid and keeps it when closed", async ({ page }) => {
+    collectDialogs(page);
+    await openApp(page);
+    const sheet = await openWriteForm(page);
+    const chip = sheet.locator(".entry-form-date-chip");
+    const startDay = (await chip.textContent())?.trim() ?? "";
+    await chip.click();
+    const picker = page.getByRole("dialog", { name: "날짜 선택" });
+    await expect(picker).toBeVisible();
+    await expect(picker.locator(".calendar-day.is-start")).toHaveCount(1);
+    await page.screenshot({ path: `${SHOTS}/form-date-picker.png` });
+
+    // A muted day of the next month is taken as it is.
+    const muted = picker.locator(".calendar-day.is-muted").last();
+    const mutedDay = await muted.getAttribute("data-day");
+    await muted.click();
+    await expect(picker).toBeHidden();
+    await expect(chip).toHaveText(new RegExp(mutedDay ?? "x"));
+
+    await chip.click();
+    await page.getByRole("dialog", { name: "날짜 선택" }).getByRole("button", { name: "닫기" }).click();
+    await expect(chip).toHaveText(new RegExp(mutedDay ?? "x"));
+
+    await chip.click();
+    await page.getByRole("dialog", { name: "날짜 선택" }).getByRole("button", { name: "오늘" }).click();
+    await expect(page.getByRole("dialog", { name: "날짜 선택" })).toBeHidden();
+    await expect(chip).toHaveText(new RegExp(startDay));
+    await expect(sheet).toBeVisible();
+  });
+});
+
+test.describe("pictures in the body", () => {
+  test("the image menu aligns, halves, resizes by dragging and removes the picture", async ({ page }) => {
+    collectDialogs(page);
+    await openApp(page);
+    const sheet = await openWriteForm(page);
+    await editorSurface(sheet).click();
+    const image = await insertPicture(page, sheet);
+
+    await image.click();
+    const menu = sheet.locator(".orvel-image-menu");
+    await expect(menu).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/form-image-menu.png` });
+
+    await menu.getByRole("button", { name: "Align left" }).click();
+    await expect(image).toHaveAttribute("data-align", "left");
+    await expect(menu.getByRole("button", { name: "Align left" })).toHaveClass(/is-active/);
+    await menu.getByRole("button", { name: "Set image width to 50 percent" }).click();
+    await expect(image).toHaveAttribute("data-size", "50");
+    await menu.getByRole("button", { name: "Align right" }).click();
+    await expect(image).toHaveAttribute("data-align", "right");
+
+    // Drag the handle to the right: the width grows, in whole percent, never past 100.
+    const handle = sheet.locator(".orvel-image-resize-handle");
+    await expect(handle).toBeVisible();
+    const box = await handle.boundingBox();
+    if (!box) throw new Error("resize handle has no box");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2, { steps: 4 });
+    await expect(page.locator("body")).toHaveClass(/orvel-editor--resizing-image/);
+    await page.mouse.up();
+    await expect(page.locator("body")).not.toHaveClass(/orvel-editor--resizing-image/);
+    const grown = Number(await image.getAttribute("data-size"));
+    expect(grown).toBeGreaterThan(50);
+    expect(grown).toBeLessThanOrEqual(100);
+    await expect(image).toHaveAttribute("data-align", "right");
+    await page.screenshot({ path: `${SHOTS}/form-image-resized.png` });
+
+    await image.click();
+    await menu.getByRole("button", { name: "Set image width to 100 percent" }).click();
+    await expect(image).toHaveAttribute("data-size", "100");
+    await menu.getByRole("button", { name: "Remove image" }).click();
+    await expect(editorSurface(sheet).locator("img")).toHaveCount(0);
+    await expect(menu).toBeHidden();
+  });
+
+  test("Korean typed while the picture is selected goes into the paragraph after it", async ({ page }) => {
+    collectDialogs(page);
+    await openApp(page);
+    const sheet = await openWriteForm(page);
+    const surface = editorSurface(sheet);
+    await surface.click();
+    const image = await insertPicture(page, sheet);
+    await image.click();
+    await expect(sheet.locator(".orvel-image-menu")).toBeVisible();
+    const paragraphsBefore = await surface.locator("p").count();
+
+    // Drive the Korean input method the way the phone keyboard does: a composition that
+    // passes through 가 and 감, then commits 감.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.imeSetComposition", { text: "ㄱ", selectionStart: 1, selectionEnd: 1 });
+    await cdp.send("Input.imeSetComposition", { text: "가", selectionStart: 1, selectionEnd: 1 });
+    await cdp.send("Input.imeSetComposition", { text: "감", selectionStart: 1, selectionEnd: 1 });
+    await cdp.send("Input.insertText", { text: "감" });
+    await page.keyboard.type("자");
+
+    await expect(surface.locator("img")).toHaveCount(1);
+    const after = surface.locator("img + p, .orvel-image + p").first();
+    await expect(surface).toContainText("감자");
+    await expect(after).toHaveText("감자");
+    // A paragraph already followed the picture: no second one was made for the text.
+    expect(await surface.locator("p").count()).toBe(paragraphsBefore);
+    await page.screenshot({ path: `${SHOTS}/form-image-korean.png` });
+  });
+
+  test("an upload the file service refuses shows the alert and inserts nothing", async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    await openApp(page);
+    const sheet = await openWriteForm(page);
+    await editorSurface(sheet).click();
+    // Past the service's size limit: it answers 413.
+    const big = Buffer.alloc(26 * 1024 * 1024, 7);
+    await pickFiles(page, sheet, [{ name: "영농일지.bin", mimeType: "application/octet-stream", buffer: big }]);
+    await expect.poll(() => dialogs.length, { timeout: 30_000 }).toBe(1);
+    expect(dialogs[0]).toBe("파일 업로드 실패: File service rejected the file because it is too large.");
+    await expect(sheet.locator(".orvel-editor__upload-overlay")).toHaveCount(0);
+    const surface = editorSurface(sheet);
+    await expect(surface.locator("img, .orvel-file-card, video")).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+  });
+});
+
+test.describe("the sheet on a phone screen", () => {
+  test("scrolls its body under a fixed header and save button with touch-sized controls", async ({ page }) => {
+    collectDialogs(page);
+    await openApp(page);
+    const sheet = await openWriteForm(page);
+    await openOptions(sheet);
+    const body = sheet.locator(".entry-form-sheet__body");
+    const save = sheet.getByRole("button", { name: "저장", exact: true });
+    const scrollable = await body.evaluate((element) => element.scrollHeight > element.clientHeight);
+    expect(scrollable).toBe(true);
+    await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(sheet.getByLabel("인건비")).toBeInViewport();
+    await expect(save).toBeInViewport();
+    await page.screenshot({ path: `${SHOTS}/form-scrolled-bottom.png` });
+
+    const viewport = page.viewportSize();
+    const sheetBox = await sheet.boundingBox();
+    expect(sheetBox && viewport && sheetBox.x >= 0 && sheetBox.x + sheetBox.width <= viewport.width).toBe(true);
+    for (const control of [
+      save,
+      sheet.getByRole("button", { name: "닫기" }),
+      sheet.getByRole("button", { name: "일지", exact: true }),
+      sheet.locator(".entry-form-date-chip"),
+      sheet.locator(".entry-form-chip").first(),
+      sheet.getByLabel("판매금액"),
+      sheet.getByLabel("시간", { exact: true }),
+    ]) {
+      const box = await control.boundingBox();
+      expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+    }
+    // The page behind does not scroll while the sheet is open.
+    const before = await page.evaluate(() => window.scrollY);
+    await page.mouse.wheel(0, 600);
+    expect(await page.evaluate(() => window.scrollY)).toBe(before);
+  });
+});

@@ -1,0 +1,97 @@
+// The shell on the phone path: SQLite (sql.js in the page) instead of the browser document.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const NOW = new Date("2026-04-15T10:00:00+09:00");
+
+async function simReady(page: Page) {
+  await page.waitForFunction(() => Boolean(window.__tilvanePhoneSim));
+}
+
+async function seedPhone(page: Page) {
+  await page.clock.setFixedTime(NOW);
+  await page.goto("/");
+  await simReady(page);
+  await page.evaluate(async () => {
+    const storage = await window.__tilvanePhoneSim?.loadStorage();
+    if (!storage) throw new Error("phone simulation hooks missing");
+    const farm = await storage.FarmStore.create({ title: "본밭", locationText: "" });
+    const crop = await storage.CropStore.create({ name: "블루베리", variety: "듀크" });
+    for (const [title, date] of [
+      ["폰 일지 하나", "2026-04-10"],
+      ["폰 일지 둘", "2026-04-12"],
+    ]) {
+      await storage.EntryStore.create({
+        type: "journal",
+        date,
+        farmId: farm.id,
+        cropId: crop.id,
+        title,
+        workerCount: 2,
+      });
+    }
+  });
+  await page.reload();
+  await simReady(page);
+  await expect(page.locator(".entry-card__title")).toHaveText(["폰 일지 둘", "폰 일지 하나"]);
+}
+
+test("a first start on the phone shows empty lists and refuses '+'", async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "아직 등록된 기록이 없습니다" })).toBeVisible();
+  await page.getByRole("button", { name: "일지 작성" }).click();
+  await expect
+    .poll(() => messages)
+    .toEqual(["일지를 작성하려면 먼저 설정에서 농장과 작물을 입력해주세요."]);
+  await page.screenshot({ path: "screenshots/shell-phone-empty.png" });
+});
+
+test("deleting from the detail sheet removes the row from SQLite", async ({ page }) => {
+  await seedPhone(page);
+  page.on("dialog", (dialog) => void dialog.accept());
+  await page.locator(".entry-card", { hasText: "폰 일지 하나" }).click();
+  const sheet = page.getByRole("dialog", { name: "폰 일지 하나" });
+  await expect(sheet.locator(".entry-detail__meta")).toHaveText("2026-04-10 · 본밭 · 블루베리");
+  await sheet.getByRole("button", { name: "삭제" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.locator(".entry-card__title")).toHaveText(["폰 일지 둘"]);
+  const titles = await page.evaluate(async () => {
+    const storage = await window.__tilvanePhoneSim?.loadStorage();
+    return (await storage?.EntryStore.list())?.map((entry) => entry.title);
+  });
+  expect(titles).toEqual(["폰 일지 둘"]);
+});
+
+test("a failed delete is reported and the sheet stays open on the record", async ({ page }) => {
+  await seedPhone(page);
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  const consoleErrors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") consoleErrors.push(message.text());
+  });
+  await page.evaluate(() =>
+    window.__tilvanePhoneSim?.faults.failStatement({
+      match: "DELETE FROM entries",
+      message: "database disk image is malformed",
+    }),
+  );
+  await page.locator(".entry-card", { hasText: "폰 일지 둘" }).click();
+  const sheet = page.getByRole("dialog", { name: "폰 일지 둘" });
+  await sheet.getByRole("button", { name: "삭제" }).click();
+  await expect
+    .poll(() => messages)
+    .toEqual(['"폰 일지 둘" 일지를 삭제하시겠습니까?', "database disk image is malformed"]);
+  expect(consoleErrors.some((text) => text.startsWith("[storage] 일지 삭제 실패"))).toBe(true);
+  await expect(sheet).toBeVisible();
+  await expect(page.locator(".entry-card")).toHaveCount(2);
+});

@@ -1,0 +1,62 @@
+// The phone simulation runs the SQLite path in a real browser: sql.js in the page, the
+// database file kept in IndexedDB.
+import type { Entry } from "../src/storage/records";
+import { expect, test } from "./fixtures";
+
+async function simReady(page: import("@playwright/test").Page) {
+  await page.waitForFunction(() => Boolean(window.__tilvanePhoneSim));
+}
+
+test("a first start on the phone lists nothing and keeps no browser document", async ({ page }) => {
+  await page.goto("/");
+  await simReady(page);
+  const state = await page.evaluate(async () => {
+    const storage = await window.__tilvanePhoneSim?.loadStorage();
+    if (!storage) throw new Error("phone simulation hooks missing");
+    return {
+      native: storage.isNativeApp(),
+      mode: await storage.withStorage(async (context) => context.mode),
+      entries: await storage.EntryStore.list(),
+      farms: await storage.FarmStore.list(),
+    };
+  });
+  expect(state).toEqual({ native: true, mode: "sqlite", entries: [], farms: [] });
+  expect(await page.evaluate(() => localStorage.getItem("tilvane.localdb.v1"))).toBeNull();
+  await expect(page.locator(".entry-card")).toHaveCount(0);
+});
+
+test("a record written through the entry store survives a reload", async ({ page }) => {
+  await page.goto("/");
+  await simReady(page);
+  const created: Entry = await page.evaluate(async () => {
+    const storage = await window.__tilvanePhoneSim?.loadStorage();
+    if (!storage) throw new Error("phone simulation hooks missing");
+    const farm = await storage.FarmStore.create({ title: "본밭", locationText: "전남 순천시" });
+    const crop = await storage.CropStore.create({ name: "블루베리", variety: "듀크" });
+    return storage.EntryStore.create({
+      type: "journal",
+      date: "",
+      farmId: farm.id,
+      cropId: crop.id,
+      title: "재시작 후에도 남는 일지",
+      contentHtml: "<p>전정</p><p>관수</p>",
+      workHours: 2.5,
+      laborCost: 120000,
+      timeText: "08:30",
+    });
+  });
+  expect(created.contentTextPreview).toBe("전정 관수");
+
+  await page.reload();
+  await simReady(page);
+  const listed = await page.evaluate(async () => {
+    const storage = await window.__tilvanePhoneSim?.loadStorage();
+    if (!storage) throw new Error("phone simulation hooks missing");
+    return storage.EntryStore.list();
+  });
+  expect(listed).toEqual([created]);
+  // The app's own start after the reload read the same record from SQLite.
+  await expect(page.locator(".entry-card__title")).toHaveText(["재시작 후에도 남는 일지"]);
+  await page.screenshot({ path: "screenshots/storage-phone-after-reload.png" });
+  expect(await page.evaluate(() => localStorage.getItem("tilvane.localdb.v1"))).toBeNull();
+});

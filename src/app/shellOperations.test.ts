@@ -1,0 +1,247 @@
+// The shell's operations against the real stores, in both storage modes.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  faults,
+  resetStorage,
+  STORAGE_MODES,
+  useStorageMode,
+} from "../../test-support/storageTestKit";
+import { CropStore, EntryStore, FarmStore } from "../storage";
+import { setDialogHandler } from "./dialogs";
+import { createShellOperations } from "./shellOperations";
+
+const T0 = "2026-01-01T00:00:00.000Z";
+const seed = {
+  farms: [
+    { id: "farm-a", title: "본밭", locationText: "", memo: "", createdAt: T0, updatedAt: T0 },
+  ],
+  crops: [
+    {
+      id: "crop-a",
+      name: "블루베리",
+      variety: "",
+      displayLabel: "블루베리",
+      createdAt: T0,
+      updatedAt: T0,
+    },
+  ],
+  entries: [
+    {
+      id: "entry-a",
+      type: "journal" as const,
+      status: "completed" as const,
+      date: "2026-03-01",
+      farmId: "farm-a",
+      cropId: "crop-a",
+      title: "전정",
+      contentHtml: "<p>전정</p>",
+      contentTextPreview: "전정",
+      workerCount: null,
+      laborCost: null,
+      materialCost: null,
+      salesAmount: null,
+      purchaseAmount: null,
+      workHours: null,
+      partnerName: "",
+      timeText: "",
+      weatherText: "",
+      suppliesText: "",
+      createdFromPlanId: null,
+      createdAt: T0,
+      updatedAt: T0,
+    },
+  ],
+};
+
+let alerts: string[];
+let errors: unknown[][];
+
+function setUp() {
+  const reloadAll = vi.fn(async () => {});
+  const afterEntryChange = vi.fn();
+  return {
+    reloadAll,
+    afterEntryChange,
+    ops: createShellOperations({ reloadAll, afterEntryChange }),
+  };
+}
+
+beforeEach(() => {
+  alerts = [];
+  errors = [];
+  setDialogHandler({ alert: (text) => alerts.push(text), confirm: () => true, prompt: () => null });
+  vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+    errors.push(args);
+  });
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setDialogHandler();
+  resetStorage();
+});
+
+const errorTags = () => errors.map((args) => args[0]);
+
+describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
+  beforeEach(async () => {
+    await useStorageMode(mode, seed);
+  });
+
+  it("creates an entry, then reloads and closes form and detail", async () => {
+    const { ops, reloadAll, afterEntryChange } = setUp();
+    await ops.onSave({
+      type: "plan",
+      date: "2026-04-01",
+      farmId: "farm-a",
+      cropId: "crop-a",
+      title: " 수확 ",
+    });
+    const titles = (await EntryStore.list()).map((entry) => entry.title);
+    expect(titles).toEqual(["수확", "전정"]);
+    expect(reloadAll).toHaveBeenCalledTimes(1);
+    expect(afterEntryChange).toHaveBeenCalledTimes(1);
+    expect(reloadAll.mock.invocationCallOrder[0]).toBeLessThan(
+      afterEntryChange.mock.invocationCallOrder[0],
+    );
+  });
+
+  it("updates the entry named by the input's id", async () => {
+    const { ops } = setUp();
+    await ops.onSave({
+      id: "entry-a",
+      type: "journal",
+      title: "전정 마무리",
+      farmId: "farm-a",
+      cropId: "crop-a",
+    });
+    const [entry] = await EntryStore.list();
+    expect(entry.title).toBe("전정 마무리");
+    expect(entry.date).toBe("2026-03-01");
+  });
+
+  it("keeps the form open with a two-line alert when saving fails", async () => {
+    const { ops, reloadAll, afterEntryChange } = setUp();
+    await expect(ops.onSave({ id: "entry-gone", title: "x" })).resolves.toBeUndefined();
+    expect(alerts).toEqual(["일지 저장 중 문제가 발생했습니다.\n수정할 일지를 찾을 수 없습니다."]);
+    expect(errorTags()).toEqual(["[entry] failed to create entry"]);
+    expect(reloadAll).not.toHaveBeenCalled();
+    expect(afterEntryChange).not.toHaveBeenCalled();
+  });
+
+  it("deletes an entry and closes the sheets", async () => {
+    const { ops, reloadAll, afterEntryChange } = setUp();
+    const [entry] = await EntryStore.list();
+    await ops.onDelete({
+      ...entry,
+      farmTitle: "본밭",
+      cropName: "블루베리",
+      cropLabel: "블루베리",
+      preview: "전정",
+    });
+    expect(await EntryStore.list()).toEqual([]);
+    expect(reloadAll).toHaveBeenCalledTimes(1);
+    expect(afterEntryChange).toHaveBeenCalledTimes(1);
+  });
+
+  it("refuses a second farm of the same name, reports it and fails towards the page", async () => {
+    const { ops, reloadAll } = setUp();
+    await expect(ops.onCreateFarm({ title: "본밭" })).rejects.toThrow(
+      "같은 농장명은 등록할 수 없습니다.",
+    );
+    expect(alerts).toEqual(["같은 농장명은 등록할 수 없습니다."]);
+    expect(errorTags()).toEqual(["[storage] 밭 등록 실패"]);
+    expect(reloadAll).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["onUpdateFarm", "밭 수정", "수정할 농장을 찾을 수 없습니다."],
+    ["onUpdateCrop", "작물 수정", "수정할 작물을 찾을 수 없습니다."],
+  ] as const)("%s of a missing record reports under %s", async (name, label, message) => {
+    const { ops } = setUp();
+    const input = name === "onUpdateFarm" ? { title: "새 이름" } : { name: "새 이름" };
+    await expect(
+      (ops[name] as (id: string, input: object) => Promise<void>)("gone", input),
+    ).rejects.toThrow(message);
+    expect(errorTags()).toEqual([`[storage] ${label} 실패`]);
+    expect(alerts).toEqual([message]);
+  });
+
+  it("creates and updates farms and crops, reloading after each", async () => {
+    const { ops, reloadAll } = setUp();
+    await ops.onCreateFarm({ title: "하우스", locationText: "2동" });
+    await ops.onCreateCrop({ name: "멜론", variety: "얼스" });
+    const crop = (await CropStore.list()).find((item) => item.name === "멜론");
+    await ops.onUpdateCrop(crop?.id ?? "", { name: "멜론", variety: "" });
+    expect((await FarmStore.list()).map((farm) => farm.title).sort()).toEqual(["본밭", "하우스"]);
+    expect((await CropStore.list()).find((item) => item.name === "멜론")?.displayLabel).toBe(
+      "멜론",
+    );
+    expect(reloadAll).toHaveBeenCalledTimes(3);
+  });
+
+  it("clears the entries' farm before removing the farm", async () => {
+    const { ops } = setUp();
+    await ops.onDeleteFarm("farm-a");
+    expect(await FarmStore.list()).toEqual([]);
+    const [entry] = await EntryStore.list();
+    expect(entry.farmId).toBe("");
+    expect(entry.cropId).toBe("crop-a");
+  });
+
+  it("clears the entries' crop before removing the crop", async () => {
+    const { ops } = setUp();
+    await ops.onDeleteCrop("crop-a");
+    expect(await CropStore.list()).toEqual([]);
+    const [entry] = await EntryStore.list();
+    expect(entry.cropId).toBe("");
+    expect(entry.farmId).toBe("farm-a");
+  });
+
+  it("reloads after an import and never fails", async () => {
+    const { ops, reloadAll } = setUp();
+    await expect(ops.onImportData()).resolves.toBeUndefined();
+    expect(reloadAll).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("shell operations on failing SQLite", () => {
+  beforeEach(async () => {
+    await useStorageMode("sqlite", seed);
+  });
+
+  it("ends a failed delete quietly, the sheet staying open", async () => {
+    faults.failStatement({ match: "DELETE FROM entries", message: "disk I/O error" });
+    const { ops, reloadAll, afterEntryChange } = setUp();
+    const [entry] = await EntryStore.list();
+    await expect(
+      ops.onDelete({ ...entry, farmTitle: "", cropName: "", cropLabel: "", preview: "" }),
+    ).resolves.toBeUndefined();
+    expect(alerts).toEqual(["disk I/O error"]);
+    expect(errorTags()).toEqual(["[storage] 일지 삭제 실패"]);
+    expect(reloadAll).not.toHaveBeenCalled();
+    expect(afterEntryChange).not.toHaveBeenCalled();
+    expect(await EntryStore.list()).toHaveLength(1);
+  });
+
+  it("keeps the farm when clearing its references fails", async () => {
+    faults.failStatement({ match: "UPDATE entries SET farm_id", message: "database is locked" });
+    const { ops } = setUp();
+    await expect(ops.onDeleteFarm("farm-a")).rejects.toThrow("database is locked");
+    expect(errorTags()).toEqual(["[storage] 밭 삭제 실패"]);
+    expect(await FarmStore.list()).toHaveLength(1);
+    expect(faults.statements().some((sql) => sql.startsWith("DELETE FROM farms"))).toBe(false);
+  });
+
+  it("runs the reference update before the farm's removal", async () => {
+    const { ops } = setUp();
+    faults.log.length = 0;
+    await ops.onDeleteFarm("farm-a");
+    const writes = faults.statements("run");
+    const clear = writes.findIndex((sql) => sql.includes("UPDATE entries"));
+    const remove = writes.findIndex((sql) => sql.startsWith("DELETE FROM farms"));
+    expect(clear).toBeGreaterThanOrEqual(0);
+    expect(clear).toBeLessThan(remove);
+  });
+});

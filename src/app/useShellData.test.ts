@@ -1,0 +1,140 @@
+import { renderHook, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { faults, resetStorage, useStorageMode } from "../../test-support/storageTestKit";
+import {
+  buildEntryViews,
+  EntryStore,
+  makeSampleDocument,
+  NATIVE_SQLITE_UNAVAILABLE,
+} from "../storage";
+import { setDialogHandler } from "./dialogs";
+import { EMPTY_SHELL_DATA, foldLists } from "./shellData";
+import { reuseUnchanged } from "./stableRecords";
+import { useShellData } from "./useShellData";
+
+let alerts: string[];
+let errors: unknown[][];
+
+beforeEach(() => {
+  alerts = [];
+  errors = [];
+  setDialogHandler({ alert: (text) => alerts.push(text), confirm: () => true, prompt: () => null });
+  vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+    errors.push(args);
+  });
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setDialogHandler();
+  resetStorage();
+});
+
+describe("useShellData", () => {
+  it("seeds the browser preview with the sample data on first start", async () => {
+    resetStorage();
+    const { result } = renderHook(() => useShellData());
+    expect(result.current.data.entries).toEqual([]);
+    await waitFor(() => expect(result.current.data.entries.length).toBeGreaterThan(0));
+    const sample = makeSampleDocument();
+    expect(result.current.data.farms.map((farm) => farm.id)).toEqual(
+      sample.farms.map((farm) => farm.id),
+    );
+    expect(result.current.data.entries.map((entry) => entry.id).sort()).toEqual(
+      sample.entries.map((entry) => entry.id).sort(),
+    );
+    expect(result.current.bootstrapComplete).toBe(true);
+  });
+
+  it("on a phone without a usable database logs the start-up and alerts the storage message", async () => {
+    await useStorageMode("sqlite", null);
+    faults.failOpen("unable to open database file");
+    const { result } = renderHook(() => useShellData());
+    await waitFor(() => expect(alerts.length).toBe(1));
+    expect(errors.map((args) => args[0])).toEqual([
+      "[bootstrap] failed to prepare database",
+      "[storage] 데이터 불러오기 실패",
+    ]);
+    expect([NATIVE_SQLITE_UNAVAILABLE, "unable to open database file"]).toContain(alerts[0]);
+    expect(result.current.bootstrapComplete).toBe(true);
+    expect(result.current.data).toBe(EMPTY_SHELL_DATA);
+  });
+
+  it("keeps the shown lists when a later reload fails", async () => {
+    await useStorageMode("sqlite", makeSampleDocument());
+    const { result } = renderHook(() => useShellData());
+    await waitFor(() => expect(result.current.data.entries.length).toBeGreaterThan(0));
+    const shown = result.current.data;
+    faults.failStatement({ match: "SELECT * FROM crops", message: "disk I/O error" });
+    await result.current.reloadAll();
+    expect(alerts).toEqual(["disk I/O error"]);
+    expect(errors.map((args) => args[0])).toContain("[storage] 데이터 불러오기 실패");
+    expect(result.current.data).toBe(shown);
+  });
+
+  it("keeps the view objects of unchanged entries across a reload", async () => {
+    await useStorageMode("browser", makeSampleDocument());
+    const { result } = renderHook(() => useShellData());
+    await waitFor(() => expect(result.current.data.entries.length).toBeGreaterThan(1));
+    const before = result.current.data.entries;
+    const [changed, ...rest] = before;
+    await EntryStore.update(changed.id, { ...changed, title: "바뀐 제목" });
+    await result.current.reloadAll();
+    await waitFor(() => expect(result.current.data.entries).not.toBe(before));
+    const after = result.current.data.entries;
+    const changedAfter = after.find((entry) => entry.id === changed.id);
+    expect(changedAfter?.title).toBe("바뀐 제목");
+    expect(changedAfter).not.toBe(changed);
+    for (const entry of rest) expect(after.find((item) => item.id === entry.id)).toBe(entry);
+  });
+
+  it("shows the message of the native store when SQLite cannot be opened at all", async () => {
+    await useStorageMode("sqlite", null);
+    faults.pluginMissing = true;
+    renderHook(() => useShellData());
+    await waitFor(() => expect(alerts).toEqual([NATIVE_SQLITE_UNAVAILABLE]));
+  });
+});
+
+describe("foldLists and reuseUnchanged", () => {
+  const sample = makeSampleDocument();
+  const lists = () =>
+    structuredClone({ entries: sample.entries, farms: sample.farms, crops: sample.crops });
+
+  it("gives back the previous data when a reload changed nothing", () => {
+    const first = foldLists(EMPTY_SHELL_DATA, lists());
+    expect(foldLists(first, lists())).toBe(first);
+  });
+
+  it("rebuilds the views of entries whose farm changed and keeps the rest", () => {
+    const first = foldLists(EMPTY_SHELL_DATA, lists());
+    const next = lists();
+    const renamed = next.farms[0];
+    renamed.title = "새 농장명";
+    const second = foldLists(first, next);
+    expect(second.farms[0]).not.toBe(first.farms[0]);
+    expect(second.crops).toBe(first.crops);
+    for (const entry of second.entries) {
+      const old = first.entries.find((item) => item.id === entry.id);
+      if (entry.farmId === renamed.id) {
+        expect(entry.farmTitle).toBe("새 농장명");
+        expect(entry).not.toBe(old);
+      } else expect(entry).toBe(old);
+    }
+  });
+
+  it("follows the new order and drops removed records", () => {
+    const views = buildEntryViews(sample.entries, sample.farms, sample.crops);
+    const reversed = [...views].reverse().map((view) => ({ ...view }));
+    const result = reuseUnchanged(views, reversed.slice(1));
+    expect(result.map((view) => view.id)).toEqual(reversed.slice(1).map((view) => view.id));
+    expect(result[0]).toBe(views.find((view) => view.id === result[0].id));
+  });
+
+  it("does not reuse a record that gained or lost a field", () => {
+    const old = [{ id: "a", x: 1 }];
+    const next = [{ id: "a", x: 1, y: 2 }];
+    expect(reuseUnchanged<{ id: string }>(old, next)[0]).toBe(next[0]);
+  });
+});

@@ -1,0 +1,199 @@
+import type { Editor, JSONContent } from "@tiptap/core";
+import { EditorContent, useEditor } from "@tiptap/react";
+import { type ChangeEvent, useCallback, useEffect, useId, useRef, useState } from "react";
+import { buildExtensions } from "./buildExtensions";
+import { loadFontsUsedIn } from "./content/fonts";
+import { normalizeImages } from "./content/normalizeImages";
+import { sanitizeContent } from "./content/sanitizeContent";
+import { ImageMenu } from "./images/ImageMenu";
+import { SuggestionMenu } from "./menus/SuggestionMenu";
+import { TableMenu } from "./menus/TableMenu";
+import { FALLBACK_PLACEHOLDER, getEditorPreset, presetTakesFiles, utf8ByteLength } from "./presets";
+import { EditorToolbar } from "./toolbar/EditorToolbar";
+import type { UploadAdapter } from "./upload/types";
+import { uploadFiles } from "./upload/uploadFiles";
+import { useCompactToolbar } from "./useCompactToolbar";
+import "./content/content.css";
+import "./RichTextEditor.css";
+
+export interface EditorChangeDetails {
+  text: string;
+  json: JSONContent;
+  editor: Editor;
+}
+
+export interface RichTextEditorProps {
+  mode?: string;
+  value?: string;
+  onChange?: (html: string, details: EditorChangeDetails) => void;
+  uploadAdapter?: UploadAdapter;
+  /** Told when an upload batch fails; the editor itself shows no message. */
+  onUploadError?: (error: Error) => void;
+  placeholder?: string;
+  editable?: boolean;
+  className?: string;
+}
+
+interface Overlay {
+  visible: boolean;
+  label: string;
+}
+
+const HIDDEN_OVERLAY: Overlay = { visible: false, label: "" };
+
+function MenuIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+      <g stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+        <line x1="4" y1="7" x2="20" y2="7" />
+        <line x1="4" y1="12" x2="20" y2="12" />
+        <line x1="4" y1="17" x2="20" y2="17" />
+      </g>
+    </svg>
+  );
+}
+
+/** One rich-text surface that reports every change as content HTML. */
+export function RichTextEditor({
+  mode = "article",
+  value = "",
+  onChange,
+  uploadAdapter,
+  onUploadError,
+  placeholder,
+  editable = true,
+  className,
+}: RichTextEditorProps) {
+  const preset = getEditorPreset(mode);
+  const instance = `orvel-editor-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
+  const toolbarId = `${instance}-toolbar`;
+  const takesFiles = presetTakesFiles(preset);
+  const { compact, open, toggle } = useCompactToolbar();
+
+  const [overlay, setOverlay] = useState<Overlay>(HIDDEN_OVERLAY);
+  const [contentArea, setContentArea] = useState<HTMLDivElement | null>(null);
+  const pickerRef = useRef<HTMLInputElement>(null);
+
+  // Callbacks and the adapter may change from render to render; the editor reads them here.
+  const latest = useRef({ onChange, uploadAdapter, onUploadError, maxBytes: preset.maxBytes });
+  latest.current = { onChange, uploadAdapter, onUploadError, maxBytes: preset.maxBytes };
+  const lastValue = useRef(value);
+
+  const runUpload = useCallback(async (files: File[], editor: Editor, picker?: HTMLInputElement) => {
+    if (files.length === 0) return;
+    setOverlay({ visible: true, label: files.length === 1 ? files[0].name : `${files.length} files` });
+    try {
+      await uploadFiles(editor, files, latest.current.uploadAdapter, (file, index, count) => {
+        setOverlay({ visible: true, label: count === 1 ? file.name : `${index + 1}/${count} ${file.name}` });
+      });
+      if (picker) picker.value = "";
+    } catch (caught) {
+      const error = caught instanceof Error ? caught : new Error(String(caught));
+      if (latest.current.onUploadError) latest.current.onUploadError(error);
+      else console.warn("[editor] upload failed:", error.message);
+    } finally {
+      setOverlay(HIDDEN_OVERLAY);
+    }
+  }, []);
+
+  const [options] = useState(() => ({
+    immediatelyRender: false,
+    shouldRerenderOnTransaction: false,
+    editable,
+    content: sanitizeContent(value),
+    extensions: buildExtensions({
+      preset,
+      placeholder: placeholder ?? preset.placeholder ?? FALLBACK_PLACEHOLDER,
+      onFiles: (files: File[], editor: Editor) => void runUpload(files, editor),
+    }),
+    editorProps: { attributes: { class: "orvel-editor__surface" } },
+    onUpdate: ({ editor }: { editor: Editor }) => {
+      const html = normalizeImages(editor.getHTML());
+      const text = editor.getText();
+      const { maxBytes } = latest.current;
+      if (maxBytes !== undefined && utf8ByteLength(text) > maxBytes) return;
+      lastValue.current = html;
+      latest.current.onChange?.(html, { text, json: editor.getJSON(), editor });
+    },
+  }));
+  const editor = useEditor(options, []);
+
+  useEffect(() => {
+    if (!editor || editor.isDestroyed) return;
+    const candidate = sanitizeContent(normalizeImages(value));
+    // The owner echoing the last reported value changes nothing, so the caret stays put.
+    if (candidate === sanitizeContent(lastValue.current)) return;
+    if (candidate !== editor.getHTML()) {
+      editor.commands.setContent(candidate, { emitUpdate: false });
+      lastValue.current = candidate;
+    }
+  }, [editor, value]);
+
+  useEffect(() => {
+    loadFontsUsedIn(value);
+  }, [value]);
+
+  const openPicker = useCallback(() => pickerRef.current?.click(), []);
+
+  const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
+    const picker = event.currentTarget;
+    const files = Array.from(picker.files ?? []);
+    if (editor) void runUpload(files, editor, picker);
+  };
+
+  const shellClass = [
+    "orvel-editor__toolbar-shell",
+    compact ? "is-compact" : "",
+    open ? "is-open" : "",
+  ]
+    .filter(Boolean)
+    .join(" ");
+
+  return (
+    <div className={className ? `orvel-editor ${className}` : "orvel-editor"}>
+      {preset.toolbar && (
+        <div className={shellClass}>
+          <div className="orvel-editor__menu-bar">
+            <button
+              type="button"
+              className={open ? "orvel-editor__menu-toggle is-active" : "orvel-editor__menu-toggle"}
+              aria-label={open ? "Hide menu" : "Show menu"}
+              title={open ? "Hide menu" : "Show menu"}
+              aria-expanded={open}
+              aria-controls={toolbarId}
+              onClick={toggle}
+            >
+              <MenuIcon />
+            </button>
+          </div>
+          <div className="orvel-editor__toolbar-panel" id={toolbarId}>
+            <EditorToolbar editor={editor} preset={preset} onPickFile={openPicker} />
+          </div>
+        </div>
+      )}
+      <div className="orvel-editor__content" ref={setContentArea}>
+        <EditorContent editor={editor} />
+        {overlay.visible && (
+          <div className="orvel-editor__upload-overlay" aria-live="polite" aria-busy="true">
+            <span className="orvel-editor__upload-spinner" aria-hidden="true" />
+            <div className="orvel-editor__upload-copy">
+              <strong>Uploading</strong>
+              <span>{overlay.label || "Preparing file"}</span>
+            </div>
+          </div>
+        )}
+        <ImageMenu editor={editor} contentArea={contentArea} />
+        <TableMenu editor={editor} contentElement={contentArea} />
+        <SuggestionMenu editor={editor} onPickFile={openPicker} />
+      </div>
+      <input
+        ref={pickerRef}
+        id={instance}
+        type="file"
+        hidden
+        multiple={takesFiles}
+        onChange={onPicked}
+      />
+    </div>
+  );
+}

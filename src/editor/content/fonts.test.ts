@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import { EDITOR_FONTS, loadFont, loadFontForStack, loadFontsUsedIn } from "./fonts";
+
+const fontElements = () => Array.from(document.head.querySelectorAll('[id^="orvel-editor-font-"]'));
+
+describe("font loading", () => {
+  it("has the ten fonts with their exact stacks", () => {
+    expect(EDITOR_FONTS.map((font) => font.stack)).toEqual([
+      '"Pretendard", sans-serif',
+      '"Noto Sans KR", sans-serif',
+      '"Spoqa Han Sans Neo", sans-serif',
+      '"SUIT", sans-serif',
+      '"LINE Seed KR", sans-serif',
+      '"LOTTERIACHAB", sans-serif',
+      '"ClimateCrisisKorean", sans-serif',
+      '"ChangwonDanggamAsak", sans-serif',
+      '"PyeongChangPeace", sans-serif',
+      '"NeoDunggeunmo", monospace',
+    ]);
+  });
+
+  it("loads Pretendard for every value, even an empty one, as face rules", () => {
+    loadFontsUsedIn("");
+    const style = document.getElementById("orvel-editor-font-pretendard");
+    expect(style?.tagName).toBe("STYLE");
+    const rules = style?.textContent?.split("\n") ?? [];
+    expect(rules).toHaveLength(2);
+    expect(rules[0]).toContain("font-family: 'Pretendard';");
+    expect(rules[0]).toContain("font-weight: 400;");
+    expect(rules[1]).toContain("font-weight: 600;");
+    expect(rules[0]).toContain("font-style: normal;");
+    expect(rules[0]).toContain("font-display: swap;");
+    expect(rules[0]).toMatch(/src: url\('[^']+Pretendard-Regular[^']*'\) format\('woff2'\);/);
+  });
+
+  it("adds a used font once however often the value changes, in either quoting", () => {
+    const html = '<p><span style="font-family: &quot;NeoDunggeunmo&quot;, monospace">x</span></p>';
+    loadFontsUsedIn(html);
+    loadFontsUsedIn(html);
+    loadFontsUsedIn('<span style="font-family: "NeoDunggeunmo", monospace">');
+    expect(fontElements().filter((element) => element.id === "orvel-editor-font-neo-dunggeunmo")).toHaveLength(1);
+    expect(document.getElementById("orvel-editor-font-neo-dunggeunmo")?.textContent).toContain("format('woff')");
+  });
+
+  it("links a stylesheet font and ignores stacks outside the table", () => {
+    loadFontForStack('"Noto Sans KR", sans-serif');
+    const link = document.getElementById("orvel-editor-font-noto-sans-kr") as HTMLLinkElement | null;
+    expect(link?.tagName).toBe("LINK");
+    expect(link?.rel).toBe("stylesheet");
+    const before = fontElements().length;
+    loadFontForStack("Comic Sans MS");
+    loadFont("no-such-font");
+    expect(fontElements()).toHaveLength(before);
+  });
+
+  it("does not add a second element when the page already has one", () => {
+    const existing = document.createElement("link");
+    existing.id = "orvel-editor-font-suit";
+    document.head.appendChild(existing);
+    loadFont("suit");
+    expect(fontElements().filter((element) => element.id === "orvel-editor-font-suit")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import type { Editor } from "@tiptap/core";
+import fc from "fast-check";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { allowedContent } from "../../../test-support/hostile/allowedContent";
+import { describeProblems, inertProblems } from "../../../test-support/hostile/inertHtml";
+import {
+  announceSkip,
+  CLASSIC_VECTORS,
+  loadXssCorpus,
+  type XssVector,
+} from "../../../test-support/hostile/xssCorpus";
+import { createTestEditor } from "../testEditor";
+import { normalizeImages } from "./normalizeImages";
+import { sanitizeContent } from "./sanitizeContent";
+
+const corpus = loadXssCorpus();
+announceSkip("sanitizeContent corpus", corpus.skipReason);
+const corpusTitle = corpus.skipReason
+  ? `the XSS corpus (skipped: ${corpus.skipReason})`
+  : `the XSS corpus (${corpus.vectors.length} vectors)`;
+
+function checkSanitiser(vector: XssVector) {
+  const clean = sanitizeContent(vector.payload);
+  expect(inertProblems(clean), describeProblems(vector.id, inertProblems(clean))).toEqual([]);
+  // A second pass changes nothing: what survived is exactly what the allow-lists keep.
+  expect(sanitizeContent(clean), vector.id).toBe(clean);
+  // The viewer's and the report's order: images normalised first, then cleaned.
+  const shown = sanitizeContent(normalizeImages(vector.payload));
+  expect(inertProblems(shown), describeProblems(vector.id, inertProblems(shown))).toEqual([]);
+}
+
+// One live editor for every vector: building the schema anew for each would take most of the run.
+let editor: Editor | null = null;
+beforeAll(() => {
+  editor = createTestEditor("<p></p>");
+});
+afterAll(() => editor?.destroy());
+
+function checkEditorValue(vector: XssVector) {
+  // The editor loads only cleaned content; what it then reports must still be inert.
+  if (!editor) throw new Error("editor not ready");
+  editor.commands.setContent(sanitizeContent(vector.payload), { emitUpdate: false });
+  const reported = normalizeImages(editor.getHTML());
+  const problems = inertProblems(reported, false);
+  expect(problems, describeProblems(vector.id, problems)).toEqual([]);
+}
+
+describe("sanitizeContent against our own classic vectors", () => {
+  it.each(CLASSIC_VECTORS.map((vector) => [vector.id, vector] as const))("%s", (_id, vector) => {
+    checkSanitiser(vector);
+  });
+
+  it.each([
+    ["a script with its text", "<p>a</p><script>alert(1)</script>", "<p>a</p>"],
+    ["a style sheet with its text", "<style>p{color:red}</style><p>a</p>", "<p>a</p>"],
+    ["an unlisted element, keeping its text", "<p><font color=red>a</font></p>", "<p>a</p>"],
+    ["a javascript link's address", '<a href="javascript:alert(1)">x</a>', "<a>x</a>"],
+    ["an event handler", '<p onclick="alert(1)">x</p>', "<p>x</p>"],
+    ["an html data address on a link", '<a href="data:text/html,<b>x</b>">x</a>', "<a>x</a>"],
+  ])("removes %s", (_label, input, output) => {
+    expect(sanitizeContent(input)).toBe(output);
+  });
+});
+
+describe.runIf(corpus.skipReason === null)(`sanitizeContent against ${corpusTitle}`, () => {
+  it.each(corpus.vectors.map((vector) => [vector.id, vector] as const))("%s", (_id, vector) => {
+    checkSanitiser(vector);
+  });
+});
+
+describe("the editor's value with hostile content", () => {
+  it.each(CLASSIC_VECTORS.map((vector) => [vector.id, vector] as const))("%s", (_id, vector) => {
+    checkEditorValue(vector);
+  });
+});
+
+describe.runIf(corpus.skipReason === null)(`the editor's value with ${corpusTitle}`, () => {
+  it.each(corpus.vectors.map((vector) => [vector.id, vector] as const))("%s", (_id, vector) => {
+    checkEditorValue(vector);
+  });
+});
+
+describe("what the allow-lists keep passes unchanged", () => {
+  const seed = 20260801;
+  const numRuns = 150;
+
+  it(`keeps random content built only from allowed tags, attributes and styles (seed ${seed}, ${numRuns} runs)`, () => {
+    fc.assert(
+      fc.property(allowedContent, (html) => {
+        expect(sanitizeContent(html)).toBe(html);
+      }),
+      { seed, numRuns },
+    );
+  }, 30_000);
+});

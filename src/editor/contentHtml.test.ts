@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import type { Editor } from "@tiptap/core";
+import { afterEach, describe, expect, it } from "vitest";
+import { normalizeImages } from "./content/normalizeImages";
+import { sanitizeContent } from "./content/sanitizeContent";
+import { createTestEditor } from "./testEditor";
+
+let editor: Editor | null = null;
+afterEach(() => {
+  editor?.destroy();
+  editor = null;
+});
+
+/** What the editor reports after loading the HTML as the component does. */
+function roundTrip(html: string, mode = "article"): string {
+  editor?.destroy();
+  editor = createTestEditor(sanitizeContent(html), mode);
+  return normalizeImages(editor.getHTML());
+}
+
+const CENTER_STYLE =
+  "width: 100%; max-width: 100%; display: block; vertical-align: top; margin-bottom: 12px; margin-left: auto; margin-right: auto";
+
+describe("content HTML written by the editor", () => {
+  it("writes an empty document as one empty paragraph", () => {
+    expect(roundTrip("")).toBe("<p></p>");
+    expect(roundTrip("<p></p>")).toBe("<p></p>");
+  });
+
+  it("gives a bare image the full presentation", () => {
+    expect(roundTrip('<img src="https://f.kr/a.webp" alt="a">')).toBe(
+      `<img src="https://f.kr/a.webp" alt="a" data-size="100" data-align="center" class="orvel-image orvel-image--align-center" style="${CENTER_STYLE}">`,
+    );
+  });
+
+  it("reads the alignment from the align class when data-align is missing", () => {
+    const html = roundTrip('<img src="a.png" class="photo orvel-image--align-right">');
+    expect(html).toContain('data-align="right"');
+    expect(html).toContain('class="photo orvel-image orvel-image--align-right"');
+    expect(html).toContain("margin-left: auto; margin-right: 0");
+  });
+
+  it("keeps foreign classes and declarations through the two rules", () => {
+    const html = roundTrip(
+      '<img src="a.png" data-size="40" data-align="left" class="orvel-image--align-center keep keep" style="width: 10%; text-align: center; margin-left: 0">',
+    );
+    expect(html).toBe(
+      '<img src="a.png" data-size="40" data-align="left" class="keep orvel-image orvel-image--align-left" style="text-align: center; width: 40%; max-width: 40%; display: inline-block; vertical-align: top; margin-bottom: 12px; margin-left: 0; margin-right: 0">',
+    );
+  });
+
+  it("is stable: what it writes reads back to the same HTML", () => {
+    const first = roundTrip(
+      '<p style="text-align: center;">Hi <strong>bold</strong> <a href="https://a.kr">link</a></p><img src="a.png" data-size="50" data-align="right">',
+    );
+    expect(roundTrip(first)).toBe(first);
+    expect(first).toContain('<a target="_blank" rel="noopener noreferrer" href="https://a.kr">link</a>');
+  });
+
+  it("writes text styles as one span", () => {
+    const html = roundTrip(
+      '<p><span style="font-family: &quot;NeoDunggeunmo&quot;, monospace; font-size: 18px; color: #ff0000">x</span></p>',
+    );
+    expect(html).toContain("font-family: &quot;NeoDunggeunmo&quot;, monospace");
+    expect(html).toContain("font-size: 18px");
+    // jsdom writes the colour back in rgb() notation; both pass the sanitiser.
+    expect(html).toMatch(/color: (?:#ff0000|rgb\(255, 0, 0\))/);
+    expect(sanitizeContent(html)).toBe(html);
+    expect(editor?.getJSON().content?.[0].content?.[0].marks?.[0].attrs).toMatchObject({
+      color: "#ff0000",
+      fontFamily: '"NeoDunggeunmo", monospace',
+      fontSize: "18px",
+    });
+  });
+
+  it("writes tables without resizing, cells holding paragraphs", () => {
+    const html = roundTrip("<table><tbody><tr><th><p>h</p></th></tr><tr><td><p>c</p></td></tr></tbody></table>");
+    expect(html).toMatch(/^<table style="min-width: \d+px;?">/);
+    expect(html).toContain("<th><p>h</p></th>");
+    expect(html).toContain("<td><p>c</p></td>");
+    expect(editor?.getJSON().content?.[0].type).toBe("table");
+    // Column widths of the default col go; the table keeps its minimum width.
+    expect(sanitizeContent(html)).toMatch(/^<table style="min-width: \d+px;?"><colgroup><col><\/colgroup>/);
+  });
+
+  it("drops lists from the schema when the preset has none", () => {
+    expect(roundTrip("<ul><li><p>a</p></li></ul>", "sms")).toBe("<p>a</p>");
+    expect(roundTrip("<ul><li><p>a</p></li></ul>", "article")).toBe("<ul><li><p>a</p></li></ul>");
+  });
+});
+
+describe("file cards", () => {
+  const card = {
+    href: "https://f.kr/d/1",
+    name: "plan.pdf",
+    fileId: "f1",
+    mimeType: "application/pdf",
+    size: "2 KB",
+  };
+
+  it("are written with their fields, markers and three children", () => {
+    editor = createTestEditor();
+    editor.commands.insertFileAttachment(card);
+    const html = editor.getHTML();
+    const div = new DOMParser().parseFromString(html, "text/html").querySelector("div.orvel-file-card");
+    expect(div).not.toBeNull();
+    expect(div?.getAttribute("href")).toBe(card.href);
+    expect(div?.getAttribute("fileid")).toBe("f1");
+    expect(div?.getAttribute("mimetype")).toBe("application/pdf");
+    expect(div?.getAttribute("data-file-attachment")).toBe("true");
+    expect(div?.getAttribute("data-file-name")).toBe("plan.pdf");
+    expect(div?.getAttribute("data-file-url")).toBe(card.href);
+    expect(div?.getAttribute("data-file-mime")).toBe("application/pdf");
+    expect(div?.getAttribute("data-file-size")).toBe("2 KB");
+    expect(div?.querySelector(".orvel-file-card__badge")?.textContent).toBe("FILE");
+    expect(div?.querySelector(".orvel-file-card__type")?.textContent).toBe("application/pdf");
+    expect(div?.querySelector(".orvel-file-card__name")?.textContent).toBe("plan.pdf");
+    expect(div?.querySelector(".orvel-file-card__size")?.textContent).toBe("2 KB");
+    const action = div?.querySelector("a.orvel-file-card__action");
+    expect(action?.getAttribute("href")).toBe(card.href);
+    expect(action?.getAttribute("rel")).toBe("noopener noreferrer");
+    expect(action?.getAttribute("target")).toBe("_blank");
+    expect(action?.textContent).toBe("Download");
+  });
+
+  it("come back as the same card after the sanitiser and a reload", () => {
+    editor = createTestEditor();
+    editor.commands.insertFileAttachment(card);
+    const written = editor.getHTML();
+    const reread = roundTrip(written);
+    expect(reread).toBe(written);
+    expect(editor?.getJSON().content?.find((node) => node.type === "fileAttachment")?.attrs).toEqual(card);
+  });
+
+  it("fall back to the address, then to Attachment, for the display name", () => {
+    editor = createTestEditor();
+    editor.commands.insertFileAttachment({ href: "https://f.kr/x" });
+    expect(editor.getHTML()).toContain('data-file-name="https://f.kr/x"');
+    editor.commands.setContent("");
+    editor.commands.insertFileAttachment({});
+    expect(editor.getHTML()).toContain('data-file-name="Attachment"');
+    expect(editor.getHTML()).toContain('data-file-mime="file"');
+  });
+
+  it("are read from a marked link too", () => {
+    const html = roundTrip('<a data-file-attachment="true" data-file-url="https://f.kr/d" data-file-name="a.txt">a.txt</a>');
+    expect(html).toContain('class="orvel-file-card"');
+    expect(html).toContain('data-file-name="a.txt"');
+  });
+});
+
+describe("videos", () => {
+  const video = { src: "https://f.kr/v.webm", type: "video/webm", fileId: "v9", title: "clip" };
+
+  it("are written as a video holding one source and come back unchanged", () => {
+    editor = createTestEditor();
+    editor.commands.insertVideoEmbed(video);
+    const written = editor.getHTML();
+    expect(written).toContain(
+      '<video data-video-embed="true" data-file-id="v9" controls="true" preload="metadata" playsinline="true" title="clip"><source src="https://f.kr/v.webm" type="video/webm"></video>',
+    );
+    expect(roundTrip(written)).toBe(written);
+    expect(editor?.getJSON().content?.find((node) => node.type === "videoEmbed")?.attrs).toEqual(video);
+  });
+});

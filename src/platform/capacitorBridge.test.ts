@@ -1,0 +1,64 @@
+// The Capacitor bridge only forwards; what matters is what it forwards: the documents
+// folder, UTF-8 and missing folders created, and a connection map realigned after reloads.
+import { describe, expect, it, vi } from "vitest";
+
+const writeFile = vi.fn(async () => ({ uri: "file:///Documents/tilvane/exports/a.json" }));
+const checkConnectionsConsistency = vi.fn(async () => ({ result: true }));
+const createConnection = vi.fn(async () => ({ open: vi.fn() }));
+const shareFile = vi.fn(async () => undefined);
+
+vi.mock("@capacitor/filesystem", () => ({
+  Filesystem: {
+    writeFile,
+    checkPermissions: async () => ({ publicStorage: "granted" }),
+    requestPermissions: async () => ({ publicStorage: "granted" }),
+  },
+  Directory: { Documents: "DOCUMENTS" },
+  Encoding: { UTF8: "utf8" },
+}));
+
+vi.mock("@capacitor-community/sqlite", () => ({
+  CapacitorSQLite: {},
+  SQLiteConnection: class {
+    checkConnectionsConsistency = checkConnectionsConsistency;
+    createConnection = createConnection;
+    retrieveConnection = vi.fn();
+    isConnection = vi.fn(async () => ({ result: false }));
+  },
+}));
+
+vi.mock("@capacitor/core", () => ({
+  Capacitor: { isNativePlatform: () => true, getPlatform: () => "android" },
+  registerPlugin: (name: string) => (name === "FileOpen" ? { shareFile } : {}),
+}));
+
+const { nativeBridge } = await import("./capacitorBridge");
+
+describe("the Capacitor bridge", () => {
+  it("writes UTF-8 text under the shared documents folder, creating folders", async () => {
+    const files = await nativeBridge.loadFileSystem();
+    const result = await files.writeFile({ path: "tilvane/exports/a.json", data: "{}" });
+    expect(writeFile).toHaveBeenCalledWith({
+      path: "tilvane/exports/a.json",
+      data: "{}",
+      directory: "DOCUMENTS",
+      encoding: "utf8",
+      recursive: true,
+    });
+    expect(result).toEqual({ uri: "file:///Documents/tilvane/exports/a.json" });
+  });
+
+  it("realigns the plugin's connections when it loads and forwards connection calls", async () => {
+    const manager = await nativeBridge.loadSqlite();
+    expect(checkConnectionsConsistency).toHaveBeenCalledTimes(1);
+    await manager.createConnection("tilvane.db", false, "no-encryption", 1, false);
+    expect(createConnection).toHaveBeenCalledWith("tilvane.db", false, "no-encryption", 1, false);
+  });
+
+  it("answers the platform questions and shares through FileOpen", async () => {
+    expect(nativeBridge.isNativePlatform()).toBe(true);
+    expect(nativeBridge.getPlatform()).toBe("android");
+    await nativeBridge.fileOpen().shareFile({ uri: "u", mimeType: "text/html", title: "t" });
+    expect(shareFile).toHaveBeenCalledWith({ uri: "u", mimeType: "text/html", title: "t" });
+  });
+});

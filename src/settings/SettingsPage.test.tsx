@@ -1,0 +1,254 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDialogHandler } from "../app/dialogs";
+import { FarmStore } from "../storage";
+import type { Crop, Farm } from "../storage/records";
+import { currentMonthText } from "../views/dates";
+import { SettingsPage, type SettingsPageProps } from "./SettingsPage";
+import { type RecordedDialogs, recordDialogs, useMode } from "./testing/environment";
+import { makeCrop, makeFarm, makeViews } from "./testing/fixtures";
+
+function setup(overrides: Partial<SettingsPageProps> = {}) {
+  const farms: Farm[] = overrides.farms ?? [
+    makeFarm({ id: "farm-1", title: "본밭", locationText: "" }),
+    makeFarm({ id: "farm-2", title: "하우스 1동", locationText: "2동 하우스" }),
+  ];
+  const crops: Crop[] = overrides.crops ?? [
+    makeCrop({ id: "crop-1", name: "블루베리", variety: "듀크", displayLabel: "블루베리 듀크" }),
+  ];
+  const props: SettingsPageProps = {
+    entries: makeViews([], farms, crops),
+    farms,
+    crops,
+    onCreateFarm: vi.fn(async () => {}),
+    onUpdateFarm: vi.fn(async () => {}),
+    onDeleteFarm: vi.fn(async () => {}),
+    onCreateCrop: vi.fn(async () => {}),
+    onUpdateCrop: vi.fn(async () => {}),
+    onDeleteCrop: vi.fn(async () => {}),
+    onImportData: vi.fn(async () => {}),
+    ...overrides,
+  };
+  const view = render(<SettingsPage {...props} />);
+  return { props, view };
+}
+
+const farmPanel = () => screen.getByRole("region", { name: "농장 관리" });
+const cropPanel = () => screen.getByRole("region", { name: "작물 관리" });
+const statsPanel = () => screen.getByRole("region", { name: "통계" });
+
+let dialogs: RecordedDialogs;
+
+beforeEach(() => {
+  useMode("browser");
+  dialogs = recordDialogs();
+});
+afterEach(() => {
+  cleanup();
+  setDialogHandler();
+});
+
+describe("farm and crop management", () => {
+  it("lists farms with their description or the fallback, crops without variety", () => {
+    setup();
+    const farms = within(farmPanel());
+    expect(farms.getByText("2개")).toBeTruthy();
+    expect(farms.getByText("현재 사용 중인 기준값")).toBeTruthy();
+    expect(farms.getByText("설명 미입력")).toBeTruthy();
+    expect(farms.getByText("2동 하우스")).toBeTruthy();
+    const crops = within(cropPanel());
+    expect(crops.getByText("블루베리")).toBeTruthy();
+    expect(crops.queryByText(/듀크/)).toBeNull();
+  });
+
+  it("shows the empty states", () => {
+    setup({ farms: [], crops: [] });
+    expect(within(farmPanel()).getByText("아직 등록된 농장이 없습니다.")).toBeTruthy();
+    expect(within(farmPanel()).getByText("첫 농장을 등록해 주세요.")).toBeTruthy();
+    expect(within(cropPanel()).getByText("첫 작물을 등록해 주세요.")).toBeTruthy();
+    expect(within(farmPanel()).getByText("0개")).toBeTruthy();
+  });
+
+  it("adds a farm once however often the button is tapped, then empties the form", async () => {
+    let finish: () => void = () => {};
+    const onCreateFarm = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    setup({ onCreateFarm });
+    const panel = within(farmPanel());
+    const button = panel.getByRole("button", { name: "농장 추가" }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    fireEvent.change(panel.getAllByPlaceholderText("예: 본밭")[0], {
+      target: { value: "  새밭 " },
+    });
+    fireEvent.change(panel.getAllByPlaceholderText("예: 주소 면적 등")[0], {
+      target: { value: "순천" },
+    });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onCreateFarm).toHaveBeenCalledTimes(1);
+    expect(onCreateFarm).toHaveBeenCalledWith({ title: "  새밭 ", locationText: "순천" });
+    await act(async () => finish());
+    expect(dialogs.alerts).toEqual(["농장 추가됨: 새밭"]);
+    expect((panel.getAllByPlaceholderText("예: 본밭")[0] as HTMLInputElement).value).toBe("");
+  });
+
+  it("keeps the texts when adding fails and adds nothing of its own", async () => {
+    const onCreateCrop = vi.fn(async () => {
+      throw new Error("같은 작물명은 등록할 수 없습니다.");
+    });
+    setup({ onCreateCrop });
+    const panel = within(cropPanel());
+    fireEvent.change(panel.getAllByPlaceholderText("예: 블루베리")[0], {
+      target: { value: "블루베리" },
+    });
+    await act(async () => {
+      fireEvent.click(panel.getByRole("button", { name: "작물 추가" }));
+    });
+    expect(onCreateCrop).toHaveBeenCalledWith({ name: "블루베리", variety: "" });
+    expect(dialogs.alerts).toEqual([]);
+    expect((panel.getAllByPlaceholderText("예: 블루베리")[0] as HTMLInputElement).value).toBe(
+      "블루베리",
+    );
+  });
+
+  it("edits inline, one farm at a time, and saves title and description only", async () => {
+    const { props } = setup();
+    const panel = within(farmPanel());
+    fireEvent.click(panel.getByRole("button", { name: "본밭 수정" }));
+    fireEvent.change(panel.getByDisplayValue("본밭"), { target: { value: "임시" } });
+    fireEvent.click(panel.getByRole("button", { name: "하우스 1동 수정" }));
+    expect(panel.queryByDisplayValue("임시")).toBeNull();
+    const name = panel.getByDisplayValue("하우스 1동");
+    expect(panel.getByDisplayValue("2동 하우스")).toBeTruthy();
+    fireEvent.change(name, { target: { value: "  " } });
+    expect((panel.getByRole("button", { name: "저장" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(name, { target: { value: " 하우스 2동 " } });
+    await act(async () => {
+      fireEvent.click(panel.getByRole("button", { name: "저장" }));
+    });
+    expect(props.onUpdateFarm).toHaveBeenCalledWith("farm-2", {
+      title: " 하우스 2동 ",
+      locationText: "2동 하우스",
+    });
+    expect(dialogs.alerts).toEqual(["농장 수정됨: 하우스 2동"]);
+    expect(panel.queryByRole("button", { name: "저장" })).toBeNull();
+  });
+
+  it("keeps the editor open after a failed save, and cancel closes it", async () => {
+    const onUpdateCrop = vi.fn(async () => {
+      throw new Error("x");
+    });
+    setup({ onUpdateCrop });
+    const panel = within(cropPanel());
+    fireEvent.click(panel.getByRole("button", { name: "블루베리 수정" }));
+    expect(panel.getByDisplayValue("듀크")).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(panel.getByRole("button", { name: "저장" }));
+    });
+    expect(panel.getByDisplayValue("블루베리")).toBeTruthy();
+    fireEvent.click(panel.getByRole("button", { name: "취소" }));
+    expect(panel.queryByDisplayValue("듀크")).toBeNull();
+  });
+
+  it("removes only after the question is agreed to", async () => {
+    const { props } = setup();
+    dialogs.answers.push(false, true);
+    await act(async () => {
+      fireEvent.click(within(farmPanel()).getByRole("button", { name: "본밭 삭제" }));
+    });
+    expect(props.onDeleteFarm).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.click(within(farmPanel()).getByRole("button", { name: "본밭 삭제" }));
+    });
+    expect(dialogs.confirms).toEqual([
+      '"본밭" 농장을 삭제하시겠습니까? 연결된 일지의 농장 값은 비워집니다.',
+      '"본밭" 농장을 삭제하시겠습니까? 연결된 일지의 농장 값은 비워집니다.',
+    ]);
+    expect(props.onDeleteFarm).toHaveBeenCalledWith("farm-1");
+    expect(dialogs.alerts).toEqual(["농장 삭제됨: 본밭"]);
+  });
+});
+
+describe("statistics panel", () => {
+  const month = currentMonthText();
+
+  it("shows zeros and no records for an empty month", () => {
+    setup();
+    const panel = within(statsPanel());
+    expect(panel.getByText("일지 0건")).toBeTruthy();
+    expect(panel.getByText("0명")).toBeTruthy();
+    expect(panel.getAllByText("0원")).toHaveLength(3);
+    expect(panel.getByText("0곳")).toBeTruthy();
+    expect(panel.getAllByText("기록 없음")).toHaveLength(5);
+  });
+
+  it("filters by farm and falls back to all when that farm is removed", () => {
+    const farms = [
+      makeFarm({ id: "farm-1", title: "본밭" }),
+      makeFarm({ id: "farm-2", title: "뒷밭" }),
+    ];
+    const crops = [makeCrop()];
+    const entries = makeViews(
+      [
+        { date: `${month}-01`, farmId: "farm-1", laborCost: 100000 },
+        { date: `${month}-02`, farmId: "farm-2", laborCost: 0 },
+      ],
+      farms,
+      crops,
+    );
+    const { view, props } = setup({ farms, crops, entries });
+    const panel = within(statsPanel());
+    expect(panel.getByText("일지 2건")).toBeTruthy();
+    expect(panel.getByText("평균 50,000원")).toBeTruthy();
+    fireEvent.click(panel.getByRole("button", { name: "뒷밭" }));
+    expect(panel.getByText("일지 1건")).toBeTruthy();
+    const rest = [farms[0]];
+    view.rerender(<SettingsPage {...props} farms={rest} entries={makeViews([], rest, crops)} />);
+    expect(panel.getByRole("button", { name: "농장 전체" }).className).toContain("is-active");
+  });
+});
+
+describe("import choosers", () => {
+  it("asks first, opens the chooser, imports and empties it so the same file can come again", async () => {
+    const { props, view } = setup();
+    const input = view.container.querySelector('input[data-import="json"]') as HTMLInputElement;
+    expect(input.accept).toBe(".json,application/json");
+    expect(
+      (view.container.querySelector('input[data-import="excel"]') as HTMLInputElement).accept,
+    ).toBe(".xls,.html,.htm,application/vnd.ms-excel,text/html");
+    const opened = vi.fn();
+    input.addEventListener("click", (event) => {
+      event.preventDefault();
+      opened();
+    });
+    dialogs.answers.push(false);
+    fireEvent.click(screen.getByRole("button", { name: "JSON 가져오기" }));
+    expect(opened).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "JSON 가져오기" }));
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(dialogs.confirms).toEqual([
+      "현재 데이터를 JSON 파일 내용으로 교체하시겠습니까?",
+      "현재 데이터를 JSON 파일 내용으로 교체하시겠습니까?",
+    ]);
+    const file = new File(
+      [JSON.stringify({ farms: [{ id: "farm-new", title: "새 농장" }] })],
+      "a.json",
+    );
+    for (let round = 0; round < 2; round += 1) {
+      await act(async () => {
+        Object.defineProperty(input, "files", { value: [file], configurable: true });
+        fireEvent.change(input);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      expect(input.value).toBe("");
+    }
+    expect(props.onImportData).toHaveBeenCalledTimes(2);
+    expect(dialogs.alerts).toEqual(["JSON 가져오기 완료", "JSON 가져오기 완료"]);
+    expect((await FarmStore.list()).map((farm) => farm.title)).toEqual(["새 농장"]);
+  });
+});

@@ -1,0 +1,103 @@
+// The "설정" tab: farms, crops, statistics and moving data in and out.
+import { useEffect, useMemo, useState } from "react";
+import type { Crop, CropInput, EntryView, Farm, FarmInput } from "../storage/records";
+import { currentMonthText, currentYearText, type DateRange, yearToDateRange } from "../views/dates";
+import { DataPanel } from "./panels/DataPanel";
+import { type ManagedRecord, RecordManagerPanel } from "./panels/RecordManagerPanel";
+import { CROP_TEXTS, FARM_TEXTS } from "./panels/recordTexts";
+import { StatisticsPanel } from "./panels/StatisticsPanel";
+import { ALL_FILTER, type StatisticsChoices } from "./statistics";
+import "./SettingsPage.css";
+
+export interface SettingsPageProps {
+  entries: EntryView[];
+  farms: Farm[];
+  crops: Crop[];
+  onCreateFarm: (input: FarmInput) => Promise<void>;
+  onUpdateFarm: (id: string, input: FarmInput) => Promise<void>;
+  onDeleteFarm: (id: string) => Promise<void>;
+  onCreateCrop: (input: CropInput) => Promise<void>;
+  onUpdateCrop: (id: string, input: CropInput) => Promise<void>;
+  onDeleteCrop: (id: string) => Promise<void>;
+  onImportData: () => Promise<void>;
+}
+
+function defaultChoices(): StatisticsChoices {
+  return {
+    mode: "month",
+    month: currentMonthText(),
+    year: currentYearText(),
+    farmId: ALL_FILTER,
+    cropId: ALL_FILTER,
+  };
+}
+
+export function SettingsPage({
+  entries,
+  farms,
+  crops,
+  onCreateFarm,
+  onUpdateFarm,
+  onDeleteFarm,
+  onCreateCrop,
+  onUpdateCrop,
+  onDeleteCrop,
+  onImportData,
+}: SettingsPageProps) {
+  const [choices, setChoices] = useState<StatisticsChoices>(defaultChoices);
+  const [period, setPeriod] = useState<DateRange>(yearToDateRange);
+
+  // The document is the scrolling area: the page starts at its top whenever it is shown.
+  useEffect(() => {
+    document.scrollingElement?.scrollTo?.({ top: 0 });
+  }, []);
+
+  const farmRecords = useMemo<ManagedRecord[]>(
+    () => farms.map((farm) => ({ id: farm.id, name: farm.title, description: farm.locationText })),
+    [farms],
+  );
+  const cropRecords = useMemo<ManagedRecord[]>(
+    () => crops.map((crop) => ({ id: crop.id, name: crop.name, description: crop.variety })),
+    [crops],
+  );
+
+  return (
+    <div className="settings-page">
+      <RecordManagerPanel
+        kind="farm"
+        texts={FARM_TEXTS}
+        records={farmRecords}
+        onCreate={({ name, description }) =>
+          onCreateFarm({ title: name, locationText: description })
+        }
+        onUpdate={(id, { name, description }) =>
+          onUpdateFarm(id, { title: name, locationText: description })
+        }
+        onDelete={onDeleteFarm}
+      />
+      <RecordManagerPanel
+        kind="crop"
+        texts={CROP_TEXTS}
+        records={cropRecords}
+        onCreate={({ name, description }) => onCreateCrop({ name, variety: description })}
+        onUpdate={(id, { name, description }) => onUpdateCrop(id, { name, variety: description })}
+        onDelete={onDeleteCrop}
+      />
+      <StatisticsPanel
+        entries={entries}
+        farms={farms}
+        crops={crops}
+        choices={choices}
+        onChoicesChange={setChoices}
+      />
+      <DataPanel
+        entries={entries}
+        farms={farms}
+        crops={crops}
+        period={period}
+        onPeriodChange={setPeriod}
+        onImportData={onImportData}
+      />
+    </div>
+  );
+}

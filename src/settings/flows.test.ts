@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDialogHandler } from "../app/dialogs";
+import { FarmStore, replaceAllData } from "../storage";
+import { entriesInPeriod, runExportFlow, runImportFlow } from "./flows";
+import { PERMISSION_DENIED, PERMISSION_NOT_GRANTED } from "./saveFile";
+import { fileOpenPlugin, fileSystem, recordDialogs, useMode } from "./testing/environment";
+import { makeCrop, makeFarm, makeViews } from "./testing/fixtures";
+
+afterEach(() => setDialogHandler());
+
+describe("entriesInPeriod", () => {
+  const entries = makeViews([
+    { date: "2026-02-28" },
+    { date: "2026-03-01" },
+    { date: "2026-03-31" },
+    { date: "2026-04-01" },
+  ]);
+  it.each([
+    [{ start: "", end: "" }, ["2026-02-28", "2026-03-01", "2026-03-31", "2026-04-01"]],
+    [{ start: "2026-03-01", end: "2026-03-31" }, ["2026-03-01", "2026-03-31"]],
+    [{ start: "2026-03-31", end: "2026-03-31" }, ["2026-03-31"]],
+    [{ start: "2026-03-15", end: "" }, ["2026-03-31", "2026-04-01"]],
+  ])("keeps the entries of %j", (period, dates) => {
+    expect(entriesInPeriod(entries, period).map((entry) => entry.date)).toEqual(dates);
+  });
+});
+
+describe("export flows", () => {
+  const farms = [makeFarm()];
+  const crops = [makeCrop()];
+  beforeEach(() => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ["json", "denied", `JSON 내보내기 실패: ${PERMISSION_DENIED}`],
+    ["submission", "prompt", `제출용 HTML 내보내기 실패: ${PERMISSION_NOT_GRANTED}`],
+  ] as const)("reports a %s export refused by the permission", async (kind, state, alert) => {
+    useMode("sqlite");
+    fileSystem.permission = state;
+    fileSystem.answerToRequest = "denied";
+    const dialogs = recordDialogs();
+    await expect(runExportFlow(kind, makeViews([{}]), farms, crops)).resolves.toBe(false);
+    expect(dialogs.alerts).toEqual([alert]);
+    expect(fileSystem.files.size).toBe(0);
+  });
+
+  it("saves the workbook on Android and shares it on agreement", async () => {
+    useMode("sqlite", "android");
+    const dialogs = recordDialogs();
+    await expect(runExportFlow("excel", makeViews([{}]), farms, crops)).resolves.toBe(true);
+    const [path] = [...fileSystem.files.keys()];
+    expect(path).toMatch(/^tilvane\/exports\/tilvane-export-\d{14}\.xls$/);
+    expect(dialogs.confirms).toEqual([
+      `Excel 저장 완료: Documents/${path}\n\n지금 공유하시겠습니까?`,
+    ]);
+    expect(fileOpenPlugin.shared).toEqual([
+      {
+        uri: fileSystem.files.get(path)?.uri,
+        mimeType: "application/vnd.ms-excel",
+        title: "Excel 공유",
+      },
+    ]);
+  });
+
+  it("writes the submission report with its own prefix", async () => {
+    useMode("sqlite", "ios");
+    recordDialogs();
+    await runExportFlow("submission", makeViews([{ title: "전정" }]), farms, crops);
+    const [path] = [...fileSystem.files.keys()];
+    expect(path).toMatch(/^tilvane\/exports\/tilvane-submission-\d{14}\.html$/);
+    expect(fileSystem.read(path)).toContain('<h1 class="entry-title">전정</h1>');
+    expect(fileOpenPlugin.shared).toEqual([]);
+  });
+});
+
+describe("import flows", () => {
+  beforeEach(() => {
+    useMode("browser");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("replaces the data, reloads, then tells", async () => {
+    const dialogs = recordDialogs();
+    const order: string[] = [];
+    const reload = vi.fn(async () => {
+      order.push(`reload:${(await FarmStore.list()).map((farm) => farm.title).join()}`);
+    });
+    const file = new File([JSON.stringify({ farms: [{ id: "f1", title: "새 농장" }] })], "a.json");
+    await expect(runImportFlow("json", file, reload)).resolves.toBe(true);
+    expect(order).toEqual(["reload:새 농장"]);
+    expect(dialogs.alerts).toEqual(["JSON 가져오기 완료"]);
+  });
+
+  it("still tells of the import when the reload fails", async () => {
+    const dialogs = recordDialogs();
+    const reload = vi.fn(async () => {
+      throw new Error("reload");
+    });
+    await runImportFlow("json", new File(["{}"], "a.json"), reload);
+    expect(dialogs.alerts).toEqual(["JSON 가져오기 완료"]);
+  });
+
+  it("reports a failure with its label and leaves the data and the reload alone", async () => {
+    await replaceAllData({ farms: [makeFarm()], crops: [], entries: [] });
+    const dialogs = recordDialogs();
+    const reload = vi.fn();
+    await expect(runImportFlow("excel", new File(["<p>x</p>"], "a.xls"), reload)).resolves.toBe(
+      false,
+    );
+    expect(reload).not.toHaveBeenCalled();
+    expect(dialogs.alerts).toHaveLength(1);
+    expect(dialogs.alerts[0]).toMatch(/^Excel 가져오기 실패: 농장·작물·일지 표를 찾을 수 없습니다/);
+    expect((await FarmStore.list()).map((farm) => farm.id)).toEqual(["farm-1"]);
+  });
+
+  it("shows the parser's message for a JSON syntax error", async () => {
+    const dialogs = recordDialogs();
+    await runImportFlow("json", new File(["{oops"], "a.json"), vi.fn());
+    expect(dialogs.alerts[0]).toMatch(
+      /^JSON 가져오기 실패: JSON 형식이 올바르지 않습니다\. \(.+\)$/,
+    );
+  });
+});

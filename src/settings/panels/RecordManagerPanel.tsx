@@ -1,0 +1,253 @@
+// Farm management and crop management: one list with inline editing, and one form to add.
+import { useState } from "react";
+import { askConfirm, showAlert } from "../../app/dialogs";
+import { useInFlight } from "./useInFlight";
+
+export interface ManagedRecord {
+  id: string;
+  name: string;
+  description: string;
+}
+
+export interface ManagedTexts {
+  heading: string;
+  listHeader: string;
+  listNote: string;
+  listEmptyNote: string;
+  emptyTitle: string;
+  emptyLine: string;
+  nameLabel: string;
+  namePlaceholder: string;
+  descriptionPlaceholder: string;
+  formHeader: string;
+  formNote: string;
+  addLabel: string;
+  /** The line under a row's name, or null when rows show the name alone. */
+  rowSubtitle: ((record: ManagedRecord) => string) | null;
+  added: (name: string) => string;
+  updated: (name: string) => string;
+  removed: (name: string) => string;
+  removeQuestion: (name: string) => string;
+}
+
+export interface ManagedInput {
+  name: string;
+  description: string;
+}
+
+interface RecordManagerPanelProps {
+  kind: "farm" | "crop";
+  texts: ManagedTexts;
+  records: readonly ManagedRecord[];
+  onCreate: (input: ManagedInput) => Promise<void>;
+  onUpdate: (id: string, input: ManagedInput) => Promise<void>;
+  onDelete: (id: string) => Promise<void>;
+}
+
+interface EditorState {
+  id: string;
+  name: string;
+  description: string;
+}
+
+const CLOSED: EditorState = { id: "", name: "", description: "" };
+
+// The shell has already shown a failed operation's message; the page only keeps its texts.
+async function succeeded(operation: Promise<void>): Promise<boolean> {
+  try {
+    await operation;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function RecordManagerPanel({
+  kind,
+  texts,
+  records,
+  onCreate,
+  onUpdate,
+  onDelete,
+}: RecordManagerPanelProps) {
+  const [newName, setNewName] = useState("");
+  const [newDescription, setNewDescription] = useState("");
+  const [editor, setEditor] = useState<EditorState>(CLOSED);
+  const [adding, runAdd] = useInFlight();
+  const [saving, runSave] = useInFlight();
+  const [, runRemove] = useInFlight();
+
+  const add = () =>
+    runAdd(async () => {
+      const name = newName;
+      if (!name.trim()) return;
+      if (!(await succeeded(onCreate({ name, description: newDescription })))) return;
+      showAlert(texts.added(name.trim()));
+      setNewName("");
+      setNewDescription("");
+    });
+
+  const save = () =>
+    runSave(async () => {
+      const { id, name, description } = editor;
+      if (!name.trim()) return;
+      if (!(await succeeded(onUpdate(id, { name, description })))) return;
+      showAlert(texts.updated(name.trim()));
+      setEditor(CLOSED);
+    });
+
+  const remove = (record: ManagedRecord) =>
+    runRemove(async () => {
+      if (!askConfirm(texts.removeQuestion(record.name))) return;
+      if (!(await succeeded(onDelete(record.id)))) return;
+      showAlert(texts.removed(record.name));
+      setEditor(CLOSED);
+    });
+
+  const formId = (field: string) => `settings-${kind}-${field}`;
+
+  return (
+    <section className={`settings-panel settings-panel--${kind}`} aria-label={texts.heading}>
+      <div className="settings-panel-head">
+        <h2 className="settings-panel-title">{texts.heading}</h2>
+        <span className="settings-panel-figure">{records.length}개</span>
+      </div>
+
+      <div className="settings-card">
+        <div className="settings-card-head">
+          <h3 className="settings-card-title">{texts.listHeader}</h3>
+          <p className="settings-card-note">
+            {records.length > 0 ? texts.listNote : texts.listEmptyNote}
+          </p>
+        </div>
+        {records.length === 0 ? (
+          <div className="settings-empty">
+            <strong>{texts.emptyTitle}</strong>
+            <span>{texts.emptyLine}</span>
+          </div>
+        ) : (
+          <ul className="settings-record-list">
+            {records.map((record) =>
+              editor.id === record.id ? (
+                <li key={record.id} className="settings-record-row is-editing">
+                  <div className="settings-inline-editor">
+                    <label className="settings-field">
+                      <span>{texts.nameLabel}</span>
+                      <input
+                        type="text"
+                        value={editor.name}
+                        placeholder={texts.namePlaceholder}
+                        onChange={(event) => setEditor({ ...editor, name: event.target.value })}
+                      />
+                    </label>
+                    <label className="settings-field">
+                      <span>설명</span>
+                      <input
+                        type="text"
+                        value={editor.description}
+                        placeholder={texts.descriptionPlaceholder}
+                        onChange={(event) =>
+                          setEditor({ ...editor, description: event.target.value })
+                        }
+                      />
+                    </label>
+                    <div className="settings-row-actions">
+                      <button
+                        type="button"
+                        className="settings-button settings-primary-button"
+                        disabled={!editor.name.trim() || saving}
+                        onClick={save}
+                      >
+                        저장
+                      </button>
+                      <button
+                        type="button"
+                        className="settings-button"
+                        onClick={() => setEditor(CLOSED)}
+                      >
+                        취소
+                      </button>
+                    </div>
+                  </div>
+                </li>
+              ) : (
+                <li key={record.id} className="settings-record-row">
+                  <div className="settings-record-text">
+                    <strong className="settings-record-name">{record.name}</strong>
+                    {texts.rowSubtitle && (
+                      <span className="settings-record-subtitle">{texts.rowSubtitle(record)}</span>
+                    )}
+                  </div>
+                  <div className="settings-row-actions">
+                    <button
+                      type="button"
+                      className="settings-button"
+                      aria-label={`${record.name} 수정`}
+                      onClick={() =>
+                        setEditor({
+                          id: record.id,
+                          name: record.name,
+                          description: record.description ?? "",
+                        })
+                      }
+                    >
+                      수정
+                    </button>
+                    <button
+                      type="button"
+                      className="settings-button settings-danger-button"
+                      aria-label={`${record.name} 삭제`}
+                      onClick={() => remove(record)}
+                    >
+                      삭제
+                    </button>
+                  </div>
+                </li>
+              ),
+            )}
+          </ul>
+        )}
+      </div>
+
+      <form
+        className="settings-card settings-add-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void add();
+        }}
+      >
+        <div className="settings-card-head">
+          <h3 className="settings-card-title">{texts.formHeader}</h3>
+          <p className="settings-card-note">{texts.formNote}</p>
+        </div>
+        <label className="settings-field" htmlFor={formId("name")}>
+          <span>{texts.nameLabel}</span>
+          <input
+            id={formId("name")}
+            type="text"
+            value={newName}
+            placeholder={texts.namePlaceholder}
+            onChange={(event) => setNewName(event.target.value)}
+          />
+        </label>
+        <label className="settings-field" htmlFor={formId("description")}>
+          <span>설명</span>
+          <input
+            id={formId("description")}
+            type="text"
+            value={newDescription}
+            placeholder={texts.descriptionPlaceholder}
+            onChange={(event) => setNewDescription(event.target.value)}
+          />
+        </label>
+        <button
+          type="submit"
+          className="settings-button settings-primary-button settings-add-button"
+          disabled={!newName.trim() || adding}
+        >
+          {texts.addLabel}
+        </button>
+      </form>
+    </section>
+  );
+}

@@ -1,0 +1,204 @@
+// Monthly or yearly sums of the work data, with the submission report of the counted records.
+import { useMemo } from "react";
+import type { Crop, EntryView, Farm } from "../../storage/records";
+import { runExportFlow } from "../flows";
+import {
+  ALL_FILTER,
+  computeStatistics,
+  filterStatisticsEntries,
+  formatCount,
+  formatWon,
+  NO_RECORD_LABEL,
+  type StatisticsChoices,
+  statisticsPeriodLabel,
+  statisticsYears,
+} from "../statistics";
+import { useInFlight } from "./useInFlight";
+
+interface StatisticsPanelProps {
+  entries: readonly EntryView[];
+  farms: readonly Farm[];
+  crops: readonly Crop[];
+  choices: StatisticsChoices;
+  onChoicesChange: (choices: StatisticsChoices) => void;
+}
+
+/** A filter whose farm or crop is gone falls back to "all". */
+export function effectiveChoices(
+  choices: StatisticsChoices,
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+): StatisticsChoices {
+  return {
+    ...choices,
+    farmId: farms.some((farm) => farm.id === choices.farmId) ? choices.farmId : ALL_FILTER,
+    cropId: crops.some((crop) => crop.id === choices.cropId) ? choices.cropId : ALL_FILTER,
+  };
+}
+
+function Chip({ label, active, onClick }: { label: string; active: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`filter-chip is-compact${active ? " is-active" : ""}`}
+      aria-pressed={active}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
+}
+
+function StatCard({ label, value, note }: { label: string; value: string; note: string }) {
+  return (
+    <div className="stat-card">
+      <span className="stat-card-label">{label}</span>
+      <strong className="stat-card-value">{value}</strong>
+      <span className="stat-card-note">{note}</span>
+    </div>
+  );
+}
+
+export function StatisticsPanel({
+  entries,
+  farms,
+  crops,
+  choices: chosen,
+  onChoicesChange,
+}: StatisticsPanelProps) {
+  const choices = useMemo(() => effectiveChoices(chosen, farms, crops), [chosen, farms, crops]);
+  const counted = useMemo(() => filterStatisticsEntries(entries, choices), [entries, choices]);
+  const summary = useMemo(() => computeStatistics(counted), [counted]);
+  const years = useMemo(() => statisticsYears(entries), [entries]);
+  const [downloading, runDownload] = useInFlight();
+  const change = (patch: Partial<StatisticsChoices>) => onChoicesChange({ ...choices, ...patch });
+  const moneyNote = (count: number, average: number) =>
+    count === 0 ? NO_RECORD_LABEL : `평균 ${formatWon(average)}`;
+
+  return (
+    <section
+      className="settings-panel settings-panel--wide settings-panel--statistics"
+      aria-label="통계"
+    >
+      <div className="settings-panel-head">
+        <h2 className="settings-panel-title">통계</h2>
+        <span className="settings-panel-figure">{statisticsPeriodLabel(choices)}</span>
+      </div>
+
+      <div className="stat-chip-row" role="group" aria-label="통계 농장 선택">
+        <Chip
+          label="농장 전체"
+          active={choices.farmId === ALL_FILTER}
+          onClick={() => change({ farmId: ALL_FILTER })}
+        />
+        {farms.map((farm) => (
+          <Chip
+            key={farm.id}
+            label={farm.title}
+            active={choices.farmId === farm.id}
+            onClick={() => change({ farmId: farm.id })}
+          />
+        ))}
+      </div>
+      <div className="stat-chip-row" role="group" aria-label="통계 작물 선택">
+        <Chip
+          label="작물 전체"
+          active={choices.cropId === ALL_FILTER}
+          onClick={() => change({ cropId: ALL_FILTER })}
+        />
+        {crops.map((crop) => (
+          <Chip
+            key={crop.id}
+            label={crop.name}
+            active={choices.cropId === crop.id}
+            onClick={() => change({ cropId: crop.id })}
+          />
+        ))}
+      </div>
+
+      <div className="stat-toolbar">
+        <div className="stat-segment" role="group" aria-label="통계 기준 선택">
+          <button
+            type="button"
+            className={choices.mode === "month" ? "is-active" : ""}
+            aria-pressed={choices.mode === "month"}
+            onClick={() => change({ mode: "month" })}
+          >
+            월 기준
+          </button>
+          <button
+            type="button"
+            className={choices.mode === "year" ? "is-active" : ""}
+            aria-pressed={choices.mode === "year"}
+            onClick={() => change({ mode: "year" })}
+          >
+            연도 기준
+          </button>
+        </div>
+        {choices.mode === "month" ? (
+          <label className="settings-field stat-period-field">
+            <span>기준 월</span>
+            <input
+              type="month"
+              value={choices.month}
+              onChange={(event) => change({ month: event.target.value })}
+            />
+          </label>
+        ) : (
+          <label className="settings-field stat-period-field">
+            <span>기준 연도</span>
+            <select value={choices.year} onChange={(event) => change({ year: event.target.value })}>
+              {years.map((year) => (
+                <option key={year} value={year}>
+                  {year}년
+                </option>
+              ))}
+            </select>
+          </label>
+        )}
+        <span className="stat-count">일지 {summary.entryCount}건</span>
+      </div>
+
+      <div className="stat-grid">
+        <StatCard
+          label="인원 통계"
+          value={`${formatCount(summary.workerTotal)}명`}
+          note={
+            summary.workerEntryCount === 0 ? NO_RECORD_LABEL : `기록 ${summary.workerEntryCount}건`
+          }
+        />
+        <StatCard
+          label="인건비 통계"
+          value={formatWon(summary.laborTotal)}
+          note={moneyNote(summary.laborEntryCount, summary.laborAverage)}
+        />
+        <StatCard
+          label="판매금액 통계"
+          value={formatWon(summary.salesTotal)}
+          note={moneyNote(summary.salesEntryCount, summary.salesAverage)}
+        />
+        <StatCard
+          label="구매금액 통계"
+          value={formatWon(summary.purchaseTotal)}
+          note={moneyNote(summary.purchaseEntryCount, summary.purchaseAverage)}
+        />
+        <StatCard
+          label="거래처 통계"
+          value={`${formatCount(summary.partnerUniqueCount)}곳`}
+          note={summary.topPartnerLabel}
+        />
+      </div>
+
+      <div className="settings-button-row">
+        <button
+          type="button"
+          className="settings-button settings-primary-button"
+          disabled={downloading}
+          onClick={() => runDownload(() => runExportFlow("submission", counted, farms, crops))}
+        >
+          일지 다운로드
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,134 @@
+// Shared by the settings browser tests: a fixed clock, a stored document to start from,
+// and a recorder that answers the app's alerts and confirmations.
+import type { Dialog, Download, Page } from "@playwright/test";
+
+// Wednesday 15 April 2026, 10:00 in Seoul (01:00 UTC).
+export const NOW = new Date("2026-04-15T10:00:00+09:00");
+export const NOW_STAMP = "20260415010000";
+const STAMP = "2026-03-01T00:00:00.000Z";
+
+export function entry(fields: Record<string, unknown> & { id: string; date: string }) {
+  const type = fields.type === "plan" ? "plan" : "journal";
+  const title = (fields.title as string | undefined) ?? "";
+  return {
+    type,
+    status: type === "plan" ? "scheduled" : "completed",
+    farmId: "",
+    cropId: "",
+    title,
+    contentHtml: `<p>${title} 내용</p>`,
+    contentTextPreview: `${title} 내용`,
+    workerCount: null,
+    laborCost: null,
+    materialCost: null,
+    salesAmount: null,
+    purchaseAmount: null,
+    workHours: null,
+    partnerName: "",
+    timeText: "",
+    weatherText: "",
+    suppliesText: "",
+    createdFromPlanId: null,
+    createdAt: STAMP,
+    updatedAt: STAMP,
+    ...fields,
+  };
+}
+
+export const farm = (id: string, title: string, locationText = "") => ({
+  id,
+  title,
+  locationText,
+  memo: "",
+  createdAt: STAMP,
+  updatedAt: STAMP,
+});
+
+export const crop = (id: string, name: string, variety = "") => ({
+  id,
+  name,
+  variety,
+  displayLabel: variety ? `${name} ${variety}` : name,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+});
+
+export const DOCUMENT = {
+  farms: [farm("farm-main", "본밭", "전남 순천시"), farm("farm-house", "하우스 1동")],
+  crops: [crop("crop-berry", "블루베리", "듀크"), crop("crop-melon", "멜론", "얼스")],
+  entries: [
+    entry({ id: "plan-may", date: "2026-05-20", type: "plan", title: "5월 수확 계획", farmId: "farm-main", cropId: "crop-berry" }),
+    entry({
+      id: "apr-15",
+      date: "2026-04-15",
+      title: "오전 관수",
+      farmId: "farm-house",
+      cropId: "crop-melon",
+      timeText: "08:30",
+      workerCount: 2,
+      laborCost: 100000,
+      partnerName: "순천자재상",
+    }),
+    entry({
+      id: "apr-10",
+      date: "2026-04-10",
+      type: "plan",
+      title: "방제 계획",
+      farmId: "farm-house",
+      cropId: "crop-berry",
+      laborCost: 0,
+      partnerName: "가나상회",
+    }),
+    entry({
+      id: "apr-02",
+      date: "2026-04-02",
+      title: "가지 유인",
+      farmId: "farm-main",
+      cropId: "crop-melon",
+      salesAmount: 230000,
+      partnerName: "순천자재상",
+    }),
+    entry({ id: "mar-05", date: "2026-03-05", title: "3월 전정", farmId: "farm-main", cropId: "crop-berry", workerCount: 3, laborCost: 90000 }),
+    entry({ id: "last-year", date: "2025-12-31", title: "작년 마감", farmId: "farm-main", cropId: "crop-berry", purchaseAmount: 18000 }),
+  ],
+};
+
+/** Opens the app on the settings tab with `document` stored before the first start. */
+export async function openSettings(page: Page, document: unknown = DOCUMENT): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  await page.addInitScript((text) => {
+    if (!localStorage.getItem("tilvane.localdb.v1")) localStorage.setItem("tilvane.localdb.v1", text);
+  }, JSON.stringify(document));
+  await page.goto("/");
+  await page.getByRole("navigation", { name: "주요 탭" }).getByRole("button", { name: "설정" }).click();
+  await page.locator(".settings-page").waitFor();
+}
+
+export interface DialogLog {
+  messages: string[];
+  /** Answers for the coming confirmations in turn; agreed when the list runs out. */
+  answers: boolean[];
+}
+
+export function recordDialogs(page: Page): DialogLog {
+  const log: DialogLog = { messages: [], answers: [] };
+  page.on("dialog", (dialog: Dialog) => {
+    log.messages.push(dialog.message());
+    if (dialog.type() === "confirm" && log.answers.length > 0 && log.answers.shift() === false) {
+      void dialog.dismiss();
+    } else {
+      void dialog.accept();
+    }
+  });
+  return log;
+}
+
+export async function downloadOf(page: Page, click: () => Promise<void>): Promise<Download> {
+  const waiting = page.waitForEvent("download");
+  await click();
+  return waiting;
+}
+
+export function storedDocument(page: Page) {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("tilvane.localdb.v1") ?? "null"));
+}

@@ -1,0 +1,504 @@
+// One table of store cases, each run against real SQLite ("sqlite") and local storage
+// ("browser").
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  faults,
+  resetStorage,
+  STORAGE_MODES,
+  useStorageMode,
+} from "../../test-support/storageTestKit";
+import { today } from "../views/dates";
+import { CropStore } from "./cropStore";
+import type { DataDocument } from "./document";
+import { EntryStore } from "./entryStore";
+import { FarmStore } from "./farmStore";
+import { LOCAL_DOCUMENT_KEY, readLocalDocument } from "./localDocument";
+import { buildEntryViews, type Entry, type EntryInput } from "./records";
+import { replaceAllData } from "./replaceAllData";
+import { makeEmptyDocument, makeSampleDocument } from "./sampleDocument";
+import { type StorageMode, withStorage } from "./withStorage";
+
+const T0 = "2026-01-01T00:00:00.000Z";
+
+function stored(overrides: Partial<Entry> & { id: string }): Entry {
+  return {
+    type: "journal",
+    status: "completed",
+    date: "2026-03-01",
+    farmId: "",
+    cropId: "",
+    title: "제목",
+    contentHtml: "<p>본문</p>",
+    contentTextPreview: "본문",
+    workerCount: null,
+    laborCost: null,
+    materialCost: null,
+    salesAmount: null,
+    purchaseAmount: null,
+    workHours: null,
+    partnerName: "",
+    timeText: "",
+    weatherText: "",
+    suppliesText: "",
+    createdFromPlanId: null,
+    createdAt: T0,
+    updatedAt: T0,
+    ...overrides,
+  };
+}
+
+const formInput: EntryInput = {
+  type: "journal",
+  date: "2026-03-10",
+  farmId: "farm-sample-1",
+  cropId: "crop-sample-1",
+  title: "  전정  ",
+  contentHtml: "<p>전정</p><p>관수</p>",
+  workerCount: 2,
+  laborCost: 0,
+  salesAmount: null,
+  purchaseAmount: null,
+  workHours: 2.5,
+  partnerName: " 순천자재상 ",
+  timeText: "08:30",
+  weatherText: "맑음",
+  suppliesText: "",
+};
+
+async function expectUnchanged(work: () => Promise<unknown>, message: string) {
+  const before = await snapshot();
+  await expect(work()).rejects.toThrow(message);
+  expect(await snapshot()).toEqual(before);
+}
+
+async function snapshot() {
+  return {
+    entries: await EntryStore.list(),
+    farms: await FarmStore.list(),
+    crops: await CropStore.list(),
+  };
+}
+
+/** Makes the next write of the store fail: a statement in SQLite, a full local storage. */
+function plantWriteFailure(mode: StorageMode, sqlMatch: string, nth = 1) {
+  if (mode === "sqlite") {
+    faults.failStatement({ match: sqlMatch, nth, message: "database or disk is full" });
+    return;
+  }
+  vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+    throw new DOMException("quota", "QuotaExceededError");
+  });
+}
+
+interface StoreCase {
+  name: string;
+  seed?: DataDocument;
+  run: (mode: StorageMode) => Promise<void>;
+}
+
+const sample = makeSampleDocument();
+
+const cases: StoreCase[] = [
+  {
+    name: "lists entries in the app's order whatever the stored order",
+    seed: {
+      ...makeEmptyDocument(),
+      entries: [
+        stored({ id: "untimed", date: "2026-03-02" }),
+        stored({ id: "early", date: "2026-03-02", timeText: "08:30" }),
+        stored({ id: "old-day", date: "2026-03-01", timeText: "23:00" }),
+        stored({ id: "late", date: "2026-03-02", timeText: "13:00" }),
+        stored({
+          id: "early-newer",
+          date: "2026-03-02",
+          timeText: "08:30",
+          createdAt: "2026-02-01T00:00:00.000Z",
+        }),
+        stored({ id: "newest-day", date: "2026-04-02" }),
+      ],
+    },
+    run: async () => {
+      expect((await EntryStore.list()).map((entry) => entry.id)).toEqual([
+        "newest-day",
+        "late",
+        "early-newer",
+        "early",
+        "untimed",
+        "old-day",
+      ]);
+    },
+  },
+  {
+    name: "creates an entry by the create rules and reads it back unchanged",
+    run: async (mode) => {
+      const created = await EntryStore.create(formInput);
+      expect(created).toMatchObject({
+        type: "journal",
+        status: "completed",
+        title: "전정",
+        contentTextPreview: "전정 관수",
+        workerCount: 2,
+        laborCost: 0,
+        materialCost: null,
+        workHours: 2.5,
+        partnerName: "순천자재상",
+        createdFromPlanId: null,
+      });
+      expect(created.id).toMatch(/^entry-/);
+      expect(created.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      expect(created.updatedAt).toBe(created.createdAt);
+      expect(await EntryStore.list()).toEqual([created]);
+      if (mode === "browser") expect(readLocalDocument().entries[0]).toEqual(created);
+    },
+  },
+  {
+    name: "derives status from type and fills an empty date with today",
+    run: async () => {
+      const plan = await EntryStore.create({ ...formInput, type: "plan", date: "" });
+      const other = await EntryStore.create({ ...formInput, type: "weird" as never });
+      expect(plan).toMatchObject({ type: "plan", status: "scheduled", date: today() });
+      expect(other).toMatchObject({ type: "journal", status: "completed" });
+      const listed = await EntryStore.list();
+      expect(listed.find((entry) => entry.id === plan.id)?.status).toBe("scheduled");
+    },
+  },
+  {
+    name: "puts a new entry first in the browser document while the list places it by date",
+    seed: { ...makeEmptyDocument(), entries: [stored({ id: "later", date: "2026-05-01" })] },
+    run: async (mode) => {
+      const created = await EntryStore.create({ ...formInput, date: "2026-03-01" });
+      expect((await EntryStore.list()).map((entry) => entry.id)).toEqual(["later", created.id]);
+      if (mode === "browser") expect(readLocalDocument().entries[0].id).toBe(created.id);
+    },
+  },
+  {
+    name: "updates an entry, keeping id, creation and plan link and replacing work data",
+    seed: {
+      ...makeEmptyDocument(),
+      entries: [
+        stored({
+          id: "entry-1",
+          date: "2026-02-01",
+          farmId: "farm-1",
+          cropId: "crop-1",
+          materialCost: 5000,
+          createdFromPlanId: "entry-plan",
+        }),
+      ],
+    },
+    run: async () => {
+      const updated = await EntryStore.update("entry-1", {
+        type: "plan",
+        date: "",
+        farmId: "",
+        title: " 새 제목 ",
+        contentHtml: "<p>바뀐</p>",
+        workHours: "3",
+      });
+      expect(updated).toMatchObject({
+        id: "entry-1",
+        type: "plan",
+        status: "scheduled",
+        date: "2026-02-01",
+        farmId: "",
+        cropId: "crop-1",
+        title: "새 제목",
+        contentTextPreview: "바뀐",
+        materialCost: null,
+        workHours: 3,
+        createdFromPlanId: "entry-plan",
+        createdAt: T0,
+      });
+      expect(updated.updatedAt > T0).toBe(true);
+      expect(await EntryStore.list()).toEqual([updated]);
+    },
+  },
+  {
+    name: "refuses to update an entry that is not stored",
+    seed: { ...makeEmptyDocument(), entries: [stored({ id: "entry-1" })] },
+    run: () =>
+      expectUnchanged(
+        () => EntryStore.update("entry-x", formInput),
+        "수정할 일지를 찾을 수 없습니다.",
+      ),
+  },
+  {
+    name: "removes an entry; removing an unknown id changes nothing",
+    seed: { ...makeEmptyDocument(), entries: [stored({ id: "a" }), stored({ id: "b" })] },
+    run: async () => {
+      await EntryStore.remove("a");
+      await EntryStore.remove("nothing");
+      expect((await EntryStore.list()).map((entry) => entry.id)).toEqual(["b"]);
+    },
+  },
+  {
+    name: "clears farm and crop references without touching updatedAt",
+    seed: {
+      ...makeEmptyDocument(),
+      entries: [
+        stored({ id: "a", farmId: "farm-1", cropId: "crop-1" }),
+        stored({ id: "b", farmId: "farm-2", cropId: "crop-1", date: "2026-02-01" }),
+      ],
+    },
+    run: async () => {
+      await EntryStore.clearFarmReferences("farm-1");
+      await EntryStore.clearCropReferences("crop-1");
+      await EntryStore.clearFarmReferences("farm-none");
+      const listed = await EntryStore.list();
+      expect(
+        listed.map(({ id, farmId, cropId, updatedAt }) => ({ id, farmId, cropId, updatedAt })),
+      ).toEqual([
+        { id: "a", farmId: "", cropId: "", updatedAt: T0 },
+        { id: "b", farmId: "farm-2", cropId: "", updatedAt: T0 },
+      ]);
+      const views = buildEntryViews(listed, await FarmStore.list(), await CropStore.list());
+      expect(views[0]).toMatchObject({
+        farmTitle: "농장 미선택",
+        cropName: "작물 미선택",
+        cropLabel: "작물 미선택",
+      });
+    },
+  },
+  {
+    name: "creates farms and crops with trimmed fields",
+    run: async () => {
+      const farm = await FarmStore.create({ title: " 본밭 ", locationText: " 전남 " });
+      const crop = await CropStore.create({ name: " 블루베리 ", variety: "  듀크 " });
+      expect(farm).toMatchObject({ title: "본밭", locationText: "전남", memo: "" });
+      expect(farm.id).toMatch(/^farm-/);
+      expect(crop).toMatchObject({
+        name: "블루베리",
+        variety: "듀크",
+        displayLabel: "블루베리 듀크",
+      });
+      expect(crop.id).toMatch(/^crop-/);
+      expect(await FarmStore.list()).toEqual([farm]);
+      expect(await CropStore.list()).toEqual([crop]);
+    },
+  },
+  {
+    name: "refuses a second farm with the same title, ignoring blanks and letter case",
+    run: async () => {
+      await FarmStore.create({ title: "본밭" });
+      await FarmStore.create({ title: "Farm A" });
+      await expectUnchanged(
+        () => FarmStore.create({ title: "  본밭 " }),
+        "같은 농장명은 등록할 수 없습니다.",
+      );
+      await expectUnchanged(
+        () => FarmStore.create({ title: "farm a" }),
+        "같은 농장명은 등록할 수 없습니다.",
+      );
+    },
+  },
+  {
+    name: "refuses a crop whose name is taken, whatever its variety",
+    run: async () => {
+      await CropStore.create({ name: "블루베리", variety: "듀크" });
+      await expectUnchanged(
+        () => CropStore.create({ name: "블루베리", variety: "레가시" }),
+        "같은 작물명은 등록할 수 없습니다.",
+      );
+    },
+  },
+  {
+    name: "lets a farm keep its own title and refuses another farm's title",
+    seed: sample,
+    run: async () => {
+      const updated = await FarmStore.update("farm-sample-1", {
+        title: "본밭",
+        locationText: "순천",
+      });
+      expect(updated).toMatchObject({
+        id: "farm-sample-1",
+        title: "본밭",
+        locationText: "순천",
+        memo: "",
+      });
+      expect(updated.createdAt).toBe(sample.farms[0].createdAt);
+      await expectUnchanged(
+        () => FarmStore.update("farm-sample-1", { title: "하우스 1동" }),
+        "같은 농장명은 등록할 수 없습니다.",
+      );
+    },
+  },
+  {
+    name: "refuses to save either sample crop under its unchanged shared name",
+    seed: sample,
+    run: async () => {
+      for (const id of ["crop-sample-1", "crop-sample-2"]) {
+        await expectUnchanged(
+          () => CropStore.update(id, { name: "블루베리", variety: "듀크" }),
+          "같은 작물명은 등록할 수 없습니다.",
+        );
+      }
+      const melon = await CropStore.update("crop-sample-3", { name: "멜론", variety: "" });
+      expect(melon).toMatchObject({ variety: "", displayLabel: "멜론" });
+    },
+  },
+  {
+    name: "reports an unknown farm or crop before any duplicate",
+    seed: sample,
+    run: async () => {
+      await expectUnchanged(
+        () => FarmStore.update("farm-x", { title: "본밭" }),
+        "수정할 농장을 찾을 수 없습니다.",
+      );
+      await expectUnchanged(
+        () => CropStore.update("crop-x", { name: "멜론" }),
+        "수정할 작물을 찾을 수 없습니다.",
+      );
+    },
+  },
+  {
+    name: "lists new farms first: at the front of the document, or by newest creation",
+    run: async () => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date("2026-03-01T00:00:00.000Z"));
+      await FarmStore.create({ title: "첫째" });
+      vi.setSystemTime(new Date("2026-03-02T00:00:00.000Z"));
+      await FarmStore.create({ title: "둘째" });
+      expect((await FarmStore.list()).map((farm) => farm.title)).toEqual(["둘째", "첫째"]);
+    },
+  },
+  {
+    name: "removes farms and crops; unknown ids change nothing",
+    seed: sample,
+    run: async () => {
+      await FarmStore.remove("farm-sample-2");
+      await FarmStore.remove("farm-none");
+      await CropStore.remove("crop-sample-3");
+      expect((await FarmStore.list()).map((farm) => farm.id).sort()).toEqual([
+        "farm-sample-1",
+        "farm-sample-3",
+      ]);
+      expect((await CropStore.list()).map((crop) => crop.id).sort()).toEqual([
+        "crop-sample-1",
+        "crop-sample-2",
+      ]);
+      expect(await EntryStore.list()).toHaveLength(4);
+    },
+  },
+  {
+    name: "replaces all data with the document's records and ids",
+    seed: sample,
+    run: async (mode) => {
+      const next: DataDocument = {
+        farms: [{ ...sample.farms[2], id: "farm-import" }],
+        crops: [],
+        entries: [
+          stored({ id: "entry-import", farmId: "farm-gone", workHours: 1.5, laborCost: 30000 }),
+        ],
+      };
+      await replaceAllData(next);
+      const after = await snapshot();
+      expect(after.farms).toEqual(next.farms);
+      expect(after.crops).toEqual([]);
+      expect(after.entries).toEqual(next.entries);
+      expect(buildEntryViews(after.entries, after.farms, after.crops)[0].farmTitle).toBe(
+        "농장 미선택",
+      );
+      if (mode === "browser")
+        expect(JSON.parse(localStorage.getItem(LOCAL_DOCUMENT_KEY) ?? "")).toEqual(next);
+    },
+  },
+  {
+    name: "replacing with an empty document leaves every list empty",
+    seed: sample,
+    run: async () => {
+      await replaceAllData(makeEmptyDocument());
+      expect(await snapshot()).toEqual({ entries: [], farms: [], crops: [] });
+    },
+  },
+  {
+    name: "a replacement that fails part-way leaves the previous data in place",
+    seed: sample,
+    run: async (mode) => {
+      const before = await snapshot();
+      const textBefore = localStorage.getItem(LOCAL_DOCUMENT_KEY);
+      plantWriteFailure(mode, "INSERT INTO entries", 2);
+      await expect(
+        replaceAllData({
+          farms: [],
+          crops: [],
+          entries: [stored({ id: "n1" }), stored({ id: "n2" }), stored({ id: "n3" })],
+        }),
+      ).rejects.toThrow();
+      vi.restoreAllMocks();
+      expect(localStorage.getItem(LOCAL_DOCUMENT_KEY)).toBe(textBefore);
+      expect(await snapshot()).toEqual(before);
+      // The store stays usable after the failed replacement.
+      await EntryStore.create(formInput);
+      expect(await EntryStore.list()).toHaveLength(5);
+    },
+  },
+  {
+    name: "storage calls started during a replacement neither break it nor see it half done",
+    seed: sample,
+    run: async () => {
+      const next: DataDocument = {
+        farms: [{ ...sample.farms[0], id: "farm-new" }],
+        crops: [],
+        entries: [stored({ id: "n1" }), stored({ id: "n2" })],
+      };
+      const before = EntryStore.list();
+      const replacing = replaceAllData(next);
+      const during = Promise.all([EntryStore.list(), FarmStore.list()]);
+      await replacing;
+      expect(await before).toHaveLength(4);
+      const [entries, farms] = await during;
+      expect(entries.map((entry) => entry.id)).toEqual(["n1", "n2"]);
+      expect(farms.map((farm) => farm.id)).toEqual(["farm-new"]);
+    },
+  },
+  {
+    name: "refuses a document with missing or repeated ids before writing anything",
+    seed: sample,
+    run: async () => {
+      const textBefore = localStorage.getItem(LOCAL_DOCUMENT_KEY);
+      await expectUnchanged(
+        () => replaceAllData({ farms: [sample.farms[0], sample.farms[0]], crops: [], entries: [] }),
+        "가져올 데이터에 중복된 농장 id가 있습니다: farm-sample-1",
+      );
+      await expectUnchanged(
+        () => replaceAllData({ farms: [], crops: [], entries: [stored({ id: "" })] }),
+        "가져올 데이터의 1번째 일지 항목에 id가 없습니다.",
+      );
+      await expectUnchanged(
+        () => replaceAllData({ farms: [], crops: null as never, entries: [] }),
+        "가져올 데이터에 작물 목록이 없거나 형식이 올바르지 않습니다.",
+      );
+      expect(localStorage.getItem(LOCAL_DOCUMENT_KEY)).toBe(textBefore);
+    },
+  },
+  {
+    name: "a write the store refuses fails the operation and keeps the stored data",
+    seed: sample,
+    run: async (mode) => {
+      const before = await snapshot();
+      plantWriteFailure(mode, "INSERT INTO entries");
+      await expect(EntryStore.create(formInput)).rejects.toThrow(
+        mode === "sqlite" ? "database or disk is full" : "브라우저 저장 공간이 가득 차서",
+      );
+      vi.restoreAllMocks();
+      expect(await snapshot()).toEqual(before);
+    },
+  },
+];
+
+describe.each(STORAGE_MODES)("stores in %s mode", (mode) => {
+  beforeEach(() => {
+    resetStorage();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each(cases)("$name", async ({ seed, run }) => {
+    await useStorageMode(mode, seed ?? makeEmptyDocument());
+    expect(await withStorage(async (context) => context.mode)).toBe(mode);
+    await run(mode);
+  });
+});

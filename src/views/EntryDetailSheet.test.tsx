@@ -1,0 +1,181 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setDialogHandler } from "../app/dialogs";
+import type { EntryView } from "../storage/records";
+import {
+  deleteConfirmText,
+  detailMetaParts,
+  detailRows,
+  EntryDetailSheet,
+} from "./EntryDetailSheet";
+import { view } from "./main/testing/fixtures";
+
+const confirmAnswers: boolean[] = [];
+const asked: string[] = [];
+
+beforeEach(() => {
+  confirmAnswers.length = 0;
+  asked.length = 0;
+  setDialogHandler({
+    alert: () => {},
+    confirm: (message) => {
+      asked.push(message);
+      return confirmAnswers.shift() ?? false;
+    },
+    prompt: () => null,
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  setDialogHandler();
+});
+
+describe("detailRows", () => {
+  it.each<[string, Partial<EntryView>, [string, string][]]>([
+    ["nothing set", {}, []],
+    ["only material cost", { materialCost: 25000 }, []],
+    ["sales amount 0", { salesAmount: 0 }, []],
+    [
+      "numbers with their units",
+      { laborCost: 120000, workHours: 2.5, workerCount: 3 },
+      [
+        ["작업시간", "2.5시간"],
+        ["투입인원", "3명"],
+        ["인건비", "120,000원"],
+      ],
+    ],
+    [
+      "every field, in display order",
+      {
+        weatherText: "맑음",
+        workHours: 1250,
+        salesAmount: 1500000,
+        partnerName: "순천농협",
+        suppliesText: "유인끈",
+        purchaseAmount: 18000,
+        workerCount: 1200,
+        laborCost: 80000,
+      },
+      [
+        ["날씨", "맑음"],
+        ["작업시간", "1250시간"],
+        ["판매금액", "1,500,000원"],
+        ["거래처", "순천농협"],
+        ["사용자재", "유인끈"],
+        ["구매비용", "18,000원"],
+        ["투입인원", "1200명"],
+        ["인건비", "80,000원"],
+      ],
+    ],
+  ])("%s", (_name, fields, expected) => {
+    expect(detailRows(view({ id: "e", ...fields })).map((row) => [row.label, row.value])).toEqual(
+      expected,
+    );
+  });
+});
+
+describe("detailMetaParts", () => {
+  it("puts the time between date and farm only when there is one", () => {
+    const base = { id: "e", date: "2026-03-29", farmTitle: "농장 미선택", cropName: "블루베리" };
+    expect(detailMetaParts(view(base))).toEqual(["2026-03-29", "농장 미선택", "블루베리"]);
+    expect(detailMetaParts(view({ ...base, timeText: "08:30" }))).toEqual([
+      "2026-03-29",
+      "08:30",
+      "농장 미선택",
+      "블루베리",
+    ]);
+  });
+});
+
+function renderSheet(entry: EntryView | null) {
+  const props = { entry, onClose: vi.fn(), onEdit: vi.fn(), onDelete: vi.fn() };
+  const result = render(<EntryDetailSheet {...props} />);
+  return { ...props, ...result };
+}
+
+describe("EntryDetailSheet", () => {
+  const entry = view({
+    id: "e1",
+    type: "plan",
+    title: "관수량 조정",
+    date: "2026-03-31",
+    timeText: "09:00",
+    workerCount: 2,
+    contentHtml: "<p>점적 <strong>관수</strong></p>",
+  });
+
+  it("shows nothing without an entry and lifts the scroll lock when cleared", () => {
+    const { rerender, onClose, onEdit, onDelete } = renderSheet(entry);
+    expect(document.body.classList.contains("body-scroll-locked")).toBe(true);
+    rerender(
+      <EntryDetailSheet entry={null} onClose={onClose} onEdit={onEdit} onDelete={onDelete} />,
+    );
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.body.classList.contains("body-scroll-locked")).toBe(false);
+  });
+
+  it("is a dialog named by the title with badge, meta line and body", () => {
+    renderSheet(entry);
+    const dialog = screen.getByRole("dialog", { name: "관수량 조정" });
+    expect(dialog.querySelector(".badge")?.className).toBe("badge plan");
+    expect(dialog.querySelector(".entry-detail__meta")?.textContent).toBe(
+      "2026-03-31 · 09:00 · 본밭 · 블루베리",
+    );
+    expect(dialog.querySelector(".orvel-viewer strong")?.textContent).toBe("관수");
+  });
+
+  it("keeps 추가 정보 closed at first and opens it on tap", () => {
+    renderSheet(entry);
+    const details = document.querySelector("details") as HTMLDetailsElement;
+    expect(details.open).toBe(false);
+    fireEvent.click(screen.getByText("추가 정보"));
+    details.open = true;
+    fireEvent(details, new Event("toggle"));
+    expect(details.classList.contains("is-open")).toBe(true);
+    expect(details.textContent).toContain("투입인원2명");
+  });
+
+  it("omits 추가 정보 when no work data is set", () => {
+    renderSheet(view({ id: "e2", materialCost: 5000, salesAmount: 0 }));
+    expect(screen.queryByText("추가 정보")).toBeNull();
+  });
+
+  it("deletes only after the confirmation, which says 일지 for a plan too", () => {
+    const { onDelete } = renderSheet(entry);
+    confirmAnswers.push(false);
+    fireEvent.click(screen.getByRole("button", { name: "삭제" }));
+    expect(asked).toEqual(['"관수량 조정" 일지를 삭제하시겠습니까?']);
+    expect(onDelete).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    confirmAnswers.push(true);
+    fireEvent.click(screen.getByRole("button", { name: "삭제" }));
+    expect(onDelete).toHaveBeenCalledWith(entry);
+    expect(deleteConfirmText("x")).toBe('"x" 일지를 삭제하시겠습니까?');
+  });
+
+  it("edits, closes by the cross and by the backdrop, but not by a tap inside", () => {
+    const { onEdit, onClose } = renderSheet(entry);
+    fireEvent.click(screen.getByRole("button", { name: "수정" }));
+    expect(onEdit).toHaveBeenCalledWith(entry);
+    fireEvent.click(screen.getByRole("dialog"));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "닫기" }));
+    fireEvent.click(document.querySelector(".entry-detail-backdrop") as Element);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it("renders hostile body HTML without scripts or handlers", () => {
+    renderSheet(
+      view({
+        id: "bad",
+        contentHtml:
+          '<p>ok</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>',
+      }),
+    );
+    const body = document.querySelector(".entry-detail__body") as HTMLElement;
+    expect(body.querySelector("script")).toBeNull();
+    expect(body.innerHTML).not.toContain("onerror");
+    expect(body.textContent).toContain("ok");
+  });
+});

@@ -1,0 +1,163 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { today } from "../dates";
+import { EntryCard } from "./EntryCard";
+import { MainPage } from "./MainPage";
+import { requestOpenDateRange } from "./openDateRangeEvent";
+import { crop, farm, view } from "./testing/fixtures";
+
+afterEach(cleanup);
+
+const thisYear = today().slice(0, 4);
+const farms = [farm("farm-1", "본밭"), farm("farm-2", "하우스 1동")];
+const crops = [crop("crop-1", "블루베리", "듀크"), crop("crop-2", "멜론")];
+const entries = [
+  view({
+    id: "future-plan",
+    type: "plan",
+    date: `${Number(thisYear) + 1}-01-05`,
+    title: "내년 계획",
+  }),
+  view({
+    id: "j1",
+    date: today(),
+    timeText: "08:30",
+    title: "오늘 관수",
+    farmId: "farm-2",
+    cropId: "crop-2",
+  }),
+  view({ id: "p1", type: "plan", date: `${thisYear}-01-01`, title: "새해 계획" }),
+  view({ id: "last-year", date: `${Number(thisYear) - 1}-12-31`, title: "작년 일지" }),
+];
+
+function renderPage(overrides: Partial<Parameters<typeof MainPage>[0]> = {}) {
+  const props = {
+    entries,
+    farms,
+    crops,
+    onOpenWrite: vi.fn(),
+    onSelectEntry: vi.fn(),
+    ...overrides,
+  };
+  render(<MainPage {...props} />);
+  return props;
+}
+
+const segment = (label: string) =>
+  within(screen.getByRole("group", { name: "기록 종류" })).getByRole("button", {
+    name: new RegExp(`^${label}`),
+  });
+const cardTitles = () =>
+  Array.from(document.querySelectorAll(".entry-card__title")).map((node) => node.textContent);
+
+describe("MainPage", () => {
+  it("lists this year's records up to today and every plan after, with counts", () => {
+    renderPage();
+    expect(cardTitles()).toEqual(["내년 계획", "오늘 관수", "새해 계획"]);
+    expect(segment("전체").textContent).toContain("전체3");
+    expect(segment("일지").textContent).toContain("일지1");
+    expect(segment("계획").textContent).toContain("계획2");
+    expect(segment("전체").getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("narrows the list by segment while the counts stay on the base list", () => {
+    renderPage();
+    fireEvent.click(segment("계획"));
+    expect(cardTitles()).toEqual(["내년 계획", "새해 계획"]);
+    expect(segment("계획").classList.contains("is-active")).toBe(true);
+    expect(segment("일지").textContent).toContain("일지1");
+    expect(segment("전체").textContent).toContain("전체3");
+  });
+
+  it("filters by farm chip; crop 'all' keeps the farm and '+' presets it", () => {
+    const props = renderPage();
+    fireEvent.click(screen.getByRole("button", { name: "하우스 1동" }));
+    expect(cardTitles()).toEqual(["오늘 관수"]);
+    fireEvent.click(screen.getByRole("button", { name: "멜론" }));
+    fireEvent.click(screen.getByRole("button", { name: "작물 전체" }));
+    expect(screen.getByRole("button", { name: "하우스 1동" }).classList.contains("is-active")).toBe(
+      true,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "일지 작성" }));
+    expect(props.onOpenWrite).toHaveBeenCalledWith("journal", today(), {
+      farmId: "farm-2",
+      cropId: "",
+    });
+  });
+
+  it("labels crop chips by name, not by display label", () => {
+    renderPage();
+    const cropRow = screen.getByRole("group", { name: "작물" });
+    expect(
+      within(cropRow)
+        .getAllByRole("button")
+        .map((chip) => chip.textContent),
+    ).toEqual(["작물 전체", "블루베리", "멜론"]);
+  });
+
+  it("shows the empty state with zero counts when there are no records", () => {
+    renderPage({ entries: [] });
+    expect(screen.getByRole("heading", { name: "아직 등록된 기록이 없습니다" })).toBeTruthy();
+    expect(segment("전체").textContent).toContain("전체0");
+  });
+
+  it("asks for a journal even when the plan segment is chosen", () => {
+    const props = renderPage();
+    fireEvent.click(segment("계획"));
+    fireEvent.click(screen.getByRole("button", { name: "일지 작성" }));
+    expect(props.onOpenWrite).toHaveBeenCalledWith("journal", today(), { farmId: "", cropId: "" });
+  });
+
+  it("opens the period dialog from the chip and applies the whole period", () => {
+    renderPage();
+    const chip = document.querySelector(".main-summary-date-chip") as HTMLElement;
+    expect(chip.textContent).toContain("01-01 ~");
+    fireEvent.click(chip);
+    const dialog = screen.getByRole("dialog", { name: "기간 선택" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "전체 기간" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(chip.textContent).toBe("날짜");
+    expect(cardTitles()).toEqual(["내년 계획", "오늘 관수", "새해 계획", "작년 일지"]);
+  });
+
+  it("opens on the document event alone, showing the current period as pending", () => {
+    renderPage();
+    act(() => requestOpenDateRange());
+    const dialog = screen.getByRole("dialog", { name: "기간 선택" });
+    expect(dialog.textContent).toContain(`시작: ${thisYear}-01-01`);
+    expect(dialog.textContent).toContain(`종료: ${today()}`);
+  });
+
+  it("hands the tapped card's entry to onSelectEntry", () => {
+    const props = renderPage();
+    fireEvent.click(screen.getByRole("button", { name: /오늘 관수/ }));
+    expect(props.onSelectEntry).toHaveBeenCalledWith(entries[1]);
+  });
+});
+
+describe("EntryCard", () => {
+  it.each([
+    ["", "2026-03-10"],
+    ["08:30", "2026-03-10 08:30"],
+  ])("time %j gives the date line %j", (timeText, line) => {
+    render(<EntryCard entry={view({ id: "e", timeText })} />);
+    expect(document.querySelector(".entry-card__date")?.textContent).toBe(line);
+  });
+
+  it("is plain text without a tap action and a keyboard button with one", () => {
+    const onClick = vi.fn();
+    const entry = view({ id: "e", type: "plan", title: "수확 계획" });
+    const { rerender } = render(<EntryCard entry={entry} />);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(document.querySelector(".badge")?.className).toBe("badge plan");
+    expect(document.querySelector(".badge")?.textContent).toBe("계획");
+    rerender(<EntryCard entry={entry} onClick={onClick} />);
+    const card = screen.getByRole("button", { name: /수확 계획/ });
+    expect(card.getAttribute("tabindex")).toBe("0");
+    fireEvent.keyDown(card, { key: "Enter" });
+    fireEvent.keyDown(card, { key: " " });
+    fireEvent.keyDown(card, { key: "a" });
+    expect(onClick).toHaveBeenCalledTimes(2);
+    expect(onClick).toHaveBeenCalledWith(entry);
+  });
+});

@@ -1,0 +1,112 @@
+import { describe, expect, it } from "vitest";
+import type { DateRange } from "../dates";
+import {
+  baseEntries,
+  countByType,
+  filterByFarmAndCrop,
+  passesPeriod,
+  shownEntries,
+  writePreset,
+} from "./mainFilters";
+import { view } from "./testing/fixtures";
+
+const YEAR_TO_DATE: DateRange = { start: "2026-01-01", end: "2026-06-15" };
+const WHOLE: DateRange = { start: "", end: "" };
+
+describe("passesPeriod", () => {
+  it.each([
+    ["journal on start", "journal", "2026-01-01", YEAR_TO_DATE, true],
+    ["journal on end", "journal", "2026-06-15", YEAR_TO_DATE, true],
+    ["journal before start", "journal", "2025-12-31", YEAR_TO_DATE, false],
+    ["journal after end", "journal", "2026-06-16", YEAR_TO_DATE, false],
+    ["plan after end is kept", "plan", "2026-11-30", YEAR_TO_DATE, true],
+    ["plan before start is dropped", "plan", "2025-12-31", YEAR_TO_DATE, false],
+    ["whole period keeps an old journal", "journal", "1999-01-01", WHOLE, true],
+    ["whole period keeps a future journal", "journal", "2099-01-01", WHOLE, true],
+    [
+      "one-day range keeps that day",
+      "journal",
+      "2026-03-03",
+      { start: "2026-03-03", end: "2026-03-03" },
+      true,
+    ],
+  ] as const)("%s", (_name, type, date, range, expected) => {
+    expect(passesPeriod({ type, date }, range)).toBe(expected);
+  });
+});
+
+const entries = [
+  view({ id: "p-future", type: "plan", date: "2026-09-01", farmId: "farm-1", cropId: "crop-1" }),
+  view({ id: "j-future", type: "journal", date: "2026-09-01", farmId: "farm-1", cropId: "crop-1" }),
+  view({ id: "j1", type: "journal", date: "2026-05-01", farmId: "farm-1", cropId: "crop-2" }),
+  view({ id: "p1", type: "plan", date: "2026-04-01", farmId: "farm-2", cropId: "crop-1" }),
+  view({ id: "orphan", type: "journal", date: "2026-03-01", farmId: "", cropId: "" }),
+  view({ id: "old", type: "journal", date: "2025-07-01", farmId: "farm-1", cropId: "crop-1" }),
+];
+const ids = (list: readonly { id: string }[]) => list.map((entry) => entry.id);
+
+describe("baseEntries", () => {
+  it.each([
+    [
+      "all filters, this year so far",
+      "all",
+      "all",
+      YEAR_TO_DATE,
+      ["p-future", "j1", "p1", "orphan"],
+    ],
+    ["whole period", "all", "all", WHOLE, ["p-future", "j-future", "j1", "p1", "orphan", "old"]],
+    ["farm only", "farm-1", "all", WHOLE, ["p-future", "j-future", "j1", "old"]],
+    ["crop only", "all", "crop-1", WHOLE, ["p-future", "j-future", "p1", "old"]],
+    ["farm and crop", "farm-1", "crop-2", WHOLE, ["j1"]],
+    ["a filter id that matches nothing", "farm-gone", "all", WHOLE, []],
+  ] as const)("%s", (_name, farmFilter, cropFilter, dateRange, expected) => {
+    expect(ids(baseEntries(entries, { farmFilter, cropFilter, dateRange }))).toEqual(expected);
+  });
+
+  it("lets an entry without farm or crop through only the 'all' filters", () => {
+    expect(ids(filterByFarmAndCrop(entries, "all", "all"))).toContain("orphan");
+    expect(ids(filterByFarmAndCrop(entries, "farm-1", "all"))).not.toContain("orphan");
+    expect(ids(filterByFarmAndCrop(entries, "all", "crop-1"))).not.toContain("orphan");
+  });
+
+  it("hands back the same list when nothing filters, so memoised children keep it", () => {
+    expect(baseEntries(entries, { farmFilter: "all", cropFilter: "all", dateRange: WHOLE })).toBe(
+      entries,
+    );
+  });
+});
+
+describe("segment and counts", () => {
+  const base = baseEntries(entries, {
+    farmFilter: "all",
+    cropFilter: "all",
+    dateRange: YEAR_TO_DATE,
+  });
+
+  it("counts the base list whatever the segment", () => {
+    expect(countByType(base)).toEqual({ all: 4, journal: 2, plan: 2 });
+  });
+
+  it.each([
+    ["all", ["p-future", "j1", "p1", "orphan"]],
+    ["journal", ["j1", "orphan"]],
+    ["plan", ["p-future", "p1"]],
+  ] as const)("segment %s shows %j", (segment, expected) => {
+    expect(ids(shownEntries(base, segment))).toEqual(expected);
+  });
+
+  it("counts zero for an empty list", () => {
+    expect(countByType([])).toEqual({ all: 0, journal: 0, plan: 0 });
+  });
+});
+
+describe("writePreset", () => {
+  it.each([
+    ["all", "all", { farmId: "", cropId: "" }],
+    ["farm-1", "all", { farmId: "farm-1", cropId: "" }],
+    ["all", "crop-2", { farmId: "", cropId: "crop-2" }],
+    ["farm-1", "crop-2", { farmId: "farm-1", cropId: "crop-2" }],
+  ] as const)("farm %s and crop %s preset %j", (farmFilter, cropFilter, expected) => {
+    expect(writePreset(farmFilter, cropFilter)).toEqual(expected);
+  });
+});
