@@ -9,7 +9,6 @@ import { MainPage } from "../views/main/MainPage";
 import { showAlert } from "./dialogs";
 import { createShellOperations } from "./shellOperations";
 import { useShellData } from "./useShellData";
-import "./theme.css";
 import "./AppShell.css";
 
 export type TabId = "main" | "calendar" | "settings";

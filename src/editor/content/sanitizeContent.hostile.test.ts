@@ -3,6 +3,7 @@ import type { Editor } from "@tiptap/core";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { allowedContent } from "../../../test-support/hostile/allowedContent";
+import { failuresOf, labelledBatches } from "../../../test-support/hostile/batches";
 import { describeProblems, inertProblems } from "../../../test-support/hostile/inertHtml";
 import {
   announceSkip,
@@ -64,8 +65,8 @@ describe("sanitizeContent against our own classic vectors", () => {
 });
 
 describe.runIf(corpus.skipReason === null)(`sanitizeContent against ${corpusTitle}`, () => {
-  it.each(corpus.vectors.map((vector) => [vector.id, vector] as const))("%s", (_id, vector) => {
-    checkSanitiser(vector);
+  it.each(labelledBatches(corpus.vectors, 50))("%s", (_label, batch) => {
+    expect(failuresOf(batch, checkSanitiser)).toEqual([]);
   });
 });
 
@@ -76,8 +77,8 @@ describe("the editor's value with hostile content", () => {
 });
 
 describe.runIf(corpus.skipReason === null)(`the editor's value with ${corpusTitle}`, () => {
-  it.each(corpus.vectors.map((vector) => [vector.id, vector] as const))("%s", (_id, vector) => {
-    checkEditorValue(vector);
+  it.each(labelledBatches(corpus.vectors, 50))("%s", (_label, batch) => {
+    expect(failuresOf(batch, checkEditorValue)).toEqual([]);
   });
 });
 
