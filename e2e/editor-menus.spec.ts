@@ -108,24 +108,24 @@ test.describe("table menu", () => {
       await expect(surface).toBeFocused();
     };
 
-    await run("Add row after");
-    await expect(rows).toHaveCount(4);
-    await run("Add row before");
-    await expect(rows).toHaveCount(5);
-    // The header row stays first: the new row went above the caret's row.
-    await expect(rows.first().locator("th")).toHaveCount(0);
-    await expect(rows.nth(1).locator("th").first()).toHaveText("구역");
-    await run("Delete row");
-    await expect(rows).toHaveCount(4);
-    await expect(rows.first().locator("th").first()).toHaveText("구역");
-
     await run("Add column after");
     await expect(headerCells).toHaveCount(4);
     await run("Add column before");
     await expect(headerCells).toHaveCount(5);
     await expect(headerCells.nth(1)).toHaveText("구역");
+
+    await run("Add row after");
+    await expect(rows).toHaveCount(4);
+    await run("Add row before");
+    await expect(rows).toHaveCount(5);
+    // The new row went above the caret's (header) row.
+    await expect(rows.first().locator("th, td").nth(1)).toHaveText("");
+    await expect(rows.nth(1).locator("th, td").nth(1)).toHaveText("구역");
+    await run("Delete row");
+    await expect(rows).toHaveCount(4);
+    await expect(table).not.toContainText("구역");
+
     await run("Delete column");
-    await expect(headerCells).toHaveCount(4);
     await run("Delete column");
     await run("Delete column");
     await expect(headerCells).toHaveCount(2);
@@ -330,14 +330,22 @@ test.describe("slash menu", () => {
     const list = slashMenu(page);
     await page.keyboard.press("ArrowUp");
     await expect(highlighted(page)).toHaveText("File Upload");
-    const scroll = await list.evaluate((element) => ({
-      top: element.scrollTop,
-      max: element.scrollHeight - element.clientHeight,
-    }));
+    const scroll = await list.evaluate((element) => {
+      const item = element.querySelector(".orvel-suggestion-menu__item.is-active");
+      if (!item) throw new Error("no highlight");
+      const visibleBottom =
+        element.getBoundingClientRect().top + element.clientTop + element.clientHeight;
+      return {
+        top: element.scrollTop,
+        max: element.scrollHeight - element.clientHeight,
+        gap: visibleBottom - item.getBoundingClientRect().bottom,
+      };
+    });
     expect(scroll.max).toBeGreaterThan(10);
-    expect(scroll.top).toBe(scroll.max);
+    expect(scroll.top).toBeGreaterThan(10);
+    expect(Math.abs(scroll.gap)).toBeLessThanOrEqual(1);
     await list.hover();
     await page.mouse.wheel(0, -10);
-    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(scroll.max - 10);
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(scroll.top - 10);
   });
 });

@@ -98,7 +98,7 @@ test("an imported record keeps the values the form cannot show when only its tit
     await storage.FarmStore.create({ title: "시험포", locationText: "" });
     return storage.EntryStore.create({
       type: "journal",
-      date: "2025-06-03",
+      date: "",
       farmId: farm.id,
       cropId: crop.id,
       title: "가져온 일지",
@@ -121,6 +121,7 @@ test("an imported record keeps the values the form cannot show when only its tit
   await expect(sheet.getByLabel("판매금액")).toHaveValue("1,234");
   await expect(sheet.getByText("저장된 값 1,234.5원은 고치지 않으면 그대로 저장됩니다.")).toBeVisible();
   await expect(sheet.getByLabel("시간", { exact: true })).toHaveValue("07:15");
+  await sheet.getByLabel("인건비").scrollIntoViewIfNeeded();
   await page.screenshot({ path: "screenshots/form-phone-kept-values.png" });
 
   await sheet.getByLabel("제목").fill("가져온 일지 (확인함)");

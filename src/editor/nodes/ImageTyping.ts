@@ -4,6 +4,8 @@ import type { EditorView } from "@tiptap/pm/view";
 
 const IMAGE = "image";
 
+export const imageTypingKey = new PluginKey("imageTyping");
+
 function selectedImage(view: EditorView): NodeSelection | null {
   const { selection } = view.state;
   if (!(selection instanceof NodeSelection)) return null;
@@ -59,7 +61,7 @@ export const ImageTyping = Extension.create({
   addProseMirrorPlugins() {
     return [
       new Plugin({
-        key: new PluginKey("imageTyping"),
+        key: imageTypingKey,
         props: {
           handleTextInput: (view, _from, _to, text) =>
             selectedImage(view) ? moveAndInsert(view, text) : false,

@@ -8,6 +8,8 @@ export interface UploadHandlerOptions {
   onFiles: UploadEntry | null;
 }
 
+export const uploadHandlerKey = new PluginKey("uploadHandler");
+
 /** The files worth uploading from a paste or drop: every file that is not empty. */
 export function takeFiles(list: FileList | null | undefined): File[] {
   return Array.from(list ?? []).filter((file) => file.size > 0);
@@ -26,7 +28,7 @@ export const UploadHandler = Extension.create<UploadHandlerOptions>({
     const onFiles = () => this.options.onFiles;
     return [
       new Plugin({
-        key: new PluginKey("uploadHandler"),
+        key: uploadHandlerKey,
         props: {
           handlePaste: (_view, event) => {
             const entry = onFiles();

@@ -89,9 +89,11 @@ export function EditorToolbar({
   onPickFile,
   promptForUrl = browserPrompt,
 }: EditorToolbarProps) {
+  // Read from the prop, not the snapshot: the snapshot keeps a null editor until the first
+  // transaction after the instance appears, which would leave the bar empty until then.
   const state = useEditorState({
     editor,
-    selector: ({ editor: current }) => (current ? readToolbarState(current, preset) : null),
+    selector: () => (editor && !editor.isDestroyed ? readToolbarState(editor, preset) : null),
   });
 
   if (!editor || !state) return <div className="orvel-editor__toolbar" />;

@@ -1,4 +1,5 @@
 import type { Editor } from "@tiptap/core";
+import { NodeSelection, TextSelection } from "@tiptap/pm/state";
 import { formatFileSize } from "./formatFileSize";
 import type { UploadResult } from "./types";
 
@@ -39,7 +40,29 @@ export function uploadedNode(file: File, result: UploadResult): UploadedNode {
   };
 }
 
-/** Inserts one uploaded file at the selection. */
+/**
+ * Inserts one uploaded file at the selection. A selected picture or card is kept: the new node
+ * goes after it. Afterwards the caret stands below the new node, so that the next file of a
+ * batch, or what is typed next, does not replace it.
+ */
 export function insertUploadedFile(editor: Editor, file: File, result: UploadResult): void {
-  editor.chain().focus().insertContent(uploadedNode(file, result)).run();
+  const content = uploadedNode(file, result);
+  const { selection } = editor.state;
+  if (selection instanceof NodeSelection) {
+    editor.chain().focus().insertContentAt(selection.to, content).run();
+  } else {
+    editor.chain().focus().insertContent(content).run();
+  }
+  const inserted = editor.state.selection;
+  if (!(inserted instanceof NodeSelection)) return;
+  const tr = editor.state.tr;
+  const end = inserted.to;
+  const paragraph = editor.state.schema.nodes.paragraph;
+  if (!tr.doc.resolve(end).nodeAfter?.isTextblock) {
+    const $end = tr.doc.resolve(end);
+    if (!$end.parent.canReplaceWith($end.index(), $end.index(), paragraph)) return;
+    tr.insert(end, paragraph.create());
+  }
+  tr.setSelection(TextSelection.create(tr.doc, end + 1));
+  editor.view.dispatch(tr.scrollIntoView());
 }

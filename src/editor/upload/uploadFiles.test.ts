@@ -126,3 +126,27 @@ describe("uploadFiles", () => {
     expect(editor.getHTML()).toContain('<img src="https://f/p/1" alt="밭.gif" data-size="100" data-align="center"');
   });
 });
+
+describe("insertUploadedFile keeps what is there", () => {
+  let editor: Editor | null = null;
+  afterEach(() => {
+    editor?.destroy();
+    editor = null;
+  });
+
+  it("puts a file after a selected picture instead of replacing it", async () => {
+    editor = createTestEditor('<img src="https://f/p/0"><p>tail</p>');
+    editor.commands.setNodeSelection(0);
+    await uploadFiles(editor, [file("a.txt", "text/plain")], async () => ({ url: "https://f/d/a" }));
+    const types = editor.getJSON().content?.map((node) => node.type);
+    expect(types).toEqual(["image", "fileAttachment", "paragraph"]);
+    expect(editor.getText()).toContain("tail");
+  });
+
+  it("splits a paragraph around a file inserted in its middle", async () => {
+    editor = createTestEditor("<p>abcd</p>");
+    editor.commands.setTextSelection(3);
+    await uploadFiles(editor, [file("a.txt", "text/plain")], async () => ({ url: "https://f/d/a" }));
+    expect(editor.getJSON().content?.map((node) => node.type)).toEqual(["paragraph", "fileAttachment", "paragraph"]);
+  });
+});

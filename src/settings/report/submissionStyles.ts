@@ -71,12 +71,24 @@ body {
   break-inside: avoid;
   page-break-inside: avoid;
 }
-.entry-content-body table { width: 100%; border-collapse: collapse; margin: 8px 0; }
+/* Separate borders drawn on two sides each: single lines everywhere, and no half border
+   hanging past the printable edge as the collapsing model would leave it; one pixel short of
+   the full width, because print clips a border drawn exactly on the page's edge. */
+.entry-content-body table {
+  width: calc(100% - 1px);
+  border-collapse: separate;
+  border-spacing: 0;
+  border-top: 1px solid #9ca3af;
+  border-left: 1px solid #9ca3af;
+  margin: 8px 0;
+}
 .entry-content-body th, .entry-content-body td {
-  border: 1px solid #9ca3af;
+  border-right: 1px solid #9ca3af;
+  border-bottom: 1px solid #9ca3af;
   padding: 4px 6px;
   vertical-align: top;
 }
+.entry-content-body th p, .entry-content-body td p { margin: 0; }
 .entry-content-body tr { break-inside: avoid; page-break-inside: avoid; }
 .entry-content-body a { color: #1d4ed8; }
 .empty-copy { margin: 0; color: #6b7280; }

@@ -21,6 +21,8 @@ export interface FilterCardProps {
 interface ChipOption {
   value: RecordFilter;
   label: string;
+  /** Tells apart chips of the same name, such as one crop in two varieties. */
+  hint?: string;
 }
 
 interface ChipRowProps {
@@ -41,6 +43,7 @@ const ChipRow = memo(function ChipRow({ label, options, value, onChange }: ChipR
             type="button"
             className={active ? "filter-chip is-active" : "filter-chip"}
             aria-pressed={active}
+            title={option.hint}
             // Tapping the active chip leaves the filter alone; only the row's first chip clears it.
             onClick={active ? undefined : () => onChange(option.value)}
           >
@@ -81,7 +84,7 @@ export function FilterCard({
   const cropOptions = useMemo<ChipOption[]>(
     () => [
       { value: ALL, label: "작물 전체" },
-      ...crops.map((crop) => ({ value: crop.id, label: crop.name })),
+      ...crops.map((crop) => ({ value: crop.id, label: crop.name, hint: crop.displayLabel })),
     ],
     [crops],
   );

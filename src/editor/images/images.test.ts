@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import type { Editor } from "@tiptap/core";
+import { NodeSelection } from "@tiptap/pm/state";
+import { afterEach, describe, expect, it } from "vitest";
+import { createTestEditor } from "../testEditor";
+import { dragPercent, menuTop } from "./imageGeometry";
+import { setImageAttributes } from "./setImageAttributes";
+import { targetSize, webpName, webpQuality } from "./shrinkImage";
+
+let editor: Editor | null = null;
+afterEach(() => {
+  editor?.destroy();
+  editor = null;
+});
+
+const imageAttrs = () => editor?.getJSON().content?.find((node) => node.type === "image")?.attrs;
+
+describe("setImageAttributes", () => {
+  it("changes size and alignment and rewrites the presentation, keeping the picture selected", () => {
+    editor = createTestEditor('<img src="a.png" class="mine" style="opacity: 0.5"><p>x</p>');
+    editor.commands.setNodeSelection(0);
+    expect(setImageAttributes(editor, 0, { size: "50", align: "left" })).toBe(true);
+    expect(imageAttrs()).toMatchObject({
+      size: "50",
+      align: "left",
+      presentationClass: "mine orvel-image orvel-image--align-left",
+      presentationStyle:
+        "opacity: 0.5; width: 50%; max-width: 50%; display: inline-block; vertical-align: top; margin-bottom: 12px; margin-left: 0; margin-right: 0",
+    });
+    expect(editor.state.selection).toBeInstanceOf(NodeSelection);
+    expect(editor.getHTML()).toContain('class="mine orvel-image orvel-image--align-left"');
+  });
+
+  it("keeps the other attribute when only one is given", () => {
+    editor = createTestEditor('<img src="a.png" data-size="70" data-align="right">');
+    setImageAttributes(editor, 0, { align: "center" });
+    expect(imageAttrs()).toMatchObject({ size: "70", align: "center" });
+  });
+
+  it("changes nothing and gives false where no picture is", () => {
+    editor = createTestEditor("<p>text</p>");
+    const before = editor.getHTML();
+    expect(setImageAttributes(editor, 0, { size: "50" })).toBe(false);
+    expect(setImageAttributes(editor, 999, { size: "50" })).toBe(false);
+    expect(editor.getHTML()).toBe(before);
+  });
+});
+
+describe("image menu geometry", () => {
+  it.each([
+    [200, 148],
+    [64, 12],
+    [0, 12],
+  ])("a picture at %i puts the menu at %i", (top, expected) => {
+    expect(menuTop(top)).toBe(expected);
+  });
+
+  it.each([
+    [-5000, 600, 20],
+    [5000, 600, 100],
+    [300, 600, 50],
+    [10, 100, 100],
+    [119, 2000, 10],
+  ])("a drag to %i px over %i px gives %i%%", (requested, content, percent) => {
+    expect(dragPercent(requested, content)).toBe(percent);
+  });
+});
+
+describe("shrinkImage rules", () => {
+  it.each([
+    [8 * 1024 * 1024, 0.7],
+    [5 * 1024 * 1024, 0.76],
+    [4 * 1024 * 1024, 0.76],
+    [2 * 1024 * 1024, 0.8],
+    [2 * 1024 * 1024 - 1, 0.84],
+    [500 * 1024, 0.84],
+  ])("%i bytes encode at quality %f", (bytes, quality) => {
+    expect(webpQuality(bytes)).toBe(quality);
+  });
+
+  it.each([
+    [5120, 2560, 2560, 1280],
+    [1000, 800, 1000, 800],
+    [3000, 1, 2560, 1],
+    [1, 3000, 1, 2560],
+    [2560, 2560, 2560, 2560],
+  ])("%ix%i becomes %ix%i", (width, height, w, h) => {
+    expect(targetSize(width, height)).toEqual({ width: w, height: h });
+  });
+
+  it.each([
+    ["photo.jpg", "photo.webp"],
+    ["a.b.jpg", "a.b.webp"],
+    ["noext", "noext.webp"],
+    ["trailing.", "trailing..webp"],
+    [".png", ".webp"],
+    ["밭 사진.PNG", "밭 사진.webp"],
+  ])("%s is renamed %s", (name, renamed) => {
+    expect(webpName(name)).toBe(renamed);
+  });
+});
