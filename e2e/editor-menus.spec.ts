@@ -344,8 +344,15 @@ test.describe("slash menu", () => {
     expect(scroll.max).toBeGreaterThan(10);
     expect(scroll.top).toBeGreaterThan(10);
     expect(Math.abs(scroll.gap)).toBeLessThanOrEqual(1);
+    await list.evaluate((element) => {
+      element.addEventListener("wheel", (event) => {
+        element.dataset.lastWheel = String((event as WheelEvent).deltaY);
+      });
+    });
     await list.hover();
     await page.mouse.wheel(0, -10);
-    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(scroll.top - 10);
+    await expect(list).toHaveAttribute("data-last-wheel", /^-/);
+    const delta = Number(await list.getAttribute("data-last-wheel"));
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(scroll.top + delta);
   });
 });

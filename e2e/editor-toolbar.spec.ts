@@ -36,6 +36,29 @@ async function typeAndSelectAll(page: Page, surface: Locator, text: string) {
   await page.keyboard.press("ControlOrMeta+a");
 }
 
+/**
+ * The body's text-style spans as declarations: the editor writes styles through the browser's
+ * CSS object model, which orders them its own way and may drop quotes from a single-word family.
+ */
+function spanStyles(surface: Locator): Promise<{ text: string; style: Record<string, string> }[]> {
+  return surface.evaluate((element) => {
+    const html = (element as HTMLElement & { editor: { getHTML(): string } }).editor.getHTML();
+    const body = new DOMParser().parseFromString(html, "text/html").body;
+    return Array.from(body.querySelectorAll("span"), (span) => {
+      const style: Record<string, string> = {};
+      for (const property of Array.from(span.style))
+        style[property] = span.style.getPropertyValue(property);
+      return { text: span.textContent ?? "", style };
+    });
+  });
+}
+
+/** A font-family declaration that names exactly this stack, quoted as the font table has it or not. */
+function stackPattern(stack: string): RegExp {
+  const escaped = stack.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return new RegExp(`^${escaped.replace(/"([^"\s]+)"/g, '(?:"$1"|$1)')}$`);
+}
+
 const button = (sheet: Locator, name: string) => sheet.getByRole("button", { name, exact: true });
 
 test.describe("editor toolbar", () => {
@@ -49,7 +72,7 @@ test.describe("editor toolbar", () => {
     }
     await expect(surface).toBeFocused();
     expect(await contentHtml(surface)).toBe(
-      "<p><strong><em><u><s>순지르기</s></u></em></strong></p>",
+      "<p><strong><em><s><u>순지르기</u></s></em></strong></p>",
     );
     await page.screenshot({ path: `${SHOTS}/editor-toolbar-marks.png` });
   });
@@ -76,9 +99,11 @@ test.describe("editor toolbar", () => {
     for (const [label, stack, id] of stacks) {
       await fonts.selectOption({ label });
       await expect(page.locator(`head #orvel-editor-font-${id}`)).toHaveCount(1);
-      expect(await contentHtml(surface)).toBe(
-        `<p><span style="font-family: ${stack.replaceAll('"', "&quot;")};">관수 작업</span></p>`,
-      );
+      const spans = await spanStyles(surface);
+      expect(spans).toHaveLength(1);
+      expect(spans[0].text).toBe("관수 작업");
+      expect(Object.keys(spans[0].style)).toEqual(["font-family"]);
+      expect(spans[0].style["font-family"]).toMatch(stackPattern(stack));
       await expect(fonts).toHaveValue(stack);
     }
     await expect(surface).toBeFocused();
@@ -98,9 +123,9 @@ test.describe("editor toolbar", () => {
     await sheet.getByLabel("Font size").selectOption({ label: "24" });
     expect(await contentHtml(surface)).toBe('<p><span style="font-size: 24px;">멜론</span></p>');
     await color.fill("#dc2626");
-    expect(await contentHtml(surface)).toBe(
-      '<p><span style="font-size: 24px; color: rgb(220, 38, 38);">멜론</span></p>',
-    );
+    expect(await spanStyles(surface)).toEqual([
+      { text: "멜론", style: { "font-size": "24px", color: "rgb(220, 38, 38)" } },
+    ]);
     await expect(color).toHaveValue("#dc2626");
     await sheet.getByLabel("Font size").selectOption({ label: "Size" });
     expect(await contentHtml(surface)).toBe(
@@ -244,11 +269,12 @@ test.describe("editor toolbar", () => {
       elements.map((element) => Math.round(element.getBoundingClientRect().left)),
     );
     expect(new Set(lefts).size).toBe(1);
-    const sizes = await toolbar
-      .locator("button, select, input")
-      .evaluateAll((elements) =>
-        elements.map((element) => Math.min(element.clientWidth, element.clientHeight)),
-      );
+    const sizes = await toolbar.locator("button, select, input").evaluateAll((elements) =>
+      elements.map((element) => {
+        const rect = element.getBoundingClientRect();
+        return Math.min(rect.width, rect.height);
+      }),
+    );
     expect(Math.min(...sizes)).toBeGreaterThanOrEqual(44);
     await page.screenshot({ path: `${SHOTS}/editor-toolbar-compact-open.png` });
 
@@ -287,8 +313,8 @@ test.describe("editor toolbar", () => {
       );
       return entry?.contentHtml as string | undefined;
     });
-    expect(stored).toBe(
-      '<p><span style="font-family: &quot;NeoDunggeunmo&quot;, monospace;"><strong>둥근모꼴 본문</strong></span></p>',
+    expect(stored).toMatch(
+      /^<p><span style="font-family: (?:&quot;NeoDunggeunmo&quot;|NeoDunggeunmo), monospace;"><strong>둥근모꼴 본문<\/strong><\/span><\/p>$/,
     );
   });
 });

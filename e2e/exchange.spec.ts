@@ -16,8 +16,13 @@ import { expect, test } from "./fixtures";
 const data = (page: Page) => page.getByRole("region", { name: "데이터 관리" });
 
 async function download(page: Page, button: string) {
-  const file = await downloadOf(page, () => data(page).getByRole("button", { name: button }).click());
-  return { name: file.suggestedFilename(), text: await readFile((await file.path()) as string, "utf8") };
+  const file = await downloadOf(page, () =>
+    data(page).getByRole("button", { name: button }).click(),
+  );
+  return {
+    name: file.suggestedFilename(),
+    text: await readFile((await file.path()) as string, "utf8"),
+  };
 }
 
 /** The records of one titled table of a workbook, read in the page's own HTML parser. */
@@ -31,7 +36,9 @@ function workbookRows(page: Page, text: string, title: string) {
       const table = heading?.nextElementSibling as HTMLTableElement;
       const columns = Array.from(table.tHead?.querySelectorAll("th") ?? [], (th) => th.textContent);
       return Array.from(table.tBodies[0].rows, (row) =>
-        Object.fromEntries(Array.from(row.cells, (cell, index) => [columns[index], cell.textContent])),
+        Object.fromEntries(
+          Array.from(row.cells, (cell, index) => [columns[index], cell.textContent]),
+        ),
       );
     },
     { text, title },
@@ -41,11 +48,17 @@ function workbookRows(page: Page, text: string, title: string) {
 async function importFile(page: Page, button: string, name: string, content: string) {
   const chooser = page.waitForEvent("filechooser");
   await data(page).getByRole("button", { name: button }).click();
-  await (await chooser).setFiles({ name, mimeType: "application/octet-stream", buffer: Buffer.from(content) });
+  await (await chooser).setFiles({
+    name,
+    mimeType: "application/octet-stream",
+    buffer: Buffer.from(content),
+  });
 }
 
 test.describe("export", () => {
-  test("the JSON backup holds the export period and downloads under its UTC name", async ({ page }) => {
+  test("the JSON backup holds the export period and downloads under its UTC name", async ({
+    page,
+  }) => {
     const log = recordDialogs(page);
     await openSettings(page);
     await data(page).scrollIntoViewIfNeeded();
@@ -57,31 +70,69 @@ test.describe("export", () => {
     expect(file.text).toContain('\n  "schemaVersion": 1,\n  "app": "tilvane",');
     const backup = JSON.parse(file.text);
     expect(backup.exportedAt).toBe("2026-04-15T01:00:00.000Z");
-    expect(backup.farms.map((item: { id: string }) => item.id)).toEqual(["farm-main", "farm-house"]);
+    expect(backup.farms.map((item: { id: string }) => item.id)).toEqual([
+      "farm-main",
+      "farm-house",
+    ]);
     expect(backup.crops).toHaveLength(2);
     // The default period runs from 1 January to today: the May plan and last year stay out.
-    expect(backup.entries.map((item: { id: string }) => item.id)).toEqual(["apr-15", "apr-10", "apr-02", "mar-05"]);
-    expect(backup.entries[0]).toMatchObject({ farmTitle: "하우스 1동", cropLabel: "멜론 얼스", preview: "오전 관수 내용" });
-    await expect.poll(() => log.messages).toEqual([`JSON 저장 완료: 브라우저 다운로드 폴더/${file.name}`]);
+    expect(backup.entries.map((item: { id: string }) => item.id)).toEqual([
+      "apr-15",
+      "apr-10",
+      "apr-02",
+      "mar-05",
+    ]);
+    expect(backup.entries[0]).toMatchObject({
+      farmTitle: "하우스 1동",
+      cropLabel: "멜론 얼스",
+      preview: "오전 관수 내용",
+    });
+    await expect
+      .poll(() => log.messages)
+      .toEqual([`JSON 저장 완료: 브라우저 다운로드 폴더/${file.name}`]);
   });
 
-  test("the workbook of the whole period holds every record and its four tables", async ({ page }) => {
+  test("the workbook of the whole period holds every record and its four tables", async ({
+    page,
+  }) => {
     const log = recordDialogs(page);
     await openSettings(page);
     await data(page).locator(".date-chip").click();
-    await page.getByRole("dialog", { name: "기간 선택" }).getByRole("button", { name: "전체 기간" }).click();
+    await page
+      .getByRole("dialog", { name: "기간 선택" })
+      .getByRole("button", { name: "전체 기간" })
+      .click();
     await expect(data(page).locator(".date-chip")).toHaveText("전체 기간");
     const file = await download(page, "Excel 내보내기");
     expect(file.name).toBe(`tilvane-export-${NOW_STAMP}.xls`);
     const titles = await page.evaluate(
-      (text) => Array.from(new DOMParser().parseFromString(text, "text/html").querySelectorAll("h2.section-title"), (h) => h.textContent),
+      (text) =>
+        Array.from(
+          new DOMParser().parseFromString(text, "text/html").querySelectorAll("h2.section-title"),
+          (h) => h.textContent,
+        ),
       file.text,
     );
     expect(titles).toEqual(["내보내기 정보", "농장", "작물", "일지"]);
     const entries = await workbookRows(page, file.text, "일지");
-    expect(entries.map((row) => row.id)).toEqual(["plan-may", "apr-15", "apr-10", "apr-02", "mar-05", "last-year"]);
-    expect(entries[1]).toMatchObject({ farmTitle: "하우스 1동", farmId: "farm-house", cropId: "crop-melon", laborCost: "100000", contentHtml: "<p>오전 관수 내용</p>" });
-    await expect.poll(() => log.messages).toEqual([`Excel 저장 완료: 브라우저 다운로드 폴더/${file.name}`]);
+    expect(entries.map((row) => row.id)).toEqual([
+      "plan-may",
+      "apr-15",
+      "apr-10",
+      "apr-02",
+      "mar-05",
+      "last-year",
+    ]);
+    expect(entries[1]).toMatchObject({
+      farmTitle: "하우스 1동",
+      farmId: "farm-house",
+      cropId: "crop-melon",
+      laborCost: "100000",
+      contentHtml: "<p>오전 관수 내용</p>",
+    });
+    await expect
+      .poll(() => log.messages)
+      .toEqual([`Excel 저장 완료: 브라우저 다운로드 폴더/${file.name}`]);
   });
 
   test("a period from the first to the last of March exports March only", async ({ page }) => {
@@ -108,32 +159,61 @@ test.describe("import", () => {
       app: "tilvane",
       farms: [farm("farm-new", "새 농장 <A&B>")],
       crops: [crop("crop-new", "딸기", "설향")],
-      entries: [entry({ id: "new-1", date: "2026-04-01", title: "딸기 정식", farmId: "farm-new", cropId: "crop-new", createdFromPlanId: "plan-x" })],
+      entries: [
+        entry({
+          id: "new-1",
+          date: "2026-04-01",
+          title: "딸기 정식",
+          farmId: "farm-new",
+          cropId: "crop-new",
+          createdFromPlanId: "plan-x",
+        }),
+      ],
     };
     log.answers.push(false);
     await data(page).getByRole("button", { name: "JSON 가져오기" }).click();
-    await expect.poll(() => log.messages).toEqual(["현재 데이터를 JSON 파일 내용으로 교체하시겠습니까?"]);
+    await expect
+      .poll(() => log.messages)
+      .toEqual(["현재 데이터를 JSON 파일 내용으로 교체하시겠습니까?"]);
     await importFile(page, "JSON 가져오기", "backup.json", JSON.stringify(replacement, null, 2));
     await expect.poll(() => log.messages.at(-1)).toBe("JSON 가져오기 완료");
-    await expect(page.getByRole("region", { name: "농장 관리" }).getByText("새 농장 <A&B>")).toBeVisible();
-    await expect(page.getByRole("region", { name: "농장 관리" }).locator(".settings-panel-figure")).toHaveText("1개");
+    await expect(
+      page.getByRole("region", { name: "농장 관리" }).getByText("새 농장 <A&B>"),
+    ).toBeVisible();
+    await expect(
+      page.getByRole("region", { name: "농장 관리" }).locator(".settings-panel-figure"),
+    ).toHaveText("1개");
     const stored = await storedDocument(page);
     expect(stored.entries).toEqual(replacement.entries);
-    await page.getByRole("navigation", { name: "주요 탭" }).getByRole("button", { name: "메인" }).click();
+    await page
+      .getByRole("navigation", { name: "주요 탭" })
+      .getByRole("button", { name: "메인" })
+      .click();
     await expect(page.locator(".entry-card")).toHaveCount(1);
-    await expect(page.locator('.entry-card[data-entry-id="new-1"] .entry-card__farm')).toHaveText("새 농장 <A&B>");
+    await expect(page.locator('.entry-card[data-entry-id="new-1"] .entry-card__farm')).toHaveText(
+      "새 농장 <A&B>",
+    );
   });
 
   test("an exported workbook brings back farms, crops and links", async ({ page }) => {
     const log = recordDialogs(page);
     await openSettings(page);
     await data(page).locator(".date-chip").click();
-    await page.getByRole("dialog", { name: "기간 선택" }).getByRole("button", { name: "전체 기간" }).click();
+    await page
+      .getByRole("dialog", { name: "기간 선택" })
+      .getByRole("button", { name: "전체 기간" })
+      .click();
     const workbook = await download(page, "Excel 내보내기");
     const before = await storedDocument(page);
 
-    await page.getByRole("region", { name: "농장 관리" }).getByRole("button", { name: "본밭 삭제" }).click();
-    await page.getByRole("region", { name: "작물 관리" }).getByRole("button", { name: "멜론 삭제" }).click();
+    await page
+      .getByRole("region", { name: "농장 관리" })
+      .getByRole("button", { name: "본밭 삭제" })
+      .click();
+    await page
+      .getByRole("region", { name: "작물 관리" })
+      .getByRole("button", { name: "멜론 삭제" })
+      .click();
     await expect.poll(() => log.messages).toContain("작물 삭제됨: 멜론");
 
     await importFile(page, "Excel 가져오기", workbook.name, workbook.text);
@@ -143,9 +223,16 @@ test.describe("import", () => {
     expect(after.farms).toEqual(before.farms);
     expect(after.crops).toEqual(before.crops);
     expect(after.entries).toEqual(before.entries);
-    await page.getByRole("navigation", { name: "주요 탭" }).getByRole("button", { name: "메인" }).click();
-    await expect(page.locator('.entry-card[data-entry-id="apr-02"] .entry-card__farm')).toHaveText("본밭");
-    await expect(page.locator('.entry-card[data-entry-id="apr-02"] .entry-card__crop')).toHaveText("멜론");
+    await page
+      .getByRole("navigation", { name: "주요 탭" })
+      .getByRole("button", { name: "메인" })
+      .click();
+    await expect(page.locator('.entry-card[data-entry-id="apr-02"] .entry-card__farm')).toHaveText(
+      "본밭",
+    );
+    await expect(page.locator('.entry-card[data-entry-id="apr-02"] .entry-card__crop')).toHaveText(
+      "멜론",
+    );
   });
 
   test("a broken file changes nothing and says why", async ({ page }) => {
@@ -155,14 +242,32 @@ test.describe("import", () => {
     expect(before.entries).toHaveLength(DOCUMENT.entries.length);
 
     await importFile(page, "JSON 가져오기", "broken.json", '{"farms": [ {"id": "x"} ');
-    await expect.poll(() => log.messages.at(-1)).toMatch(/^JSON 가져오기 실패: JSON 형식이 올바르지 않습니다\./);
-    await importFile(page, "JSON 가져오기", "twins.json", JSON.stringify({ farms: [farm("a", "a"), farm("a", "b")] }));
-    await expect.poll(() => log.messages.at(-1)).toBe("JSON 가져오기 실패: 가져올 데이터에 중복된 농장 id가 있습니다: a");
-    await importFile(page, "Excel 가져오기", "page.html", "<html><body><h1>다른 문서</h1></body></html>");
-    await expect.poll(() => log.messages.at(-1)).toMatch(/^Excel 가져오기 실패: 농장·작물·일지 표를 찾을 수 없습니다/);
+    await expect
+      .poll(() => log.messages.at(-1))
+      .toMatch(/^JSON 가져오기 실패: JSON 형식이 올바르지 않습니다\./);
+    await importFile(
+      page,
+      "JSON 가져오기",
+      "twins.json",
+      JSON.stringify({ farms: [farm("a", "a"), farm("a", "b")] }),
+    );
+    await expect
+      .poll(() => log.messages.at(-1))
+      .toBe("JSON 가져오기 실패: 가져올 데이터에 중복된 농장 id가 있습니다: a");
+    await importFile(
+      page,
+      "Excel 가져오기",
+      "page.html",
+      "<html><body><h1>다른 문서</h1></body></html>",
+    );
+    await expect
+      .poll(() => log.messages.at(-1))
+      .toMatch(/^Excel 가져오기 실패: 농장·작물·일지 표를 찾을 수 없습니다/);
     await page.screenshot({ path: "screenshots/settings-after-broken-import.png" });
 
     expect(await storedDocument(page)).toEqual(before);
-    await expect(page.getByRole("region", { name: "농장 관리" }).locator(".settings-panel-figure")).toHaveText("2개");
+    await expect(
+      page.getByRole("region", { name: "농장 관리" }).locator(".settings-panel-figure"),
+    ).toHaveText("2개");
   });
 });

@@ -45,7 +45,9 @@ test("with one farm and one crop the form picks them, survives a failed save and
   await expect(sheet).toBeVisible();
   // The only farm and crop are chosen without a tap.
   await expect(sheet.getByRole("button", { name: "본밭", exact: true })).toHaveClass(/is-active/);
-  await expect(sheet.getByRole("button", { name: "블루베리", exact: true })).toHaveClass(/is-active/);
+  await expect(sheet.getByRole("button", { name: "블루베리", exact: true })).toHaveClass(
+    /is-active/,
+  );
 
   await sheet.getByLabel("제목").fill("블루베리 전정");
   await sheet.locator(".orvel-editor .ProseMirror").click();
@@ -56,7 +58,10 @@ test("with one farm and one crop the form picks them, survives a failed save and
 
   // The first INSERT into entries fails: the shell reports it and the sheet keeps everything.
   await page.evaluate(() =>
-    window.__tilvanePhoneSim?.faults.failStatement({ match: "INSERT INTO entries", message: "disk I/O error" }),
+    window.__tilvanePhoneSim?.faults.failStatement({
+      match: "INSERT INTO entries",
+      message: "disk I/O error",
+    }),
   );
   await sheet.getByRole("button", { name: "저장", exact: true }).click();
   await expect.poll(() => dialogs.length).toBe(1);
@@ -114,12 +119,17 @@ test("an imported record keeps the values the form cannot show when only its tit
   await simReady(page);
 
   await page.locator(".entry-card", { hasText: "가져온 일지" }).click();
-  await page.locator(".entry-detail-sheet").getByRole("button", { name: "수정", exact: true }).click();
+  await page
+    .locator(".entry-detail-sheet")
+    .getByRole("button", { name: "수정", exact: true })
+    .click();
   const sheet = page.getByRole("dialog", { name: "일지 수정" });
   await expect(sheet).toBeVisible();
   await sheet.getByRole("button", { name: "옵션 입력" }).click();
   await expect(sheet.getByLabel("판매금액")).toHaveValue("1,234");
-  await expect(sheet.getByText("저장된 값 1,234.5원은 고치지 않으면 그대로 저장됩니다.")).toBeVisible();
+  await expect(
+    sheet.getByText("저장된 값 1,234.5원은 고치지 않으면 그대로 저장됩니다."),
+  ).toBeVisible();
   await expect(sheet.getByLabel("시간", { exact: true })).toHaveValue("07:15");
   await sheet.getByLabel("인건비").scrollIntoViewIfNeeded();
   await page.screenshot({ path: "screenshots/form-phone-kept-values.png" });

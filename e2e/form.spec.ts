@@ -59,7 +59,11 @@ async function makePng(page: Page, width: number, height: number): Promise<Buffe
   return Buffer.from(dataUrl.split(",")[1], "base64");
 }
 
-async function pickFiles(page: Page, sheet: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+async function pickFiles(
+  page: Page,
+  sheet: Locator,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+) {
   await showToolbar(sheet);
   const chooser = page.waitForEvent("filechooser");
   await sheet.getByRole("button", { name: "File", exact: true }).click();
@@ -79,7 +83,9 @@ async function insertPicture(page: Page, sheet: Locator, name = "밭사진.png")
 }
 
 async function chooseChip(sheet: Locator, group: string, label: string) {
-  const chip = sheet.getByRole("group", { name: group }).getByRole("button", { name: label, exact: true });
+  const chip = sheet
+    .getByRole("group", { name: group })
+    .getByRole("button", { name: label, exact: true });
   await chip.click();
   await expect(chip).toHaveClass(/is-active/);
 }
@@ -90,7 +96,9 @@ async function openOptions(sheet: Locator) {
 }
 
 test.describe("writing a record", () => {
-  test("a journal record with styled text, a table and a picture, then edited into a plan", async ({ page }) => {
+  test("a journal record with styled text, a table and a picture, then edited into a plan", async ({
+    page,
+  }) => {
     const dialogs = collectDialogs(page);
     await openApp(page);
     const sheet = await openWriteForm(page);
@@ -111,16 +119,17 @@ test.describe("writing a record", () => {
     await expect(surface.locator("strong")).toHaveText("순지르기");
 
     await page.keyboard.press("Enter");
+    await insertPicture(page, sheet);
+
+    // The table goes below the picture.
+    await surface.locator(":scope > p").last().click();
     await sheet.getByRole("button", { name: "Insert table", exact: true }).click();
     await expect(surface.locator("table")).toHaveCount(1);
     await page.keyboard.type("구역");
     await page.keyboard.press("Tab");
     await page.keyboard.type("수량");
     await expect(surface.locator("table th").first()).toHaveText("구역");
-
-    // The picture goes below the table.
-    await surface.locator("p").last().click();
-    await insertPicture(page, sheet);
+    await expect(surface.locator("table img")).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/form-journal-body.png` });
 
     await openOptions(sheet);
@@ -159,8 +168,8 @@ test.describe("writing a record", () => {
 
     // Edit: the form opens with everything as stored, and the type switch makes it a plan.
     await detail.getByRole("button", { name: "수정", exact: true }).click();
-    const editSheet = page.getByRole("dialog", { name: "일지 수정" });
-    await expect(editSheet).toBeVisible();
+    const editSheet = page.locator(".entry-form-sheet");
+    await expect(editSheet.getByRole("heading", { name: "일지 수정" })).toBeVisible();
     await expect(editSheet.getByLabel("제목")).toHaveValue("멜론 순지르기와 관수");
     await expect(editorSurface(editSheet).locator("img")).toHaveCount(1);
     await expect(editorSurface(editSheet).locator("table")).toHaveCount(1);
@@ -213,7 +222,9 @@ test.describe("writing a record", () => {
     await expect(page.locator(".entry-card")).toHaveCount(cardsBefore);
   });
 
-  test("amount fields group their digits as they are typed and clear to nothing", async ({ page }) => {
+  test("amount fields group their digits as they are typed and clear to nothing", async ({
+    page,
+  }) => {
     collectDialogs(page);
     await openApp(page);
     const sheet = await openWriteForm(page);
@@ -240,7 +251,9 @@ test.describe("writing a record", () => {
     await page.screenshot({ path: `${SHOTS}/form-amounts.png` });
   });
 
-  test("the date picker sets the day from the month grid and keeps it when closed", async ({ page }) => {
+  test("the date picker sets the day from the month grid and keeps it when closed", async ({
+    page,
+  }) => {
     collectDialogs(page);
     await openApp(page);
     const sheet = await openWriteForm(page);
@@ -260,11 +273,17 @@ test.describe("writing a record", () => {
     await expect(chip).toHaveText(new RegExp(mutedDay ?? "x"));
 
     await chip.click();
-    await page.getByRole("dialog", { name: "날짜 선택" }).getByRole("button", { name: "닫기" }).click();
+    await page
+      .getByRole("dialog", { name: "날짜 선택" })
+      .getByRole("button", { name: "닫기" })
+      .click();
     await expect(chip).toHaveText(new RegExp(mutedDay ?? "x"));
 
     await chip.click();
-    await page.getByRole("dialog", { name: "날짜 선택" }).getByRole("button", { name: "오늘" }).click();
+    await page
+      .getByRole("dialog", { name: "날짜 선택" })
+      .getByRole("button", { name: "오늘" })
+      .click();
     await expect(page.getByRole("dialog", { name: "날짜 선택" })).toBeHidden();
     await expect(chip).toHaveText(new RegExp(startDay));
     await expect(sheet).toBeVisible();
@@ -272,7 +291,9 @@ test.describe("writing a record", () => {
 });
 
 test.describe("pictures in the body", () => {
-  test("the image menu aligns, halves, resizes by dragging and removes the picture", async ({ page }) => {
+  test("the image menu aligns, halves, resizes by dragging and removes the picture", async ({
+    page,
+  }) => {
     collectDialogs(page);
     await openApp(page);
     const sheet = await openWriteForm(page);
@@ -309,7 +330,8 @@ test.describe("pictures in the body", () => {
     await expect(image).toHaveAttribute("data-align", "right");
     await page.screenshot({ path: `${SHOTS}/form-image-resized.png` });
 
-    await image.click();
+    // The picture stays selected after the drag: its menu is still there.
+    await expect(menu).toBeVisible();
     await menu.getByRole("button", { name: "Set image width to 100 percent" }).click();
     await expect(image).toHaveAttribute("data-size", "100");
     await menu.getByRole("button", { name: "Remove image" }).click();
@@ -317,7 +339,9 @@ test.describe("pictures in the body", () => {
     await expect(menu).toBeHidden();
   });
 
-  test("Korean typed while the picture is selected goes into the paragraph after it", async ({ page }) => {
+  test("Korean typed while the picture is selected goes into the paragraph after it", async ({
+    page,
+  }) => {
     collectDialogs(page);
     await openApp(page);
     const sheet = await openWriteForm(page);
@@ -346,16 +370,22 @@ test.describe("pictures in the body", () => {
     await page.screenshot({ path: `${SHOTS}/form-image-korean.png` });
   });
 
-  test("an upload the file service refuses shows the alert and inserts nothing", async ({ page }) => {
+  test("an upload the file service refuses shows the alert and inserts nothing", async ({
+    page,
+  }) => {
     const dialogs = collectDialogs(page);
     await openApp(page);
     const sheet = await openWriteForm(page);
     await editorSurface(sheet).click();
     // Past the service's size limit: it answers 413.
     const big = Buffer.alloc(26 * 1024 * 1024, 7);
-    await pickFiles(page, sheet, [{ name: "영농일지.bin", mimeType: "application/octet-stream", buffer: big }]);
+    await pickFiles(page, sheet, [
+      { name: "영농일지.bin", mimeType: "application/octet-stream", buffer: big },
+    ]);
     await expect.poll(() => dialogs.length, { timeout: 30_000 }).toBe(1);
-    expect(dialogs[0]).toBe("파일 업로드 실패: File service rejected the file because it is too large.");
+    expect(dialogs[0]).toBe(
+      "파일 업로드 실패: File service rejected the file because it is too large.",
+    );
     await expect(sheet.locator(".orvel-editor__upload-overlay")).toHaveCount(0);
     const surface = editorSurface(sheet);
     await expect(surface.locator("img, .orvel-file-card, video")).toHaveCount(0);
@@ -364,14 +394,18 @@ test.describe("pictures in the body", () => {
 });
 
 test.describe("the sheet on a phone screen", () => {
-  test("scrolls its body under a fixed header and save button with touch-sized controls", async ({ page }) => {
+  test("scrolls its body under a fixed header and save button with touch-sized controls", async ({
+    page,
+  }) => {
     collectDialogs(page);
     await openApp(page);
     const sheet = await openWriteForm(page);
     await openOptions(sheet);
     const body = sheet.locator(".entry-form-sheet__body");
     const save = sheet.getByRole("button", { name: "저장", exact: true });
-    const scrollable = await body.evaluate((element) => element.scrollHeight > element.clientHeight);
+    const scrollable = await body.evaluate(
+      (element) => element.scrollHeight > element.clientHeight,
+    );
     expect(scrollable).toBe(true);
     await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await expect(sheet.getByLabel("인건비")).toBeInViewport();
@@ -380,7 +414,9 @@ test.describe("the sheet on a phone screen", () => {
 
     const viewport = page.viewportSize();
     const sheetBox = await sheet.boundingBox();
-    expect(sheetBox && viewport && sheetBox.x >= 0 && sheetBox.x + sheetBox.width <= viewport.width).toBe(true);
+    expect(
+      sheetBox && viewport && sheetBox.x >= 0 && sheetBox.x + sheetBox.width <= viewport.width,
+    ).toBe(true);
     for (const control of [
       save,
       sheet.getByRole("button", { name: "닫기" }),

@@ -33,11 +33,18 @@ test("the submission report lists the counted records and prints on A4 without s
   });
   const body = (text: string) =>
     `<p>${text}</p><img src="${picture}" alt="밭 사진" data-size="100" data-align="center"><p>${"관찰 기록을 남깁니다. ".repeat(6)}</p>`;
-  const document = {
+  const reportData = {
     farms: [farm("farm-main", "본밭", "2동 하우스"), farm("farm-house", "하우스 1동")],
     crops: [crop("crop-berry", "블루베리", "듀크")],
     entries: [
-      entry({ id: "e-late", date: "2026-04-12", title: "수확 준비", farmId: "farm-house", cropId: "crop-berry", contentHtml: body("수확 상자를 준비했습니다.") }),
+      entry({
+        id: "e-late",
+        date: "2026-04-12",
+        title: "수확 준비",
+        farmId: "farm-house",
+        cropId: "crop-berry",
+        contentHtml: body("수확 상자를 준비했습니다."),
+      }),
       entry({
         id: "e-timed",
         date: "2026-04-03",
@@ -52,24 +59,49 @@ test("the submission report lists the counted records and prints on A4 without s
         laborCost: 120000,
         contentHtml: `${body("점적 호스를 교체했습니다.")}${TABLE}<script>document.body.innerHTML = "hacked"</script>`,
       }),
-      entry({ id: "e-untimed", date: "2026-04-03", title: "", farmId: "", cropId: "crop-berry", contentHtml: body("제목 없는 기록입니다.") }),
-      entry({ id: "e-short", date: "2026-04-14", title: "짧은 메모", farmId: "farm-main", cropId: "crop-berry", workerCount: 0 }),
-      entry({ id: "e-march", date: "2026-03-30", title: "3월 기록", farmId: "farm-main", cropId: "crop-berry" }),
+      entry({
+        id: "e-untimed",
+        date: "2026-04-03",
+        title: "",
+        farmId: "",
+        cropId: "crop-berry",
+        contentHtml: body("제목 없는 기록입니다."),
+      }),
+      entry({
+        id: "e-short",
+        date: "2026-04-14",
+        title: "짧은 메모",
+        farmId: "farm-main",
+        cropId: "crop-berry",
+        workerCount: 0,
+      }),
+      entry({
+        id: "e-march",
+        date: "2026-03-30",
+        title: "3월 기록",
+        farmId: "farm-main",
+        cropId: "crop-berry",
+      }),
     ],
   };
   const log = recordDialogs(page);
-  await openSettings(page, document);
+  await openSettings(page, reportData);
   const stats = page.getByRole("region", { name: "통계" });
   await expect(stats.getByText("일지 4건")).toBeVisible();
-  const download = await downloadOf(page, () => stats.getByRole("button", { name: "일지 다운로드" }).click());
+  const download = await downloadOf(page, () =>
+    stats.getByRole("button", { name: "일지 다운로드" }).click(),
+  );
   expect(download.suggestedFilename()).toBe(`tilvane-submission-${NOW_STAMP}.html`);
-  await expect.poll(() => log.messages).toEqual([
-    `제출용 HTML 저장 완료: 브라우저 다운로드 폴더/${download.suggestedFilename()}`,
-  ]);
+  await expect
+    .poll(() => log.messages)
+    .toEqual([`제출용 HTML 저장 완료: 브라우저 다운로드 폴더/${download.suggestedFilename()}`]);
   const html = await readFile((await download.path()) as string, "utf8");
 
   const report = await browser.newPage({ viewport: { width: 900, height: 1200 } });
-  await report.route((url) => url.protocol !== "data:" && url.protocol !== "about:", (route) => route.abort());
+  await report.route(
+    (url) => url.protocol !== "data:" && url.protocol !== "about:",
+    (route) => route.abort(),
+  );
   await report.setContent(html, { waitUntil: "load" });
   expect(await report.title()).toBe("영농일지 제출용");
   await expect(report.locator(".entry-title")).toHaveText([
@@ -79,21 +111,26 @@ test("the submission report lists the counted records and prints on A4 without s
     "짧은 메모",
   ]);
   await expect(report.locator(".entry-date").nth(1)).toHaveText("2026-04-03 14:00");
-  await expect(report.locator(".submission-entry").nth(0).locator(".meta-chip-value")).toHaveText(["농장 미선택", "블루베리 듀크"]);
-  await expect(report.locator(".submission-entry").nth(1).locator(".meta-chip-value").first()).toHaveText("본밭 / 2동 하우스");
-  await expect(report.locator(".submission-entry").nth(1).locator(".option-chip-value")).toHaveText([
-    "맑음 17도",
-    "4.5시간",
-    "230,000원",
-    "3명",
-    "120,000원",
+  await expect(report.locator(".submission-entry").nth(0).locator(".meta-chip-value")).toHaveText([
+    "농장 미선택",
+    "블루베리 듀크",
   ]);
+  await expect(
+    report.locator(".submission-entry").nth(1).locator(".meta-chip-value").first(),
+  ).toHaveText("본밭 / 2동 하우스");
+  await expect(report.locator(".submission-entry").nth(1).locator(".option-chip-value")).toHaveText(
+    ["맑음 17도", "4.5시간", "230,000원", "3명", "120,000원"],
+  );
   await expect(report.locator(".submission-entry").nth(3).locator(".entry-options")).toHaveCount(0);
   await expect(report.locator("script")).toHaveCount(0);
   await expect(report.locator("body")).not.toHaveText("hacked");
   await report.screenshot({ path: "screenshots/report-screen.png", fullPage: true });
 
-  const pdf = await report.pdf({ path: "screenshots/report.pdf", preferCSSPageSize: true, printBackground: true });
+  const pdf = await report.pdf({
+    path: "screenshots/report.pdf",
+    preferCSSPageSize: true,
+    printBackground: true,
+  });
   const text = pdf.toString("latin1");
   const boxes = [...text.matchAll(/\/MediaBox\s*\[\s*0\s+0\s+([\d.]+)\s+([\d.]+)\s*\]/g)];
   expect(boxes.length).toBeGreaterThan(0);

@@ -9,7 +9,9 @@ async function waitForMessage(log: { messages: string[] }, message: string) {
 }
 
 test.describe("settings page", () => {
-  test("adds, renames and removes a farm; duplicates are refused and references cleared", async ({ page }) => {
+  test("adds, renames and removes a farm; duplicates are refused and references cleared", async ({
+    page,
+  }) => {
     const log = recordDialogs(page);
     await openSettings(page);
     const farms = panel(page, "농장 관리");
@@ -56,8 +58,13 @@ test.describe("settings page", () => {
     await waitForMessage(log, "농장 삭제됨: 본밭");
     await expect(farms.getByText("본밭", { exact: true })).toHaveCount(0);
 
-    await page.getByRole("navigation", { name: "주요 탭" }).getByRole("button", { name: "메인" }).click();
-    await expect(page.locator('.entry-card[data-entry-id="mar-05"] .entry-card__farm')).toHaveText("농장 미선택");
+    await page
+      .getByRole("navigation", { name: "주요 탭" })
+      .getByRole("button", { name: "메인" })
+      .click();
+    await expect(page.locator('.entry-card[data-entry-id="mar-05"] .entry-card__farm')).toHaveText(
+      "농장 미선택",
+    );
   });
 
   test("adds, renames and removes a crop", async ({ page }) => {
@@ -82,8 +89,13 @@ test.describe("settings page", () => {
     await crops.getByRole("button", { name: "멜론 삭제" }).click();
     await waitForMessage(log, "작물 삭제됨: 멜론");
     await expect(crops.locator(".settings-panel-figure")).toHaveText("2개");
-    await page.getByRole("navigation", { name: "주요 탭" }).getByRole("button", { name: "메인" }).click();
-    await expect(page.locator('.entry-card[data-entry-id="apr-15"] .entry-card__crop')).toHaveText("작물 미선택");
+    await page
+      .getByRole("navigation", { name: "주요 탭" })
+      .getByRole("button", { name: "메인" })
+      .click();
+    await expect(page.locator('.entry-card[data-entry-id="apr-15"] .entry-card__crop')).toHaveText(
+      "작물 미선택",
+    );
   });
 
   test("statistics by month and by year, with farm and crop filters", async ({ page }) => {
@@ -101,24 +113,41 @@ test.describe("settings page", () => {
     await expect(card("판매금액 통계").locator(".stat-card-value")).toHaveText("230,000원");
     await expect(card("구매금액 통계").locator(".stat-card-note")).toHaveText("기록 없음");
     await expect(card("거래처 통계").locator(".stat-card-value")).toHaveText("2곳");
-    await expect(card("거래처 통계").locator(".stat-card-note")).toHaveText("최다 순천자재상 · 2건");
+    await expect(card("거래처 통계").locator(".stat-card-note")).toHaveText(
+      "최다 순천자재상 · 2건",
+    );
     await stats.screenshot({ path: "screenshots/settings-statistics-month.png" });
 
-    await stats.getByRole("group", { name: "통계 농장 선택" }).getByRole("button", { name: "하우스 1동" }).click();
+    await stats
+      .getByRole("group", { name: "통계 농장 선택" })
+      .getByRole("button", { name: "하우스 1동" })
+      .click();
     await expect(stats.getByText("일지 2건")).toBeVisible();
-    await stats.getByRole("group", { name: "통계 작물 선택" }).getByRole("button", { name: "블루베리" }).click();
+    await stats
+      .getByRole("group", { name: "통계 작물 선택" })
+      .getByRole("button", { name: "블루베리" })
+      .click();
     await expect(stats.getByText("일지 1건")).toBeVisible();
     await expect(card("인건비 통계").locator(".stat-card-value")).toHaveText("0원");
     await expect(card("인건비 통계").locator(".stat-card-note")).toHaveText("평균 0원");
 
-    await stats.getByRole("group", { name: "통계 농장 선택" }).getByRole("button", { name: "농장 전체" }).click();
-    await stats.getByRole("group", { name: "통계 작물 선택" }).getByRole("button", { name: "작물 전체" }).click();
+    await stats
+      .getByRole("group", { name: "통계 농장 선택" })
+      .getByRole("button", { name: "농장 전체" })
+      .click();
+    await stats
+      .getByRole("group", { name: "통계 작물 선택" })
+      .getByRole("button", { name: "작물 전체" })
+      .click();
     await stats.locator('input[type="month"]').fill("2026-03");
     await expect(stats.locator(".settings-panel-figure")).toHaveText("2026년 3월");
     await expect(stats.getByText("일지 1건")).toBeVisible();
     await expect(card("인건비 통계").locator(".stat-card-value")).toHaveText("90,000원");
 
-    await stats.getByRole("group", { name: "통계 기준 선택" }).getByRole("button", { name: "연도 기준" }).click();
+    await stats
+      .getByRole("group", { name: "통계 기준 선택" })
+      .getByRole("button", { name: "연도 기준" })
+      .click();
     const years = stats.locator("select");
     await expect(years.locator("option")).toHaveText(["2026년", "2025년"]);
     await expect(stats.locator(".settings-panel-figure")).toHaveText("2026년");
@@ -133,11 +162,16 @@ test.describe("settings page", () => {
     recordDialogs(page);
     await openSettings(page);
     const stats = panel(page, "통계");
-    await stats.getByRole("group", { name: "통계 농장 선택" }).getByRole("button", { name: "본밭" }).click();
+    await stats
+      .getByRole("group", { name: "통계 농장 선택" })
+      .getByRole("button", { name: "본밭" })
+      .click();
     await expect(stats.getByText("일지 1건")).toBeVisible();
     await panel(page, "농장 관리").getByRole("button", { name: "본밭 삭제" }).click();
     await expect(
-      stats.getByRole("group", { name: "통계 농장 선택" }).getByRole("button", { name: "농장 전체" }),
+      stats
+        .getByRole("group", { name: "통계 농장 선택" })
+        .getByRole("button", { name: "농장 전체" }),
     ).toHaveClass(/is-active/);
     await expect(stats.getByText("일지 3건")).toBeVisible();
   });

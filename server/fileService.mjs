@@ -200,7 +200,10 @@ export function createFileService(options) {
       "X-Content-Type-Options": "nosniff",
       "Content-Security-Policy": "default-src 'none'; sandbox",
       "Cross-Origin-Resource-Policy": "cross-origin",
-      "Content-Disposition": contentDisposition(inline ? "inline" : "attachment", meta.originalname),
+      "Content-Disposition": contentDisposition(
+        inline ? "inline" : "attachment",
+        meta.originalname,
+      ),
       "Cache-Control": "private, max-age=3600",
       "Accept-Ranges": "bytes",
     };
@@ -252,7 +255,11 @@ export function createFileService(options) {
         return;
       }
       const match = /^\/files\/([^/]+)(\/download)?$/.exec(path);
-      if (match && FILE_ID.test(match[1]) && (request.method === "GET" || request.method === "HEAD")) {
+      if (
+        match &&
+        FILE_ID.test(match[1]) &&
+        (request.method === "GET" || request.method === "HEAD")
+      ) {
         await serveFile(request, response, cors, match[1], Boolean(match[2]));
         return;
       }

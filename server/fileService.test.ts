@@ -20,7 +20,10 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-async function upload(files: File[], headers: Record<string, string> = { Authorization: "Bearer tok" }) {
+async function upload(
+  files: File[],
+  headers: Record<string, string> = { Authorization: "Bearer tok" },
+) {
   const form = new FormData();
   for (const file of files) form.append(files.length > 1 ? "files" : "file", file, file.name);
   form.append("retentionCategory", "editor");
@@ -38,7 +41,9 @@ describe("uploads", () => {
   });
 
   it("answer 413 to a file over the limit", async () => {
-    const response = await upload([new File([new Uint8Array(10_000)], "big.png", { type: "image/png" })]);
+    const response = await upload([
+      new File([new Uint8Array(10_000)], "big.png", { type: "image/png" }),
+    ]);
     expect(response.status).toBe(413);
   });
 
@@ -59,7 +64,9 @@ describe("uploads", () => {
       new File(["b"], "b.png", { type: "image/png" }),
     ]);
     expect(response.status).toBe(201);
-    const { files } = (await response.json()) as { files: { fileId: string; originalname: string }[] };
+    const { files } = (await response.json()) as {
+      files: { fileId: string; originalname: string }[];
+    };
     expect(files.map((file) => file.originalname)).toEqual(["../../escape.txt", "b.png"]);
     const stored = await readdir(dir);
     for (const name of stored) expect(name).toMatch(/^[0-9a-f-]{36}(\.json)?$/);

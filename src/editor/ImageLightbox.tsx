@@ -23,7 +23,13 @@ export function ImageLightbox({ src, alt, onClose }: ImageLightboxProps) {
   }, [onClose]);
 
   return createPortal(
-    <div className="orvel-lightbox" role="dialog" aria-modal="true" aria-label="Expanded image" onClick={onClose}>
+    <div
+      className="orvel-lightbox"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Expanded image"
+      onClick={onClose}
+    >
       <button
         type="button"
         className="orvel-lightbox__close"

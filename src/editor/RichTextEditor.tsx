@@ -79,22 +79,31 @@ export function RichTextEditor({
   latest.current = { onChange, uploadAdapter, onUploadError, maxBytes: preset.maxBytes };
   const lastValue = useRef(value);
 
-  const runUpload = useCallback(async (files: File[], editor: Editor, picker?: HTMLInputElement) => {
-    if (files.length === 0) return;
-    setOverlay({ visible: true, label: files.length === 1 ? files[0].name : `${files.length} files` });
-    try {
-      await uploadFiles(editor, files, latest.current.uploadAdapter, (file, index, count) => {
-        setOverlay({ visible: true, label: count === 1 ? file.name : `${index + 1}/${count} ${file.name}` });
+  const runUpload = useCallback(
+    async (files: File[], editor: Editor, picker?: HTMLInputElement) => {
+      if (files.length === 0) return;
+      setOverlay({
+        visible: true,
+        label: files.length === 1 ? files[0].name : `${files.length} files`,
       });
-      if (picker) picker.value = "";
-    } catch (caught) {
-      const error = caught instanceof Error ? caught : new Error(String(caught));
-      if (latest.current.onUploadError) latest.current.onUploadError(error);
-      else console.warn("[editor] upload failed:", error.message);
-    } finally {
-      setOverlay(HIDDEN_OVERLAY);
-    }
-  }, []);
+      try {
+        await uploadFiles(editor, files, latest.current.uploadAdapter, (file, index, count) => {
+          setOverlay({
+            visible: true,
+            label: count === 1 ? file.name : `${index + 1}/${count} ${file.name}`,
+          });
+        });
+        if (picker) picker.value = "";
+      } catch (caught) {
+        const error = caught instanceof Error ? caught : new Error(String(caught));
+        if (latest.current.onUploadError) latest.current.onUploadError(error);
+        else console.warn("[editor] upload failed:", error.message);
+      } finally {
+        setOverlay(HIDDEN_OVERLAY);
+      }
+    },
+    [],
+  );
 
   const [options] = useState(() => ({
     immediatelyRender: false,

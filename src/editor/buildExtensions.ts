@@ -44,7 +44,10 @@ export function buildExtensions({ preset, placeholder, onFiles }: ExtensionSetti
     TableKit.configure({ table: { resizable: false } }),
     BlockImage,
     Placeholder.configure({ placeholder }),
-    TextAlign.configure({ types: ["heading", "paragraph"], alignments: ["left", "center", "right"] }),
+    TextAlign.configure({
+      types: ["heading", "paragraph"],
+      alignments: ["left", "center", "right"],
+    }),
     FileAttachment,
     VideoEmbed,
     UploadHandler.configure({ onFiles }),

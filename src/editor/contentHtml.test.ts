@@ -54,7 +54,9 @@ describe("content HTML written by the editor", () => {
       '<p style="text-align: center;">Hi <strong>bold</strong> <a href="https://a.kr">link</a></p><img src="a.png" data-size="50" data-align="right">',
     );
     expect(roundTrip(first)).toBe(first);
-    expect(first).toContain('<a target="_blank" rel="noopener noreferrer" href="https://a.kr">link</a>');
+    expect(first).toContain(
+      '<a target="_blank" rel="noopener noreferrer" href="https://a.kr">link</a>',
+    );
   });
 
   it("writes text styles as one span", () => {
@@ -74,13 +76,17 @@ describe("content HTML written by the editor", () => {
   });
 
   it("writes tables without resizing, cells holding paragraphs", () => {
-    const html = roundTrip("<table><tbody><tr><th><p>h</p></th></tr><tr><td><p>c</p></td></tr></tbody></table>");
+    const html = roundTrip(
+      "<table><tbody><tr><th><p>h</p></th></tr><tr><td><p>c</p></td></tr></tbody></table>",
+    );
     expect(html).toMatch(/^<table style="min-width: \d+px;?">/);
     expect(html).toContain("<th><p>h</p></th>");
     expect(html).toContain("<td><p>c</p></td>");
     expect(editor?.getJSON().content?.[0].type).toBe("table");
     // Column widths of the default col go; the table keeps its minimum width.
-    expect(sanitizeContent(html)).toMatch(/^<table style="min-width: \d+px;?"><colgroup><col><\/colgroup>/);
+    expect(sanitizeContent(html)).toMatch(
+      /^<table style="min-width: \d+px;?"><colgroup><col><\/colgroup>/,
+    );
   });
 
   it("drops lists from the schema when the preset has none", () => {
@@ -102,7 +108,9 @@ describe("file cards", () => {
     editor = createTestEditor();
     editor.commands.insertFileAttachment(card);
     const html = editor.getHTML();
-    const div = new DOMParser().parseFromString(html, "text/html").querySelector("div.orvel-file-card");
+    const div = new DOMParser()
+      .parseFromString(html, "text/html")
+      .querySelector("div.orvel-file-card");
     expect(div).not.toBeNull();
     expect(div?.getAttribute("href")).toBe(card.href);
     expect(div?.getAttribute("fileid")).toBe("f1");
@@ -129,7 +137,9 @@ describe("file cards", () => {
     const written = editor.getHTML();
     const reread = roundTrip(written);
     expect(reread).toBe(written);
-    expect(editor?.getJSON().content?.find((node) => node.type === "fileAttachment")?.attrs).toEqual(card);
+    expect(
+      editor?.getJSON().content?.find((node) => node.type === "fileAttachment")?.attrs,
+    ).toEqual(card);
   });
 
   it("fall back to the address, then to Attachment, for the display name", () => {
@@ -143,7 +153,9 @@ describe("file cards", () => {
   });
 
   it("are read from a marked link too", () => {
-    const html = roundTrip('<a data-file-attachment="true" data-file-url="https://f.kr/d" data-file-name="a.txt">a.txt</a>');
+    const html = roundTrip(
+      '<a data-file-attachment="true" data-file-url="https://f.kr/d" data-file-name="a.txt">a.txt</a>',
+    );
     expect(html).toContain('class="orvel-file-card"');
     expect(html).toContain('data-file-name="a.txt"');
   });
@@ -160,6 +172,8 @@ describe("videos", () => {
       '<video data-video-embed="true" data-file-id="v9" controls="true" preload="metadata" playsinline="true" title="clip"><source src="https://f.kr/v.webm" type="video/webm"></video>',
     );
     expect(roundTrip(written)).toBe(written);
-    expect(editor?.getJSON().content?.find((node) => node.type === "videoEmbed")?.attrs).toEqual(video);
+    expect(editor?.getJSON().content?.find((node) => node.type === "videoEmbed")?.attrs).toEqual(
+      video,
+    );
   });
 });

@@ -1,6 +1,6 @@
-export * from "./content";
 export type { ContentViewerProps } from "./ContentViewer";
 export { ContentViewer } from "./ContentViewer";
+export * from "./content";
 export type { ImageLightboxProps } from "./ImageLightbox";
 export { ImageLightbox } from "./ImageLightbox";
 export type { ImageMenuProps } from "./images/ImageMenu";

@@ -1,10 +1,14 @@
 import { Editor } from "@tiptap/core";
 import { buildExtensions } from "./buildExtensions";
-import { getEditorPreset } from "./presets";
 import type { UploadEntry } from "./nodes/UploadHandler";
+import { getEditorPreset } from "./presets";
 
 /** A live editor with the kit's schema, for unit tests (jsdom). */
-export function createTestEditor(content = "", mode = "article", onFiles: UploadEntry | null = null): Editor {
+export function createTestEditor(
+  content = "",
+  mode = "article",
+  onFiles: UploadEntry | null = null,
+): Editor {
   const preset = getEditorPreset(mode);
   return new Editor({
     element: document.createElement("div"),

@@ -109,7 +109,7 @@ export function EntryOptionFields({
             <option value="">선택 안함</option>
             {timeChoices.map((time) => (
               <option key={time} value={time}>
-                {time === storedOddTime ? `${time} (저장된 시간)` : time}
+                {time === storedOddTime ? `${time} (기존)` : time}
               </option>
             ))}
           </select>

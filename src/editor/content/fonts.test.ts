@@ -39,13 +39,19 @@ describe("font loading", () => {
     loadFontsUsedIn(html);
     loadFontsUsedIn(html);
     loadFontsUsedIn('<span style="font-family: "NeoDunggeunmo", monospace">');
-    expect(fontElements().filter((element) => element.id === "orvel-editor-font-neo-dunggeunmo")).toHaveLength(1);
-    expect(document.getElementById("orvel-editor-font-neo-dunggeunmo")?.textContent).toContain("format('woff')");
+    expect(
+      fontElements().filter((element) => element.id === "orvel-editor-font-neo-dunggeunmo"),
+    ).toHaveLength(1);
+    expect(document.getElementById("orvel-editor-font-neo-dunggeunmo")?.textContent).toContain(
+      "format('woff')",
+    );
   });
 
   it("links a stylesheet font and ignores stacks outside the table", () => {
     loadFontForStack('"Noto Sans KR", sans-serif');
-    const link = document.getElementById("orvel-editor-font-noto-sans-kr") as HTMLLinkElement | null;
+    const link = document.getElementById(
+      "orvel-editor-font-noto-sans-kr",
+    ) as HTMLLinkElement | null;
     expect(link?.tagName).toBe("LINK");
     expect(link?.rel).toBe("stylesheet");
     const before = fontElements().length;
@@ -59,6 +65,8 @@ describe("font loading", () => {
     existing.id = "orvel-editor-font-suit";
     document.head.appendChild(existing);
     loadFont("suit");
-    expect(fontElements().filter((element) => element.id === "orvel-editor-font-suit")).toHaveLength(1);
+    expect(
+      fontElements().filter((element) => element.id === "orvel-editor-font-suit"),
+    ).toHaveLength(1);
   });
 });

@@ -49,14 +49,22 @@ export const EDITOR_FONTS: readonly EditorFont[] = [
     id: "line-seed-kr",
     stack: '"LINE Seed KR", sans-serif',
     faces: [
-      { family: "LINE Seed KR", weight: 400, url: `${NOONNU}/noonfonts_11-01@1.0/LINESeedKR-Rg.woff2` },
+      {
+        family: "LINE Seed KR",
+        weight: 400,
+        url: `${NOONNU}/noonfonts_11-01@1.0/LINESeedKR-Rg.woff2`,
+      },
     ],
   },
   {
     id: "lotteria-chab",
     stack: '"LOTTERIACHAB", sans-serif',
     faces: [
-      { family: "LOTTERIACHAB", weight: 400, url: `${NOONNU}/noonfonts_2302@1.0/LOTTERIACHAB.woff2` },
+      {
+        family: "LOTTERIACHAB",
+        weight: 400,
+        url: `${NOONNU}/noonfonts_2302@1.0/LOTTERIACHAB.woff2`,
+      },
     ],
   },
   {

@@ -9,7 +9,11 @@ describe("imageClasses", () => {
   it.each([
     ["center", null, "orvel-image orvel-image--align-center"],
     ["left", "", "orvel-image orvel-image--align-left"],
-    ["right", "  photo  photo orvel-image orvel-image--align-left wide ", "photo wide orvel-image orvel-image--align-right"],
+    [
+      "right",
+      "  photo  photo orvel-image orvel-image--align-left wide ",
+      "photo wide orvel-image orvel-image--align-right",
+    ],
     ["center", "orvel-image--align-center orvel-image", "orvel-image orvel-image--align-center"],
   ])("align %s over %j gives %j", (align, old, expected) => {
     expect(imageClasses(align, old)).toBe(expected);
@@ -18,12 +22,32 @@ describe("imageClasses", () => {
 
 describe("imageStyle", () => {
   it.each([
-    ["100", "center", null, `width: 100%; max-width: 100%; ${BLOCK}; margin-left: auto; margin-right: auto`],
-    ["50", "left", "", "width: 50%; max-width: 50%; display: inline-block; vertical-align: top; margin-bottom: 12px; margin-left: 0; margin-right: 0"],
+    [
+      "100",
+      "center",
+      null,
+      `width: 100%; max-width: 100%; ${BLOCK}; margin-left: auto; margin-right: auto`,
+    ],
+    [
+      "50",
+      "left",
+      "",
+      "width: 50%; max-width: 50%; display: inline-block; vertical-align: top; margin-bottom: 12px; margin-left: 0; margin-right: 0",
+    ],
     ["51", "left", "", `width: 51%; max-width: 51%; ${BLOCK}; margin-left: 0; margin-right: auto`],
     ["30", "right", "", `width: 30%; max-width: 30%; ${BLOCK}; margin-left: auto; margin-right: 0`],
-    ["40", "center", "", `width: 40%; max-width: 40%; ${BLOCK}; margin-left: auto; margin-right: auto`],
-    ["abc", "left", "", `width: abc%; max-width: abc%; ${BLOCK}; margin-left: 0; margin-right: auto`],
+    [
+      "40",
+      "center",
+      "",
+      `width: 40%; max-width: 40%; ${BLOCK}; margin-left: auto; margin-right: auto`,
+    ],
+    [
+      "abc",
+      "left",
+      "",
+      `width: abc%; max-width: abc%; ${BLOCK}; margin-left: 0; margin-right: auto`,
+    ],
     [
       "100",
       "center",
@@ -47,13 +71,19 @@ describe("normalizeImages", () => {
   });
 
   it("rewrites the presentation of kit images from their data attributes", () => {
-    expect(normalizeImages('<img src="a.png" data-align="left" data-size="50" class="mine" style="opacity: 1">')).toBe(
+    expect(
+      normalizeImages(
+        '<img src="a.png" data-align="left" data-size="50" class="mine" style="opacity: 1">',
+      ),
+    ).toBe(
       '<img src="a.png" data-align="left" data-size="50" class="mine orvel-image orvel-image--align-left" style="opacity: 1; width: 50%; max-width: 50%; display: inline-block; vertical-align: top; margin-bottom: 12px; margin-left: 0; margin-right: 0">',
     );
   });
 
   it("defaults a missing size to 100 and a missing alignment to center", () => {
-    const html = normalizeImages('<img src="a.png" data-size=""><img src="b.png" data-align="right">');
+    const html = normalizeImages(
+      '<img src="a.png" data-size=""><img src="b.png" data-align="right">',
+    );
     const [first, second] = Array.from(new DOMParser().parseFromString(html, "text/html").images);
     expect(first.getAttribute("class")).toBe("orvel-image orvel-image--align-center");
     expect(first.getAttribute("style")).toContain("width: 100%");

@@ -62,6 +62,8 @@ export function readImageAlign(element: Element): string {
   if (fromData) return fromData;
   const alignClass = (element.getAttribute("class") ?? "")
     .split(" ")
-    .find((piece) => piece.startsWith(ALIGN_CLASS_PREFIX) && piece.length > ALIGN_CLASS_PREFIX.length);
+    .find(
+      (piece) => piece.startsWith(ALIGN_CLASS_PREFIX) && piece.length > ALIGN_CLASS_PREFIX.length,
+    );
   return alignClass ? alignClass.slice(ALIGN_CLASS_PREFIX.length) : "center";
 }

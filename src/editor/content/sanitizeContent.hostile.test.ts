@@ -21,16 +21,6 @@ const corpusTitle = corpus.skipReason
   ? `the XSS corpus (skipped: ${corpus.skipReason})`
   : `the XSS corpus (${corpus.vectors.length} vectors)`;
 
-function checkSanitiser(vector: XssVector) {
-  const clean = sanitizeContent(vector.payload);
-  expect(inertProblems(clean), describeProblems(vector.id, inertProblems(clean))).toEqual([]);
-  // A second pass changes nothing: what survived is exactly what the allow-lists keep.
-  expect(sanitizeContent(clean), vector.id).toBe(clean);
-  // The viewer's and the report's order: images normalised first, then cleaned.
-  const shown = sanitizeContent(normalizeImages(vector.payload));
-  expect(inertProblems(shown), describeProblems(vector.id, inertProblems(shown))).toEqual([]);
-}
-
 // One live editor for every vector: building the schema anew for each would take most of the run.
 let editor: Editor | null = null;
 beforeAll(() => {
@@ -38,18 +28,29 @@ beforeAll(() => {
 });
 afterAll(() => editor?.destroy());
 
-function checkEditorValue(vector: XssVector) {
-  // The editor loads only cleaned content; what it then reports must still be inert.
-  if (!editor) throw new Error("editor not ready");
-  editor.commands.setContent(sanitizeContent(vector.payload), { emitUpdate: false });
-  const reported = normalizeImages(editor.getHTML());
-  const problems = inertProblems(reported, false);
-  expect(problems, describeProblems(vector.id, problems)).toEqual([]);
+function expectInert(id: string, where: string, html: string, strictAttributes = true) {
+  const problems = inertProblems(html, strictAttributes);
+  expect(problems, `${where} ${describeProblems(id, problems)}`).toEqual([]);
 }
 
-describe("sanitizeContent against our own classic vectors", () => {
+/** Every way a vector reaches the page inside the kit: cleaned, shown, and loaded into the editor. */
+function checkVector(vector: XssVector) {
+  const clean = sanitizeContent(vector.payload);
+  expectInert(vector.id, "sanitizeContent:", clean);
+  // A second pass changes nothing: what survived is exactly what the allow-lists keep.
+  expect(sanitizeContent(clean), `${vector.id} second pass`).toBe(clean);
+  // The viewer's and the report's order: images normalised first, then cleaned.
+  expectInert(vector.id, "viewer:", sanitizeContent(normalizeImages(vector.payload)));
+  // The editor loads only cleaned content; what it then reports must still be inert. Its own
+  // node attributes (a file card's plain fields) are not content attributes, hence not strict.
+  if (!editor) throw new Error("editor not ready");
+  editor.commands.setContent(clean, { emitUpdate: false });
+  expectInert(vector.id, "editor value:", normalizeImages(editor.getHTML()), false);
+}
+
+describe("hostile content against our own classic vectors", () => {
   it.each(CLASSIC_VECTORS.map((vector) => [vector.id, vector] as const))("%s", (_id, vector) => {
-    checkSanitiser(vector);
+    checkVector(vector);
   });
 
   it.each([
@@ -59,26 +60,14 @@ describe("sanitizeContent against our own classic vectors", () => {
     ["a javascript link's address", '<a href="javascript:alert(1)">x</a>', "<a>x</a>"],
     ["an event handler", '<p onclick="alert(1)">x</p>', "<p>x</p>"],
     ["an html data address on a link", '<a href="data:text/html,<b>x</b>">x</a>', "<a>x</a>"],
-  ])("removes %s", (_label, input, output) => {
+  ])("sanitizeContent removes %s", (_label, input, output) => {
     expect(sanitizeContent(input)).toBe(output);
   });
 });
 
-describe.runIf(corpus.skipReason === null)(`sanitizeContent against ${corpusTitle}`, () => {
-  it.each(labelledBatches(corpus.vectors, 50))("%s", (_label, batch) => {
-    expect(failuresOf(batch, checkSanitiser)).toEqual([]);
-  });
-});
-
-describe("the editor's value with hostile content", () => {
-  it.each(CLASSIC_VECTORS.map((vector) => [vector.id, vector] as const))("%s", (_id, vector) => {
-    checkEditorValue(vector);
-  });
-});
-
-describe.runIf(corpus.skipReason === null)(`the editor's value with ${corpusTitle}`, () => {
-  it.each(labelledBatches(corpus.vectors, 50))("%s", (_label, batch) => {
-    expect(failuresOf(batch, checkEditorValue)).toEqual([]);
+describe.runIf(corpus.skipReason === null)(`hostile content against ${corpusTitle}`, () => {
+  it.each(labelledBatches(corpus.vectors, 35))("%s", (_label, batch) => {
+    expect(failuresOf(batch, checkVector)).toEqual([]);
   });
 });
 

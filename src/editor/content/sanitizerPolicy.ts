@@ -86,7 +86,9 @@ export const TAG_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
 };
 
 export function isAttributeAllowed(tag: string, attribute: string): boolean {
-  return GLOBAL_ATTRIBUTES.includes(attribute) || (TAG_ATTRIBUTES[tag]?.includes(attribute) ?? false);
+  return (
+    GLOBAL_ATTRIBUTES.includes(attribute) || (TAG_ATTRIBUTES[tag]?.includes(attribute) ?? false)
+  );
 }
 
 export const ALL_ATTRIBUTES: readonly string[] = [
@@ -160,14 +162,37 @@ const LINK_SCHEMES = new Set(["http", "https", "mailto", "tel"]);
 const INLINE_MEDIA = /^data:(?:image\/(?:png|jpe?g|gif|webp|bmp|avif)|video\/[a-z0-9.+-]+)[;,]/i;
 const DATA_SOURCE_TAGS = new Set(["img", "video", "source"]);
 
+// White space and control characters as the URL parser skips them at the ends (C0 and space),
+// and every other kind of blank someone might hide inside a scheme.
+const isControlOrSpace = (code: number) => code <= 0x20;
+const isAnyBlank = (code: number) =>
+  code <= 0x20 ||
+  (code >= 0x7f && code <= 0xa0) ||
+  code === 0x1680 ||
+  code === 0x180e ||
+  (code >= 0x2000 && code <= 0x2029) ||
+  code === 0x205f ||
+  code === 0x3000 ||
+  code === 0xfeff;
+
+function trimControls(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isControlOrSpace(text.charCodeAt(start))) start += 1;
+  while (end > start && isControlOrSpace(text.charCodeAt(end - 1))) end -= 1;
+  return text.slice(start, end);
+}
+
 /**
  * The schemes an address is read with: as the browser's URL parser reads it (tabs and line
- * breaks dropped, control characters and spaces trimmed) and with every kind of white space
+ * breaks dropped, control characters and spaces trimmed) and with every kind of blank
  * removed, so that no spelling slips a scheme past one reading.
  */
 function schemesOf(address: string): string[] {
-  const parsed = address.replace(/[\t\n\r]/g, "").replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, "");
-  const compact = address.replace(/[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g, "");
+  const parsed = trimControls(address.replace(/[\t\n\r]/g, ""));
+  const compact = Array.from(address)
+    .filter((char) => !isAnyBlank(char.charCodeAt(0)))
+    .join("");
   const schemes: string[] = [];
   for (const reading of [parsed, compact]) {
     const match = SCHEME.exec(reading);

@@ -1,5 +1,12 @@
 import type { Editor } from "@tiptap/core";
-import { type PointerEvent as ReactPointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import {
   dragPercent,
   type ImageGeometry,
@@ -18,7 +25,14 @@ export interface ImageMenuProps {
 const RESIZING_CLASS = "orvel-editor--resizing-image";
 
 const svg = (children: ReactNode) => (
-  <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false" className="orvel-image-menu__icon">
+  <svg
+    viewBox="0 0 24 24"
+    width="20"
+    height="20"
+    aria-hidden="true"
+    focusable="false"
+    className="orvel-image-menu__icon"
+  >
     {children}
   </svg>
 );
@@ -94,7 +108,10 @@ export function ImageMenu({ editor, contentArea }: ImageMenuProps) {
     const onMove = (event: PointerEvent) => {
       const current = drag.current;
       if (!current || !editor) return;
-      const percent = dragPercent(current.startWidth + event.clientX - current.startX, current.contentWidth);
+      const percent = dragPercent(
+        current.startWidth + event.clientX - current.startX,
+        current.contentWidth,
+      );
       setImageAttributes(editor, current.position, { size: String(percent) });
       measure();
     };
@@ -136,13 +153,55 @@ export function ImageMenu({ editor, contentArea }: ImageMenuProps) {
     document.body.classList.add(RESIZING_CLASS);
   };
 
-  const buttons: { label: string; tooltip: string; active: boolean; icon: ReactNode; run: () => void }[] = [
-    { label: "Align left", tooltip: "Align left", active: geometry.align === "left", icon: ICONS.left, run: () => apply({ align: "left" }) },
-    { label: "Align center", tooltip: "Align center", active: geometry.align === "center", icon: ICONS.center, run: () => apply({ align: "center" }) },
-    { label: "Align right", tooltip: "Align right", active: geometry.align === "right", icon: ICONS.right, run: () => apply({ align: "right" }) },
-    { label: "Set image width to 50 percent", tooltip: "50%", active: geometry.size === "50", icon: ICONS.half, run: () => apply({ size: "50" }) },
-    { label: "Set image width to 100 percent", tooltip: "100%", active: geometry.size === "100", icon: ICONS.full, run: () => apply({ size: "100" }) },
-    { label: "Remove image", tooltip: "Remove image", active: false, icon: ICONS.remove, run: remove },
+  const buttons: {
+    label: string;
+    tooltip: string;
+    active: boolean;
+    icon: ReactNode;
+    run: () => void;
+  }[] = [
+    {
+      label: "Align left",
+      tooltip: "Align left",
+      active: geometry.align === "left",
+      icon: ICONS.left,
+      run: () => apply({ align: "left" }),
+    },
+    {
+      label: "Align center",
+      tooltip: "Align center",
+      active: geometry.align === "center",
+      icon: ICONS.center,
+      run: () => apply({ align: "center" }),
+    },
+    {
+      label: "Align right",
+      tooltip: "Align right",
+      active: geometry.align === "right",
+      icon: ICONS.right,
+      run: () => apply({ align: "right" }),
+    },
+    {
+      label: "Set image width to 50 percent",
+      tooltip: "50%",
+      active: geometry.size === "50",
+      icon: ICONS.half,
+      run: () => apply({ size: "50" }),
+    },
+    {
+      label: "Set image width to 100 percent",
+      tooltip: "100%",
+      active: geometry.size === "100",
+      icon: ICONS.full,
+      run: () => apply({ size: "100" }),
+    },
+    {
+      label: "Remove image",
+      tooltip: "Remove image",
+      active: false,
+      icon: ICONS.remove,
+      run: remove,
+    },
   ];
 
   return (
@@ -156,7 +215,9 @@ export function ImageMenu({ editor, contentArea }: ImageMenuProps) {
           <button
             key={button.label}
             type="button"
-            className={button.active ? "orvel-image-menu__button is-active" : "orvel-image-menu__button"}
+            className={
+              button.active ? "orvel-image-menu__button is-active" : "orvel-image-menu__button"
+            }
             aria-label={button.label}
             title={button.tooltip}
             onClick={button.run}

@@ -16,7 +16,10 @@ export const MENU_MIN_TOP = 12;
 export const MIN_DRAG_WIDTH = 120;
 
 /** Where the selected picture sits inside the content area; null when no picture is selected. */
-export function measureSelectedImage(editor: Editor, contentArea: HTMLElement): ImageGeometry | null {
+export function measureSelectedImage(
+  editor: Editor,
+  contentArea: HTMLElement,
+): ImageGeometry | null {
   if (editor.isDestroyed) return null;
   const { selection } = editor.state;
   if (!(selection instanceof NodeSelection) || selection.node.type.name !== "image") return null;
@@ -49,6 +52,7 @@ export function dragPercent(requestedWidth: number, contentWidth: number): numbe
 /** The inner width of the editing surface, without its padding. */
 export function innerWidth(element: HTMLElement): number {
   const style = getComputedStyle(element);
-  const padding = (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
+  const padding =
+    (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
   return element.clientWidth - padding;
 }

@@ -8,11 +8,15 @@ export interface ImageChanges {
 }
 
 /** Changes a picture's width and alignment in one step; false when no picture is there. */
-export function setImageAttributes(editor: Editor, position: number, changes: ImageChanges): boolean {
+export function setImageAttributes(
+  editor: Editor,
+  position: number,
+  changes: ImageChanges,
+): boolean {
   const { doc } = editor.state;
   if (!Number.isInteger(position) || position < 0 || position >= doc.content.size) return false;
   const node = doc.nodeAt(position);
-  if (!node || node.type.name !== "image") return false;
+  if (node?.type.name !== "image") return false;
   const size = changes.size ?? (node.attrs.size as string | undefined) ?? "100";
   const align = changes.align ?? (node.attrs.align as string | undefined) ?? "center";
   const attrs = {

@@ -38,7 +38,12 @@ async function decode(file: File): Promise<Decoded> {
   try {
     if (typeof createImageBitmap === "function") {
       const bitmap = await createImageBitmap(file);
-      return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
+      return {
+        source: bitmap,
+        width: bitmap.width,
+        height: bitmap.height,
+        release: () => bitmap.close(),
+      };
     }
     const address = URL.createObjectURL(file);
     try {

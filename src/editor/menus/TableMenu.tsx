@@ -44,7 +44,8 @@ const TABLE_COMMANDS: readonly TableCommand[] = [
 ];
 
 function measure(editor: Editor, content: HTMLElement): TableMenuPosition | null {
-  if (editor.isDestroyed) return null;
+  // A read-only editor offers no commands to run.
+  if (editor.isDestroyed || !editor.isEditable) return null;
   const table = findAnchorTable(editor);
   if (!table) return null;
   const tableRect = table.getBoundingClientRect();
@@ -83,13 +84,18 @@ export function TableMenu({ editor, contentElement }: TableMenuProps) {
     window.addEventListener("resize", refresh);
     // Capture: a scroll anywhere (the sheet, a table's own wrapper) moves the table on screen.
     document.addEventListener("scroll", refresh, true);
+    // A picture that finishes loading above the table moves it without any transaction.
+    const resizes =
+      contentElement && typeof ResizeObserver !== "undefined" ? new ResizeObserver(refresh) : null;
+    if (contentElement) resizes?.observe(contentElement);
     return () => {
+      resizes?.disconnect();
       editor.off("selectionUpdate", refresh);
       editor.off("update", refresh);
       window.removeEventListener("resize", refresh);
       document.removeEventListener("scroll", refresh, true);
     };
-  }, [editor, refresh]);
+  }, [editor, contentElement, refresh]);
 
   if (!editor || !contentElement || !position) return null;
 

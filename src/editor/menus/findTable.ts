@@ -7,7 +7,7 @@ import type { Editor } from "@tiptap/core";
 export function findAnchorTable(editor: Editor): HTMLTableElement | null {
   const { $anchor } = editor.state.selection;
   for (let depth = $anchor.depth; depth > 0; depth -= 1) {
-    if ($anchor.node(depth).type.spec.tableRole !== "table") continue;
+    if ($anchor.node(depth).type.name !== "table") continue;
     const dom = editor.view.nodeDOM($anchor.before(depth));
     if (dom instanceof HTMLTableElement) return dom;
     if (dom instanceof HTMLElement) {

@@ -32,15 +32,31 @@ export const FileAttachment = Node.create({
 
   addAttributes() {
     return {
-      href: { default: "", parseHTML: (el) => el.getAttribute("data-file-url") ?? "", rendered: false },
-      name: { default: "", parseHTML: (el) => el.getAttribute("data-file-name") ?? "", rendered: false },
-      fileId: { default: "", parseHTML: (el) => el.getAttribute("data-file-id") ?? "", rendered: false },
+      href: {
+        default: "",
+        parseHTML: (el) => el.getAttribute("data-file-url") ?? "",
+        rendered: false,
+      },
+      name: {
+        default: "",
+        parseHTML: (el) => el.getAttribute("data-file-name") ?? "",
+        rendered: false,
+      },
+      fileId: {
+        default: "",
+        parseHTML: (el) => el.getAttribute("data-file-id") ?? "",
+        rendered: false,
+      },
       mimeType: {
         default: "",
         parseHTML: (el) => el.getAttribute("data-file-mime") ?? "",
         rendered: false,
       },
-      size: { default: "", parseHTML: (el) => el.getAttribute("data-file-size") ?? "", rendered: false },
+      size: {
+        default: "",
+        parseHTML: (el) => el.getAttribute("data-file-size") ?? "",
+        rendered: false,
+      },
     };
   },
 

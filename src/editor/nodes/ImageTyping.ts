@@ -1,5 +1,11 @@
 import { Extension } from "@tiptap/core";
-import { NodeSelection, Plugin, PluginKey, TextSelection, type Transaction } from "@tiptap/pm/state";
+import {
+  NodeSelection,
+  Plugin,
+  PluginKey,
+  TextSelection,
+  type Transaction,
+} from "@tiptap/pm/state";
 import type { EditorView } from "@tiptap/pm/view";
 
 const IMAGE = "image";
@@ -50,7 +56,12 @@ function deleteImage(view: EditorView): boolean {
   return true;
 }
 
-const TEXT_INPUTS = new Set(["insertText", "insertCompositionText", "insertFromComposition", "insertReplacementText"]);
+const TEXT_INPUTS = new Set([
+  "insertText",
+  "insertCompositionText",
+  "insertFromComposition",
+  "insertReplacementText",
+]);
 const BREAK_INPUTS = new Set(["insertParagraph", "insertLineBreak"]);
 const DELETE_INPUTS = new Set(["deleteContentBackward", "deleteContentForward"]);
 

@@ -37,7 +37,11 @@ export const VideoEmbed = Node.create({
         parseHTML: (el) => el.querySelector("source")?.getAttribute("type") || "video/mp4",
         rendered: false,
       },
-      fileId: { default: "", parseHTML: (el) => el.getAttribute("data-file-id") ?? "", rendered: false },
+      fileId: {
+        default: "",
+        parseHTML: (el) => el.getAttribute("data-file-id") ?? "",
+        rendered: false,
+      },
       title: { default: "", parseHTML: (el) => el.getAttribute("title") ?? "", rendered: false },
     };
   },

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import type { Editor } from "@tiptap/core";
+import type { Plugin } from "@tiptap/pm/state";
 import { TextSelection } from "@tiptap/pm/state";
 import type { EditorView } from "@tiptap/pm/view";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestEditor } from "../testEditor";
-import type { Plugin } from "@tiptap/pm/state";
 import { imageTypingKey } from "./ImageTyping";
 import { takeFiles, uploadHandlerKey } from "./UploadHandler";
 
@@ -40,7 +40,14 @@ function beforeInput(view: EditorView, inputType: string, data: string | null = 
 function textInput(view: EditorView, text: string): boolean {
   const { from, to } = view.state.selection;
   return (
-    typing(view).props.handleTextInput?.call(typing(view), view, from, to, text, () => view.state.tr) ?? false
+    typing(view).props.handleTextInput?.call(
+      typing(view),
+      view,
+      from,
+      to,
+      text,
+      () => view.state.tr,
+    ) ?? false
   );
 }
 
@@ -63,15 +70,18 @@ describe("typing while a picture is selected", () => {
     const { view } = withSelectedImage(`${IMAGE}<p>뒤</p>`);
     expect(beforeInput(view, "insertText", "앞")).toBe(true);
     expect(types()).toEqual(["image", "paragraph"]);
-    expect(editor?.getJSON().content?.[1].content?.[0].text).toBe("앞뒤");
+    expect(editor?.state.doc.child(1).textContent).toBe("앞뒤");
   });
 
-  it.each(["insertCompositionText", "insertFromComposition"])("takes composed text (%s)", (inputType) => {
-    const { view } = withSelectedImage(IMAGE);
-    expect(beforeInput(view, inputType, "한")).toBe(true);
-    expect(editor?.state.doc.textContent).toBe("한");
-    expect(types()).toEqual(["image", "paragraph"]);
-  });
+  it.each(["insertCompositionText", "insertFromComposition"])(
+    "takes composed text (%s)",
+    (inputType) => {
+      const { view } = withSelectedImage(IMAGE);
+      expect(beforeInput(view, inputType, "한")).toBe(true);
+      expect(editor?.state.doc.textContent).toBe("한");
+      expect(types()).toEqual(["image", "paragraph"]);
+    },
+  );
 
   it("moves below the picture when a composition starts, before the input method writes", () => {
     const { view } = withSelectedImage(IMAGE);
@@ -105,7 +115,10 @@ describe("typing while a picture is selected", () => {
   it.each([
     ["Backspace", () => key(editor?.view as EditorView, "Backspace")],
     ["Delete", () => key(editor?.view as EditorView, "Delete")],
-    ["deleteContentBackward", () => beforeInput(editor?.view as EditorView, "deleteContentBackward")],
+    [
+      "deleteContentBackward",
+      () => beforeInput(editor?.view as EditorView, "deleteContentBackward"),
+    ],
     ["deleteContentForward", () => beforeInput(editor?.view as EditorView, "deleteContentForward")],
   ])("%s deletes the picture", (_label, act) => {
     withSelectedImage(`${IMAGE}<p>next</p>`);
@@ -132,16 +145,26 @@ describe("pasted and dropped files", () => {
 
   function paste(files: File[], onFiles: (files: File[]) => void) {
     editor = createTestEditor("<p>x</p>", "article", (taken) => onFiles(taken));
-    const event = { clipboardData: { files }, preventDefault: () => undefined } as unknown as ClipboardEvent;
+    const event = {
+      clipboardData: { files },
+      preventDefault: () => undefined,
+    } as unknown as ClipboardEvent;
     const { view } = editor;
     return (
-      uploads(view).props.handlePaste?.call(uploads(view), view, event, view.state.doc.slice(0, 0)) ?? false
+      uploads(view).props.handlePaste?.call(
+        uploads(view),
+        view,
+        event,
+        view.state.doc.slice(0, 0),
+      ) ?? false
     );
   }
 
   it("hands pasted files to the upload entry and finishes the paste", () => {
     const taken: string[] = [];
-    expect(paste([file("a.png", 3)], (files) => taken.push(...files.map((f) => f.name)))).toBe(true);
+    expect(paste([file("a.png", 3)], (files) => taken.push(...files.map((f) => f.name)))).toBe(
+      true,
+    );
     expect(taken).toEqual(["a.png"]);
   });
 
@@ -154,7 +177,9 @@ describe("pasted and dropped files", () => {
 
   it("takes dropped files but not a drag inside the editor", () => {
     const taken: string[] = [];
-    editor = createTestEditor("<p>x</p>", "article", (files) => taken.push(...files.map((f) => f.name)));
+    editor = createTestEditor("<p>x</p>", "article", (files) =>
+      taken.push(...files.map((f) => f.name)),
+    );
     const { view } = editor;
     let prevented = 0;
     const event = {
@@ -164,8 +189,12 @@ describe("pasted and dropped files", () => {
       },
     } as unknown as DragEvent;
     const slice = view.state.doc.slice(0, 0);
-    expect(uploads(view).props.handleDrop?.call(uploads(view), view, event, slice, true)).toBeFalsy();
-    expect(uploads(view).props.handleDrop?.call(uploads(view), view, event, slice, false)).toBe(true);
+    expect(
+      uploads(view).props.handleDrop?.call(uploads(view), view, event, slice, true),
+    ).toBeFalsy();
+    expect(uploads(view).props.handleDrop?.call(uploads(view), view, event, slice, false)).toBe(
+      true,
+    );
     expect(taken).toEqual(["1.png", "2.png"]);
     expect(prevented).toBe(1);
   });

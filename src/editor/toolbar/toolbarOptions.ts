@@ -24,9 +24,24 @@ export const SIZE_OPTIONS: readonly MenuOption[] = [
 
 export const DEFAULT_TEXT_COLOR = "#111111";
 
-/** A menu shows its empty entry for a value it does not offer. */
+// Browsers write font stacks back without the quotes around single-word names, so content
+// loaded from elsewhere may carry `Pretendard, sans-serif` for `"Pretendard", sans-serif`.
+function comparable(value: string): string {
+  return value
+    .replace(/["']/g, "")
+    .replace(/\s*,\s*/g, ",")
+    .trim()
+    .toLowerCase();
+}
+
+/** The option a menu shows for a value: its empty entry for a value it does not offer. */
 export function menuValue(options: readonly MenuOption[], value: unknown): string {
-  return typeof value === "string" && options.some((option) => option.value === value) ? value : "";
+  if (typeof value !== "string" || value === "") return "";
+  const wanted = comparable(value);
+  const match = options.find(
+    (option) => option.value !== "" && comparable(option.value) === wanted,
+  );
+  return match ? match.value : "";
 }
 
 /**

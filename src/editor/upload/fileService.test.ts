@@ -5,7 +5,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createFileService } from "../../../server/fileService.mjs";
-import { createConfiguredUploadAdapter, FILE_SERVICE_NOT_CONFIGURED } from "./configuredFileService";
+import {
+  createConfiguredUploadAdapter,
+  FILE_SERVICE_NOT_CONFIGURED,
+} from "./configuredFileService";
 import { createFileServiceAdapter, uploadToFileService } from "./fileService";
 
 interface Seen {
@@ -29,7 +32,10 @@ async function readForm(request: IncomingMessage): Promise<[string, string][]> {
     headers: { "content-type": request.headers["content-type"] ?? "" },
     body: Buffer.concat(chunks),
   }).formData();
-  return [...form.entries()].map(([name, value]) => [name, typeof value === "string" ? value : `file:${value.name}`]);
+  return [...form.entries()].map(([name, value]) => [
+    name,
+    typeof value === "string" ? value : `file:${value.name}`,
+  ]);
 }
 
 beforeAll(async () => {
@@ -66,11 +72,16 @@ function record(id: string) {
   };
 }
 
-const file = (name: string, type = "image/png", bytes = 10) => new File([new Uint8Array(bytes)], name, { type });
+const file = (name: string, type = "image/png", bytes = 10) =>
+  new File([new Uint8Array(bytes)], name, { type });
 
 describe("uploadToFileService request", () => {
   it("posts one file under 'file' with the bearer token and the retention category", async () => {
-    await uploadToFileService([file("a.png")], { baseUrl: base, bearerToken: "t0k", retentionCategory: " docs " });
+    await uploadToFileService([file("a.png")], {
+      baseUrl: base,
+      bearerToken: "t0k",
+      retentionCategory: " docs ",
+    });
     expect(seen).toEqual([
       {
         method: "POST",
@@ -86,15 +97,26 @@ describe("uploadToFileService request", () => {
 
   it("sends several files under 'files' and a configured field name instead when given", async () => {
     await uploadToFileService([file("a.png"), file("b.png")], { baseUrl: base, bearerToken: "t" });
-    await uploadToFileService([file("c.png")], { baseUrl: base, bearerToken: "t", fieldName: "upload" });
+    await uploadToFileService([file("c.png")], {
+      baseUrl: base,
+      bearerToken: "t",
+      fieldName: "upload",
+    });
     expect(seen[0].fields.map(([name]) => name)).toEqual(["files", "files", "retentionCategory"]);
     expect(seen[1].fields.map(([name]) => name)).toEqual(["upload", "retentionCategory"]);
   });
 
-  it.each([undefined, "", "   "])("sends 'editor' for a retention category of %j", async (category) => {
-    await uploadToFileService([file("a.png")], { baseUrl: base, bearerToken: "t", retentionCategory: category });
-    expect(seen[0].fields.at(-1)).toEqual(["retentionCategory", "editor"]);
-  });
+  it.each([undefined, "", "   "])(
+    "sends 'editor' for a retention category of %j",
+    async (category) => {
+      await uploadToFileService([file("a.png")], {
+        baseUrl: base,
+        bearerToken: "t",
+        retentionCategory: category,
+      });
+      expect(seen[0].fields.at(-1)).toEqual(["retentionCategory", "editor"]);
+    },
+  );
 
   it("ignores one trailing slash of the base address", async () => {
     await uploadToFileService([file("a.png")], { baseUrl: `${base}/`, bearerToken: "t" });
@@ -122,9 +144,9 @@ describe("uploadToFileService answers", () => {
     [403, "File service upload failed with status 403."],
   ])("status %i fails with its message", async (status, message) => {
     answer = { status, body: { error: "no" } };
-    await expect(uploadToFileService([file("a.png")], { baseUrl: base, bearerToken: "t" })).rejects.toThrow(
-      message,
-    );
+    await expect(
+      uploadToFileService([file("a.png")], { baseUrl: base, bearerToken: "t" }),
+    ).rejects.toThrow(message);
   });
 
   it("takes a files list", async () => {
@@ -146,9 +168,9 @@ describe("uploadToFileService answers", () => {
     ["a body that is not JSON", "<html>oops</html>"],
   ])("fails on %s", async (_label, body) => {
     answer = { status: 200, body };
-    await expect(uploadToFileService([file("a.png")], { baseUrl: base, bearerToken: "t" })).rejects.toThrow(
-      "Unexpected file-service upload response.",
-    );
+    await expect(
+      uploadToFileService([file("a.png")], { baseUrl: base, bearerToken: "t" }),
+    ).rejects.toThrow("Unexpected file-service upload response.");
   });
 });
 
@@ -225,7 +247,9 @@ describe("against the local file service", () => {
 
   it("refuses a wrong token with the 401 message", async () => {
     const adapter = createFileServiceAdapter({ baseUrl: serviceBase, bearerToken: "wrong" });
-    await expect(adapter(file("a.png"))).rejects.toThrow("File service rejected the upload token with 401.");
+    await expect(adapter(file("a.png"))).rejects.toThrow(
+      "File service rejected the upload token with 401.",
+    );
   });
 
   it("refuses a file over its limit with the 413 message", async () => {

@@ -68,7 +68,8 @@ export async function uploadToFileService(
   });
   if (!response.ok) {
     throw new Error(
-      STATUS_MESSAGES[response.status] ?? `File service upload failed with status ${response.status}.`,
+      STATUS_MESSAGES[response.status] ??
+        `File service upload failed with status ${response.status}.`,
     );
   }
   let body: unknown;

@@ -25,7 +25,12 @@ export function uploadedNode(file: File, result: UploadResult): UploadedNode {
   if (videoType.startsWith("video/") || VIDEO_ADDRESS.test(address)) {
     return {
       type: "videoEmbed",
-      attrs: { src: address, type: videoType || "video/mp4", fileId: result.fileId || "", title: name },
+      attrs: {
+        src: address,
+        type: videoType || "video/mp4",
+        fileId: result.fileId || "",
+        title: name,
+      },
     };
   }
   return {

@@ -6,11 +6,18 @@ import { uploadedNode } from "./insertUploadedFile";
 import type { UploadResult } from "./types";
 import { uploadFiles } from "./uploadFiles";
 
-const file = (name: string, type: string, bytes = 10) => new File([new Uint8Array(bytes)], name, { type });
+const file = (name: string, type: string, bytes = 10) =>
+  new File([new Uint8Array(bytes)], name, { type });
 
 describe("uploadedNode", () => {
   it("makes a picture of an image file, sourced from the preview address", () => {
-    expect(uploadedNode(file("a.jpg", "image/jpeg"), { url: "u", previewUrl: "https://f/p/1", name: "a.webp" })).toEqual({
+    expect(
+      uploadedNode(file("a.jpg", "image/jpeg"), {
+        url: "u",
+        previewUrl: "https://f/p/1",
+        name: "a.webp",
+      }),
+    ).toEqual({
       type: "image",
       attrs: { src: "https://f/p/1", alt: "a.webp", size: "100", align: "center" },
     });
@@ -24,14 +31,23 @@ describe("uploadedNode", () => {
   });
 
   it("makes a video of an untyped file whose preview address ends in .MP4", () => {
-    expect(uploadedNode(file("clip", ""), { url: "https://f/u", previewUrl: "https://f/v.MP4", fileId: "9" })).toEqual({
+    expect(
+      uploadedNode(file("clip", ""), {
+        url: "https://f/u",
+        previewUrl: "https://f/v.MP4",
+        fileId: "9",
+      }),
+    ).toEqual({
       type: "videoEmbed",
       attrs: { src: "https://f/v.MP4", type: "video/mp4", fileId: "9", title: "clip" },
     });
   });
 
   it("takes the video type from the result before the file", () => {
-    const node = uploadedNode(file("c.bin", "application/octet-stream"), { url: "https://f/u", mimeType: "video/webm" });
+    const node = uploadedNode(file("c.bin", "application/octet-stream"), {
+      url: "https://f/u",
+      mimeType: "video/webm",
+    });
     expect(node).toMatchObject({ type: "videoEmbed", attrs: { type: "video/webm" } });
   });
 
@@ -47,7 +63,13 @@ describe("uploadedNode", () => {
     };
     expect(uploadedNode(file("plan.pdf", "application/pdf", 1536), result)).toEqual({
       type: "fileAttachment",
-      attrs: { href: "https://f/d/3", name: "plan.pdf", fileId: "3", mimeType: "application/pdf", size: "2 KB" },
+      attrs: {
+        href: "https://f/d/3",
+        name: "plan.pdf",
+        fileId: "3",
+        mimeType: "application/pdf",
+        size: "2 KB",
+      },
     });
   });
 
@@ -91,7 +113,9 @@ describe("uploadFiles", () => {
       return { url: `https://f/d/${f.name}`, name: f.name };
     };
     const files = ["1.txt", "2.txt", "3.txt"].map((name) => file(name, "text/plain"));
-    await uploadFiles(editor, files, adapter, (f, index, count) => events.push(`progress ${f.name} ${index}/${count}`));
+    await uploadFiles(editor, files, adapter, (f, index, count) =>
+      events.push(`progress ${f.name} ${index}/${count}`),
+    );
     expect(events).toEqual([
       "progress 1.txt 0/3",
       "upload 1.txt",
@@ -100,7 +124,10 @@ describe("uploadFiles", () => {
       "progress 3.txt 2/3",
       "upload 3.txt",
     ]);
-    const names = editor.getJSON().content?.filter((node) => node.type === "fileAttachment").map((node) => node.attrs?.name);
+    const names = editor
+      .getJSON()
+      .content?.filter((node) => node.type === "fileAttachment")
+      .map((node) => node.attrs?.name);
     expect(names).toEqual(["1.txt", "2.txt", "3.txt"]);
   });
 
@@ -113,7 +140,9 @@ describe("uploadFiles", () => {
       return { url: `https://f/d/${f.name}` };
     };
     const files = ["1.txt", "2.txt", "3.txt"].map((name) => file(name, "text/plain"));
-    await expect(uploadFiles(editor, files, adapter)).rejects.toThrow("File service is out of storage capacity.");
+    await expect(uploadFiles(editor, files, adapter)).rejects.toThrow(
+      "File service is out of storage capacity.",
+    );
     expect(tried).toEqual(["1.txt", "2.txt"]);
     const cards = editor.getJSON().content?.filter((node) => node.type === "fileAttachment") ?? [];
     expect(cards.map((node) => node.attrs?.name)).toEqual(["1.txt"]);
@@ -122,8 +151,12 @@ describe("uploadFiles", () => {
   it("inserts a picture with the picked file's name when the service gives none", async () => {
     editor = createTestEditor();
     // jsdom has no canvas: the picture goes up unshrunk there, which the browser tests cover.
-    await uploadFiles(editor, [file("밭.gif", "image/gif")], async () => ({ url: "https://f/p/1" }));
-    expect(editor.getHTML()).toContain('<img src="https://f/p/1" alt="밭.gif" data-size="100" data-align="center"');
+    await uploadFiles(editor, [file("밭.gif", "image/gif")], async () => ({
+      url: "https://f/p/1",
+    }));
+    expect(editor.getHTML()).toContain(
+      '<img src="https://f/p/1" alt="밭.gif" data-size="100" data-align="center"',
+    );
   });
 });
 
@@ -137,7 +170,9 @@ describe("insertUploadedFile keeps what is there", () => {
   it("puts a file after a selected picture instead of replacing it", async () => {
     editor = createTestEditor('<img src="https://f/p/0"><p>tail</p>');
     editor.commands.setNodeSelection(0);
-    await uploadFiles(editor, [file("a.txt", "text/plain")], async () => ({ url: "https://f/d/a" }));
+    await uploadFiles(editor, [file("a.txt", "text/plain")], async () => ({
+      url: "https://f/d/a",
+    }));
     const types = editor.getJSON().content?.map((node) => node.type);
     expect(types).toEqual(["image", "fileAttachment", "paragraph"]);
     expect(editor.getText()).toContain("tail");
@@ -146,7 +181,13 @@ describe("insertUploadedFile keeps what is there", () => {
   it("splits a paragraph around a file inserted in its middle", async () => {
     editor = createTestEditor("<p>abcd</p>");
     editor.commands.setTextSelection(3);
-    await uploadFiles(editor, [file("a.txt", "text/plain")], async () => ({ url: "https://f/d/a" }));
-    expect(editor.getJSON().content?.map((node) => node.type)).toEqual(["paragraph", "fileAttachment", "paragraph"]);
+    await uploadFiles(editor, [file("a.txt", "text/plain")], async () => ({
+      url: "https://f/d/a",
+    }));
+    expect(editor.getJSON().content?.map((node) => node.type)).toEqual([
+      "paragraph",
+      "fileAttachment",
+      "paragraph",
+    ]);
   });
 });

@@ -57,7 +57,14 @@ export const DOCUMENT = {
   farms: [farm("farm-main", "본밭", "전남 순천시"), farm("farm-house", "하우스 1동")],
   crops: [crop("crop-berry", "블루베리", "듀크"), crop("crop-melon", "멜론", "얼스")],
   entries: [
-    entry({ id: "plan-may", date: "2026-05-20", type: "plan", title: "5월 수확 계획", farmId: "farm-main", cropId: "crop-berry" }),
+    entry({
+      id: "plan-may",
+      date: "2026-05-20",
+      type: "plan",
+      title: "5월 수확 계획",
+      farmId: "farm-main",
+      cropId: "crop-berry",
+    }),
     entry({
       id: "apr-15",
       date: "2026-04-15",
@@ -88,8 +95,23 @@ export const DOCUMENT = {
       salesAmount: 230000,
       partnerName: "순천자재상",
     }),
-    entry({ id: "mar-05", date: "2026-03-05", title: "3월 전정", farmId: "farm-main", cropId: "crop-berry", workerCount: 3, laborCost: 90000 }),
-    entry({ id: "last-year", date: "2025-12-31", title: "작년 마감", farmId: "farm-main", cropId: "crop-berry", purchaseAmount: 18000 }),
+    entry({
+      id: "mar-05",
+      date: "2026-03-05",
+      title: "3월 전정",
+      farmId: "farm-main",
+      cropId: "crop-berry",
+      workerCount: 3,
+      laborCost: 90000,
+    }),
+    entry({
+      id: "last-year",
+      date: "2025-12-31",
+      title: "작년 마감",
+      farmId: "farm-main",
+      cropId: "crop-berry",
+      purchaseAmount: 18000,
+    }),
   ],
 };
 
@@ -97,10 +119,14 @@ export const DOCUMENT = {
 export async function openSettings(page: Page, document: unknown = DOCUMENT): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await page.addInitScript((text) => {
-    if (!localStorage.getItem("tilvane.localdb.v1")) localStorage.setItem("tilvane.localdb.v1", text);
+    if (!localStorage.getItem("tilvane.localdb.v1"))
+      localStorage.setItem("tilvane.localdb.v1", text);
   }, JSON.stringify(document));
   await page.goto("/");
-  await page.getByRole("navigation", { name: "주요 탭" }).getByRole("button", { name: "설정" }).click();
+  await page
+    .getByRole("navigation", { name: "주요 탭" })
+    .getByRole("button", { name: "설정" })
+    .click();
   await page.locator(".settings-page").waitFor();
 }
 

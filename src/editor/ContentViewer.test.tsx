@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ContentViewer } from "./ContentViewer";
+
+afterEach(() => {
+  cleanup();
+  document.body.style.overflow = "";
+});
+
+const lightbox = () => document.querySelector(".orvel-lightbox");
+
+describe("ContentViewer", () => {
+  it.each([
+    ["missing content", undefined, ""],
+    ["an empty body", "<p></p>", "<p></p>"],
+    [
+      "hostile content",
+      '<p onclick="x()">a</p><script>alert(1)</script><a href="javascript:alert(1)">l</a>',
+      "<p>a</p><a>l</a>",
+    ],
+  ])("shows %s cleaned", (_label, value, html) => {
+    const { container } = render(<ContentViewer value={value} className="entry-body" />);
+    const root = container.firstElementChild as HTMLElement;
+    expect(root.className).toBe("orvel-viewer entry-body");
+    expect(root.innerHTML).toBe(html);
+  });
+
+  it("normalises kit images before showing them", () => {
+    const { container } = render(<ContentViewer value='<img src="a.png" data-align="right">' />);
+    const img = container.querySelector("img");
+    expect(img?.className).toBe("orvel-image orvel-image--align-right");
+    expect(img?.getAttribute("style")).toContain("margin-left: auto; margin-right: 0");
+  });
+
+  it("loads Pretendard and the fonts the content uses", () => {
+    render(
+      <ContentViewer value='<p><span style="font-family: &quot;SUIT&quot;, sans-serif">x</span></p>' />,
+    );
+    expect(document.getElementById("orvel-editor-font-pretendard")).not.toBeNull();
+    expect(document.getElementById("orvel-editor-font-suit")).not.toBeNull();
+  });
+});
+
+describe("ImageLightbox from the viewer", () => {
+  const open = (alt = ' alt="Tomatoes"') => {
+    const view = render(<ContentViewer value={`<p>x</p><img src="https://f.kr/a.png"${alt}>`} />);
+    fireEvent.click(view.container.querySelector("img") as HTMLImageElement);
+    return view;
+  };
+
+  it("opens on a click on a picture, with its source and alt text", () => {
+    document.body.style.overflow = "scroll";
+    open();
+    const box = screen.getByRole("dialog", { name: "Expanded image" });
+    expect(box.className).toBe("orvel-lightbox");
+    const image = box.querySelector(".orvel-lightbox__image") as HTMLImageElement;
+    expect(image.getAttribute("src")).toBe("https://f.kr/a.png");
+    expect(image.alt).toBe("Tomatoes");
+    expect(document.body.style.overflow).toBe("hidden");
+  });
+
+  it("names a picture without alt text 'image preview'", () => {
+    open("");
+    expect((document.querySelector(".orvel-lightbox__image") as HTMLImageElement).alt).toBe(
+      "image preview",
+    );
+  });
+
+  it("ignores clicks on anything but a picture", () => {
+    const { container } = render(
+      <ContentViewer value='<p>text <a href="https://a.kr">link</a></p>' />,
+    );
+    fireEvent.click(container.querySelector("p") as HTMLElement);
+    expect(lightbox()).toBeNull();
+  });
+
+  it.each([
+    ["Escape", () => fireEvent.keyDown(document, { key: "Escape" })],
+    [
+      "the close button",
+      () => fireEvent.click(screen.getByRole("button", { name: "Close image preview" })),
+    ],
+    ["a click beside the picture", () => fireEvent.click(lightbox() as Element)],
+  ])("closes on %s and gives the page its scrolling back", (_label, close) => {
+    document.body.style.overflow = "auto";
+    open();
+    expect(document.body.style.overflow).toBe("hidden");
+    close();
+    expect(lightbox()).toBeNull();
+    expect(document.body.style.overflow).toBe("auto");
+  });
+
+  it("stays open on a click on the picture itself or on its surface", () => {
+    open();
+    fireEvent.click(document.querySelector(".orvel-lightbox__image") as Element);
+    fireEvent.click(document.querySelector(".orvel-lightbox__surface") as Element);
+    expect(lightbox()).not.toBeNull();
+    expect(screen.getByRole("button", { name: "Close image preview" }).textContent).toBe("x");
+  });
+});

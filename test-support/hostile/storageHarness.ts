@@ -1,0 +1,118 @@
+// What the fault and fuzz tests need around the stores: a known starting document, a byte-exact
+// picture of everything stored, and dialogs that are recorded instead of shown.
+import { type DialogHandler, setDialogHandler } from "../../src/app/dialogs";
+import type { DataDocument } from "../../src/storage/document";
+import { LOCAL_DOCUMENT_KEY } from "../../src/storage/localDocument";
+import { DATABASE_NAME } from "../../src/storage/sqlite";
+import type { StorageMode } from "../../src/storage/withStorage";
+import { databaseHandle } from "../nodeSqlite/nativeBridge";
+
+const STAMP = "2026-03-01T00:00:00.000Z";
+
+/** Two of each record, with every kind of field filled, as a grower's store might hold them. */
+export function startingDocument(): DataDocument {
+  return {
+    farms: [
+      { id: "farm-a", title: "본밭", locationText: "전남 순천시", memo: "전정", createdAt: STAMP, updatedAt: STAMP },
+      { id: "farm-b", title: "하우스 1동", locationText: "", memo: "", createdAt: STAMP, updatedAt: STAMP },
+    ],
+    crops: [
+      { id: "crop-a", name: "블루베리", variety: "듀크", displayLabel: "블루베리 듀크", createdAt: STAMP, updatedAt: STAMP },
+      { id: "crop-b", name: "멜론", variety: "", displayLabel: "멜론", createdAt: STAMP, updatedAt: STAMP },
+    ],
+    entries: [
+      {
+        id: "entry-a",
+        type: "journal",
+        status: "completed",
+        date: "2026-03-29",
+        farmId: "farm-a",
+        cropId: "crop-a",
+        title: "전정 후 가지 정리",
+        contentHtml: "<p>전정 마무리</p>",
+        contentTextPreview: "전정 마무리",
+        workerCount: 3,
+        laborCost: 120000,
+        materialCost: 25000,
+        salesAmount: null,
+        purchaseAmount: null,
+        workHours: 4.5,
+        partnerName: "",
+        timeText: "08:30",
+        weatherText: "맑음",
+        suppliesText: "전정가위",
+        createdFromPlanId: null,
+        createdAt: STAMP,
+        updatedAt: STAMP,
+      },
+      {
+        id: "entry-b",
+        type: "plan",
+        status: "scheduled",
+        date: "2026-04-02",
+        farmId: "farm-b",
+        cropId: "crop-b",
+        title: "병해 체크",
+        contentHtml: "<p></p>",
+        contentTextPreview: "",
+        workerCount: null,
+        laborCost: null,
+        materialCost: null,
+        salesAmount: null,
+        purchaseAmount: null,
+        workHours: null,
+        partnerName: "순천자재상",
+        timeText: "",
+        weatherText: "",
+        suppliesText: "",
+        createdFromPlanId: "entry-a",
+        createdAt: STAMP,
+        updatedAt: STAMP,
+      },
+    ],
+  };
+}
+
+/** Everything stored, exactly: the browser document's text and, in "sqlite" mode, every row. */
+export function storedSnapshot(mode: StorageMode): string {
+  const local = localStorage.getItem(LOCAL_DOCUMENT_KEY);
+  if (mode === "browser") return JSON.stringify({ local });
+  const db = databaseHandle(DATABASE_NAME);
+  if (!db) return JSON.stringify({ local, db: null });
+  const rows = (table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+  return JSON.stringify({ local, farms: rows("farms"), crops: rows("crops"), entries: rows("entries") });
+}
+
+export interface RecordedDialogs {
+  alerts: string[];
+  confirms: string[];
+  restore: () => void;
+}
+
+/** Alerts and confirmations go into lists; every confirmation is answered with `answer`. */
+export function recordDialogs(answer = true): RecordedDialogs {
+  const recorded: RecordedDialogs = {
+    alerts: [],
+    confirms: [],
+    restore: () => setDialogHandler(),
+  };
+  const handler: DialogHandler = {
+    alert: (message) => {
+      recorded.alerts.push(message);
+    },
+    confirm: (message) => {
+      recorded.confirms.push(message);
+      return answer;
+    },
+    prompt: () => null,
+  };
+  setDialogHandler(handler);
+  return recorded;
+}
+
+export const HANGUL = /[\uac00-\ud7a3]/;
+
+/** A message is for the grower when it is a Korean sentence, not an engine's English. */
+export function isKoreanMessage(message: string): boolean {
+  return HANGUL.test(message);
+}
