@@ -19,33 +19,33 @@ export interface EntryOptionFieldsProps {
   onNumberChange: (field: NumberField, text: string) => void;
 }
 
-interface TextSpec {
+interface TextFieldDef {
   kind: "text";
   field: "weatherText" | "partnerName" | "suppliesText";
   label: string;
   placeholder: string;
   wide?: boolean;
 }
-interface NumberSpec {
+interface NumberFieldDef {
   kind: "number";
   field: "workHours" | "workerCount";
   label: string;
   placeholder: string;
   inputMode: "decimal" | "numeric";
 }
-interface AmountSpec {
+interface AmountFieldDef {
   kind: "amount";
   field: AmountField;
   label: string;
   placeholder: string;
 }
-interface TimeSpec {
+interface TimeFieldDef {
   kind: "time";
   label: string;
 }
-type FieldSpec = TextSpec | NumberSpec | AmountSpec | TimeSpec;
+type OptionFieldDef = TextFieldDef | NumberFieldDef | AmountFieldDef | TimeFieldDef;
 
-const FIELD_SPECS: readonly FieldSpec[] = [
+const OPTION_FIELDS: readonly OptionFieldDef[] = [
   { kind: "time", label: "시간" },
   {
     kind: "text",
@@ -81,8 +81,8 @@ const FIELD_SPECS: readonly FieldSpec[] = [
   { kind: "amount", field: "laborCost", label: "인건비", placeholder: "예: 100,000" },
 ];
 
-function specKey(spec: FieldSpec): string {
-  return spec.kind === "time" ? "timeText" : spec.field;
+function fieldKey(def: OptionFieldDef): string {
+  return def.kind === "time" ? "timeText" : def.field;
 }
 
 /** The nine optional work fields of a record, in the order the grower fills them in. */
@@ -96,8 +96,8 @@ export function EntryOptionFields({
 }: EntryOptionFieldsProps) {
   const idBase = useId();
 
-  const renderInput = (spec: FieldSpec, id: string) => {
-    switch (spec.kind) {
+  const renderInput = (def: OptionFieldDef, id: string) => {
+    switch (def.kind) {
       case "time":
         return (
           <select
@@ -120,9 +120,9 @@ export function EntryOptionFields({
             id={id}
             type="text"
             className="entry-form-input"
-            value={fields[spec.field]}
-            placeholder={spec.placeholder}
-            onChange={(event) => onChange(spec.field, event.target.value)}
+            value={fields[def.field]}
+            placeholder={def.placeholder}
+            onChange={(event) => onChange(def.field, event.target.value)}
           />
         );
       case "number":
@@ -131,20 +131,20 @@ export function EntryOptionFields({
             id={id}
             type="number"
             step="any"
-            inputMode={spec.inputMode}
+            inputMode={def.inputMode}
             className="entry-form-input"
-            value={fields[spec.field]}
-            placeholder={spec.placeholder}
-            onChange={(event) => onNumberChange(spec.field, event.target.value)}
+            value={fields[def.field]}
+            placeholder={def.placeholder}
+            onChange={(event) => onNumberChange(def.field, event.target.value)}
           />
         );
       case "amount":
         return (
           <AmountInput
             id={id}
-            value={fields[spec.field]}
-            placeholder={spec.placeholder}
-            onChange={(text) => onNumberChange(spec.field, text)}
+            value={fields[def.field]}
+            placeholder={def.placeholder}
+            onChange={(text) => onNumberChange(def.field, text)}
           />
         );
     }
@@ -152,17 +152,17 @@ export function EntryOptionFields({
 
   return (
     <div className="entry-form-options__grid">
-      {FIELD_SPECS.map((spec) => {
-        const key = specKey(spec);
+      {OPTION_FIELDS.map((def) => {
+        const key = fieldKey(def);
         const id = `${idBase}-${key}`;
-        const wide = spec.kind === "text" && spec.wide;
-        const kept = spec.kind === "amount" ? keptAmounts[spec.field] : undefined;
+        const wide = def.kind === "text" && def.wide;
+        const kept = def.kind === "amount" ? keptAmounts[def.field] : undefined;
         return (
           <div key={key} className={wide ? "entry-form-field is-wide" : "entry-form-field"}>
             <label className="entry-form-label" htmlFor={id}>
-              {spec.label}
+              {def.label}
             </label>
-            {renderInput(spec, id)}
+            {renderInput(def, id)}
             {kept !== undefined && !isShowableAmount(kept) ? (
               <p className="entry-form-field__note">
                 저장된 값 {describeStoredAmount(kept)}은 고치지 않으면 그대로 저장됩니다.
