@@ -11,7 +11,13 @@ import {
   storedSnapshot,
 } from "../../test-support/hostile/storageHarness";
 import { currentManager, databaseHandle } from "../../test-support/nodeSqlite/nativeBridge";
-import { faults, resetStorage, STORAGE_MODES, useStorageMode } from "../../test-support/storageTestKit";
+import {
+  faults,
+  resetStorage,
+  STORAGE_MODES,
+  simulateRestart,
+  useStorageMode,
+} from "../../test-support/storageTestKit";
 import { CropStore } from "./cropStore";
 import type { DataDocument } from "./document";
 import { EntryStore } from "./entryStore";
@@ -153,6 +159,8 @@ describe("the connection fails to open on the phone", () => {
   it("without the SQLite plugin every call fails in Korean and nothing falls back to the browser", async () => {
     await useStorageMode("sqlite", startingDocument());
     const local = localStorage.getItem(LOCAL_DOCUMENT_KEY);
+    // A new run of the app in which the plugin does not load.
+    simulateRestart();
     faults.pluginMissing = true;
     await expect(EntryStore.create(ENTRY_INPUT)).rejects.toThrow(NATIVE_SQLITE_UNAVAILABLE);
     await expect(FarmStore.list()).rejects.toThrow(NATIVE_SQLITE_UNAVAILABLE);

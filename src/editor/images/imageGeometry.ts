@@ -20,7 +20,7 @@ export function measureSelectedImage(
   editor: Editor,
   contentArea: HTMLElement,
 ): ImageGeometry | null {
-  if (editor.isDestroyed) return null;
+  if (editor.isDestroyed || !editor.isEditable) return null;
   const { selection } = editor.state;
   if (!(selection instanceof NodeSelection) || selection.node.type.name !== "image") return null;
   const element = editor.view.nodeDOM(selection.from);
