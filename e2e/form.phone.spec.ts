@@ -39,6 +39,8 @@ test("with one farm and one crop the form picks them, survives a failed save and
   });
   await page.reload();
   await simReady(page);
+  // "+" refuses until the first load has brought the farm and the crop in.
+  await expect(page.locator(".filter-chip", { hasText: "본밭" })).toBeVisible();
 
   await page.locator(".floating-write-button").click();
   const sheet = page.getByRole("dialog", { name: "일지 작성" });
