@@ -7,6 +7,8 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const shared = {
   environment: "jsdom",
   setupFiles: [here("./test-support/vitestSetup.ts")],
+  // Property and corpus suites run thousands of cases; a loaded CI machine needs the room.
+  testTimeout: 20_000,
 };
 
 export default defineConfig({

@@ -59,20 +59,70 @@ describe("content HTML written by the editor", () => {
     );
   });
 
-  it("writes text styles as one span", () => {
+  it("writes text styles as one span, declarations as given and in their fixed order", () => {
     const html = roundTrip(
+      '<p><span style="color: #ff0000; font-size: 18px; font-family: &quot;NeoDunggeunmo&quot;, monospace">x</span></p>',
+    );
+    expect(html).toBe(
       '<p><span style="font-family: &quot;NeoDunggeunmo&quot;, monospace; font-size: 18px; color: #ff0000">x</span></p>',
     );
-    expect(html).toContain("font-family: &quot;NeoDunggeunmo&quot;, monospace");
-    expect(html).toContain("font-size: 18px");
-    // jsdom writes the colour back in rgb() notation; both pass the sanitiser.
-    expect(html).toMatch(/color: (?:#ff0000|rgb\(255, 0, 0\))/);
     expect(sanitizeContent(html)).toBe(html);
+    expect(roundTrip(html)).toBe(html);
     expect(editor?.getJSON().content?.[0].content?.[0].marks?.[0].attrs).toMatchObject({
       color: "#ff0000",
       fontFamily: '"NeoDunggeunmo", monospace',
       fontSize: "18px",
     });
+  });
+
+  // Content saved while the browser's CSS object model still re-spelt the span.
+  it.each([
+    [
+      "an unquoted single-word family gets the table's stack",
+      "font-family: NeoDunggeunmo, monospace;",
+      "font-family: &quot;NeoDunggeunmo&quot;, monospace",
+    ],
+    [
+      "an unquoted family of several words gets the table's stack",
+      "font-family: Noto Sans KR, sans-serif",
+      "font-family: &quot;Noto Sans KR&quot;, sans-serif",
+    ],
+    ["a colour in rgb() becomes #rrggbb", "color: rgb(220, 38, 38);", "color: #dc2626"],
+    ["an opaque rgba() becomes #rrggbb", "color: rgba(0, 128, 255, 1)", "color: #0080ff"],
+    ["a translucent colour stays as it is", "color: rgba(0, 128, 255, 0.5)", "color: rgba(0, 128, 255, 0.5)"],
+    [
+      "all three in the browser's order are put in the kit's order",
+      "color: rgb(17, 17, 17); font-family: Pretendard, sans-serif; font-size: 24px;",
+      "font-family: &quot;Pretendard&quot;, sans-serif; font-size: 24px; color: #111111",
+    ],
+    [
+      "a family outside the font table stays as it is",
+      "font-family: Georgia, serif",
+      "font-family: Georgia, serif",
+    ],
+  ])("reading a re-spelt span: %s", (_case, style, written) => {
+    expect(roundTrip(`<p><span style="${style}">x</span></p>`)).toBe(
+      `<p><span style="${written}">x</span></p>`,
+    );
+  });
+
+  it("shows the span in the editing surface with the same style text it stores", () => {
+    roundTrip(
+      '<p><span style="font-family: &quot;SUIT&quot;, sans-serif; color: #2e7d32">x</span></p>',
+    );
+    const span = editor?.view.dom.querySelector("span");
+    expect(span?.getAttribute("style")).toBe('font-family: "SUIT", sans-serif; color: #2e7d32');
+  });
+
+  it("writes a picture's style text exactly as the presentation rule gives it", () => {
+    editor = createTestEditor(
+      '<img src="a.png" data-size="40" data-align="left" style="color: #ff0000">',
+    );
+    const expected =
+      "color: #ff0000; width: 40%; max-width: 40%; display: inline-block; vertical-align: top; margin-bottom: 12px; margin-left: 0; margin-right: 0";
+    // Without the normalisation that reported HTML gets: the editor's own output is exact.
+    expect(editor.getHTML()).toContain(`style="${expected}"`);
+    expect(editor.view.dom.querySelector("img")?.getAttribute("style")).toBe(expected);
   });
 
   it("writes tables without resizing, cells holding paragraphs", () => {

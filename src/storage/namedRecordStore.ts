@@ -74,6 +74,15 @@ export function createNamedRecordStore<R extends NamedRecord, I, F extends Parti
     }
   }
 
+  // The name check and the write must not interleave with another write of this store, or
+  // two calls started together would both pass the check and store the same name twice.
+  let writes: Promise<unknown> = Promise.resolve();
+  function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    const run = writes.then(work, work);
+    writes = run.catch(() => undefined);
+    return run;
+  }
+
   return {
     ensureUnique,
 
@@ -90,57 +99,61 @@ export function createNamedRecordStore<R extends NamedRecord, I, F extends Parti
     },
 
     create(input) {
-      return withStorage(async (context) => {
-        const record = config.build(input, nowTimestamp());
-        await ensureUnique(context, config.nameOf(record));
-        if (context.mode === "sqlite") {
-          await requireDb(context).run(insertSql, config.insertValues(record));
-        } else {
-          context.update((document) => {
-            setDocumentList(document, [record, ...documentList(document)]);
-            return document;
-          });
-        }
-        return record;
-      });
+      return oneAtATime(() =>
+        withStorage(async (context) => {
+          const record = config.build(input, nowTimestamp());
+          await ensureUnique(context, config.nameOf(record));
+          if (context.mode === "sqlite") {
+            await requireDb(context).run(insertSql, config.insertValues(record));
+          } else {
+            context.update((document) => {
+              setDocumentList(document, [record, ...documentList(document)]);
+              return document;
+            });
+          }
+          return record;
+        }),
+      );
     },
 
     update(id, input) {
-      return withStorage(async (context) => {
-        let stored: R | undefined;
-        if (context.mode === "sqlite") {
-          const result = await requireDb(context).query(
-            `SELECT * FROM ${config.table} WHERE id = ?`,
-            [id],
-          );
-          const row = result.values?.[0];
-          stored = row ? config.fromRow(row) : undefined;
-        } else {
-          stored = documentList(context.read()).find((record) => record.id === id);
-        }
-        if (!stored) throw new Error(config.notFoundMessage);
-        const fields = config.normalize(input);
-        await ensureUnique(context, config.nameOf(fields), id);
-        const record: R = {
-          ...stored,
-          ...fields,
-          id: stored.id,
-          createdAt: stored.createdAt,
-          updatedAt: nowTimestamp(),
-        };
-        if (context.mode === "sqlite") {
-          await requireDb(context).run(updateSql, [...config.updateValues(record), id]);
-        } else {
-          context.update((document) => {
-            setDocumentList(
-              document,
-              documentList(document).map((item) => (item.id === id ? record : item)),
+      return oneAtATime(() =>
+        withStorage(async (context) => {
+          let stored: R | undefined;
+          if (context.mode === "sqlite") {
+            const result = await requireDb(context).query(
+              `SELECT * FROM ${config.table} WHERE id = ?`,
+              [id],
             );
-            return document;
-          });
-        }
-        return record;
-      });
+            const row = result.values?.[0];
+            stored = row ? config.fromRow(row) : undefined;
+          } else {
+            stored = documentList(context.read()).find((record) => record.id === id);
+          }
+          if (!stored) throw new Error(config.notFoundMessage);
+          const fields = config.normalize(input);
+          await ensureUnique(context, config.nameOf(fields), id);
+          const record: R = {
+            ...stored,
+            ...fields,
+            id: stored.id,
+            createdAt: stored.createdAt,
+            updatedAt: nowTimestamp(),
+          };
+          if (context.mode === "sqlite") {
+            await requireDb(context).run(updateSql, [...config.updateValues(record), id]);
+          } else {
+            context.update((document) => {
+              setDocumentList(
+                document,
+                documentList(document).map((item) => (item.id === id ? record : item)),
+              );
+              return document;
+            });
+          }
+          return record;
+        }),
+      );
     },
 
     remove(id) {

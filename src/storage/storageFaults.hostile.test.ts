@@ -3,7 +3,6 @@
 // the connection does not open, local storage is full. Every operation must fail with its
 // error, leave every stored byte as it was, and the store must work again afterwards.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createShellOperations } from "../app/shellOperations";
 import {
   isKoreanMessage,
   recordDialogs,
@@ -13,11 +12,12 @@ import {
 import { currentManager, databaseHandle } from "../../test-support/nodeSqlite/nativeBridge";
 import {
   faults,
+  useStorageMode as prepareStore,
   resetStorage,
   STORAGE_MODES,
   simulateRestart,
-  useStorageMode,
 } from "../../test-support/storageTestKit";
+import { createShellOperations } from "../app/shellOperations";
 import { CropStore } from "./cropStore";
 import type { DataDocument } from "./document";
 import { EntryStore } from "./entryStore";
@@ -44,7 +44,10 @@ function otherDocument(): DataDocument {
   const start = startingDocument();
   return {
     farms: [{ ...start.farms[0], id: "farm-z", title: "새 밭" }],
-    crops: [{ ...start.crops[0], id: "crop-z" }, { ...start.crops[1], id: "crop-y" }],
+    crops: [
+      { ...start.crops[0], id: "crop-z" },
+      { ...start.crops[1], id: "crop-y" },
+    ],
     entries: [
       { ...start.entries[0], id: "entry-z", farmId: "farm-z" },
       { ...start.entries[1], id: "entry-y" },
@@ -71,7 +74,10 @@ const WRITES: readonly [string, () => Promise<unknown>][] = [
   ["farm references cleared", () => EntryStore.clearFarmReferences("farm-a")],
   ["crop references cleared", () => EntryStore.clearCropReferences("crop-a")],
   ["farm create", () => FarmStore.create({ title: "새 밭", locationText: "", memo: "" })],
-  ["farm update", () => FarmStore.update("farm-a", { title: "본밭 2", locationText: "", memo: "" })],
+  [
+    "farm update",
+    () => FarmStore.update("farm-a", { title: "본밭 2", locationText: "", memo: "" }),
+  ],
   ["farm remove", () => FarmStore.remove("farm-b")],
   ["crop create", () => CropStore.create({ name: "딸기", variety: "설향" })],
   ["crop update", () => CropStore.update("crop-a", { name: "블루베리", variety: "레가시" })],
@@ -81,7 +87,7 @@ const WRITES: readonly [string, () => Promise<unknown>][] = [
 
 /** How many statements an operation sends on a fresh store, counting the open of the database. */
 async function statementCount(work: () => Promise<unknown>): Promise<number> {
-  await useStorageMode("sqlite", startingDocument());
+  await prepareStore("sqlite", startingDocument());
   faults.log.length = 0;
   await work();
   return faults.log.length;
@@ -96,18 +102,26 @@ async function expectStoreStillWorks(mode: StorageMode) {
 }
 
 describe("the k-th SQLite statement fails", () => {
-  it.each(WRITES)("%s: fails, changes nothing, and the store works afterwards", async (_label, work) => {
-    const count = await statementCount(work);
-    expect(count).toBeGreaterThan(2);
-    for (let k = 1; k <= count; k += 1) {
-      await useStorageMode("sqlite", startingDocument());
-      const before = storedSnapshot("sqlite");
-      faults.failStatement({ nth: k, message: `disk I/O error at statement ${k}` });
-      await expect(work(), `statement ${k} of ${count}`).rejects.toThrow(`disk I/O error at statement ${k}`);
-      expect(storedSnapshot("sqlite") === before, `statement ${k} of ${count} left a change`).toBe(true);
-      await expectStoreStillWorks("sqlite");
-    }
-  });
+  it.each(WRITES)(
+    "%s: fails, changes nothing, and the store works afterwards",
+    async (_label, work) => {
+      const count = await statementCount(work);
+      expect(count).toBeGreaterThan(2);
+      for (let k = 1; k <= count; k += 1) {
+        await prepareStore("sqlite", startingDocument());
+        const before = storedSnapshot("sqlite");
+        faults.failStatement({ nth: k, message: `disk I/O error at statement ${k}` });
+        await expect(work(), `statement ${k} of ${count}`).rejects.toThrow(
+          `disk I/O error at statement ${k}`,
+        );
+        expect(
+          storedSnapshot("sqlite") === before,
+          `statement ${k} of ${count} left a change`,
+        ).toBe(true);
+        await expectStoreStillWorks("sqlite");
+      }
+    },
+  );
 });
 
 describe("the engine refuses in the middle of a replacement", () => {
@@ -117,7 +131,7 @@ describe("the engine refuses in the middle of a replacement", () => {
     ["the first crop insert", "BEFORE INSERT ON crops"],
     ["the delete of the farms", "BEFORE DELETE ON farms"],
   ])("%s: the old data stay in both stores", async (_label, when) => {
-    await useStorageMode("sqlite", startingDocument());
+    await prepareStore("sqlite", startingDocument());
     databaseHandle(DATABASE_NAME)?.exec(
       `CREATE TRIGGER full_disk ${when} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
     );
@@ -129,7 +143,7 @@ describe("the engine refuses in the middle of a replacement", () => {
   });
 
   it("a commit that fails leaves the old data", async () => {
-    await useStorageMode("sqlite", startingDocument());
+    await prepareStore("sqlite", startingDocument());
     await EntryStore.list();
     const connection = currentManager()?.connections.get(`RW_${DATABASE_NAME}`);
     if (!connection) throw new Error("no connection registered");
@@ -147,17 +161,20 @@ describe("the engine refuses in the middle of a replacement", () => {
 });
 
 describe("the connection fails to open on the phone", () => {
-  it.each(WRITES)("%s: fails with the engine's message and changes nothing", async (_label, work) => {
-    await useStorageMode("sqlite", startingDocument());
-    const before = storedSnapshot("sqlite");
-    faults.failOpen("unable to open database file");
-    await expect(work()).rejects.toThrow("unable to open database file");
-    expect(storedSnapshot("sqlite") === before).toBe(true);
-    await expectStoreStillWorks("sqlite");
-  });
+  it.each(WRITES)(
+    "%s: fails with the engine's message and changes nothing",
+    async (_label, work) => {
+      await prepareStore("sqlite", startingDocument());
+      const before = storedSnapshot("sqlite");
+      faults.failOpen("unable to open database file");
+      await expect(work()).rejects.toThrow("unable to open database file");
+      expect(storedSnapshot("sqlite") === before).toBe(true);
+      await expectStoreStillWorks("sqlite");
+    },
+  );
 
   it("without the SQLite plugin every call fails in Korean and nothing falls back to the browser", async () => {
-    await useStorageMode("sqlite", startingDocument());
+    await prepareStore("sqlite", startingDocument());
     const local = localStorage.getItem(LOCAL_DOCUMENT_KEY);
     // A new run of the app in which the plugin does not load.
     simulateRestart();
@@ -168,7 +185,7 @@ describe("the connection fails to open on the phone", () => {
   });
 
   it("the shell reports each failure and the lists stay as they were", async () => {
-    await useStorageMode("sqlite", startingDocument());
+    await prepareStore("sqlite", startingDocument());
     faults.failOpen("unable to open database file");
     const dialogs = recordDialogs();
     const reloadAll = vi.fn(async () => {});
@@ -176,8 +193,12 @@ describe("the connection fails to open on the phone", () => {
     const operations = createShellOperations({ reloadAll, afterEntryChange });
     try {
       await operations.onSave(ENTRY_INPUT);
-      await expect(operations.onCreateFarm({ title: "새 밭" })).rejects.toThrow("unable to open database file");
-      await expect(operations.onDeleteCrop("crop-a")).rejects.toThrow("unable to open database file");
+      await expect(operations.onCreateFarm({ title: "새 밭" })).rejects.toThrow(
+        "unable to open database file",
+      );
+      await expect(operations.onDeleteCrop("crop-a")).rejects.toThrow(
+        "unable to open database file",
+      );
     } finally {
       dialogs.restore();
     }
@@ -201,37 +222,45 @@ describe("local storage is full", () => {
     });
   }
 
-  it.each(WRITES)("browser mode, %s: fails in Korean and the document stays", async (_label, work) => {
-    await useStorageMode("browser", startingDocument());
-    const before = storedSnapshot("browser");
-    refuseWrites();
-    await expect(work()).rejects.toThrow(QUOTA_MESSAGE);
-    vi.mocked(Storage.prototype.setItem).mockRestore();
-    expect(storedSnapshot("browser") === before).toBe(true);
-    await expectStoreStillWorks("browser");
-  });
+  it.each(WRITES)(
+    "browser mode, %s: fails in Korean and the document stays",
+    async (_label, work) => {
+      await prepareStore("browser", startingDocument());
+      const before = storedSnapshot("browser");
+      refuseWrites();
+      await expect(work()).rejects.toThrow(QUOTA_MESSAGE);
+      vi.mocked(Storage.prototype.setItem).mockRestore();
+      expect(storedSnapshot("browser") === before).toBe(true);
+      await expectStoreStillWorks("browser");
+    },
+  );
 
-  it.each(STORAGE_MODES)("%s mode: a replacement that does not fit leaves the old data", async (mode) => {
-    await useStorageMode(mode, startingDocument());
-    const before = storedSnapshot(mode);
-    refuseWrites();
-    await expect(replaceAllData(otherDocument())).rejects.toThrow(QUOTA_MESSAGE);
-    vi.mocked(Storage.prototype.setItem).mockRestore();
-    expect(storedSnapshot(mode) === before).toBe(true);
-  });
+  it.each(STORAGE_MODES)(
+    "%s mode: a replacement that does not fit leaves the old data",
+    async (mode) => {
+      await prepareStore(mode, startingDocument());
+      const before = storedSnapshot(mode);
+      refuseWrites();
+      await expect(replaceAllData(otherDocument())).rejects.toThrow(QUOTA_MESSAGE);
+      vi.mocked(Storage.prototype.setItem).mockRestore();
+      expect(storedSnapshot(mode) === before).toBe(true);
+    },
+  );
 
   it("the real quota: a record too large for local storage is refused whole", async () => {
-    await useStorageMode("browser", startingDocument());
+    await prepareStore("browser", startingDocument());
     const before = storedSnapshot("browser");
     const huge = `<p>${"가".repeat(6_000_000)}</p>`;
-    await expect(EntryStore.create({ ...ENTRY_INPUT, contentHtml: huge })).rejects.toThrow(QUOTA_MESSAGE);
+    await expect(EntryStore.create({ ...ENTRY_INPUT, contentHtml: huge })).rejects.toThrow(
+      QUOTA_MESSAGE,
+    );
     expect(storedSnapshot("browser") === before).toBe(true);
     expect(isKoreanMessage(QUOTA_MESSAGE)).toBe(true);
     await expectStoreStillWorks("browser");
   });
 
   it("the shell shows the Korean message and keeps the form's record unsaved", async () => {
-    await useStorageMode("browser", startingDocument());
+    await prepareStore("browser", startingDocument());
     refuseWrites();
     const dialogs = recordDialogs();
     const reloadAll = vi.fn(async () => {});
@@ -247,32 +276,43 @@ describe("local storage is full", () => {
 });
 
 describe("a farm deletion that fails half-way", () => {
-  it.each(STORAGE_MODES)("%s mode: no record is lost when the removal fails after the references were cleared", async (mode) => {
-    await useStorageMode(mode, startingDocument());
-    const dialogs = recordDialogs();
-    const operations = createShellOperations({ reloadAll: async () => {}, afterEntryChange: () => {} });
-    if (mode === "sqlite") faults.failStatement({ match: "DELETE FROM farms", message: "disk I/O error" });
-    else {
-      // The second write of the operation (the removal) is refused.
-      const setItem = Storage.prototype.setItem;
-      let writes = 0;
-      vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, key, value) {
-        writes += 1;
-        if (writes === 2) throw new DOMException("full", "QuotaExceededError");
-        return setItem.call(this, key, value);
+  it.each(STORAGE_MODES)(
+    "%s mode: no record is lost when the removal fails after the references were cleared",
+    async (mode) => {
+      await prepareStore(mode, startingDocument());
+      const dialogs = recordDialogs();
+      const operations = createShellOperations({
+        reloadAll: async () => {},
+        afterEntryChange: () => {},
       });
-    }
-    try {
-      await expect(operations.onDeleteFarm("farm-a")).rejects.toThrow();
-    } finally {
-      dialogs.restore();
-      vi.restoreAllMocks();
-    }
-    faults.clear();
-    expect(dialogs.alerts).toHaveLength(1);
-    const farms = await FarmStore.list();
-    const entries = await EntryStore.list();
-    expect(farms.map((farm) => farm.id).sort()).toEqual(["farm-a", "farm-b"]);
-    expect(entries.map((entry) => entry.id).sort()).toEqual(["entry-a", "entry-b"]);
-  });
+      if (mode === "sqlite")
+        faults.failStatement({ match: "DELETE FROM farms", message: "disk I/O error" });
+      else {
+        // The second write of the operation (the removal) is refused.
+        const setItem = Storage.prototype.setItem;
+        let writes = 0;
+        vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (
+          this: Storage,
+          key,
+          value,
+        ) {
+          writes += 1;
+          if (writes === 2) throw new DOMException("full", "QuotaExceededError");
+          return setItem.call(this, key, value);
+        });
+      }
+      try {
+        await expect(operations.onDeleteFarm("farm-a")).rejects.toThrow();
+      } finally {
+        dialogs.restore();
+        vi.restoreAllMocks();
+      }
+      faults.clear();
+      expect(dialogs.alerts).toHaveLength(1);
+      const farms = await FarmStore.list();
+      const entries = await EntryStore.list();
+      expect(farms.map((farm) => farm.id).sort()).toEqual(["farm-a", "farm-b"]);
+      expect(entries.map((entry) => entry.id).sort()).toEqual(["entry-a", "entry-b"]);
+    },
+  );
 });

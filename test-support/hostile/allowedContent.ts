@@ -15,8 +15,12 @@ function element(tag: string, attributes: Attributes, inner: string | null): str
 
 // Attribute values stay clear of "<" and ">", whose escaping in attributes differs by engine.
 // The sanitiser trims attribute values, so none begins or ends with a blank.
-const word = fc.stringMatching(/^[가-힣a-zA-Z0-9]([가-힣a-zA-Z0-9 ,.!?&'"-]{0,9}[가-힣a-zA-Z0-9])?$/);
-const text = fc.stringMatching(/^[가-힣a-zA-Z0-9][가-힣a-zA-Z0-9 ,.!?&<>'"-]{0,10}$/).map(escapeText);
+const word = fc.stringMatching(
+  /^[가-힣a-zA-Z0-9]([가-힣a-zA-Z0-9 ,.!?&'"-]{0,9}[가-힣a-zA-Z0-9])?$/,
+);
+const text = fc
+  .stringMatching(/^[가-힣a-zA-Z0-9][가-힣a-zA-Z0-9 ,.!?&<>'"-]{0,10}$/)
+  .map(escapeText);
 
 const whole = (max: number) => fc.integer({ min: 0, max });
 const hex = fc.stringMatching(/^[0-9a-fA-F]{3,8}$/);
@@ -91,16 +95,25 @@ const { inline } = fc.letrec<{ inline: string }>((tie) => ({
     text,
     fc.constant("<br>"),
     fc
-      .tuple(fc.constantFrom("strong", "em", "u", "s", "code"), fc.array(tie("inline"), { maxLength: 3 }))
+      .tuple(
+        fc.constantFrom("strong", "em", "u", "s", "code"),
+        fc.array(tie("inline"), { maxLength: 3 }),
+      )
       .map(([tag, children]) => element(tag, [], children.join(""))),
     fc
       .tuple(maybeStyle("span"), fc.array(tie("inline"), { maxLength: 3 }))
       .map(([attrs, children]) => element("span", attrs, children.join(""))),
-    fc
-      .tuple(address, text)
-      .map(([href, label]) =>
-        element("a", [["href", href], ["target", "_blank"], ["rel", "noopener noreferrer"]], label),
+    fc.tuple(address, text).map(([href, label]) =>
+      element(
+        "a",
+        [
+          ["href", href],
+          ["target", "_blank"],
+          ["rel", "noopener noreferrer"],
+        ],
+        label,
       ),
+    ),
   ),
 }));
 
@@ -129,10 +142,20 @@ const image = fc
 const cell = fc
   .tuple(fc.constantFrom("td", "th"), whole(3), plainParagraph)
   .map(([tag, span, inner]) =>
-    element(tag, [["colspan", String(span + 1)], ["rowspan", "1"]], inner),
+    element(
+      tag,
+      [
+        ["colspan", String(span + 1)],
+        ["rowspan", "1"],
+      ],
+      inner,
+    ),
   );
 const table = fc
-  .tuple(maybeStyle("table"), fc.array(fc.array(cell, { minLength: 1, maxLength: 3 }), { minLength: 1, maxLength: 3 }))
+  .tuple(
+    maybeStyle("table"),
+    fc.array(fc.array(cell, { minLength: 1, maxLength: 3 }), { minLength: 1, maxLength: 3 }),
+  )
   .map(([attrs, rows]) =>
     element(
       "table",
@@ -156,7 +179,12 @@ const fileCard = fc.tuple(word, address).map(([name, href]) =>
     element("strong", [["class", "orvel-file-card__name"]], escapeText(name)) +
       element(
         "a",
-        [["class", "orvel-file-card__action"], ["href", href], ["rel", "noopener noreferrer"], ["target", "_blank"]],
+        [
+          ["class", "orvel-file-card__action"],
+          ["href", href],
+          ["rel", "noopener noreferrer"],
+          ["target", "_blank"],
+        ],
         "Download",
       ),
   ),
@@ -165,12 +193,28 @@ const fileCard = fc.tuple(word, address).map(([name, href]) =>
 const video = word.map((title) =>
   element(
     "video",
-    [["data-video-embed", "true"], ["controls", "true"], ["preload", "metadata"], ["playsinline", "true"], ["title", title]],
-    element("source", [["src", "https://files.example/v.mp4"], ["type", "video/mp4"]], null),
+    [
+      ["data-video-embed", "true"],
+      ["controls", "true"],
+      ["preload", "metadata"],
+      ["playsinline", "true"],
+      ["title", title],
+    ],
+    element(
+      "source",
+      [
+        ["src", "https://files.example/v.mp4"],
+        ["type", "video/mp4"],
+      ],
+      null,
+    ),
   ),
 );
 
 /** A whole body: blocks of every kind the editor writes. */
 export const allowedContent: fc.Arbitrary<string> = fc
-  .array(fc.oneof(paragraph, list, quote, image, table, fileCard, video), { minLength: 1, maxLength: 5 })
+  .array(fc.oneof(paragraph, list, quote, image, table, fileCard, video), {
+    minLength: 1,
+    maxLength: 5,
+  })
   .map((blocks) => blocks.join(""));

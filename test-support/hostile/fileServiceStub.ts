@@ -1,6 +1,12 @@
 // A real file service on 127.0.0.1 that answers each upload as a test scripts it: a stored
 // file, a refusal, broken JSON, a dropped connection or no answer at all.
-import { createServer, type IncomingMessage, request, type Server, type ServerResponse } from "node:http";
+import {
+  createServer,
+  type IncomingMessage,
+  request,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
 
 export type Answer =
@@ -101,7 +107,8 @@ export async function startFileService(script: readonly Answer[]): Promise<FileS
 
 /** A file's bytes; jsdom's files out of a FormData have no arrayBuffer(), only FileReader. */
 function bytesOf(file: Blob): Promise<Buffer> {
-  if (typeof file.arrayBuffer === "function") return file.arrayBuffer().then((data) => Buffer.from(data));
+  if (typeof file.arrayBuffer === "function")
+    return file.arrayBuffer().then((data) => Buffer.from(data));
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(Buffer.from(reader.result as ArrayBuffer));
@@ -121,7 +128,11 @@ export const nodeFetch = (async (input: RequestInfo | URL, init: RequestInit = {
   const form = init.body as FormData;
   for (const [name, value] of form.entries()) {
     if (typeof value === "string") {
-      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+      parts.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+        ),
+      );
     } else {
       const file = value as File;
       parts.push(
@@ -135,7 +146,10 @@ export const nodeFetch = (async (input: RequestInfo | URL, init: RequestInit = {
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   const body = Buffer.concat(parts);
-  const headers = { ...(init.headers as Record<string, string>), "content-type": `multipart/form-data; boundary=${boundary}` };
+  const headers = {
+    ...(init.headers as Record<string, string>),
+    "content-type": `multipart/form-data; boundary=${boundary}`,
+  };
   return new Promise<Response>((resolve, reject) => {
     const req = request(String(input), { method: init.method ?? "POST", headers }, (res) => {
       const chunks: Buffer[] = [];

@@ -4,7 +4,8 @@ import fc from "fast-check";
 import type { Crop, Entry, Farm } from "../../src/storage/records";
 
 const STAMP = "2026-03-01T00:00:00.000Z";
-const id = (prefix: string) => fc.stringMatching(/^[a-z0-9-]{1,8}$/).map((tail) => `${prefix}-${tail}`);
+const id = (prefix: string) =>
+  fc.stringMatching(/^[a-z0-9-]{1,8}$/).map((tail) => `${prefix}-${tail}`);
 const label = fc.stringMatching(/^[가-힣a-zA-Z0-9 ]{0,12}$/);
 const amount = fc.option(fc.integer({ min: 0, max: 10_000_000 }), { nil: null });
 
@@ -95,8 +96,21 @@ export type Mutation =
   | { kind: "dropList"; list: ListKey };
 
 const field = fc.constantFrom(
-  "id", "title", "name", "memo", "contentHtml", "date", "type", "status", "workHours",
-  "laborCost", "timeText", "farmId", "createdAt", "displayLabel", "createdFromPlanId",
+  "id",
+  "title",
+  "name",
+  "memo",
+  "contentHtml",
+  "date",
+  "type",
+  "status",
+  "workHours",
+  "laborCost",
+  "timeText",
+  "farmId",
+  "createdAt",
+  "displayLabel",
+  "createdFromPlanId",
 );
 const oddValue = fc.oneof(
   fc.constantFrom(0, -1.5, true, false, "", " ", "1,000", "NaN", "Infinity", 1e308, -0),
@@ -109,7 +123,13 @@ const oddValue = fc.oneof(
 
 export const mutation: fc.Arbitrary<Mutation> = fc.oneof(
   fc.record({ kind: fc.constant("removeField" as const), list: listKey, at: position, field }),
-  fc.record({ kind: fc.constant("wrongType" as const), list: listKey, at: position, field, value: oddValue }),
+  fc.record({
+    kind: fc.constant("wrongType" as const),
+    list: listKey,
+    at: position,
+    field,
+    value: oddValue,
+  }),
   fc.record({ kind: fc.constant("nullElement" as const), list: listKey, at: position }),
   fc.record({
     kind: fc.constant("primitiveElement" as const),
@@ -118,7 +138,12 @@ export const mutation: fc.Arbitrary<Mutation> = fc.oneof(
     value: fc.constantFrom(0, "x", true, [] as unknown),
   }),
   fc.record({ kind: fc.constant("repeatId" as const), list: listKey, at: position }),
-  fc.record({ kind: fc.constant("emptyId" as const), list: listKey, at: position, value: fc.constantFrom("", " ", null, 0) }),
+  fc.record({
+    kind: fc.constant("emptyId" as const),
+    list: listKey,
+    at: position,
+    value: fc.constantFrom("", " ", null, 0),
+  }),
   fc.record({
     kind: fc.constant("hugeString" as const),
     list: listKey,
@@ -221,13 +246,17 @@ const junk = fc.oneof(
   fc.string({ maxLength: 20 }),
 );
 
-export const textCut: fc.Arbitrary<{ cut: TextCut["kind"]; at: number; length: number; text: string }> =
-  fc.record({
-    cut: fc.constantFrom<TextCut["kind"]>("delete", "duplicate", "insert", "truncate"),
-    at: fraction,
-    length: fc.nat({ max: 400 }),
-    text: junk,
-  });
+export const textCut: fc.Arbitrary<{
+  cut: TextCut["kind"];
+  at: number;
+  length: number;
+  text: string;
+}> = fc.record({
+  cut: fc.constantFrom<TextCut["kind"]>("delete", "duplicate", "insert", "truncate"),
+  at: fraction,
+  length: fc.nat({ max: 400 }),
+  text: junk,
+});
 
 /** The text with each cut applied at its fractional position. */
 export function cutText(

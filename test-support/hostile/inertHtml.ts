@@ -77,7 +77,12 @@ export function isAllowedAttribute(tag: string, name: string): boolean {
 
 /** The address as a browser would read its scheme: entities decoded, blanks and controls gone. */
 function compactAddress(value: string): string {
-  return value.replace(/[\u0000-\u0020\u007f-\u00a0\u1680\u2000-\u200f\u2028-\u202f\u3000\ufeff]/g, "").toLowerCase();
+  return (
+    value
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: hostile addresses and cells hide control characters
+      .replace(/[\u0000-\u0020\u007f-\u00a0\u1680\u2000-\u200f\u2028-\u202f\u3000\ufeff]/g, "")
+      .toLowerCase()
+  );
 }
 
 export function isDangerousAddress(value: string): boolean {
@@ -115,7 +120,8 @@ function describe(element: Element): string {
 export function problemsOfElement(element: Element, strictAttributes = true): InertProblem[] {
   const problems: InertProblem[] = [];
   const tag = element.localName.toLowerCase();
-  if (FORBIDDEN_TAGS.has(tag)) problems.push({ where: describe(element), what: "forbidden element" });
+  if (FORBIDDEN_TAGS.has(tag))
+    problems.push({ where: describe(element), what: "forbidden element" });
   if (element.namespaceURI && element.namespaceURI !== "http://www.w3.org/1999/xhtml") {
     problems.push({ where: describe(element), what: `foreign namespace ${element.namespaceURI}` });
   }
@@ -125,16 +131,28 @@ export function problemsOfElement(element: Element, strictAttributes = true): In
       problems.push({ where: describe(element), what: `event handler ${name}` });
     }
     if (name === "srcdoc") problems.push({ where: describe(element), what: "srcdoc" });
-    if ((URL_ATTRIBUTES.has(name) || name.endsWith(":href")) && isDangerousAddress(attribute.value)) {
-      problems.push({ where: describe(element), what: `${name}="${attribute.value.slice(0, 60)}"` });
+    if (
+      (URL_ATTRIBUTES.has(name) || name.endsWith(":href")) &&
+      isDangerousAddress(attribute.value)
+    ) {
+      problems.push({
+        where: describe(element),
+        what: `${name}="${attribute.value.slice(0, 60)}"`,
+      });
     }
     if (name === "srcset" || (name === "style" && isDangerousStyle(attribute.value))) {
-      problems.push({ where: describe(element), what: `${name}="${attribute.value.slice(0, 60)}"` });
+      problems.push({
+        where: describe(element),
+        what: `${name}="${attribute.value.slice(0, 60)}"`,
+      });
     }
     // DOMPurify cannot take an "is" attribute off an element, so it empties it; empty, it is inert.
     if (name === "is" && attribute.value === "") continue;
     if (strictAttributes && !isAllowedAttribute(tag, name)) {
-      problems.push({ where: describe(element), what: `attribute outside the allow-list: ${name}` });
+      problems.push({
+        where: describe(element),
+        what: `attribute outside the allow-list: ${name}`,
+      });
     }
   }
   return problems;

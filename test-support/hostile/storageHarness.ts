@@ -13,12 +13,40 @@ const STAMP = "2026-03-01T00:00:00.000Z";
 export function startingDocument(): DataDocument {
   return {
     farms: [
-      { id: "farm-a", title: "본밭", locationText: "전남 순천시", memo: "전정", createdAt: STAMP, updatedAt: STAMP },
-      { id: "farm-b", title: "하우스 1동", locationText: "", memo: "", createdAt: STAMP, updatedAt: STAMP },
+      {
+        id: "farm-a",
+        title: "본밭",
+        locationText: "전남 순천시",
+        memo: "전정",
+        createdAt: STAMP,
+        updatedAt: STAMP,
+      },
+      {
+        id: "farm-b",
+        title: "하우스 1동",
+        locationText: "",
+        memo: "",
+        createdAt: STAMP,
+        updatedAt: STAMP,
+      },
     ],
     crops: [
-      { id: "crop-a", name: "블루베리", variety: "듀크", displayLabel: "블루베리 듀크", createdAt: STAMP, updatedAt: STAMP },
-      { id: "crop-b", name: "멜론", variety: "", displayLabel: "멜론", createdAt: STAMP, updatedAt: STAMP },
+      {
+        id: "crop-a",
+        name: "블루베리",
+        variety: "듀크",
+        displayLabel: "블루베리 듀크",
+        createdAt: STAMP,
+        updatedAt: STAMP,
+      },
+      {
+        id: "crop-b",
+        name: "멜론",
+        variety: "",
+        displayLabel: "멜론",
+        createdAt: STAMP,
+        updatedAt: STAMP,
+      },
     ],
     entries: [
       {
@@ -80,7 +108,12 @@ export function storedSnapshot(mode: StorageMode): string {
   const db = databaseHandle(DATABASE_NAME);
   if (!db) return JSON.stringify({ local, db: null });
   const rows = (table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
-  return JSON.stringify({ local, farms: rows("farms"), crops: rows("crops"), entries: rows("entries") });
+  return JSON.stringify({
+    local,
+    farms: rows("farms"),
+    crops: rows("crops"),
+    entries: rows("entries"),
+  });
 }
 
 export interface RecordedDialogs {

@@ -19,10 +19,23 @@ function loadSqlJs(): Promise<SqlJsStatic> {
 }
 
 class SqlJsEngine implements SqlEngine {
+  /** The change mark of the bytes last saved; null until the first save. */
+  private savedMark: string | null = null;
+
   constructor(
     readonly name: string,
     readonly db: Database,
   ) {}
+
+  // Rows changed since the connection opened, and the schema's own counter: together they
+  // tell whether anything was written since the last save.
+  private changeMark(): string {
+    const [row] = this.all(
+      "SELECT total_changes() AS changes, (SELECT schema_version FROM pragma_schema_version) AS schema",
+      [],
+    );
+    return `${row?.changes}:${row?.schema}`;
+  }
 
   exec(sql: string): void {
     this.db.exec(sql);
@@ -47,8 +60,15 @@ class SqlJsEngine implements SqlEngine {
     }
   }
 
+  // The whole file is written again on every save, so a call that changed nothing (every
+  // storage call re-runs the schema batch in a transaction) must not save.
   async persist(): Promise<void> {
-    await saveDatabaseBytes(this.name, this.db.export());
+    if (this.changeMark() === this.savedMark) return;
+    const bytes = this.db.export();
+    // Exporting reopens the database, which starts its change count again.
+    const mark = this.changeMark();
+    await saveDatabaseBytes(this.name, bytes);
+    this.savedMark = mark;
   }
 }
 
@@ -76,6 +96,8 @@ export const phoneSimHooks = {
   fileOpen: fileOpenPlugin,
   /** The app's own storage modules, loaded on demand so this module stays free of them. */
   loadStorage: () => import("../../src/storage/index"),
+  /** The exporter, for benchmarks that time the exports and imports without the settings page. */
+  loadExchange: () => import("../../src/settings/exchange/exporter"),
   /** Forgets the stored database; the next page load starts with an empty phone. */
   wipeDatabase: async (name = "tilvane.db") => {
     engines.get(name)?.db.close();

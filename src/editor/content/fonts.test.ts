@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { EDITOR_FONTS, loadFont, loadFontForStack, loadFontsUsedIn } from "./fonts";
+import {
+  canonicalFontStack,
+  EDITOR_FONTS,
+  loadFont,
+  loadFontForStack,
+  loadFontsUsedIn,
+} from "./fonts";
 
 const fontElements = () => Array.from(document.head.querySelectorAll('[id^="orvel-editor-font-"]'));
 
@@ -68,5 +74,30 @@ describe("font loading", () => {
     expect(
       fontElements().filter((element) => element.id === "orvel-editor-font-suit"),
     ).toHaveLength(1);
+  });
+});
+
+// The browser's CSS object model drops the quotes around single-word family names, so content
+// saved through it carries `LOTTERIACHAB, sans-serif`; the font must load all the same.
+describe("font loading from re-spelt stacks", () => {
+  it.each([
+    ["LOTTERIACHAB, sans-serif", "lotteria-chab"],
+    ["ClimateCrisisKorean, sans-serif", "climate-crisis-korean"],
+    ["LINE Seed KR, sans-serif", "line-seed-kr"],
+  ])("finds %s in content HTML", (stack, id) => {
+    expect(document.getElementById(`orvel-editor-font-${id}`)).toBeNull();
+    loadFontsUsedIn(`<p><span style="font-family: ${stack}; font-size: 18px">x</span></p>`);
+    expect(document.getElementById(`orvel-editor-font-${id}`)).not.toBeNull();
+  });
+
+  it("loads a font for the stack in any quoting and spacing, and names the table's stack", () => {
+    expect(document.getElementById("orvel-editor-font-pyeongchang-peace")).toBeNull();
+    loadFontForStack("PyeongChangPeace,sans-serif");
+    expect(document.getElementById("orvel-editor-font-pyeongchang-peace")).not.toBeNull();
+    expect(canonicalFontStack("'Spoqa Han Sans Neo',  sans-serif")).toBe(
+      '"Spoqa Han Sans Neo", sans-serif',
+    );
+    expect(canonicalFontStack("ChangwonDanggamAsak, serif")).toBe("ChangwonDanggamAsak, serif");
+    expect(canonicalFontStack("Georgia")).toBe("Georgia");
   });
 });

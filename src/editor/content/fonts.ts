@@ -155,8 +155,35 @@ export function loadFont(id: string): void {
   loadedFontIds.add(id);
 }
 
+/**
+ * A font stack as its list of family names, unquoted, single-spaced and in lower case: the
+ * browser's CSS object model writes `"Pretendard", sans-serif` back as `Pretendard, sans-serif`,
+ * and both name the same fonts.
+ */
+function familyList(stack: string): string {
+  return stack
+    .split(",")
+    .map((family) =>
+      family
+        .trim()
+        .replace(/^(["'])(.*)\1$/, "$2")
+        .replace(/\s+/g, " ")
+        .toLowerCase(),
+    )
+    .join(",");
+}
+
+/** The table's font for a stack: the exact text first, else the same families in another spelling. */
 export function findFontByStack(stack: string): EditorFont | undefined {
-  return EDITOR_FONTS.find((font) => font.stack === stack);
+  const exact = EDITOR_FONTS.find((font) => font.stack === stack);
+  if (exact) return exact;
+  const wanted = familyList(stack);
+  return EDITOR_FONTS.find((font) => familyList(font.stack) === wanted);
+}
+
+/** The table's exact text for a stack that names one of its fonts; any other stack unchanged. */
+export function canonicalFontStack(stack: string): string {
+  return findFontByStack(stack)?.stack ?? stack;
 }
 
 export function loadFontForStack(stack: string): void {
@@ -164,13 +191,23 @@ export function loadFontForStack(stack: string): void {
   if (font) loadFont(font.id);
 }
 
+// How a stack can appear in content HTML: as written, inside a serialised style attribute, and
+// as the browser writes it back with the quotes around single-word names dropped, and with no
+// quotes at all.
+function spellings(stack: string): string[] {
+  return [
+    stack,
+    stack.replaceAll('"', "&quot;"),
+    stack.replace(/"([^"\s]+)"/g, "$1"),
+    stack.replaceAll('"', ""),
+  ];
+}
+
 /** Loads Pretendard and every font of the table whose stack the HTML uses. */
 export function loadFontsUsedIn(html: string | null | undefined): void {
   loadFont("pretendard");
   const text = html ?? "";
   for (const font of EDITOR_FONTS) {
-    if (text.includes(font.stack) || text.includes(font.stack.replaceAll('"', "&quot;"))) {
-      loadFont(font.id);
-    }
+    if (spellings(font.stack).some((spelling) => text.includes(spelling))) loadFont(font.id);
   }
 }

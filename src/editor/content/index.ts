@@ -1,6 +1,7 @@
 export type { EditorFont, FontFace } from "./fonts";
 export {
   EDITOR_FONTS,
+  canonicalFontStack,
   findFontByStack,
   fontElementId,
   loadFont,

@@ -84,3 +84,11 @@ describe("what the allow-lists keep passes unchanged", () => {
     );
   }, 30_000);
 });
+
+describe("the corpus loader", () => {
+  it("says why the corpus suites do not run when the corpus is absent", () => {
+    const missing = loadXssCorpus("/nonexistent/shared/corpus/xss/vectors.json");
+    expect(missing.vectors).toEqual([]);
+    expect(missing.skipReason).toContain("/nonexistent/shared/corpus/xss/vectors.json");
+  });
+});

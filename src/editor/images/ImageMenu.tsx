@@ -4,6 +4,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -12,6 +13,8 @@ import {
   type ImageGeometry,
   innerWidth,
   measureSelectedImage,
+  menuLeft,
+  menuNeedsCompactLayout,
   menuTop,
 } from "./imageGeometry";
 import { setImageAttributes } from "./setImageAttributes";
@@ -68,6 +71,12 @@ const ICONS = {
   ),
 };
 
+/** The measured menu: its width, and whether it shows its buttons in two rows. */
+interface MenuLayout {
+  width: number;
+  compact: boolean;
+}
+
 interface Drag {
   startX: number;
   startWidth: number;
@@ -79,6 +88,10 @@ interface Drag {
 export function ImageMenu({ editor, contentArea }: ImageMenuProps) {
   const [geometry, setGeometry] = useState<ImageGeometry | null>(null);
   const drag = useRef<Drag | null>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  // The width of the one-row menu, measured whenever it is shown in one row.
+  const rowWidth = useRef(0);
+  const [layout, setLayout] = useState<MenuLayout>({ width: 0, compact: false });
 
   const measure = useCallback(() => {
     setGeometry(editor && contentArea ? measureSelectedImage(editor, contentArea) : null);
@@ -130,6 +143,16 @@ export function ImageMenu({ editor, contentArea }: ImageMenuProps) {
       if (drag.current) document.body.classList.remove(RESIZING_CLASS);
     };
   }, [editor, measure]);
+
+  // Measured before the browser paints, so the menu never shows outside the area first.
+  useLayoutEffect(() => {
+    const menu = menuRef.current;
+    if (!menu || !contentArea) return;
+    if (!layout.compact) rowWidth.current = menu.offsetWidth;
+    const compact = menuNeedsCompactLayout(rowWidth.current, contentArea.clientWidth);
+    const width = compact === layout.compact ? menu.offsetWidth : 0;
+    if (compact !== layout.compact || width !== layout.width) setLayout({ width, compact });
+  });
 
   if (!editor || !geometry) return null;
 
@@ -207,8 +230,16 @@ export function ImageMenu({ editor, contentArea }: ImageMenuProps) {
   return (
     <>
       <div
-        className="orvel-image-menu"
-        style={{ top: menuTop(geometry.top), left: geometry.left + geometry.width / 2 }}
+        ref={menuRef}
+        className={layout.compact ? "orvel-image-menu orvel-image-menu--compact" : "orvel-image-menu"}
+        style={{
+          top: menuTop(geometry.top),
+          left: menuLeft(
+            geometry.left + geometry.width / 2,
+            layout.width,
+            contentArea?.clientWidth ?? 0,
+          ),
+        }}
         onMouseDown={(event) => event.preventDefault()}
       >
         {buttons.map((button) => (

@@ -56,3 +56,22 @@ export function innerWidth(element: HTMLElement): number {
     (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
   return element.clientWidth - padding;
 }
+
+/** Space kept between the menu and the sides of the content area. */
+export const MENU_SIDE_MARGIN = 8;
+
+/**
+ * The menu's left edge: centred on the picture, but moved back inside the content area when the
+ * picture sits near a side (a right-aligned picture would push half the menu out of the sheet).
+ * A menu wider than the area starts at the margin.
+ */
+export function menuLeft(imageCentre: number, menuWidth: number, areaWidth: number): number {
+  const centred = imageCentre - menuWidth / 2;
+  const rightmost = areaWidth - MENU_SIDE_MARGIN - menuWidth;
+  return Math.max(Math.min(centred, rightmost), MENU_SIDE_MARGIN);
+}
+
+/** Whether the menu's one row of buttons no longer fits the content area with its margins. */
+export function menuNeedsCompactLayout(rowWidth: number, areaWidth: number): boolean {
+  return rowWidth + 2 * MENU_SIDE_MARGIN > areaWidth;
+}

@@ -1,5 +1,15 @@
+import { mergeAttributes } from "@tiptap/core";
 import Image from "@tiptap/extension-image";
 import { imageClasses, imageStyle, readImageAlign } from "../content/imagePresentation";
+import { exactElement } from "./exactElement";
+
+function presentationStyle(attributes: Record<string, unknown>): string {
+  return imageStyle(
+    String(attributes.size ?? "100"),
+    String(attributes.align ?? "center"),
+    attributes.presentationStyle as string | null,
+  );
+}
 
 /** The picture node: a block with a width in percent and an alignment, written through the two presentation rules. */
 export const BlockImage = Image.extend({
@@ -34,14 +44,15 @@ export const BlockImage = Image.extend({
         default: null,
         parseHTML: (element: HTMLElement) => element.getAttribute("style"),
         renderHTML: (attributes: Record<string, unknown>) => ({
-          style: imageStyle(
-            String(attributes.size ?? "100"),
-            String(attributes.align ?? "center"),
-            attributes.presentationStyle as string | null,
-          ),
+          style: presentationStyle(attributes),
         }),
       },
     };
+  },
+  // The style text goes on as the rule wrote it, not re-spelt by the browser's CSS object model.
+  renderHTML({ node, HTMLAttributes }) {
+    const merged = mergeAttributes(this.options.HTMLAttributes, HTMLAttributes);
+    return exactElement("img", { ...merged, style: presentationStyle(node.attrs) }, false);
   },
 }).configure({
   inline: false,

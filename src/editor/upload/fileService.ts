@@ -9,7 +9,13 @@ export interface FileServiceConfig {
   /** Form field of the files; "file" for one file and "files" for several when absent. */
   fieldName?: string;
   fetcher?: typeof fetch;
+  /** Gives up on a service that does not answer within this time; 180 s when absent. */
+  timeoutMs?: number;
 }
+
+// Long enough for a large video on a slow phone connection, short enough that a service
+// that accepted the connection and went silent does not hold the upload overlay for good.
+const DEFAULT_TIMEOUT_MS = 180_000;
 
 /** What the service reports for one stored file. */
 export interface FileServiceRecord {
@@ -61,22 +67,33 @@ export async function uploadToFileService(
   form.append("retentionCategory", config.retentionCategory?.trim() || "editor");
 
   const send = config.fetcher ?? fetch;
-  const response = await send(uploadAddress(config.baseUrl), {
-    method: "POST",
-    headers: { Authorization: `Bearer ${config.bearerToken}` },
-    body: form,
-  });
-  if (!response.ok) {
-    throw new Error(
-      STATUS_MESSAGES[response.status] ??
-        `File service upload failed with status ${response.status}.`,
-    );
-  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), config.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   let body: unknown;
   try {
-    body = await response.json();
-  } catch {
-    throw new Error("Unexpected file-service upload response.");
+    const response = await send(uploadAddress(config.baseUrl), {
+      method: "POST",
+      headers: { Authorization: `Bearer ${config.bearerToken}` },
+      body: form,
+      signal: controller.signal,
+    });
+    if (!response.ok) {
+      throw new Error(
+        STATUS_MESSAGES[response.status] ??
+          `File service upload failed with status ${response.status}.`,
+      );
+    }
+    try {
+      body = await response.json();
+    } catch (error) {
+      if (controller.signal.aborted) throw error;
+      throw new Error("Unexpected file-service upload response.");
+    }
+  } catch (error) {
+    if (controller.signal.aborted) throw new Error("File service did not answer in time.");
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
   return readRecords(body);
 }

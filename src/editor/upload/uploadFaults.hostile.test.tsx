@@ -2,8 +2,9 @@
 // Uploads against a real file service on 127.0.0.1 that fails in the middle of a batch: the
 // files before the failure stay in the body, nothing after it is sent, the error reaches the
 // grower, and the record can still be saved.
-import type { Editor } from "@tiptap/core";
+
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { Editor } from "@tiptap/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type Answer,
@@ -31,7 +32,12 @@ async function serve(script: Answer[]): Promise<FileServiceStub> {
 }
 
 function adapterFor(stub: FileServiceStub, extra: Partial<FileServiceConfig> = {}) {
-  return createFileServiceAdapter({ baseUrl: `${stub.baseUrl}/`, bearerToken: TOKEN, fetcher: nodeFetch, ...extra });
+  return createFileServiceAdapter({
+    baseUrl: `${stub.baseUrl}/`,
+    bearerToken: TOKEN,
+    fetcher: nodeFetch,
+    ...extra,
+  });
 }
 
 /** The names of the file cards in the body, in order. */
@@ -51,7 +57,11 @@ afterEach(async () => {
 
 const REFUSALS: readonly [string, Answer, string][] = [
   ["401", { kind: "status", status: 401 }, "File service rejected the upload token with 401."],
-  ["413", { kind: "status", status: 413 }, "File service rejected the file because it is too large."],
+  [
+    "413",
+    { kind: "status", status: 413 },
+    "File service rejected the file because it is too large.",
+  ],
   ["507", { kind: "status", status: 507 }, "File service is out of storage capacity."],
   ["500", { kind: "status", status: 500 }, "File service upload failed with status 500."],
   ["broken JSON", { kind: "brokenJson" }, "Unexpected file-service upload response."],
@@ -59,16 +69,19 @@ const REFUSALS: readonly [string, Answer, string][] = [
 ];
 
 describe("a file service that fails on the second of three files", () => {
-  it.each(REFUSALS)("%s: the first file stays, the third is never sent", async (_label, failure, message) => {
-    const stub = await serve([{ kind: "stored" }, failure, { kind: "stored" }]);
-    editor = createTestEditor("<p></p>");
-    await expect(uploadFiles(editor, threeFiles(), adapterFor(stub))).rejects.toThrow(message);
-    expect(cardNames(editor.getHTML())).toEqual(["a.pdf"]);
-    expect(stub.received.map((upload) => upload.fileNames)).toEqual([["a.pdf"], ["b.pdf"]]);
-    expect(stub.received[0].path).toBe("/files/upload");
-    expect(stub.received[0].authorization).toBe(`Bearer ${TOKEN}`);
-    expect(stub.received[0].fields).toEqual(["file", "retentionCategory"]);
-  });
+  it.each(REFUSALS)(
+    "%s: the first file stays, the third is never sent",
+    async (_label, failure, message) => {
+      const stub = await serve([{ kind: "stored" }, failure, { kind: "stored" }]);
+      editor = createTestEditor("<p></p>");
+      await expect(uploadFiles(editor, threeFiles(), adapterFor(stub))).rejects.toThrow(message);
+      expect(cardNames(editor.getHTML())).toEqual(["a.pdf"]);
+      expect(stub.received.map((upload) => upload.fileNames)).toEqual([["a.pdf"], ["b.pdf"]]);
+      expect(stub.received[0].path).toBe("/files/upload");
+      expect(stub.received[0].authorization).toBe(`Bearer ${TOKEN}`);
+      expect(stub.received[0].fields).toEqual(["file", "retentionCategory"]);
+    },
+  );
 
   it("a service that never answers ends the batch instead of hanging", async () => {
     const stub = await serve([{ kind: "stored" }, { kind: "hang" }]);
@@ -94,7 +107,12 @@ describe("the editor component with a failing service", () => {
     const onUploadError = vi.fn();
     const onChange = vi.fn();
     const { container } = render(
-      <RichTextEditor value="<p></p>" onChange={onChange} uploadAdapter={adapterFor(stub)} onUploadError={onUploadError} />,
+      <RichTextEditor
+        value="<p></p>"
+        onChange={onChange}
+        uploadAdapter={adapterFor(stub)}
+        onUploadError={onUploadError}
+      />,
     );
     const picker = container.querySelector<HTMLInputElement>('input[type="file"]');
     if (!picker) throw new Error("no file picker");
@@ -103,7 +121,9 @@ describe("the editor component with a failing service", () => {
     });
     await waitFor(() => expect(onUploadError).toHaveBeenCalledTimes(1), { timeout: 5_000 });
     expect(onUploadError.mock.calls[0][0].message).toBe("File service is out of storage capacity.");
-    await waitFor(() => expect(container.querySelector(".orvel-editor__upload-overlay")).toBeNull());
+    await waitFor(() =>
+      expect(container.querySelector(".orvel-editor__upload-overlay")).toBeNull(),
+    );
     const lastValue = onChange.mock.calls.at(-1)?.[0] ?? "";
     expect(cardNames(lastValue)).toEqual(["a.pdf"]);
     expect(stub.received).toHaveLength(2);
@@ -112,8 +132,19 @@ describe("the editor component with a failing service", () => {
 
 describe("the entry form after a failed upload", () => {
   const stamp = "2026-03-01T00:00:00.000Z";
-  const farms = [{ id: "farm-a", title: "본밭", locationText: "", memo: "", createdAt: stamp, updatedAt: stamp }];
-  const crops = [{ id: "crop-a", name: "블루베리", variety: "", displayLabel: "블루베리", createdAt: stamp, updatedAt: stamp }];
+  const farms = [
+    { id: "farm-a", title: "본밭", locationText: "", memo: "", createdAt: stamp, updatedAt: stamp },
+  ];
+  const crops = [
+    {
+      id: "crop-a",
+      name: "블루베리",
+      variety: "",
+      displayLabel: "블루베리",
+      createdAt: stamp,
+      updatedAt: stamp,
+    },
+  ];
 
   beforeEach(() => {
     // The platform's fetch cannot send jsdom's FormData; the app's own adapter gets ours.
@@ -146,9 +177,15 @@ describe("the entry form after a failed upload", () => {
         fireEvent.change(picker, { target: { files: threeFiles() } });
       });
       await waitFor(() => expect(dialogs.alerts).toHaveLength(1), { timeout: 5_000 });
-      expect(dialogs.alerts[0]).toBe("파일 업로드 실패: File service rejected the file because it is too large.");
-      await waitFor(() => expect(baseElement.querySelector(".orvel-editor__upload-overlay")).toBeNull());
-      fireEvent.change(screen.getByPlaceholderText("오늘 작업 제목을 입력하세요"), { target: { value: "자료 첨부" } });
+      expect(dialogs.alerts[0]).toBe(
+        "파일 업로드 실패: File service rejected the file because it is too large.",
+      );
+      await waitFor(() =>
+        expect(baseElement.querySelector(".orvel-editor__upload-overlay")).toBeNull(),
+      );
+      fireEvent.change(screen.getByPlaceholderText("오늘 작업 제목을 입력하세요"), {
+        target: { value: "자료 첨부" },
+      });
       await act(async () => {
         fireEvent.click(screen.getByRole("button", { name: "저장" }));
       });

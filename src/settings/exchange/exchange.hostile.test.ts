@@ -18,8 +18,8 @@ import {
 } from "../../../test-support/hostile/xssCorpus";
 import { buildSubmissionHtml } from "../report/buildSubmissionHtml";
 import { makeCrop, makeEntry, makeFarm } from "../testing/fixtures";
-import { readJsonImport } from "./exporter";
 import { buildExportDocument, writeJsonBackup } from "./exportDocument";
+import { readJsonImport } from "./exporter";
 import { parseExcelWorkbook } from "./readWorkbook";
 import { buildExcelWorkbook } from "./workbook";
 
@@ -33,7 +33,12 @@ const IMPORTED_AT = "2026-04-01T00:00:00.000Z";
 
 /** One farm, one crop and one entry that carry the vector in every text they have. */
 function hostileDocument(payload: string) {
-  const farm = makeFarm({ id: "farm-x", title: `밭 ${payload}`, memo: payload, locationText: payload });
+  const farm = makeFarm({
+    id: "farm-x",
+    title: `밭 ${payload}`,
+    memo: payload,
+    locationText: payload,
+  });
   const crop = makeCrop({ id: "crop-x", name: payload, variety: payload, displayLabel: payload });
   const entry = makeEntry({
     id: "entry-x",
@@ -53,7 +58,11 @@ function hostileDocument(payload: string) {
 // The HTML parser reads CR as LF and NUL as U+FFFD, and a cell loses its outer blanks: that is
 // what any text goes through in a workbook, hostile or not.
 const asCellText = (text: string) =>
-  text.replace(/\r\n?/g, "\n").replace(/\u0000/g, "\ufffd").trim();
+  text
+    .replace(/\r\n?/g, "\n")
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: hostile addresses and cells hide control characters
+    .replace(/\u0000/g, "\ufffd")
+    .trim();
 
 async function checkJsonImport(vector: XssVector) {
   const text = writeJsonBackup(hostileDocument(vector.payload));
@@ -66,19 +75,37 @@ async function checkJsonImport(vector: XssVector) {
 
 /** The elements a workbook is made of; anything else came out of a cell. */
 const WORKBOOK_ELEMENTS = new Set([
-  "html", "head", "meta", "style", "body", "h2", "table", "thead", "tbody", "tr", "th", "td",
+  "html",
+  "head",
+  "meta",
+  "style",
+  "body",
+  "h2",
+  "table",
+  "thead",
+  "tbody",
+  "tr",
+  "th",
+  "td",
 ]);
 
 function checkWorkbook(vector: XssVector) {
   const workbook = buildExcelWorkbook(hostileDocument(vector.payload));
   const parsed = new DOMParser().parseFromString(workbook, "text/html");
   const stray = allElements(parsed).filter((element) => !WORKBOOK_ELEMENTS.has(element.localName));
-  expect(stray.map((element) => element.localName), "elements out of a cell").toEqual([]);
+  expect(
+    stray.map((element) => element.localName),
+    "elements out of a cell",
+  ).toEqual([]);
   expect(parsed.querySelectorAll("style")).toHaveLength(1);
   for (const element of allElements(parsed.body)) {
     const names = Array.from(element.attributes, (attribute) => attribute.name);
-    const allowed = element.localName === "h2" ? ["class"] : element.localName === "td" ? ["colspan"] : [];
-    expect(names.filter((name) => !allowed.includes(name)), `<${element.localName}>`).toEqual([]);
+    const allowed =
+      element.localName === "h2" ? ["class"] : element.localName === "td" ? ["colspan"] : [];
+    expect(
+      names.filter((name) => !allowed.includes(name)),
+      `<${element.localName}>`,
+    ).toEqual([]);
   }
   const document = parseExcelWorkbook(workbook, IMPORTED_AT);
   expect(document.entries[0].contentHtml).toBe(asCellText(vector.payload) || "");
@@ -89,8 +116,20 @@ function checkWorkbook(vector: XssVector) {
 
 /** Elements the report frame writes around the cleaned bodies. */
 const REPORT_FRAME = new Set([
-  "html", "head", "meta", "title", "style", "body", "main", "section", "header", "div", "h1", "h2",
-  "span", "p",
+  "html",
+  "head",
+  "meta",
+  "title",
+  "style",
+  "body",
+  "main",
+  "section",
+  "header",
+  "div",
+  "h1",
+  "h2",
+  "span",
+  "p",
 ]);
 
 function checkReport(vector: XssVector) {
@@ -99,7 +138,9 @@ function checkReport(vector: XssVector) {
   const parsed = new DOMParser().parseFromString(report, "text/html");
   expect(parsed.querySelectorAll("style")).toHaveLength(1);
   expect(parsed.querySelectorAll("meta")).toHaveLength(2);
-  expect(parsed.querySelectorAll("body script, body style, body meta, body link, body base")).toHaveLength(0);
+  expect(
+    parsed.querySelectorAll("body script, body style, body meta, body link, body base"),
+  ).toHaveLength(0);
   const bodies = Array.from(parsed.querySelectorAll(".entry-content-body"));
   expect(bodies).toHaveLength(1);
   for (const body of bodies) {
@@ -115,6 +156,7 @@ function checkReport(vector: XssVector) {
     expect(names.every((name) => name === "class")).toBe(true);
   }
   // The title and the chips show the vector as text, exactly.
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: hostile addresses and cells hide control characters
   const asParsed = vector.payload.replace(/\r\n?/g, "\n").replace(/\u0000/g, "\ufffd");
   expect(parsed.querySelector(".entry-title")?.textContent).toBe(asParsed || "영농일지 1");
 }
@@ -153,24 +195,36 @@ describe("hostile content through the exchange: our own classic vectors", () => 
   });
 });
 
-describe.runIf(corpus.skipReason === null)(`hostile content through the exchange: ${corpusTitle}`, () => {
-  it.each(labelledBatches(corpus.vectors, 60))("%s: JSON import keeps it as text", async (_label, batch) => {
-    const failures: string[] = [];
-    for (const vector of batch) {
-      try {
-        await checkJsonImport(vector);
-      } catch (error) {
-        failures.push(`${vector.id}: ${(error as Error).message.split("\n")[0]}`);
-      }
-    }
-    expect(failures).toEqual([]);
-  });
+describe.runIf(corpus.skipReason === null)(
+  `hostile content through the exchange: ${corpusTitle}`,
+  () => {
+    it.each(labelledBatches(corpus.vectors, 60))(
+      "%s: JSON import keeps it as text",
+      async (_label, batch) => {
+        const failures: string[] = [];
+        for (const vector of batch) {
+          try {
+            await checkJsonImport(vector);
+          } catch (error) {
+            failures.push(`${vector.id}: ${(error as Error).message.split("\n")[0]}`);
+          }
+        }
+        expect(failures).toEqual([]);
+      },
+    );
 
-  it.each(labelledBatches(corpus.vectors, 60))("%s: the workbook keeps it inside its cells", (_label, batch) => {
-    expect(failuresOf(batch, checkWorkbook)).toEqual([]);
-  });
+    it.each(labelledBatches(corpus.vectors, 60))(
+      "%s: the workbook keeps it inside its cells",
+      (_label, batch) => {
+        expect(failuresOf(batch, checkWorkbook)).toEqual([]);
+      },
+    );
 
-  it.each(labelledBatches(corpus.vectors, 60))("%s: the submission report shows it inert", (_label, batch) => {
-    expect(failuresOf(batch, checkReport)).toEqual([]);
-  });
-});
+    it.each(labelledBatches(corpus.vectors, 60))(
+      "%s: the submission report shows it inert",
+      (_label, batch) => {
+        expect(failuresOf(batch, checkReport)).toEqual([]);
+      },
+    );
+  },
+);

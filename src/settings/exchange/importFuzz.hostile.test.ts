@@ -17,15 +17,19 @@ import {
   startingDocument,
   storedSnapshot,
 } from "../../../test-support/hostile/storageHarness";
-import { STORAGE_MODES, resetStorage, useStorageMode } from "../../../test-support/storageTestKit";
+import {
+  useStorageMode as prepareStore,
+  resetStorage,
+  STORAGE_MODES,
+} from "../../../test-support/storageTestKit";
 import { CropStore } from "../../storage/cropStore";
 import { EntryStore } from "../../storage/entryStore";
 import { FarmStore } from "../../storage/farmStore";
 import type { StorageMode } from "../../storage/withStorage";
 import { runImportFlow } from "../flows";
 import { makeCrop, makeEntry, makeFarm } from "../testing/fixtures";
-import { readExcelImport, readJsonImport } from "./exporter";
 import { buildExportDocument } from "./exportDocument";
+import { readExcelImport, readJsonImport } from "./exporter";
 import { buildExcelWorkbook } from "./workbook";
 
 type Kind = "json" | "excel";
@@ -59,14 +63,14 @@ async function storedLists() {
   return asText({ farms: byId(farms), crops: byId(crops), entries: byId(entries) });
 }
 
-export interface ImportOutcome {
+interface ImportOutcome {
   ok: boolean;
   alerts: string[];
 }
 
 /** One import of `text` over the starting document, checked for its one allowed outcome. */
 async function importAndCheck(mode: StorageMode, kind: Kind, text: string): Promise<ImportOutcome> {
-  await useStorageMode(mode, startingDocument());
+  await prepareStore(mode, startingDocument());
   const before = storedSnapshot(mode);
   const dialogs = recordDialogs();
   let reloads = 0;
@@ -87,7 +91,11 @@ async function importAndCheck(mode: StorageMode, kind: Kind, text: string): Prom
     const file = new Blob([text]);
     const expected = kind === "json" ? await readJsonImport(file) : await readExcelImport(file);
     expect(await storedLists()).toEqual(
-      asText({ farms: byId(expected.farms), crops: byId(expected.crops), entries: byId(expected.entries) }),
+      asText({
+        farms: byId(expected.farms),
+        crops: byId(expected.crops),
+        entries: byId(expected.entries),
+      }),
     );
   } else {
     const prefix = `${LABEL[kind]} 가져오기 실패: `;
@@ -100,7 +108,7 @@ async function importAndCheck(mode: StorageMode, kind: Kind, text: string): Prom
   return { ok, alerts: dialogs.alerts };
 }
 
-const RUNS = { json: 40, text: 20, backup: 70, workbook: 40 } as const;
+const RUNS = { json: 100, text: 50, backup: 200, workbook: 100 } as const;
 const SEEDS = { json: 8101, text: 8102, backup: 8103, workbook: 8104 } as const;
 
 function workbookOf(backup: fc.Arbitrary<Parameters<typeof buildExportDocument>>) {
@@ -109,7 +117,10 @@ function workbookOf(backup: fc.Arbitrary<Parameters<typeof buildExportDocument>>
 
 const workbookSource = fc
   .tuple(validBackup)
-  .map(([backup]) => [backup.entries, backup.farms, backup.crops, NOW] as Parameters<typeof buildExportDocument>);
+  .map(
+    ([backup]) =>
+      [backup.entries, backup.farms, backup.crops, NOW] as Parameters<typeof buildExportDocument>,
+  );
 
 describe.each(STORAGE_MODES)("import fuzzing in %s mode", (mode) => {
   it(`arbitrary JSON values (seed ${SEEDS.json}, ${RUNS.json} runs)`, async () => {
@@ -132,18 +143,26 @@ describe.each(STORAGE_MODES)("import fuzzing in %s mode", (mode) => {
 
   it(`valid backups with random mutations (seed ${SEEDS.backup}, ${RUNS.backup} runs)`, async () => {
     await fc.assert(
-      fc.asyncProperty(validBackup, fc.array(mutation, { minLength: 1, maxLength: 3 }), async (backup, mutations) => {
-        await importAndCheck(mode, "json", mutatedBackupText(backup, mutations));
-      }),
+      fc.asyncProperty(
+        validBackup,
+        fc.array(mutation, { minLength: 1, maxLength: 3 }),
+        async (backup, mutations) => {
+          await importAndCheck(mode, "json", mutatedBackupText(backup, mutations));
+        },
+      ),
       { seed: SEEDS.backup, numRuns: RUNS.backup },
     );
   }, 120_000);
 
   it(`mutated workbooks (seed ${SEEDS.workbook}, ${RUNS.workbook} runs)`, async () => {
     await fc.assert(
-      fc.asyncProperty(workbookOf(workbookSource), fc.array(textCut, { minLength: 1, maxLength: 4 }), async (workbook, cuts) => {
-        await importAndCheck(mode, "excel", cutText(workbook, cuts));
-      }),
+      fc.asyncProperty(
+        workbookOf(workbookSource),
+        fc.array(textCut, { minLength: 1, maxLength: 4 }),
+        async (workbook, cuts) => {
+          await importAndCheck(mode, "excel", cutText(workbook, cuts));
+        },
+      ),
       { seed: SEEDS.workbook, numRuns: RUNS.workbook },
     );
   }, 120_000);
@@ -158,10 +177,17 @@ describe.each(STORAGE_MODES)("import fuzzing in %s mode", (mode) => {
     ["an empty file", ""],
     ["a byte-order mark and nothing else", "\ufeff"],
     ["a title nested 100000 lists deep", `{"entries":[{"id":"e","title":${deepJson(100_000)}}]}`],
-    ["a body of six million characters", `{"entries":[{"id":"e","contentHtml":"${"가".repeat(6_000_000)}"}]}`],
-  ])("%s", async (_label, text) => {
-    await importAndCheck(mode, "json", text);
-  }, 60_000);
+    [
+      "a body of six million characters",
+      `{"entries":[{"id":"e","contentHtml":"${"가".repeat(6_000_000)}"}]}`,
+    ],
+  ])(
+    "%s",
+    async (_label, text) => {
+      await importAndCheck(mode, "json", text);
+    },
+    60_000,
+  );
 
   it("a workbook without any of the three tables", async () => {
     const outcome = await importAndCheck(mode, "excel", "<html><body><p>hello</p></body></html>");
@@ -170,7 +196,12 @@ describe.each(STORAGE_MODES)("import fuzzing in %s mode", (mode) => {
 
   it("a real workbook imports completely", async () => {
     const workbook = buildExcelWorkbook(
-      buildExportDocument([makeEntry({ id: "e1" })], [makeFarm({ id: "farm-1" })], [makeCrop({ id: "crop-1" })], NOW),
+      buildExportDocument(
+        [makeEntry({ id: "e1" })],
+        [makeFarm({ id: "farm-1" })],
+        [makeCrop({ id: "crop-1" })],
+        NOW,
+      ),
     );
     const outcome = await importAndCheck(mode, "excel", workbook);
     expect(outcome.ok).toBe(true);

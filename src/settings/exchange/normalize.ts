@@ -14,19 +14,37 @@ type Source = Record<string, unknown>;
 
 const isAbsent = (value: unknown) => value === null || value === undefined;
 
+const UNREADABLE_VALUE =
+  "파일에 읽을 수 없는 값이 있습니다. 이 앱에서 내보낸 파일인지 확인해주세요.";
+
+// Turning a list nested thousands deep into text overflows the stack; the grower gets a
+// sentence about the file instead of the engine's message.
+function asText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    throw new Error(UNREADABLE_VALUE);
+  }
+}
+
 function text(value: unknown, fallback = ""): string {
-  return isAbsent(value) ? fallback : String(value);
+  return isAbsent(value) ? fallback : asText(value);
 }
 
 function trimmed(value: unknown): string {
-  return isAbsent(value) ? "" : String(value).trim();
+  return isAbsent(value) ? "" : asText(value).trim();
 }
 
 /** A number, or null for an absent, blank or unreadable value ("1,000" included). */
 export function toNullableNumber(value: unknown): number | null {
   if (isAbsent(value)) return null;
   if (typeof value === "string" && value.trim() === "") return null;
-  const number = Number(value);
+  let number: number;
+  try {
+    number = Number(value);
+  } catch {
+    throw new Error(UNREADABLE_VALUE);
+  }
   return Number.isFinite(number) ? number : null;
 }
 
