@@ -36,27 +36,16 @@ async function typeAndSelectAll(page: Page, surface: Locator, text: string) {
   await page.keyboard.press("ControlOrMeta+a");
 }
 
-/**
- * The body's text-style spans as declarations: the editor writes styles through the browser's
- * CSS object model, which orders them its own way and may drop quotes from a single-word family.
- */
-function spanStyles(surface: Locator): Promise<{ text: string; style: Record<string, string> }[]> {
+/** The body's text-style spans with their style text exactly as the content HTML carries it. */
+function spanStyles(surface: Locator): Promise<{ text: string; style: string | null }[]> {
   return surface.evaluate((element) => {
     const html = (element as HTMLElement & { editor: { getHTML(): string } }).editor.getHTML();
     const body = new DOMParser().parseFromString(html, "text/html").body;
-    return Array.from(body.querySelectorAll("span"), (span) => {
-      const style: Record<string, string> = {};
-      for (const property of Array.from(span.style))
-        style[property] = span.style.getPropertyValue(property);
-      return { text: span.textContent ?? "", style };
-    });
+    return Array.from(body.querySelectorAll("span"), (span) => ({
+      text: span.textContent ?? "",
+      style: span.getAttribute("style"),
+    }));
   });
-}
-
-/** A font-family declaration that names exactly this stack, quoted as the font table has it or not. */
-function stackPattern(stack: string): RegExp {
-  const escaped = stack.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  return new RegExp(`^${escaped.replace(/"([^"\s]+)"/g, '(?:"$1"|$1)')}$`);
 }
 
 const button = (sheet: Locator, name: string) => sheet.getByRole("button", { name, exact: true });
@@ -100,10 +89,8 @@ test.describe("editor toolbar", () => {
       await fonts.selectOption({ label });
       await expect(page.locator(`head #orvel-editor-font-${id}`)).toHaveCount(1);
       const spans = await spanStyles(surface);
-      expect(spans).toHaveLength(1);
-      expect(spans[0].text).toBe("관수 작업");
-      expect(Object.keys(spans[0].style)).toEqual(["font-family"]);
-      expect(spans[0].style["font-family"]).toMatch(stackPattern(stack));
+      // The exact stack of the font table, quotes and all.
+      expect(spans).toEqual([{ text: "관수 작업", style: `font-family: ${stack}` }]);
       await expect(fonts).toHaveValue(stack);
     }
     await expect(surface).toBeFocused();
@@ -121,16 +108,15 @@ test.describe("editor toolbar", () => {
     const color = sheet.getByLabel("Text color");
     await expect(color).toHaveValue("#111111");
     await sheet.getByLabel("Font size").selectOption({ label: "24" });
-    expect(await contentHtml(surface)).toBe('<p><span style="font-size: 24px;">멜론</span></p>');
+    expect(await contentHtml(surface)).toBe('<p><span style="font-size: 24px">멜론</span></p>');
     await color.fill("#dc2626");
+    // The colour as the input gives it, after the size.
     expect(await spanStyles(surface)).toEqual([
-      { text: "멜론", style: { "font-size": "24px", color: "rgb(220, 38, 38)" } },
+      { text: "멜론", style: "font-size: 24px; color: #dc2626" },
     ]);
     await expect(color).toHaveValue("#dc2626");
     await sheet.getByLabel("Font size").selectOption({ label: "Size" });
-    expect(await contentHtml(surface)).toBe(
-      '<p><span style="color: rgb(220, 38, 38);">멜론</span></p>',
-    );
+    expect(await contentHtml(surface)).toBe('<p><span style="color: #dc2626">멜론</span></p>');
     await expect(sheet.getByLabel("Font size").locator("option:checked")).toHaveText("Size");
   });
 
@@ -313,8 +299,8 @@ test.describe("editor toolbar", () => {
       );
       return entry?.contentHtml as string | undefined;
     });
-    expect(stored).toMatch(
-      /^<p><span style="font-family: (?:&quot;NeoDunggeunmo&quot;|NeoDunggeunmo), monospace;"><strong>둥근모꼴 본문<\/strong><\/span><\/p>$/,
+    expect(stored).toBe(
+      '<p><span style="font-family: &quot;NeoDunggeunmo&quot;, monospace"><strong>둥근모꼴 본문</strong></span></p>',
     );
   });
 });

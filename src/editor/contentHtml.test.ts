@@ -89,7 +89,11 @@ describe("content HTML written by the editor", () => {
     ],
     ["a colour in rgb() becomes #rrggbb", "color: rgb(220, 38, 38);", "color: #dc2626"],
     ["an opaque rgba() becomes #rrggbb", "color: rgba(0, 128, 255, 1)", "color: #0080ff"],
-    ["a translucent colour stays as it is", "color: rgba(0, 128, 255, 0.5)", "color: rgba(0, 128, 255, 0.5)"],
+    [
+      "a translucent colour stays as it is",
+      "color: rgba(0, 128, 255, 0.5)",
+      "color: rgba(0, 128, 255, 0.5)",
+    ],
     [
       "all three in the browser's order are put in the kit's order",
       "color: rgb(17, 17, 17); font-family: Pretendard, sans-serif; font-size: 24px;",

@@ -1,7 +1,7 @@
 export type { EditorFont, FontFace } from "./fonts";
 export {
-  EDITOR_FONTS,
   canonicalFontStack,
+  EDITOR_FONTS,
   findFontByStack,
   fontElementId,
   loadFont,

@@ -231,7 +231,9 @@ export function ImageMenu({ editor, contentArea }: ImageMenuProps) {
     <>
       <div
         ref={menuRef}
-        className={layout.compact ? "orvel-image-menu orvel-image-menu--compact" : "orvel-image-menu"}
+        className={
+          layout.compact ? "orvel-image-menu orvel-image-menu--compact" : "orvel-image-menu"
+        }
         style={{
           top: menuTop(geometry.top),
           left: menuLeft(

@@ -3,7 +3,7 @@ import type { Editor } from "@tiptap/core";
 import { NodeSelection } from "@tiptap/pm/state";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestEditor } from "../testEditor";
-import { dragPercent, menuTop } from "./imageGeometry";
+import { dragPercent, menuLeft, menuNeedsCompactLayout, menuTop } from "./imageGeometry";
 import { setImageAttributes } from "./setImageAttributes";
 import { targetSize, webpName, webpQuality } from "./shrinkImage";
 
@@ -63,6 +63,24 @@ describe("image menu geometry", () => {
     [119, 2000, 10],
   ])("a drag to %i px over %i px gives %i%%", (requested, content, percent) => {
     expect(dragPercent(requested, content)).toBe(percent);
+  });
+
+  // Menu 284 px wide over a 356 px content area (a 390 px phone).
+  it.each([
+    ["a centred picture", 178, 36],
+    ["a right-aligned picture", 250, 64],
+    ["a left-aligned picture", 60, 8],
+  ])("%s keeps the menu inside the content area", (_case, centre, left) => {
+    const placed = menuLeft(centre, 284, 356);
+    expect(placed).toBe(left);
+    expect(placed).toBeGreaterThanOrEqual(8);
+    expect(placed + 284).toBeLessThanOrEqual(356 - 8);
+  });
+
+  it("starts a menu wider than the area at the margin, and folds it into two rows", () => {
+    expect(menuLeft(140, 300, 280)).toBe(8);
+    expect(menuNeedsCompactLayout(284, 356)).toBe(false);
+    expect(menuNeedsCompactLayout(284, 299)).toBe(true);
   });
 });
 

@@ -162,7 +162,7 @@ describe("font, size and colour", () => {
     });
     expect(fontPresentAtChange[0]).toBe(true);
     expect(editor.getHTML()).toBe(
-      '<p><span style="font-family: &quot;NeoDunggeunmo&quot;, monospace;">hello world</span></p>',
+      '<p><span style="font-family: &quot;NeoDunggeunmo&quot;, monospace">hello world</span></p>',
     );
     expect(select("Font family").value).toBe('"NeoDunggeunmo", monospace');
     act(() => {
@@ -178,7 +178,7 @@ describe("font, size and colour", () => {
     act(() => {
       fireEvent.change(select("Font size"), { target: { value: "18px" } });
     });
-    expect(editor.getHTML()).toBe('<p><span style="font-size: 18px;">hello world</span></p>');
+    expect(editor.getHTML()).toBe('<p><span style="font-size: 18px">hello world</span></p>');
     expect(select("Font size").selectedOptions[0].textContent).toBe("18");
     act(() => {
       fireEvent.change(select("Font size"), { target: { value: "" } });
@@ -195,9 +195,7 @@ describe("font, size and colour", () => {
     act(() => {
       fireEvent.change(input, { target: { value: "#2e7d32" } });
     });
-    expect(editor.getHTML()).toBe(
-      '<p><span style="color: rgb(46, 125, 50);">hello world</span></p>',
-    );
+    expect(editor.getHTML()).toBe('<p><span style="color: #2e7d32">hello world</span></p>');
     act(() => {
       editor?.commands.setTextSelection(3);
     });
