@@ -210,6 +210,10 @@ describe("statistics panel", () => {
     const rest = [farms[0]];
     view.rerender(<SettingsPage {...props} farms={rest} entries={makeViews([], rest, crops)} />);
     expect(panel.getByRole("button", { name: "농장 전체" }).className).toContain("is-active");
+    // The farm coming back with the same id (an import of an older backup) stays unchosen.
+    view.rerender(<SettingsPage {...props} />);
+    expect(panel.getByRole("button", { name: "농장 전체" }).className).toContain("is-active");
+    expect(panel.getByText("일지 2건")).toBeTruthy();
   });
 });
 

@@ -2,13 +2,7 @@
 import { showAlert } from "../app/dialogs";
 import type { Crop, EntryView, Farm } from "../storage/records";
 import type { DateRange } from "../views/dates";
-import {
-  exportExcel,
-  exportJson,
-  exportSubmissionHtml,
-  importExcel,
-  importJson,
-} from "./exchange/exporter";
+import { Exporter } from "./exchange/exporter";
 import { reportSavedFile, type SavedFile } from "./saveFile";
 
 export type ExportKind = "submission" | "json" | "excel";
@@ -21,14 +15,14 @@ type ExportRunner = (
 ) => Promise<SavedFile>;
 
 const EXPORT_FLOWS: Record<ExportKind, { label: string; shareType: string; run: ExportRunner }> = {
-  submission: { label: "제출용 HTML", shareType: "text/html", run: exportSubmissionHtml },
-  json: { label: "JSON", shareType: "application/json", run: exportJson },
-  excel: { label: "Excel", shareType: "application/vnd.ms-excel", run: exportExcel },
+  submission: { label: "제출용 HTML", shareType: "text/html", run: Exporter.exportSubmissionHtml },
+  json: { label: "JSON", shareType: "application/json", run: Exporter.exportJson },
+  excel: { label: "Excel", shareType: "application/vnd.ms-excel", run: Exporter.exportExcel },
 };
 
 const IMPORT_FLOWS: Record<ImportKind, { label: string; run: (file: Blob) => Promise<unknown> }> = {
-  json: { label: "JSON", run: importJson },
-  excel: { label: "Excel", run: importExcel },
+  json: { label: "JSON", run: Exporter.importJson },
+  excel: { label: "Excel", run: Exporter.importExcel },
 };
 
 function messageOf(error: unknown): string {

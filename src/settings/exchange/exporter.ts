@@ -90,3 +90,12 @@ export async function importExcel(file: Blob): Promise<ImportDocument> {
   await replaceAllData(document);
   return document;
 }
+
+/** The three exports and the two imports, as the settings page's flows call them. */
+export const Exporter = {
+  exportJson,
+  exportExcel,
+  exportSubmissionHtml,
+  importJson,
+  importExcel,
+} as const;

@@ -1,5 +1,5 @@
 // Monthly or yearly sums of the work data, with the submission report of the counted records.
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import type { Crop, EntryView, Farm } from "../../storage/records";
 import { runExportFlow } from "../flows";
 import {
@@ -67,6 +67,13 @@ export function StatisticsPanel({
   onChoicesChange,
 }: StatisticsPanelProps) {
   const choices = useMemo(() => effectiveChoices(chosen, farms, crops), [chosen, farms, crops]);
+  // The fallback is stored, not only shown: a farm or crop that comes back later (an import
+  // restoring the same id) must not quietly become the filter again.
+  useEffect(() => {
+    if (choices.farmId !== chosen.farmId || choices.cropId !== chosen.cropId) {
+      onChoicesChange(choices);
+    }
+  }, [choices, chosen, onChoicesChange]);
   const counted = useMemo(() => filterStatisticsEntries(entries, choices), [entries, choices]);
   const summary = useMemo(() => computeStatistics(counted), [counted]);
   const years = useMemo(() => statisticsYears(entries), [entries]);
