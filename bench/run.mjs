@@ -3,6 +3,7 @@
 // number of measured rounds (default 5).
 import { writeFile } from "node:fs/promises";
 import { parseArgs } from "node:util";
+import { runEditorBenchmarks } from "./browser/editorBench.mjs";
 import {
   BROWSER_DIR,
   buildApps,
@@ -34,7 +35,7 @@ const results = [];
 if (wants("B1", "B2", "B5")) {
   const loader = await startModuleLoader();
   try {
-    if (wants("B1", "B2")) await runStoreBenchmarks(loader, results, { rounds });
+    if (wants("B1", "B2")) await runStoreBenchmarks(loader, results, { rounds, wants });
     if (wants("B5")) await runExchangeBenchmarks(loader, results, { rounds });
   } finally {
     await loader.close();
@@ -51,6 +52,8 @@ if (wants(...BROWSER_IDS)) {
   try {
     if (wants("B9", "B7"))
       await runStartBenchmarks(browser, results, { rounds, url: browserSite.url, wants });
+    if (wants("B8"))
+      await runEditorBenchmarks(browser, results, { rounds, browserUrl: browserSite.url });
     if (wants("B4", "B3", "B6"))
       await runPhoneBenchmarks(browser, results, { rounds, url: phoneSite.url, wants });
   } finally {

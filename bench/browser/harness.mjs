@@ -26,6 +26,9 @@ document.getElementById("root").append(element);
 /** Both app builds, the blank start page (B7) and the bare editor page (B8). */
 export async function buildApps() {
   const quiet = { logLevel: "error" };
+  // The Node benchmarks run Vite's dev server in this process, which leaves NODE_ENV at
+  // "development"; a build would then ship React's development bundle.
+  process.env.NODE_ENV = "production";
   await build({
     ...quiet,
     root,

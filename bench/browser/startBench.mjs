@@ -28,6 +28,8 @@ async function seededPage(browser, url) {
 }
 
 async function paintedAfterLoad(page, url) {
+  // From an empty page, so no run pays for tearing down a heavier one before it.
+  await page.goto("about:blank");
   await page.goto(url);
   return page.evaluate(() => window.__benchPainted);
 }

@@ -1,15 +1,24 @@
-import { useCallback, useMemo, useRef, useState } from "react";
-import { EntryFormSheet } from "../form/EntryFormSheet";
-import { SettingsPage } from "../settings/SettingsPage";
+import { lazy, Suspense, useCallback, useMemo, useRef, useState } from "react";
 import type { EntryType, EntryView } from "../storage/records";
 import { CalendarPage } from "../views/calendar/CalendarPage";
 import { type DayString, today } from "../views/dates";
-import { EntryDetailSheet } from "../views/EntryDetailSheet";
 import { MainPage } from "../views/main/MainPage";
 import { showAlert } from "./dialogs";
 import { createShellOperations } from "./shellOperations";
 import { useShellData } from "./useShellData";
 import "./AppShell.css";
+
+// The editor, the exports and the viewer's sanitiser are most of the app's code and none of
+// them is needed to show the main list: each arrives the first time it is used.
+const EntryFormSheet = lazy(() =>
+  import("../form/EntryFormSheet").then((module) => ({ default: module.EntryFormSheet })),
+);
+const SettingsPage = lazy(() =>
+  import("../settings/SettingsPage").then((module) => ({ default: module.SettingsPage })),
+);
+const EntryDetailSheet = lazy(() =>
+  import("../views/EntryDetailSheet").then((module) => ({ default: module.EntryDetailSheet })),
+);
 
 export type TabId = "main" | "calendar" | "settings";
 
@@ -47,6 +56,11 @@ export function AppShell() {
     editing: null,
   }));
   const [detailEntry, setDetailEntry] = useState<EntryView | null>(null);
+  // Once a sheet has been shown it stays mounted, as it would without lazy loading.
+  const [formUsed, setFormUsed] = useState(false);
+  const [detailUsed, setDetailUsed] = useState(false);
+  if (form.open && !formUsed) setFormUsed(true);
+  if (detailEntry && !detailUsed) setDetailUsed(true);
 
   // The write buttons keep one handler for the page's life; it reads the lists as they are now.
   const listsRef = useRef(data);
@@ -147,37 +161,47 @@ export function AppShell() {
           />
         )}
         {activeTab === "settings" && (
-          <SettingsPage
-            entries={entries}
-            farms={farms}
-            crops={crops}
-            onCreateFarm={operations.onCreateFarm}
-            onUpdateFarm={operations.onUpdateFarm}
-            onDeleteFarm={operations.onDeleteFarm}
-            onCreateCrop={operations.onCreateCrop}
-            onUpdateCrop={operations.onUpdateCrop}
-            onDeleteCrop={operations.onDeleteCrop}
-            onImportData={operations.onImportData}
-          />
+          <Suspense fallback={null}>
+            <SettingsPage
+              entries={entries}
+              farms={farms}
+              crops={crops}
+              onCreateFarm={operations.onCreateFarm}
+              onUpdateFarm={operations.onUpdateFarm}
+              onDeleteFarm={operations.onDeleteFarm}
+              onCreateCrop={operations.onCreateCrop}
+              onUpdateCrop={operations.onUpdateCrop}
+              onDeleteCrop={operations.onDeleteCrop}
+              onImportData={operations.onImportData}
+            />
+          </Suspense>
         )}
       </main>
-      <EntryFormSheet
-        isOpen={form.open}
-        defaultType={form.type}
-        defaultDate={form.date}
-        defaultSelection={form.selection}
-        initialEntry={form.editing}
-        farms={farms}
-        crops={crops}
-        onSave={operations.onSave}
-        onClose={onCloseForm}
-      />
-      <EntryDetailSheet
-        entry={detailEntry}
-        onClose={onCloseDetail}
-        onEdit={onEdit}
-        onDelete={operations.onDelete}
-      />
+      {formUsed && (
+        <Suspense fallback={null}>
+          <EntryFormSheet
+            isOpen={form.open}
+            defaultType={form.type}
+            defaultDate={form.date}
+            defaultSelection={form.selection}
+            initialEntry={form.editing}
+            farms={farms}
+            crops={crops}
+            onSave={operations.onSave}
+            onClose={onCloseForm}
+          />
+        </Suspense>
+      )}
+      {detailUsed && (
+        <Suspense fallback={null}>
+          <EntryDetailSheet
+            entry={detailEntry}
+            onClose={onCloseDetail}
+            onEdit={onEdit}
+            onDelete={operations.onDelete}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { reportFailure } from "./reportFailure";
 import {
   EMPTY_SHELL_DATA,
@@ -38,22 +39,24 @@ export function useShellData(): ShellDataState {
       return;
     }
     if (!mounted.current) return;
-    setData((previous) => foldLists(previous, lists));
+    // Rendered at once rather than in a later task, so the browser does not first paint the
+    // lists that were shown before (at start-up: an empty page) and then the new ones.
+    flushSync(() => setData((previous) => foldLists(previous, lists)));
   }, []);
 
-  useEffect(() => {
+  // Started before the first paint, and the first reload follows the start-up directly
+  // rather than one render and effect later: the grower waits for the first list.
+  useLayoutEffect(() => {
     let active = true;
     void prepareDatabase().then(() => {
-      if (active) setBootstrapComplete(true);
+      if (!active) return;
+      setBootstrapComplete(true);
+      void reloadAll();
     });
     return () => {
       active = false;
     };
-  }, []);
-
-  useEffect(() => {
-    if (bootstrapComplete) void reloadAll();
-  }, [bootstrapComplete, reloadAll]);
+  }, [reloadAll]);
 
   return { data, bootstrapComplete, reloadAll };
 }

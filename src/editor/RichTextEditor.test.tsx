@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import type { Editor } from "@tiptap/core";
 import { useState } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RichTextEditor, type RichTextEditorProps } from "./RichTextEditor";
 import type { UploadResult } from "./upload/types";
@@ -202,6 +203,15 @@ describe("RichTextEditor toolbar shell", () => {
     expect(shell()).toBe("orvel-editor__toolbar-shell is-open");
     setNarrow(true);
     expect(shell()).toBe("orvel-editor__toolbar-shell is-compact");
+  });
+
+  it.each([
+    [true, 'class="orvel-editor__toolbar-shell is-compact"'],
+    [false, 'class="orvel-editor__toolbar-shell is-open"'],
+  ])("draws its very first frame already for the screen (narrow %s)", (isNarrow, shellClass) => {
+    narrow = isNarrow;
+    // Markup drawn before any effect has run.
+    expect(renderToStaticMarkup(<RichTextEditor />)).toContain(shellClass);
   });
 });
 

@@ -6,6 +6,8 @@ import StarterKit from "@tiptap/starter-kit";
 import { BlockImage } from "./nodes/BlockImage";
 import { FileAttachment } from "./nodes/FileAttachment";
 import { ImageTyping } from "./nodes/ImageTyping";
+import { KitLink } from "./nodes/KitLink";
+import { KitTableCell, KitTableHeader } from "./nodes/TableCells";
 import { TextStyleMarks } from "./nodes/TextStyleMarks";
 import { type UploadEntry, UploadHandler } from "./nodes/UploadHandler";
 import { VideoEmbed } from "./nodes/VideoEmbed";
@@ -32,16 +34,13 @@ export function buildExtensions({ preset, placeholder, onFiles }: ExtensionSetti
       orderedList: lists,
       listItem: lists,
       listKeymap: lists,
-      link: {
-        openOnClick: false,
-        autolink: true,
-        linkOnPaste: true,
-        defaultProtocol: "https",
-        HTMLAttributes: { target: "_blank", rel: "noopener noreferrer" },
-      },
+      link: false,
     }),
+    KitLink,
     ...TextStyleMarks,
-    TableKit.configure({ table: { resizable: false } }),
+    TableKit.configure({ table: { resizable: false }, tableCell: false, tableHeader: false }),
+    KitTableCell,
+    KitTableHeader,
     BlockImage,
     Placeholder.configure({ placeholder }),
     TextAlign.configure({

@@ -59,6 +59,27 @@ describe("content HTML written by the editor", () => {
     );
   });
 
+  it.each([
+    ["a link of its own", '<a href="https://a.kr">x</a>'],
+    ["a link that opened in the same window", '<a href="https://a.kr" target="_self">x</a>'],
+    [
+      "a link with its own rel and class",
+      '<a href="https://a.kr" rel="nofollow" class="external" target="_blank">x</a>',
+    ],
+  ])("writes every link with target _blank and rel noopener noreferrer: %s", (_case, link) => {
+    expect(roundTrip(`<p>${link}</p>`)).toBe(
+      '<p><a target="_blank" rel="noopener noreferrer" href="https://a.kr">x</a></p>',
+    );
+  });
+
+  it("writes a picture with only its own attributes, not a width or height of the framework", () => {
+    expect(
+      roundTrip('<img src="a.png" alt="a" title="t" width="300" height="200" data-size="50">'),
+    ).toBe(
+      '<img src="a.png" alt="a" title="t" data-size="50" data-align="center" class="orvel-image orvel-image--align-center" style="width: 50%; max-width: 50%; display: block; vertical-align: top; margin-bottom: 12px; margin-left: auto; margin-right: auto">',
+    );
+  });
+
   it("writes text styles as one span, declarations as given and in their fixed order", () => {
     const html = roundTrip(
       '<p><span style="color: #ff0000; font-size: 18px; font-family: &quot;NeoDunggeunmo&quot;, monospace">x</span></p>',
@@ -134,13 +155,22 @@ describe("content HTML written by the editor", () => {
       "<table><tbody><tr><th><p>h</p></th></tr><tr><td><p>c</p></td></tr></tbody></table>",
     );
     expect(html).toMatch(/^<table style="min-width: \d+px;?">/);
-    expect(html).toContain("<th><p>h</p></th>");
-    expect(html).toContain("<td><p>c</p></td>");
+    expect(html).toContain('<th colspan="1" rowspan="1"><p>h</p></th>');
+    expect(html).toContain('<td colspan="1" rowspan="1"><p>c</p></td>');
     expect(editor?.getJSON().content?.[0].type).toBe("table");
     // Column widths of the default col go; the table keeps its minimum width.
     expect(sanitizeContent(html)).toMatch(
       /^<table style="min-width: \d+px;?"><colgroup><col><\/colgroup>/,
     );
+  });
+
+  it("writes a cell's spans and column width", () => {
+    const html = roundTrip(
+      '<table><tbody><tr><td colspan="2" colwidth="80,90"><p>a</p></td></tr><tr><td><p>b</p></td><td><p>c</p></td></tr></tbody></table>',
+    );
+    expect(html).toContain('<td colspan="2" rowspan="1" colwidth="80,90"><p>a</p></td>');
+    expect(html).toContain('<td colspan="1" rowspan="1"><p>b</p></td>');
+    expect(roundTrip(html)).toBe(html);
   });
 
   it("drops lists from the schema when the preset has none", () => {
@@ -206,12 +236,25 @@ describe("file cards", () => {
     expect(editor.getHTML()).toContain('data-file-mime="file"');
   });
 
-  it("are read from a marked link too", () => {
+  it.each([
+    ["without an address", ""],
+    ["with its address, which a plain link would take", ' href="https://f.kr/d"'],
+    ["inside a paragraph", ' href="https://f.kr/d"', "<p>", "</p>"],
+  ])("are read from a marked link too: %s", (_case, href, open = "", close = "") => {
     const html = roundTrip(
-      '<a data-file-attachment="true" data-file-url="https://f.kr/d" data-file-name="a.txt">a.txt</a>',
+      `${open}<a${href} data-file-attachment="true" data-file-url="https://f.kr/d" data-file-name="a.txt" data-file-mime="text/plain">a.txt</a>${close}`,
     );
     expect(html).toContain('class="orvel-file-card"');
     expect(html).toContain('data-file-name="a.txt"');
+    expect(
+      editor?.getJSON().content?.find((node) => node.type === "fileAttachment")?.attrs,
+    ).toEqual({
+      href: "https://f.kr/d",
+      name: "a.txt",
+      fileId: "",
+      mimeType: "text/plain",
+      size: "",
+    });
   });
 });
 

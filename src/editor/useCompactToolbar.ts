@@ -2,10 +2,17 @@ import { useEffect, useState } from "react";
 
 export const COMPACT_QUERY = "(max-width: 720px)";
 
+function narrowNow(): boolean {
+  return typeof window !== "undefined" && typeof window.matchMedia === "function"
+    ? window.matchMedia(COMPACT_QUERY).matches
+    : false;
+}
+
 /** Narrow screens fold the toolbar away; a change of width opens or closes it accordingly. */
 export function useCompactToolbar() {
-  const [compact, setCompact] = useState(false);
-  const [open, setOpen] = useState(true);
+  // Read while the first frame is drawn, so a phone never shows the open panel for a moment.
+  const [compact, setCompact] = useState(narrowNow);
+  const [open, setOpen] = useState(() => !compact);
 
   useEffect(() => {
     if (typeof window === "undefined" || typeof window.matchMedia !== "function") return;

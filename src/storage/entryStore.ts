@@ -1,5 +1,6 @@
 // The repository of journal and plan records.
 import { today } from "../views/dates";
+import { readLocalDocumentShared } from "./localDocument";
 import {
   buildNewEntry,
   buildUpdatedEntry,
@@ -122,7 +123,8 @@ export const EntryStore = {
         const result = await requireDb(context).query("SELECT * FROM entries");
         return sortEntries((result.values ?? []).map(entryFromRow));
       }
-      return sortEntries(context.read().entries);
+      // sortEntries copies the list, so the shared document stays as it was read.
+      return sortEntries(readLocalDocumentShared().entries);
     });
   },
 

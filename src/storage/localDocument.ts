@@ -62,8 +62,7 @@ function seedWithSample(): LocalDocument {
   return deepCopy(sampleDocument);
 }
 
-export function readLocalDocument(): LocalDocument {
-  const text = localStorage.getItem(LOCAL_DOCUMENT_KEY);
+function documentFromText(text: string | null): LocalDocument {
   if (!text) return seedWithSample();
   let parsed: unknown;
   try {
@@ -73,6 +72,29 @@ export function readLocalDocument(): LocalDocument {
   }
   if (!isPlainObject(parsed)) return seedWithSample();
   return asDocument(parsed);
+}
+
+export function readLocalDocument(): LocalDocument {
+  return documentFromText(localStorage.getItem(LOCAL_DOCUMENT_KEY));
+}
+
+let lastRead: { text: string; document: LocalDocument } | null = null;
+
+/**
+ * The stored document for callers that only look at it (the list operations): the three
+ * lists of one reload would otherwise parse the same megabytes three times. It is parsed
+ * again whenever the stored text differs from the text it was parsed from, so writes from
+ * anywhere are seen. Callers must not change what they get; `readLocalDocument` gives a
+ * copy of their own to those that do.
+ */
+export function readLocalDocumentShared(): LocalDocument {
+  const text = localStorage.getItem(LOCAL_DOCUMENT_KEY);
+  if (text !== null && lastRead !== null && lastRead.text === text) return lastRead.document;
+  const document = documentFromText(text);
+  // A seeded or replaced text is read again next time, and then kept.
+  lastRead = text === null ? null : { text, document };
+  if (text !== null && localStorage.getItem(LOCAL_DOCUMENT_KEY) !== text) lastRead = null;
+  return document;
 }
 
 export function writeLocalDocument(document: DataDocument): void {

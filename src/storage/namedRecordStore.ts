@@ -1,6 +1,7 @@
 // Farms and crops are twins: a record with a unique name, stored in its own table and in
 // its own list of the browser document. One store, configured twice.
 import type { LocalDocument } from "./document";
+import { readLocalDocumentShared } from "./localDocument";
 import { nowTimestamp, type Row } from "./records";
 import { requireDb, type StorageContext, withStorage } from "./withStorage";
 
@@ -94,7 +95,7 @@ export function createNamedRecordStore<R extends NamedRecord, I, F extends Parti
           );
           return (result.values ?? []).map(config.fromRow);
         }
-        return documentList(context.read());
+        return [...documentList(readLocalDocumentShared())];
       });
     },
 

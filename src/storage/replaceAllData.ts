@@ -1,14 +1,10 @@
 // Replaces every farm, crop and entry with an imported document. Nothing is half-replaced:
 // the document is tested first, the SQLite statements run as one transaction, and the
-// browser document is put back when the database refuses the replacement.
+// browser document is written in one piece.
 import type { SqliteConnection } from "../platform";
 import type { DataDocument } from "./document";
 import { entryInsertValues } from "./entryStore";
-import {
-  readLocalDocumentText,
-  restoreLocalDocumentText,
-  writeLocalDocument,
-} from "./localDocument";
+import { writeLocalDocument } from "./localDocument";
 import type { Crop, Entry, Farm } from "./records";
 import { openDatabase } from "./sqlite";
 import { runExclusive } from "./storageGate";
@@ -96,22 +92,18 @@ async function replaceTables(db: SqliteConnection, document: DataDocument): Prom
   }
 }
 
+// With a database the tables are the store and the browser document is never read (the
+// phone never falls back to it). Writing the whole document there as well would only cost
+// time, and a backup of a few thousand records is larger than a web view's local storage:
+// the import would fail with a full-storage message although SQLite could take it.
 export async function replaceAllData(document: DataDocument): Promise<void> {
   validateReplacementDocument(document);
   await runExclusive(async () => {
-    const previousText = readLocalDocumentText();
-    writeLocalDocument(document);
-    try {
-      const db = await openDatabase();
-      if (!db) return;
+    const db = await openDatabase();
+    if (db) {
       await replaceTables(db, document);
-    } catch (error) {
-      try {
-        restoreLocalDocumentText(previousText);
-      } catch (restoreError) {
-        console.error("[storage] could not put the previous browser document back", restoreError);
-      }
-      throw error;
+      return;
     }
+    writeLocalDocument(document);
   });
 }

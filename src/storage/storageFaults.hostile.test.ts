@@ -235,17 +235,29 @@ describe("local storage is full", () => {
     },
   );
 
-  it.each(STORAGE_MODES)(
-    "%s mode: a replacement that does not fit leaves the old data",
-    async (mode) => {
-      await prepareStore(mode, startingDocument());
-      const before = storedSnapshot(mode);
-      refuseWrites();
-      await expect(replaceAllData(otherDocument())).rejects.toThrow(QUOTA_MESSAGE);
-      vi.mocked(Storage.prototype.setItem).mockRestore();
-      expect(storedSnapshot(mode) === before).toBe(true);
-    },
-  );
+  it("browser mode: a replacement that does not fit leaves the old data", async () => {
+    await prepareStore("browser", startingDocument());
+    const before = storedSnapshot("browser");
+    refuseWrites();
+    await expect(replaceAllData(otherDocument())).rejects.toThrow(QUOTA_MESSAGE);
+    vi.mocked(Storage.prototype.setItem).mockRestore();
+    expect(storedSnapshot("browser") === before).toBe(true);
+  });
+
+  it("sqlite mode: a full local storage does not stop a replacement, which leaves it alone", async () => {
+    await prepareStore("sqlite", startingDocument());
+    const localBefore = localStorage.getItem(LOCAL_DOCUMENT_KEY);
+    const setItem = refuseWrites();
+    await replaceAllData(otherDocument());
+    expect(setItem).not.toHaveBeenCalled();
+    setItem.mockRestore();
+    expect(localStorage.getItem(LOCAL_DOCUMENT_KEY)).toBe(localBefore);
+    const ids = databaseHandle(DATABASE_NAME)
+      ?.prepare("SELECT id FROM entries ORDER BY rowid")
+      .all()
+      .map((row) => (row as { id: string }).id);
+    expect(ids).toEqual(otherDocument().entries.map((entry) => entry.id));
+  });
 
   it("the real quota: a record too large for local storage is refused whole", async () => {
     await prepareStore("browser", startingDocument());

@@ -8,15 +8,33 @@ import type { SqlEngine } from "../sqliteStandIn/engine";
 import { FaultPlan } from "../sqliteStandIn/faults";
 import { MemoryFileSystem, RecordingFileOpen } from "../sqliteStandIn/files";
 
+// Statements are compiled once per text, as the phone's SQLite keeps its own statement
+// cache; compiling again for each of twenty thousand inserts would time the stand-in
+// rather than the app.
+const STATEMENT_CACHE_SIZE = 64;
+
 class BetterSqliteEngine implements SqlEngine {
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(readonly db: Database.Database) {}
 
+  private prepare(sql: string): Database.Statement {
+    const known = this.statements.get(sql);
+    if (known) return known;
+    const statement = this.db.prepare(sql);
+    if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
+    this.statements.set(sql, statement);
+    return statement;
+  }
+
   exec(sql: string): void {
+    // A batch may change the schema, after which compiled statements must be compiled again.
+    this.statements.clear();
     this.db.exec(sql);
   }
 
   run(sql: string, params: readonly SqlValue[]) {
-    const statement = this.db.prepare(sql);
+    const statement = this.prepare(sql);
     if (statement.reader) {
       statement.all(...params);
       return { changes: 0, lastId: 0 };
@@ -26,7 +44,7 @@ class BetterSqliteEngine implements SqlEngine {
   }
 
   all(sql: string, params: readonly SqlValue[]): SqlRow[] {
-    const statement = this.db.prepare(sql);
+    const statement = this.prepare(sql);
     if (!statement.reader) {
       statement.run(...params);
       return [];

@@ -159,6 +159,16 @@ describe("sanitizeContent filters style declarations", () => {
       "<span>x</span>",
     ],
     ["a css variable", '<span style="color: var(--x)">x</span>', "<span>x</span>"],
+    [
+      "keywords in another letter case (only colour functions take any case)",
+      '<p style="text-align: CENTER">x</p><img src="a.png" style="display: Block; margin-left: AUTO; vertical-align: TOP; margin-right: 0">',
+      '<p>x</p><img src="a.png" style="margin-right: 0">',
+    ],
+    [
+      "a justified paragraph",
+      '<p style="text-align: justify">x</p>',
+      '<p style="text-align: justify">x</p>',
+    ],
   ])("%s", (_label, input, output) => {
     expect(sanitizeContent(input)).toBe(output);
   });

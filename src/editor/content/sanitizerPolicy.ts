@@ -95,6 +95,7 @@ export const ALL_ATTRIBUTES: readonly string[] = [
   ...new Set([...GLOBAL_ATTRIBUTES, ...Object.values(TAG_ATTRIBUTES).flat()]),
 ];
 
+// Keywords and units are matched as the editor writes them; only colour functions take any case.
 const WHOLE_PX = /^\d+px$/;
 const WHOLE_PERCENT = /^\d+%$/;
 const RGB_PART = "\\s*\\d{1,3}\\s*";
@@ -108,18 +109,18 @@ const EVERY_TAG_STYLES: Readonly<Record<string, RegExp>> = {
   "font-family": /^[A-Za-z0-9_\s"',-]+$/,
   "font-size": WHOLE_PX,
   color: COLOR,
-  "text-align": /^(?:left|center|right|justify)$/i,
+  "text-align": /^(?:left|center|right|justify)$/,
 };
 
 const TAG_STYLES: Readonly<Record<string, Readonly<Record<string, RegExp>>>> = {
   img: {
     width: WHOLE_PERCENT,
     "max-width": WHOLE_PERCENT,
-    display: /^(?:block|inline-block)$/i,
-    "margin-left": /^(?:auto|0)$/i,
-    "margin-right": /^(?:auto|0)$/i,
+    display: /^(?:block|inline-block)$/,
+    "margin-left": /^(?:auto|0)$/,
+    "margin-right": /^(?:auto|0)$/,
     "margin-bottom": WHOLE_PX,
-    "vertical-align": /^top$/i,
+    "vertical-align": /^top$/,
   },
   table: {
     width: WHOLE_PERCENT,

@@ -31,10 +31,15 @@ describe("setImageAttributes", () => {
     expect(editor.getHTML()).toContain('class="mine orvel-image orvel-image--align-left"');
   });
 
-  it("keeps the other attribute when only one is given", () => {
+  it.each([
+    ["left out", { align: "center" }],
+    ["given as undefined", { size: undefined, align: "center" }],
+  ])("keeps the other attribute when only one is given: %s", (_case, changes) => {
     editor = createTestEditor('<img src="a.png" data-size="70" data-align="right">');
-    setImageAttributes(editor, 0, { align: "center" });
+    setImageAttributes(editor, 0, changes);
     expect(imageAttrs()).toMatchObject({ size: "70", align: "center" });
+    expect(editor.getHTML()).toContain('data-size="70"');
+    expect(editor.getHTML()).toContain("width: 70%");
   });
 
   it("changes nothing and gives false where no picture is", () => {

@@ -21,7 +21,9 @@ export function setImageAttributes(
   const align = changes.align ?? (node.attrs.align as string | undefined) ?? "center";
   const attrs = {
     ...node.attrs,
-    ...changes,
+    // Not the changes object itself: a change given as undefined would reset the node to its default.
+    size,
+    align,
     presentationClass: imageClasses(align, node.attrs.presentationClass),
     presentationStyle: imageStyle(size, align, node.attrs.presentationStyle),
   };

@@ -14,8 +14,13 @@ function presentationStyle(attributes: Record<string, unknown>): string {
 /** The picture node: a block with a width in percent and an alignment, written through the two presentation rules. */
 export const BlockImage = Image.extend({
   addAttributes() {
+    // The framework's own width and height are left out: a picture's width is its size in
+    // percent, written into its style, and an img carries nothing else.
+    const inherited = Object.entries(this.parent?.() ?? {}).filter(
+      ([name]) => name !== "width" && name !== "height",
+    );
     return {
-      ...this.parent?.(),
+      ...Object.fromEntries(inherited),
       size: {
         default: "100",
         parseHTML: (element: HTMLElement) => element.getAttribute("data-size") || "100",

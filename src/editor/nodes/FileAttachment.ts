@@ -61,7 +61,12 @@ export const FileAttachment = Node.create({
   },
 
   parseHTML() {
-    return [{ tag: 'div[data-file-attachment="true"]' }, { tag: 'a[data-file-attachment="true"]' }];
+    // Ahead of the link mark, whose rule would otherwise take a marked card link with an address
+    // for a plain link and lose the card.
+    return [
+      { tag: 'div[data-file-attachment="true"]', priority: 60 },
+      { tag: 'a[data-file-attachment="true"]', priority: 60 },
+    ];
   },
 
   renderHTML({ node }) {

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import type { EntryView } from "../../storage/records";
 import { EntryCard } from "./EntryCard";
+import { useGrowingWindow } from "./useGrowingWindow";
 
 export interface EntryListProps {
   entries: readonly EntryView[];
@@ -8,6 +9,7 @@ export interface EntryListProps {
 }
 
 function EntryListView({ entries, onSelectEntry }: EntryListProps) {
+  const { shown, more, sentinel } = useGrowingWindow(entries.length);
   if (entries.length === 0) {
     return (
       <section className="empty-state" aria-live="polite">
@@ -22,7 +24,7 @@ function EntryListView({ entries, onSelectEntry }: EntryListProps) {
   const seen = new Map<string, number>();
   return (
     <ul className="entry-list">
-      {entries.map((entry) => {
+      {entries.slice(0, shown).map((entry) => {
         const count = seen.get(entry.id) ?? 0;
         seen.set(entry.id, count + 1);
         return (
@@ -31,6 +33,7 @@ function EntryListView({ entries, onSelectEntry }: EntryListProps) {
           </li>
         );
       })}
+      {more && <li ref={sentinel} className="entry-list__more" aria-hidden="true" />}
     </ul>
   );
 }
