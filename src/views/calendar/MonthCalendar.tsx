@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from "react";
 import type { EntryView } from "../../storage/records";
 import { type DayString, monthStartOf, today } from "../dates";
 import { type DayCellState, MonthPanel } from "../MonthPanel";
-import { daySummaryOf, entryKeys } from "./calendarDerivations";
+import { type DaySummary, daySummaryOf, entryKeys } from "./calendarDerivations";
 import { dayMarkAt, type EntryDayIndex } from "./entryDayIndex";
 import "./CalendarPage.css";
 
@@ -13,6 +13,48 @@ export interface MonthCalendarProps {
   onSelectDate: (day: DayString) => void;
   onSelectEntry: (entry: EntryView) => void;
 }
+
+interface DayPanelProps {
+  day: DayString;
+  summary: DaySummary<EntryView>;
+  onSelectEntry: (entry: EntryView) => void;
+}
+
+// Its own memoised part: moving through the months leaves the chosen day's list untouched.
+const DayPanel = memo(function DayPanel({ day, summary, onSelectEntry }: DayPanelProps) {
+  const linkKeys = entryKeys(summary.links);
+  return (
+    <section className="calendar-card calendar-day-panel" aria-label="선택한 날짜">
+      <p className="calendar-day-panel__summary">
+        <strong>{day}</strong> <span>{summary.count}건</span>
+      </p>
+      {summary.links.length > 0 ? (
+        <ul className="calendar-day-panel__links">
+          {summary.links.map((entry, position) => (
+            <li key={linkKeys[position]}>
+              <button
+                type="button"
+                className="calendar-day-link"
+                onClick={() => onSelectEntry(entry)}
+              >
+                <span className="calendar-day-link__title">{entry.title}</span>
+                <span
+                  className={
+                    entry.type === "plan"
+                      ? "calendar-entry-tag is-plan"
+                      : "calendar-entry-tag is-journal"
+                  }
+                >
+                  {entry.type === "plan" ? "계획" : "일지"}
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </section>
+  );
+});
 
 function MonthCalendarView({
   dayIndex,
@@ -32,7 +74,6 @@ function MonthCalendarView({
   );
 
   const summary = useMemo(() => daySummaryOf(dayIndex, selectedDate), [dayIndex, selectedDate]);
-  const linkKeys = entryKeys(summary.links);
 
   return (
     <div className="month-calendar">
@@ -46,35 +87,7 @@ function MonthCalendarView({
           onToday={() => onSelectDate(today())}
         />
       </section>
-      <section className="calendar-card calendar-day-panel" aria-label="선택한 날짜">
-        <p className="calendar-day-panel__summary">
-          <strong>{selectedDate}</strong> <span>{summary.count}건</span>
-        </p>
-        {summary.links.length > 0 ? (
-          <ul className="calendar-day-panel__links">
-            {summary.links.map((entry, position) => (
-              <li key={linkKeys[position]}>
-                <button
-                  type="button"
-                  className="calendar-day-link"
-                  onClick={() => onSelectEntry(entry)}
-                >
-                  <span className="calendar-day-link__title">{entry.title}</span>
-                  <span
-                    className={
-                      entry.type === "plan"
-                        ? "calendar-entry-tag is-plan"
-                        : "calendar-entry-tag is-journal"
-                    }
-                  >
-                    {entry.type === "plan" ? "계획" : "일지"}
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        ) : null}
-      </section>
+      <DayPanel day={selectedDate} summary={summary} onSelectEntry={onSelectEntry} />
     </div>
   );
 }

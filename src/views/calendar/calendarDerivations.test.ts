@@ -62,6 +62,18 @@ describe("entriesOfRange", () => {
     ).toEqual(["jan", "dec"]);
   });
 
+  it("keeps a record whose date is not a plain day but lies inside the range as text", () => {
+    const stamped = buildEntryDayIndex([
+      { id: "after", date: "2026-04-12", type: "journal" },
+      { id: "stamped", date: "2026-04-08T09:00:00.000Z", type: "journal" },
+      { id: "wed", date: "2026-04-08", type: "plan" },
+      { id: "before", date: "2026-04-04", type: "plan" },
+    ]);
+    expect(
+      entriesOfRange(stamped, { start: "2026-04-05", end: "2026-04-11" }).map((r) => r.id),
+    ).toEqual(["stamped", "wed"]);
+  });
+
   it.each([
     { start: "", end: "" },
     { start: "2026-04-10", end: "2026-04-01" },

@@ -1,6 +1,6 @@
 // One pass over the entries groups them by day, so that every calendar cell, day count and
 // week list is a map lookup instead of another scan of all records.
-import { addDays, type DateRange, type DayMark, type DayString, dayMarkOf } from "../dates";
+import { type DateRange, type DayMark, type DayString, dayMarkOf } from "../dates";
 
 export interface DatedEntry {
   date: DayString;
@@ -39,17 +39,18 @@ export function dayMarkAt(index: EntryDayIndex<DatedEntry>, day: DayString): Day
   return index.marks.get(day) ?? null;
 }
 
-// Walks the range from its last day back to its first: the entry order puts later days first,
-// so concatenating the day lists this way keeps that order without sorting.
+// Days are compared as text, as everywhere else: an imported record may carry a date that is
+// not a plain YYYY-MM-DD (a timestamp, say) and still lies inside the range. The days come in
+// the order of their first entry, and the entry order groups a day's entries and puts later
+// days first, so concatenating the day lists keeps that order without sorting.
 export function entriesOfRange<T extends DatedEntry>(
   index: EntryDayIndex<T>,
   range: DateRange,
 ): T[] {
   const result: T[] = [];
-  if (!range.start || !range.end || range.end < range.start) return result;
-  for (let day = range.end; day >= range.start; day = addDays(day, -1)) {
-    const list = index.byDay.get(day);
-    if (list) result.push(...list);
+  if (!range.start || !range.end) return result;
+  for (const [day, list] of index.byDay) {
+    if (day >= range.start && day <= range.end) result.push(...list);
   }
   return result;
 }
