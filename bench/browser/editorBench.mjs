@@ -1,5 +1,5 @@
-// B8: one keystroke in the entry form's editor holding a 300-paragraph body, until the screen
-// can show it, against the same keystroke in a bare TipTap StarterKit editor.
+// B8: one keystroke in the entry form's editor holding a 300-paragraph body, until the DOM
+// shows it, against the same keystroke in a bare TipTap StarterKit editor.
 import { makeBody, makeDocument, makeRandom } from "../lib/generate.mjs";
 import { comparePair, report } from "../lib/stats.mjs";
 import { newPhonePage, PAINT_HELPERS } from "./harness.mjs";
@@ -18,7 +18,8 @@ function longBody() {
   return paragraphs.join("");
 }
 
-// Resolves with the time from the key's arrival in the page to the paint that shows it.
+// Resolves with the time from the key's arrival in the page until the DOM shows it and
+// everything the keystroke set off has run.
 const ARM_KEY_PROBE = () => {
   const surface = document.querySelector(".ProseMirror");
   const before = surface.textContent.length;
@@ -34,7 +35,7 @@ const ARM_KEY_PROBE = () => {
     const observer = new MutationObserver(() => {
       if (surface.textContent.length === before) return;
       observer.disconnect();
-      window.__benchNextPaint().then((painted) => resolve(painted - start));
+      window.__benchSettled().then((settled) => resolve(settled - start));
     });
     observer.observe(surface, { subtree: true, childList: true, characterData: true });
   });

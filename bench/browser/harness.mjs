@@ -129,11 +129,18 @@ export async function installGenerator(page) {
   await page.evaluate(`${source}\nwindow.__benchGenerate = makeDocument;`);
 }
 
-// In-page timing: a span ends at the second animation frame after the awaited DOM state,
-// the first frame that can show it.
+// In-page timing. A span that waits for a paint ends at the second animation frame after
+// the awaited DOM state, the first frame that can show it. A span that waits for the page
+// to settle ends at the first task after it: all the synchronous work the change set off
+// (renders, effects) is done, and the figure is not rounded to whole frames.
 export const PAINT_HELPERS = `
 window.__benchNextPaint = () => new Promise((resolve) =>
   requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+window.__benchSettled = () => new Promise((resolve) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port2.postMessage(0);
+});
 window.__benchWaitFor = (test, timeout = 60000) => new Promise((resolve, reject) => {
   if (test()) return resolve();
   const observer = new MutationObserver(() => {

@@ -9,7 +9,7 @@ async function openCalendar(page) {
   await page.waitForSelector(".month-panel__grid");
 }
 
-/** Back one month unmeasured, then the measured step forward until the new grid is painted. */
+/** Back one month unmeasured, then the measured step forward until the new grid is drawn. */
 async function nextMonthOnce(page) {
   return page.evaluate(async () => {
     const grid = () =>
@@ -22,7 +22,7 @@ async function nextMonthOnce(page) {
     const start = performance.now();
     document.querySelector(".month-panel__nav--next").click();
     await window.__benchWaitFor(() => grid() !== back);
-    return (await window.__benchNextPaint()) - start;
+    return (await window.__benchSettled()) - start;
   });
 }
 

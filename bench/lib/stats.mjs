@@ -76,6 +76,6 @@ export function report(
 /** Puts the storage layer of the loaded modules into `mode`, seeded with `document`. */
 export function chooseStorageMode(kit, mode, document) {
   // The kit's name reads like a React hook to the linter; it is a plain function.
-  const choose = kit["useStorageMode"];
+  const { useStorageMode: choose } = kit;
   return choose(mode, document);
 }

@@ -31,16 +31,6 @@ function storeText(text: string): void {
   }
 }
 
-/** The stored text as it is, for callers that must put it back after a failed change. */
-export function readLocalDocumentText(): string | null {
-  return localStorage.getItem(LOCAL_DOCUMENT_KEY);
-}
-
-export function restoreLocalDocumentText(text: string | null): void {
-  if (text === null) localStorage.removeItem(LOCAL_DOCUMENT_KEY);
-  else storeText(text);
-}
-
 // Hand-edited or older documents may lack a list or hold something else under its key:
 // those read as empty lists, and every other key is kept.
 function asDocument(parsed: Record<string, unknown>): LocalDocument {

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EntryList } from "./EntryList";
 import { view } from "./testing/fixtures";
-import { FIRST_WINDOW, WINDOW_STEP } from "./useGrowingWindow";
+import { FIRST_WINDOW, IDLE_LIMIT, WHOLE_LIST_LIMIT, WINDOW_STEP } from "./useGrowingWindow";
 
 type Callback = (records: { isIntersecting: boolean }[]) => void;
 
@@ -46,7 +46,7 @@ afterEach(() => {
 describe("EntryList on a long list", () => {
   it("draws the first cards, then more each time the end comes near, up to all of them", () => {
     const observer = installObserver();
-    const total = FIRST_WINDOW + WINDOW_STEP + 7;
+    const total = Math.max(WHOLE_LIST_LIMIT, FIRST_WINDOW + WINDOW_STEP) + 7;
     render(<EntryList entries={entries(total)} onSelectEntry={() => {}} />);
     expect(cardCount()).toBe(FIRST_WINDOW);
     expect(screen.getByText("기록 0")).toBeTruthy();
@@ -58,22 +58,43 @@ describe("EntryList on a long list", () => {
     expect(document.querySelector(".entry-list__more")).toBeNull();
   });
 
-  it("keeps what was drawn when the list is read again, and shows a short list whole", () => {
+  it("keeps what was drawn when the list is read again, and draws a short list whole", () => {
     const observer = installObserver();
-    const list = entries(FIRST_WINDOW * 3);
+    const list = entries(WHOLE_LIST_LIMIT * 3);
     const { rerender } = render(<EntryList entries={list} onSelectEntry={() => {}} />);
     observer.reachEnd();
     const drawn = cardCount();
     rerender(<EntryList entries={list.map((entry) => ({ ...entry }))} onSelectEntry={() => {}} />);
     expect(cardCount()).toBe(drawn);
-    rerender(<EntryList entries={list.slice(0, 5)} onSelectEntry={() => {}} />);
-    expect(cardCount()).toBe(5);
+    rerender(<EntryList entries={list.slice(0, WHOLE_LIST_LIMIT)} onSelectEntry={() => {}} />);
+    expect(cardCount()).toBe(WHOLE_LIST_LIMIT);
     expect(document.querySelector(".entry-list__more")).toBeNull();
+  });
+
+  it("draws the rest by itself while the browser is idle, up to a few hundred cards", () => {
+    vi.useFakeTimers();
+    try {
+      installObserver();
+      const { unmount } = render(
+        <EntryList entries={entries(IDLE_LIMIT + WINDOW_STEP)} onSelectEntry={() => {}} />,
+      );
+      expect(cardCount()).toBe(FIRST_WINDOW);
+      for (let step = 0; step < IDLE_LIMIT / WINDOW_STEP + 2; step += 1) {
+        act(() => {
+          vi.advanceTimersByTime(250);
+        });
+      }
+      expect(cardCount()).toBeGreaterThanOrEqual(IDLE_LIMIT);
+      expect(cardCount()).toBeLessThan(IDLE_LIMIT + WINDOW_STEP);
+      unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("draws every card where the browser cannot observe the end", () => {
     vi.stubGlobal("IntersectionObserver", undefined);
-    render(<EntryList entries={entries(FIRST_WINDOW + 30)} onSelectEntry={() => {}} />);
-    expect(cardCount()).toBe(FIRST_WINDOW + 30);
+    render(<EntryList entries={entries(WHOLE_LIST_LIMIT + 30)} onSelectEntry={() => {}} />);
+    expect(cardCount()).toBe(WHOLE_LIST_LIMIT + 30);
   });
 });

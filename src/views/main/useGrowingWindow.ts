@@ -1,24 +1,48 @@
 import { useEffect, useRef, useState } from "react";
 
-/** Cards drawn at first: several screens of a phone, so a fling never meets the end. */
-export const FIRST_WINDOW = 40;
-/** Cards added each time the end of the drawn part comes near the screen. */
-export const WINDOW_STEP = 120;
-/** How far below the screen the end of the drawn part starts the next step. */
+/** Lists up to this length are drawn whole at once. */
+export const WHOLE_LIST_LIMIT = 100;
+/** Cards drawn first of a longer list: several phone screens, so a fling never meets the end. */
+export const FIRST_WINDOW = 50;
+/** Cards added at each step, while the browser is idle or when the end nears the screen. */
+export const WINDOW_STEP = 100;
+/** Idle steps stop here; a longer list grows further only as the grower scrolls. */
+export const IDLE_LIMIT = 600;
+/** How far below the screen the end of the drawn part starts the next step at once. */
 const LOOKAHEAD = "1200px 0px";
+/** The longest an idle step waits for the browser to be idle. */
+const IDLE_TIMEOUT_MS = 200;
+
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 16);
+  return () => clearTimeout(timer);
+}
 
 /**
  * How many of `total` items a long list draws, and the element to put after the last of
- * them: years of records would otherwise build thousands of cards before the first paint.
- * The count only grows, so a reload or a filter change never takes away what the grower
- * has scrolled to. Without IntersectionObserver everything is drawn at once.
+ * them. Years of records would otherwise build thousands of cards before the first paint:
+ * the first cards are drawn at once and the rest follow in steps while the browser is idle
+ * (sooner when the grower scrolls towards the end), up to a few hundred cards; beyond that
+ * the list grows as the grower scrolls towards its end. The
+ * count only grows, so a reload or a filter change never takes away what was drawn.
+ * Short lists, and every list where the end cannot be observed, are drawn whole.
  */
 export function useGrowingWindow(total: number) {
   const supported = typeof IntersectionObserver === "function";
   const [limit, setLimit] = useState(FIRST_WINDOW);
   const sentinel = useRef<HTMLLIElement | null>(null);
-  const shown = supported ? Math.min(total, limit) : total;
+  const shown = supported && total > WHOLE_LIST_LIMIT ? Math.min(total, limit) : total;
   const more = shown < total;
+
+  // One idle step after each drawn step.
+  useEffect(() => {
+    if (!more || shown >= IDLE_LIMIT) return;
+    return whenIdle(() => setLimit((current) => current + WINDOW_STEP));
+  }, [more, shown]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `shown` renews the observer on every step, see below.
   useEffect(() => {
