@@ -117,18 +117,29 @@ export function RichTextEditor({
     }),
     editorProps: { attributes: { class: "orvel-editor__surface" } },
     onUpdate: ({ editor }: { editor: Editor }) => {
-      const html = normalizeImages(editor.getHTML());
+      const raw = editor.getHTML();
+      // Re-parsing the body for pictures on every keystroke is the costliest step of a change;
+      // serialised editor output without an image has nothing to rewrite.
+      const html = /<img/i.test(raw) ? normalizeImages(raw) : raw;
       const text = editor.getText();
       const { maxBytes } = latest.current;
       if (maxBytes !== undefined && utf8ByteLength(text) > maxBytes) return;
       lastValue.current = html;
-      latest.current.onChange?.(html, { text, json: editor.getJSON(), editor });
+      latest.current.onChange?.(html, {
+        text,
+        // Built only for owners that read it.
+        get json() {
+          return editor.getJSON();
+        },
+        editor,
+      });
     },
   }));
   const editor = useEditor(options, []);
 
   useEffect(() => {
     if (!editor || editor.isDestroyed) return;
+    if (value === lastValue.current) return;
     const candidate = sanitizeContent(normalizeImages(value));
     // The owner echoing the last reported value changes nothing, so the caret stays put.
     if (candidate === sanitizeContent(lastValue.current)) return;
