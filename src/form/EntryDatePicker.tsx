@@ -1,6 +1,5 @@
-import type { MouseEvent } from "react";
-import { useBodyScrollLock } from "../app/useBodyScrollLock";
 import { type DayString, today } from "../views/dates";
+import { ModalDialog } from "../views/ModalDialog";
 import { MonthPanel } from "../views/MonthPanel";
 
 export interface EntryDatePickerProps {
@@ -20,34 +19,22 @@ export function EntryDatePicker({
   onPick,
   onClose,
 }: EntryDatePickerProps) {
-  useBodyScrollLock(true);
-
-  const onBackdrop = (event: MouseEvent) => {
-    if (event.target === event.currentTarget) onClose();
-  };
-
+  // Rendered inside the form sheet, which is already a layer over the body.
   return (
-    <div className="entry-date-picker-backdrop" onClick={onBackdrop}>
-      <div className="entry-date-picker" role="dialog" aria-modal="true" aria-label="날짜 선택">
-        <div className="entry-date-picker__top">
-          <h2 className="entry-date-picker__title">날짜 선택</h2>
-          <button
-            type="button"
-            className="entry-form-icon-button"
-            aria-label="닫기"
-            onClick={onClose}
-          >
-            <span aria-hidden="true">×</span>
-          </button>
-        </div>
-        <MonthPanel
-          viewMonth={viewMonth}
-          onViewMonthChange={onViewMonthChange}
-          dayState={(day) => (day === date ? { start: true, end: true } : undefined)}
-          onDayTap={onPick}
-          onToday={() => onPick(today())}
-        />
-      </div>
-    </div>
+    <ModalDialog
+      block="entry-date-picker"
+      title="날짜 선택"
+      closeClassName="entry-form-icon-button"
+      onClose={onClose}
+      portal={false}
+    >
+      <MonthPanel
+        viewMonth={viewMonth}
+        onViewMonthChange={onViewMonthChange}
+        dayState={(day) => (day === date ? { start: true, end: true } : undefined)}
+        onDayTap={onPick}
+        onToday={() => onPick(today())}
+      />
+    </ModalDialog>
   );
 }

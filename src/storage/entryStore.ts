@@ -42,59 +42,28 @@ export const ENTRY_COLUMNS = [
 
 const INSERT_ENTRY = `INSERT INTO entries (${ENTRY_COLUMNS.join(", ")}) VALUES (${ENTRY_COLUMNS.map(() => "?").join(", ")})`;
 
-const UPDATE_ENTRY = `UPDATE entries SET type = ?, status = ?, date = ?, farm_id = ?, crop_id = ?, title = ?, content_html = ?, content_text_preview = ?, worker_count = ?, labor_cost = ?, material_cost = ?, sales_amount = ?, purchase_amount = ?, work_hours = ?, partner_name = ?, time_text = ?, weather_text = ?, supplies_text = ?, updated_at = ? WHERE id = ?`;
+/** The entry field behind a column: the column name in camel case. */
+function fieldOfColumn(column: string): keyof Entry {
+  return column.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase()) as keyof Entry;
+}
+
+const ENTRY_FIELDS = ENTRY_COLUMNS.map(fieldOfColumn);
+
+/** An update rewrites every column but the id and what is fixed when the entry is made. */
+const UPDATE_COLUMNS = ENTRY_COLUMNS.filter(
+  (column) => column !== "id" && column !== "created_from_plan_id" && column !== "created_at",
+);
+const UPDATE_FIELDS = UPDATE_COLUMNS.map(fieldOfColumn);
+
+const UPDATE_ENTRY = `UPDATE entries SET ${UPDATE_COLUMNS.map((column) => `${column} = ?`).join(", ")} WHERE id = ?`;
 
 /** The values of a whole entry in column order; missing fields go in as NULL. */
 export function entryInsertValues(entry: Entry): unknown[] {
-  return [
-    entry.id,
-    entry.type,
-    entry.status,
-    entry.date,
-    entry.farmId,
-    entry.cropId,
-    entry.title,
-    entry.contentHtml,
-    entry.contentTextPreview,
-    entry.workerCount,
-    entry.laborCost,
-    entry.materialCost,
-    entry.salesAmount,
-    entry.purchaseAmount,
-    entry.workHours,
-    entry.partnerName,
-    entry.timeText,
-    entry.weatherText,
-    entry.suppliesText,
-    entry.createdFromPlanId,
-    entry.createdAt,
-    entry.updatedAt,
-  ].map((value) => value ?? null);
+  return ENTRY_FIELDS.map((field) => entry[field] ?? null);
 }
 
 function updateValues(entry: Entry, id: string): unknown[] {
-  return [
-    entry.type,
-    entry.status,
-    entry.date,
-    entry.farmId,
-    entry.cropId,
-    entry.title,
-    entry.contentHtml,
-    entry.contentTextPreview,
-    entry.workerCount,
-    entry.laborCost,
-    entry.materialCost,
-    entry.salesAmount,
-    entry.purchaseAmount,
-    entry.workHours,
-    entry.partnerName,
-    entry.timeText,
-    entry.weatherText,
-    entry.suppliesText,
-    entry.updatedAt,
-    id,
-  ];
+  return [...UPDATE_FIELDS.map((field) => entry[field]), id];
 }
 
 type ReferenceField = "farmId" | "cropId";

@@ -190,26 +190,13 @@ function entryWorkData(input: EntryInput) {
 
 /** A new entry from the form's input; `today` and `now` are read once by the caller. */
 export function buildNewEntry(input: EntryInput, today: string, now: string): Entry {
-  const work = entryWorkData(input);
   return {
     id: makeId("entry"),
     ...entryTypeOf(input.type),
     date: input.date ? input.date : today,
     farmId: input.farmId ?? "",
     cropId: input.cropId ?? "",
-    title: work.title,
-    contentHtml: work.contentHtml,
-    contentTextPreview: work.contentTextPreview,
-    workerCount: work.workerCount,
-    laborCost: work.laborCost,
-    materialCost: work.materialCost,
-    salesAmount: work.salesAmount,
-    purchaseAmount: work.purchaseAmount,
-    workHours: work.workHours,
-    partnerName: work.partnerName,
-    timeText: work.timeText,
-    weatherText: work.weatherText,
-    suppliesText: work.suppliesText,
+    ...entryWorkData(input),
     createdFromPlanId: input.createdFromPlanId ?? null,
     createdAt: now,
     updatedAt: now,
@@ -218,26 +205,13 @@ export function buildNewEntry(input: EntryInput, today: string, now: string): En
 
 /** The stored entry with the input laid over it: work data is replaced, not merged. */
 export function buildUpdatedEntry(stored: Entry, input: EntryInput, now: string): Entry {
-  const work = entryWorkData(input);
   return {
     id: stored.id,
     ...entryTypeOf(input.type),
     date: input.date ? input.date : stored.date,
     farmId: input.farmId ?? stored.farmId ?? "",
     cropId: input.cropId ?? stored.cropId ?? "",
-    title: work.title,
-    contentHtml: work.contentHtml,
-    contentTextPreview: work.contentTextPreview,
-    workerCount: work.workerCount,
-    laborCost: work.laborCost,
-    materialCost: work.materialCost,
-    salesAmount: work.salesAmount,
-    purchaseAmount: work.purchaseAmount,
-    workHours: work.workHours,
-    partnerName: work.partnerName,
-    timeText: work.timeText,
-    weatherText: work.weatherText,
-    suppliesText: work.suppliesText,
+    ...entryWorkData(input),
     createdFromPlanId: stored.createdFromPlanId,
     createdAt: stored.createdAt,
     updatedAt: now,

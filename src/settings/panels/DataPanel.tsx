@@ -30,6 +30,12 @@ const IMPORT_QUESTIONS: Record<ImportKind, string> = {
   excel: "현재 데이터를 Excel 파일 내용으로 교체하시겠습니까?",
 };
 
+/** The file formats the panel writes and reads, in button order. */
+const FILE_KINDS: readonly { kind: ImportKind; label: string }[] = [
+  { kind: "json", label: "JSON" },
+  { kind: "excel", label: "Excel" },
+];
+
 export function DataPanel({
   entries,
   farms,
@@ -87,22 +93,17 @@ export function DataPanel({
             />
           </div>
           <div className="settings-button-row">
-            <button
-              type="button"
-              className="settings-button settings-primary-button"
-              disabled={exporting}
-              onClick={() => startExport("json")}
-            >
-              JSON 내보내기
-            </button>
-            <button
-              type="button"
-              className="settings-button settings-primary-button"
-              disabled={exporting}
-              onClick={() => startExport("excel")}
-            >
-              Excel 내보내기
-            </button>
+            {FILE_KINDS.map(({ kind, label }) => (
+              <button
+                key={kind}
+                type="button"
+                className="settings-button settings-primary-button"
+                disabled={exporting}
+                onClick={() => startExport(kind)}
+              >
+                {`${label} 내보내기`}
+              </button>
+            ))}
           </div>
         </div>
         <div className="settings-card">
@@ -113,22 +114,17 @@ export function DataPanel({
             </p>
           </div>
           <div className="settings-button-row">
-            <button
-              type="button"
-              className="settings-button"
-              disabled={importing}
-              onClick={() => chooseFile("json")}
-            >
-              JSON 가져오기
-            </button>
-            <button
-              type="button"
-              className="settings-button"
-              disabled={importing}
-              onClick={() => chooseFile("excel")}
-            >
-              Excel 가져오기
-            </button>
+            {FILE_KINDS.map(({ kind, label }) => (
+              <button
+                key={kind}
+                type="button"
+                className="settings-button"
+                disabled={importing}
+                onClick={() => chooseFile(kind)}
+              >
+                {`${label} 가져오기`}
+              </button>
+            ))}
           </div>
           <input
             ref={jsonInput}

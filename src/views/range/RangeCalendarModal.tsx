@@ -1,6 +1,4 @@
-import { type MouseEvent, useCallback, useMemo } from "react";
-import { ModalLayer } from "../../app/ModalLayer";
-import { useBodyScrollLock } from "../../app/useBodyScrollLock";
+import { useCallback, useMemo } from "react";
 import { buildEntryDayIndex, type DatedEntry, dayMarkAt } from "../calendar/entryDayIndex";
 import {
   completeRange,
@@ -11,6 +9,7 @@ import {
   today,
   yearToDateRange,
 } from "../dates";
+import { ModalDialog } from "../ModalDialog";
 import { type DayCellState, MonthPanel } from "../MonthPanel";
 import type { RangeDialogProps } from "./rangeDialogState";
 import "./RangeCalendarModal.css";
@@ -48,7 +47,6 @@ function OpenRangeCalendar({
   onDateRangeChange,
   onClose,
 }: RangeCalendarModalProps) {
-  useBodyScrollLock(true);
   const index = useMemo(() => buildEntryDayIndex(entries), [entries]);
 
   const dayState = useCallback(
@@ -84,58 +82,35 @@ function OpenRangeCalendar({
     onClose();
   };
 
-  const onBackdrop = (event: MouseEvent) => {
-    if (event.target === event.currentTarget) onClose();
-  };
-
   return (
-    <ModalLayer>
-      <div className="range-modal-backdrop" onClick={onBackdrop}>
-        <div className="range-modal" role="dialog" aria-modal="true" aria-label="기간 선택">
-          <div className="range-modal__top">
-            <h2 className="range-modal__title">기간 선택</h2>
-            <button
-              type="button"
-              className="range-modal__close"
-              aria-label="닫기"
-              onClick={onClose}
-            >
-              <span aria-hidden="true">×</span>
-            </button>
-          </div>
-          <MonthPanel
-            viewMonth={viewMonth}
-            onViewMonthChange={onViewMonthChange}
-            dayState={dayState}
-            marked
-            onDayTap={onDayTap}
-            onToday={onToday}
-          />
-          <div className="range-modal__summary" aria-live="polite">
-            <span>
-              시작: <strong>{pendingRange.start || "-"}</strong>
-            </span>
-            <span>
-              종료: <strong>{pendingRange.end || "-"}</strong>
-            </span>
-          </div>
-          <div className="range-modal__actions">
-            <button
-              type="button"
-              className="range-modal__button is-secondary"
-              onClick={onWholePeriod}
-            >
-              전체 기간
-            </button>
-            <button type="button" className="range-modal__button is-secondary" onClick={onRestart}>
-              다시 선택
-            </button>
-            <button type="button" className="range-modal__button is-primary" onClick={onApply}>
-              적용
-            </button>
-          </div>
-        </div>
+    <ModalDialog block="range-modal" title="기간 선택" onClose={onClose}>
+      <MonthPanel
+        viewMonth={viewMonth}
+        onViewMonthChange={onViewMonthChange}
+        dayState={dayState}
+        marked
+        onDayTap={onDayTap}
+        onToday={onToday}
+      />
+      <div className="range-modal__summary" aria-live="polite">
+        <span>
+          시작: <strong>{pendingRange.start || "-"}</strong>
+        </span>
+        <span>
+          종료: <strong>{pendingRange.end || "-"}</strong>
+        </span>
       </div>
-    </ModalLayer>
+      <div className="range-modal__actions">
+        <button type="button" className="range-modal__button is-secondary" onClick={onWholePeriod}>
+          전체 기간
+        </button>
+        <button type="button" className="range-modal__button is-secondary" onClick={onRestart}>
+          다시 선택
+        </button>
+        <button type="button" className="range-modal__button is-primary" onClick={onApply}>
+          적용
+        </button>
+      </div>
+    </ModalDialog>
   );
 }
