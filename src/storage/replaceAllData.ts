@@ -3,7 +3,7 @@
 // browser document is written in one piece.
 import type { SqliteConnection } from "../platform";
 import type { DataDocument } from "./document";
-import { entryInsertValues } from "./entryStore";
+import { ENTRY_COLUMNS, entryInsertValues } from "./entryStore";
 import { writeLocalDocument } from "./localDocument";
 import type { Crop, Entry, Farm } from "./records";
 import { openDatabase } from "./sqlite";
@@ -62,13 +62,17 @@ function cropValues(crop: Crop): unknown[] {
   );
 }
 
+const TIME_TEXT = ENTRY_COLUMNS.indexOf("time_text");
+const WEATHER_TEXT = ENTRY_COLUMNS.indexOf("weather_text");
+const SUPPLIES_TEXT = ENTRY_COLUMNS.indexOf("supplies_text");
+
+// Set in place rather than on a copy of each entry: an import runs this for every record.
 function entryValues(entry: Entry): unknown[] {
-  return entryInsertValues({
-    ...entry,
-    timeText: entry.timeText ?? "",
-    weatherText: entry.weatherText ?? "",
-    suppliesText: entry.suppliesText ?? "",
-  });
+  const values = entryInsertValues(entry);
+  values[TIME_TEXT] = entry.timeText ?? "";
+  values[WEATHER_TEXT] = entry.weatherText ?? "";
+  values[SUPPLIES_TEXT] = entry.suppliesText ?? "";
+  return values;
 }
 
 async function replaceTables(db: SqliteConnection, document: DataDocument): Promise<void> {

@@ -82,17 +82,20 @@ export function buildExportDocument(
   const farmList = farms ?? [];
   const cropList = crops ?? [];
   const entryList = entries ?? [];
-  // Views handed in are written as they are; bare entries get their views made here.
-  const made = buildEntryViews(entryList, farmList, cropList);
+  // Views handed in are written as they are; bare entries get their views made here. The
+  // pages always hand in views, so the views are made only when a bare entry is met.
+  let made: EntryView[] | null = null;
   return {
     schemaVersion: 1,
     app: "tilvane",
     exportedAt: now.toISOString(),
     farms: farmList.map(farmRecord),
     crops: cropList.map(cropRecord),
-    entries: entryList.map((entry, index) =>
-      entryViewRecord(hasViewFields(entry) ? entry : made[index]),
-    ),
+    entries: entryList.map((entry, index) => {
+      if (hasViewFields(entry)) return entryViewRecord(entry);
+      made ??= buildEntryViews(entryList, farmList, cropList);
+      return entryViewRecord(made[index]);
+    }),
   };
 }
 

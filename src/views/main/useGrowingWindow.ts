@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from "react";
 
 /** Lists up to this length are drawn whole at once. */
 export const WHOLE_LIST_LIMIT = 100;
-/** Cards drawn first of a longer list: several phone screens, so a fling never meets the end. */
-export const FIRST_WINDOW = 50;
+/** Cards drawn first of a longer list: about three phone screens, so a fling never meets the end. */
+export const FIRST_WINDOW = 24;
 /** Cards added at each step, while the browser is idle or when the end nears the screen. */
 export const WINDOW_STEP = 100;
 /** Idle steps stop here; a longer list grows further only as the grower scrolls. */
