@@ -1,33 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
+import { contentHtml, openBodyEditor, showToolbar } from "./editorForm";
 import { expect, test } from "./fixtures";
 
 // The body's content HTML in a real browser, saved and read back after a reload: the spans keep
 // the exact font stacks and colours the editor wrote, and the fonts they name load again.
 
 const STORE_KEY = "tilvane.localdb.v1";
-
-async function openWriteForm(page: Page): Promise<{ sheet: Locator; surface: Locator }> {
-  await page.goto("/");
-  await expect(page.locator(".entry-card").first()).toBeVisible();
-  await page.locator(".floating-write-button").click();
-  const sheet = page.getByRole("dialog", { name: "일지 작성" });
-  await expect(sheet).toBeVisible();
-  const surface = sheet.locator(".orvel-editor .ProseMirror");
-  await expect(surface).toBeVisible();
-  return { sheet, surface };
-}
-
-async function showToolbar(sheet: Locator) {
-  const toggle = sheet.getByRole("button", { name: "Show menu" });
-  if (await toggle.isVisible()) await toggle.click();
-  await expect(sheet.getByRole("toolbar", { name: "Formatting" })).toBeVisible();
-}
-
-function editorHtml(surface: Locator): Promise<string> {
-  return surface.evaluate((element) =>
-    (element as HTMLElement & { editor: { getHTML(): string } }).editor.getHTML(),
-  );
-}
 
 function storedBody(page: Page, title: string): Promise<string | undefined> {
   return page.evaluate(
@@ -61,7 +39,7 @@ test.describe("styled text through save and reload", () => {
   test("a span keeps its exact stack, size and hex colour, and its font loads after a reload", async ({
     page,
   }) => {
-    const { sheet, surface } = await openWriteForm(page);
+    const { sheet, surface } = await openBodyEditor(page);
     await chooseFarmAndCrop(sheet);
     await sheet.getByLabel("제목").fill("글꼴과 색 저장");
     await showToolbar(sheet);
@@ -71,7 +49,7 @@ test.describe("styled text through save and reload", () => {
     await sheet.getByLabel("Text color").fill("#dc2626");
     await sheet.getByLabel("Font size").selectOption({ label: "18" });
     await sheet.getByLabel("Font family").selectOption({ label: "둥근모꼴" });
-    expect(await editorHtml(surface)).toBe(STYLED);
+    expect(await contentHtml(surface)).toBe(STYLED);
     // The editing surface shows the same text it stores.
     expect(await surface.locator("span").getAttribute("style")).toBe(
       'font-family: "NeoDunggeunmo", monospace; font-size: 18px; color: #dc2626',
@@ -99,7 +77,7 @@ test.describe("styled text through save and reload", () => {
     const editSheet = page.locator(".entry-form-sheet");
     const editSurface = editSheet.locator(".orvel-editor .ProseMirror");
     await expect(editSurface).toContainText("둥근모꼴 빨간 글씨");
-    expect(await editorHtml(editSurface)).toBe(STYLED);
+    expect(await contentHtml(editSurface)).toBe(STYLED);
     await showToolbar(editSheet);
     await editSurface.click();
     await expect(editSheet.getByLabel("Text color")).toHaveValue("#dc2626");

@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { openBodyEditor } from "./editorForm";
 import { expect, test } from "./fixtures";
 
 // How the editor's floating parts sit on a phone: the opened toolbar leaves the body in sight,
@@ -7,17 +8,6 @@ import { expect, test } from "./fixtures";
 const SHOTS = "screenshots";
 
 type Box = { x: number; y: number; width: number; height: number };
-
-async function openWriteForm(page: Page): Promise<{ sheet: Locator; surface: Locator }> {
-  await page.goto("/");
-  await expect(page.locator(".entry-card").first()).toBeVisible();
-  await page.locator(".floating-write-button").click();
-  const sheet = page.getByRole("dialog", { name: "일지 작성" });
-  await expect(sheet).toBeVisible();
-  const surface = sheet.locator(".orvel-editor .ProseMirror");
-  await expect(surface).toBeVisible();
-  return { sheet, surface };
-}
 
 async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();
@@ -85,7 +75,7 @@ test.describe("the toolbar opened on a phone", () => {
   test("stays a short panel that scrolls inside itself, with the body in sight below", async ({
     page,
   }) => {
-    const { sheet, surface } = await openWriteForm(page);
+    const { sheet, surface } = await openBodyEditor(page);
     const shell = sheet.locator(".orvel-editor__toolbar-shell");
     const panel = sheet.locator(".orvel-editor__toolbar-panel");
     await surface.click();
@@ -121,7 +111,7 @@ test.describe("the toolbar opened on a phone", () => {
   });
 
   test("with a long body it stays at hand above the line being written", async ({ page }) => {
-    const { sheet, surface } = await openWriteForm(page);
+    const { sheet, surface } = await openBodyEditor(page);
     await surface.click();
     await sheet.getByRole("button", { name: "Show menu" }).click();
     for (let line = 1; line <= 24; line += 1) {
@@ -149,7 +139,7 @@ test.describe("the image menu", () => {
   test("keeps one row inside the content area for a picture at the right edge", async ({
     page,
   }) => {
-    const { sheet, surface } = await openWriteForm(page);
+    const { sheet, surface } = await openBodyEditor(page);
     await surface.click();
     const image = await insertPicture(page, sheet, surface);
     await image.click();
@@ -189,7 +179,7 @@ test.describe("the image menu", () => {
     page,
   }) => {
     await page.setViewportSize({ width: 320, height: 640 });
-    const { sheet, surface } = await openWriteForm(page);
+    const { sheet, surface } = await openBodyEditor(page);
     await surface.click();
     const image = await insertPicture(page, sheet, surface);
     await image.click();

@@ -1,26 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
+import { contentHtml, openBodyEditor } from "./editorForm";
 import { expect, test } from "./fixtures";
 
 // The editor's floating table menu and slash menu in the entry form of the built preview.
 
 const SHOTS = "screenshots";
-
-async function openBodyEditor(page: Page): Promise<{ sheet: Locator; surface: Locator }> {
-  await page.goto("/");
-  await expect(page.locator(".entry-card").first()).toBeVisible();
-  await page.locator(".floating-write-button").click();
-  const sheet = page.getByRole("dialog", { name: "일지 작성" });
-  await expect(sheet).toBeVisible();
-  const surface = sheet.locator(".orvel-editor .ProseMirror");
-  await expect(surface).toBeVisible();
-  return { sheet, surface };
-}
-
-function contentHtml(surface: Locator): Promise<string> {
-  return surface.evaluate((element) =>
-    (element as HTMLElement & { editor: { getHTML(): string } }).editor.getHTML(),
-  );
-}
 
 /** Replaces the body and puts the caret at the start of the given text. */
 async function loadBody(surface: Locator, html: string, caretBeforeText: string) {

@@ -1,34 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
+import { contentHtml, openBodyEditor, showToolbar } from "./editorForm";
 import { expect, test } from "./fixtures";
 
 // The editor's toolbar in the entry form of the built preview: every control changes the body's
 // content HTML, and the panel folds away on a narrow screen.
 
 const SHOTS = "screenshots";
-
-async function openBodyEditor(page: Page): Promise<{ sheet: Locator; surface: Locator }> {
-  await page.goto("/");
-  await expect(page.locator(".entry-card").first()).toBeVisible();
-  await page.locator(".floating-write-button").click();
-  const sheet = page.getByRole("dialog", { name: "일지 작성" });
-  await expect(sheet).toBeVisible();
-  const surface = sheet.locator(".orvel-editor .ProseMirror");
-  await expect(surface).toBeVisible();
-  return { sheet, surface };
-}
-
-async function showToolbar(sheet: Locator) {
-  const toggle = sheet.getByRole("button", { name: "Show menu" });
-  if (await toggle.isVisible()) await toggle.click();
-  await expect(sheet.getByRole("toolbar", { name: "Formatting" })).toBeVisible();
-}
-
-/** The editor's own HTML, which the body reports after every change. */
-function contentHtml(surface: Locator): Promise<string> {
-  return surface.evaluate((element) =>
-    (element as HTMLElement & { editor: { getHTML(): string } }).editor.getHTML(),
-  );
-}
 
 async function typeAndSelectAll(page: Page, surface: Locator, text: string) {
   await surface.click();
