@@ -224,7 +224,9 @@ describe("import choosers", () => {
     expect(input.accept).toBe(".json,application/json");
     expect(
       (view.container.querySelector('input[data-import="excel"]') as HTMLInputElement).accept,
-    ).toBe(".xls,.html,.htm,application/vnd.ms-excel,text/html");
+    ).toBe(
+      ".xls,.xlsx,.html,.htm,application/vnd.ms-excel,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,text/html",
+    );
     const opened = vi.fn();
     input.addEventListener("click", (event) => {
       event.preventDefault();

@@ -3,6 +3,7 @@ import { showAlert } from "../app/dialogs";
 import type { Crop, EntryView, Farm } from "../storage/records";
 import type { DateRange } from "../views/dates";
 import { Exporter } from "./exchange/exporter";
+import { unreadableCountOf } from "./exchange/normalize";
 import { reportSavedFile, type SavedFile } from "./saveFile";
 
 export type ExportKind = "submission" | "json" | "excel";
@@ -59,14 +60,21 @@ export async function runExportFlow(
   return true;
 }
 
+/** The success alert, with a second line when values could not be read and were left empty. */
+export function importedMessage(label: string, unreadable: number): string {
+  const done = `${label} 가져오기 완료`;
+  return unreadable > 0 ? `${done}\n읽지 못한 값 ${unreadable}개는 비워 두었습니다.` : done;
+}
+
 export async function runImportFlow(
   kind: ImportKind,
   file: Blob,
   onImportData: () => Promise<void> | void,
 ): Promise<boolean> {
   const flow = IMPORT_FLOWS[kind];
+  let imported: unknown;
   try {
-    await flow.run(file);
+    imported = await flow.run(file);
   } catch (error) {
     console.error(`[import] ${flow.label} 가져오기 실패`, error);
     showAlert(`${flow.label} 가져오기 실패: ${messageOf(error)}`);
@@ -78,6 +86,6 @@ export async function runImportFlow(
     // The shell reports its own reload failures; the data are replaced all the same.
     console.error("[import] reload after import failed", error);
   }
-  showAlert(`${flow.label} 가져오기 완료`);
+  showAlert(importedMessage(flow.label, unreadableCountOf(imported)));
   return true;
 }

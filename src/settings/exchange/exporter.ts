@@ -14,7 +14,7 @@ import {
 } from "./exportDocument";
 import { type ImportDocument, normalizeImportDocument } from "./normalize";
 import { readFileText } from "./readFileText";
-import { parseExcelWorkbook } from "./readWorkbook";
+import { readWorkbookFile } from "./readXlsxWorkbook";
 import { buildExcelWorkbook } from "./workbook";
 
 type ExportEntries = readonly (Entry | EntryView)[];
@@ -76,7 +76,7 @@ export async function readJsonImport(file: Blob): Promise<ImportDocument> {
 }
 
 export async function readExcelImport(file: Blob): Promise<ImportDocument> {
-  return parseExcelWorkbook(await readFileText(file));
+  return readWorkbookFile(file);
 }
 
 export async function importJson(file: Blob): Promise<ImportDocument> {

@@ -12,13 +12,19 @@ function readBytes(file: Blob): Promise<ArrayBuffer> {
   });
 }
 
-export async function readFileText(file: Blob): Promise<string> {
-  let bytes: ArrayBuffer;
+export async function readFileBytes(file: Blob): Promise<ArrayBuffer> {
   try {
-    bytes = await readBytes(file);
+    return await readBytes(file);
   } catch (error) {
     throw new Error("파일을 읽지 못했습니다.", { cause: error });
   }
+}
+
+export async function readFileText(file: Blob): Promise<string> {
+  return decodeFileText(await readFileBytes(file));
+}
+
+export function decodeFileText(bytes: ArrayBuffer): string {
   try {
     // The decoder drops a leading byte-order mark by itself.
     return new TextDecoder("utf-8", { fatal: true }).decode(bytes);

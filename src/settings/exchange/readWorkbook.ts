@@ -37,36 +37,71 @@ function sectionTables(doc: Document): Map<string, HTMLTableElement> {
   return tables;
 }
 
-function uniqueMatch<T extends { id: string }>(
-  candidates: readonly T[],
-  matches: (candidate: T) => boolean,
-): string {
-  const found = candidates.filter(matches);
-  return found.length === 1 ? found[0].id : "";
-}
+/** The records of each titled table: an HTML workbook's tables or an .xlsx sheet's sections. */
+export type WorkbookSections = ReadonlyMap<string, TableRecord[]>;
+
+type Named = { id: string };
 
 /**
- * Workbooks written before the id columns existed name farms and crops only by title and
- * label; such an entry is linked when exactly one imported record carries that name.
+ * The id an entry's row links to. A name that differs from the linked record's name was edited
+ * by the grower: the one record carrying the new name wins. A row without an id (an older
+ * workbook, or a cell left empty) links by the name the same way.
  */
-function linkOlderEntries(
+function linkByName<T extends Named>(
+  id: string,
+  name: string,
+  records: readonly T[],
+  nameOf: (record: T) => string,
+): string {
+  const linked = records.find((record) => record.id === id);
+  if (linked && nameOf(linked) === name) return id;
+  const named = name ? records.filter((record) => nameOf(record) === name) : [];
+  return named.length === 1 ? named[0].id : id;
+}
+
+function linkEntries(
   entries: TableRecord[],
   document: Pick<ImportDocument, "farms" | "crops">,
-): Record<string, unknown>[] {
-  return entries.map((entry) => {
-    const linked: Record<string, unknown> = { ...entry };
-    if (!("farmId" in entry)) {
-      const title = (entry.farmTitle ?? "").trim();
-      linked.farmId = title ? uniqueMatch(document.farms, (farm) => farm.title === title) : "";
-    }
-    if (!("cropId" in entry)) {
-      const label = (entry.cropLabel ?? "").trim();
-      linked.cropId = label
-        ? uniqueMatch(document.crops, (crop) => crop.displayLabel.trim() === label)
-        : "";
-    }
-    return linked;
-  });
+): TableRecord[] {
+  return entries.map((entry) => ({
+    ...entry,
+    farmId: linkByName(
+      (entry.farmId ?? "").trim(),
+      (entry.farmTitle ?? "").trim(),
+      document.farms,
+      (farm) => farm.title,
+    ),
+    cropId: linkByName(
+      (entry.cropId ?? "").trim(),
+      (entry.cropLabel ?? "").trim(),
+      document.crops,
+      (crop) => crop.displayLabel.trim(),
+    ),
+  }));
+}
+
+/** Normalises the three tables of a workbook, whichever format carried them. */
+export function workbookDocument(
+  sections: WorkbookSections,
+  importedAt: string = new Date().toISOString(),
+): ImportDocument {
+  const farms = sections.get(SECTION_TITLES.farms);
+  const crops = sections.get(SECTION_TITLES.crops);
+  const entries = sections.get(SECTION_TITLES.entries);
+  // A file with none of the three tables is not a workbook of this app; importing it as
+  // empty lists would wipe every record on a wrong pick.
+  if (!farms && !crops && !entries) {
+    throw new Error(
+      "농장·작물·일지 표를 찾을 수 없습니다. 이 앱에서 내보낸 Excel 파일인지 확인해주세요.",
+    );
+  }
+  const records = { farms: farms ?? [], crops: crops ?? [] };
+  const named = normalizeImportDocument({ ...records, entries: [] }, importedAt, "workbook");
+  return normalizeImportDocument(
+    { ...records, entries: linkEntries(entries ?? [], named) },
+    importedAt,
+    "workbook",
+  );
 }
 
 export function parseExcelWorkbook(
@@ -74,25 +109,7 @@ export function parseExcelWorkbook(
   importedAt: string = new Date().toISOString(),
 ): ImportDocument {
   const doc = new DOMParser().parseFromString(text, "text/html");
-  const tables = sectionTables(doc);
-  const farmTable = tables.get(SECTION_TITLES.farms);
-  const cropTable = tables.get(SECTION_TITLES.crops);
-  const entryTable = tables.get(SECTION_TITLES.entries);
-  // A file with none of the three tables is not a workbook of this app; importing it as
-  // empty lists would wipe every record on a wrong pick.
-  if (!farmTable && !cropTable && !entryTable) {
-    throw new Error(
-      "농장·작물·일지 표를 찾을 수 없습니다. 이 앱에서 내보낸 Excel 파일인지 확인해주세요.",
-    );
-  }
-  const records = normalizeImportDocument(
-    {
-      farms: farmTable ? readSectionTable(farmTable) : [],
-      crops: cropTable ? readSectionTable(cropTable) : [],
-      entries: [],
-    },
-    importedAt,
-  );
-  const entries = entryTable ? linkOlderEntries(readSectionTable(entryTable), records) : [];
-  return normalizeImportDocument({ ...records, entries }, importedAt);
+  const sections = new Map<string, TableRecord[]>();
+  for (const [title, table] of sectionTables(doc)) sections.set(title, readSectionTable(table));
+  return workbookDocument(sections, importedAt);
 }

@@ -13,8 +13,8 @@ export const SECTION_TITLES = {
 
 export const FARM_COLUMNS = ["id", "title", "locationText", "memo", "createdAt", "updatedAt"];
 export const CROP_COLUMNS = ["id", "name", "variety", "displayLabel", "createdAt", "updatedAt"];
-// farmId and cropId stand after the long-standing columns so that an import keeps the links;
-// older workbooks without them are linked by farmTitle and cropLabel instead.
+// farmId, cropId and createdFromPlanId stand after the long-standing columns so that an import
+// keeps the links; older workbooks without them are linked by farmTitle and cropLabel instead.
 export const ENTRY_COLUMNS = [
   "id",
   "type",
@@ -39,6 +39,7 @@ export const ENTRY_COLUMNS = [
   "updatedAt",
   "farmId",
   "cropId",
+  "createdFromPlanId",
 ];
 
 const WORKBOOK_STYLES = `

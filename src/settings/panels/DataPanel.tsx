@@ -14,7 +14,8 @@ import {
 import { useInFlight } from "./useInFlight";
 
 export const JSON_ACCEPT = ".json,application/json";
-export const EXCEL_ACCEPT = ".xls,.html,.htm,application/vnd.ms-excel,text/html";
+export const EXCEL_ACCEPT =
+  ".xls,.xlsx,.html,.htm,application/vnd.ms-excel,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,text/html";
 
 interface DataPanelProps {
   entries: readonly EntryView[];
