@@ -185,8 +185,8 @@ describe("hostile content through the exchange: our own classic vectors", () => 
 
   it("reads a hand-made workbook whose cells hold live markup as text only", () => {
     const workbook = `<html><body><script>window.__tvHit=1</script>
-<h2 class="section-title">일지</h2><table><thead><tr><th>id</th><th>title</th><th>contentHtml</th></tr></thead>
-<tbody><tr><td>e1</td><td><img src=x onerror="window.__tvHit=1">제목</td><td><p>본문<script>window.__tvHit=1</script></p></td></tr></tbody></table></body></html>`;
+<h2 class="section-title">일지</h2><table><thead><tr><th>id</th><th>date</th><th>title</th><th>contentHtml</th></tr></thead>
+<tbody><tr><td>e1</td><td>2026-04-02</td><td><img src=x onerror="window.__tvHit=1">제목</td><td><p>본문<script>window.__tvHit=1</script></p></td></tr></tbody></table></body></html>`;
     const document = parseExcelWorkbook(workbook, IMPORTED_AT);
     expect(document.entries).toHaveLength(1);
     expect(document.entries[0].title).toBe("제목");

@@ -108,9 +108,7 @@ describe.each(MODES)("imports in %s mode", (mode) => {
     const after = await storedData();
     expect(after.farms).toEqual(before.farms);
     expect(after.crops).toEqual(before.crops);
-    expect(after.entries).toEqual(
-      before.entries.map((entry) => ({ ...entry, createdFromPlanId: null })),
-    );
+    expect(after.entries).toEqual(before.entries);
     const [titled] = buildEntryViews(after.entries, after.farms, after.crops).filter(
       (entry) => entry.id === "entry-a",
     );
@@ -131,7 +129,11 @@ describe.each(MODES)("imports in %s mode", (mode) => {
     ["a JSON syntax error", () => fileOf('{"farms": [}'), "JSON 형식이 올바르지 않습니다."],
     ["an element that is null", () => fileOf('{"farms": [null]}'), "농장 목록 1번째 항목"],
     ["a repeated id", () => fileOf('{"farms": [{"id": "f"}, {"id": "f"}]}'), "중복된 농장 id"],
-    ["a missing id", () => fileOf('{"entries": [{"title": "x"}]}'), "id가 없습니다"],
+    [
+      "a missing id",
+      () => fileOf('{"entries": [{"title": "x", "date": "2026-04-02"}]}'),
+      "id가 없습니다",
+    ],
     [
       "bytes that are not UTF-8",
       () => fileOf(new Uint8Array([0x7b, 0x22, 0xb3, 0xf3, 0x22, 0x7d])),

@@ -26,10 +26,11 @@ import { CropStore } from "../../storage/cropStore";
 import { EntryStore } from "../../storage/entryStore";
 import { FarmStore } from "../../storage/farmStore";
 import type { StorageMode } from "../../storage/withStorage";
-import { runImportFlow } from "../flows";
+import { importedMessage, runImportFlow } from "../flows";
 import { makeCrop, makeEntry, makeFarm } from "../testing/fixtures";
 import { buildExportDocument } from "./exportDocument";
 import { readExcelImport, readJsonImport } from "./exporter";
+import { unreadableCountOf } from "./normalize";
 import { buildExcelWorkbook } from "./workbook";
 
 type Kind = "json" | "excel";
@@ -85,11 +86,11 @@ async function importAndCheck(mode: StorageMode, kind: Kind, text: string): Prom
   expect(dialogs.alerts, "one alert per import").toHaveLength(1);
   const [alert] = dialogs.alerts;
   if (ok) {
-    expect(alert).toBe(`${LABEL[kind]} 가져오기 완료`);
-    expect(reloads).toBe(1);
     // Complete: every record of the file is stored, exactly as the reader makes it.
     const file = new Blob([text]);
     const expected = kind === "json" ? await readJsonImport(file) : await readExcelImport(file);
+    expect(alert).toBe(importedMessage(LABEL[kind], unreadableCountOf(expected)));
+    expect(reloads).toBe(1);
     expect(await storedLists()).toEqual(
       asText({
         farms: byId(expected.farms),

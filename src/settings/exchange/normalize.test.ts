@@ -6,46 +6,58 @@ import {
   normalizeImportDocument,
   normalizeTimeText,
   toNullableNumber,
+  unreadableCountOf,
 } from "./normalize";
 
 const IMPORTED_AT = "2026-03-04T18:30:00.000Z";
 
 describe("toNullableNumber", () => {
   it.each([
-    [undefined, null],
-    [null, null],
-    ["", null],
-    ["  ", null],
-    ["1,000", null],
-    ["abc", null],
-    ["Infinity", null],
-    [Number.NaN, null],
-    [0, 0],
-    ["0", 0],
-    ["4.5", 4.5],
-    [" 12 ", 12],
-    [120000, 120000],
-  ])("reads %j as %j", (input, output) => {
-    expect(toNullableNumber(input)).toBe(output);
+    [undefined, null, 0],
+    [null, null, 0],
+    ["", null, 0],
+    ["  ", null, 0],
+    [0, 0, 0],
+    ["0", 0, 0],
+    ["4.5", 4.5, 0],
+    [" 12 ", 12, 0],
+    [120000, 120000, 0],
+    ["1,000", 1000, 0],
+    ["3명", 3, 0],
+    ["12만", 120000, 0],
+    ["abc", null, 1],
+    ["Infinity", null, 1],
+    ["1e999", null, 1],
+    ["0x10", null, 1],
+    [Number.NaN, null, 1],
+    [-3, null, 1],
+    ["-3", null, 1],
+    [true, null, 1],
+    [{}, null, 1],
+  ])("reads %j as %j, counting %j unreadable", (input, output, counted) => {
+    const tally = { count: 0 };
+    expect(toNullableNumber(input, tally)).toBe(output);
+    expect(tally.count).toBe(counted);
   });
 });
 
 describe("normalizeTimeText", () => {
   it.each([
-    ["08:30", "08:30"],
-    [" 13:05 ", "13:05"],
-    ["24:30", "24:30"],
-    ["00:00", "00:00"],
-    ["8:30", ""],
-    ["25:00", ""],
-    ["12:60", ""],
-    ["12:3", ""],
-    ["1230", ""],
-    [null, ""],
-    [undefined, ""],
-    [830, ""],
-  ])("keeps %j as %j", (input, output) => {
-    expect(normalizeTimeText(input)).toBe(output);
+    ["08:30", "08:30", 0],
+    [" 13:05 ", "13:05", 0],
+    ["24:30", "24:30", 0],
+    ["8:30", "08:30", 0],
+    ["오후 2:00", "14:00", 0],
+    [null, "", 0],
+    [undefined, "", 0],
+    ["", "", 0],
+    ["25:00", "", 1],
+    ["12:3", "", 1],
+    [830, "", 1],
+  ])("reads %j as %j, counting %j unreadable", (input, output, counted) => {
+    const tally = { count: 0 };
+    expect(normalizeTimeText(input, tally)).toBe(output);
+    expect(tally.count).toBe(counted);
   });
 });
 
@@ -130,16 +142,19 @@ describe("normalizeEntry", () => {
   it.each([
     ["plan type", { type: "plan" }, { type: "plan", status: "scheduled" }],
     ["other type", { type: "PLAN" }, { type: "journal", status: "completed" }],
+    ["type typed in Korean", { type: " 계획 " }, { type: "plan", status: "scheduled" }],
+    ["journal typed in Korean", { type: "일지" }, { type: "journal", status: "completed" }],
+    ["typed day", { date: "2026. 4. 2." }, { date: "2026-04-02" }],
     ["empty status stays empty", { type: "plan", status: "" }, { status: "" }],
     ["status kept as written", { status: "completed", type: "plan" }, { status: "completed" }],
-    ["one-digit hour", { timeText: "9:00" }, { timeText: "" }],
+    ["one-digit hour", { timeText: "9:00" }, { timeText: "09:00" }],
     ["24:30", { timeText: "24:30" }, { timeText: "24:30" }],
     ["empty plan link", { createdFromPlanId: "" }, { createdFromPlanId: null }],
     ["plan link", { createdFromPlanId: "entry-p" }, { createdFromPlanId: "entry-p" }],
     [
       "numbers as text",
-      { workerCount: "3", laborCost: "", workHours: "2.5" },
-      { workerCount: 3, laborCost: null, workHours: 2.5 },
+      { workerCount: "3명", laborCost: "", workHours: "2.5", salesAmount: "1억2천" },
+      { workerCount: 3, laborCost: null, workHours: 2.5, salesAmount: 100002000 },
     ],
     [
       "texts trimmed",
@@ -180,6 +195,34 @@ describe("normalizeImportDocument", () => {
       crops: [],
       entries: [],
     });
+  });
+
+  it("counts the values it could not read and left empty", () => {
+    const document = normalizeImportDocument(
+      {
+        entries: [
+          { id: "a", date: "2026-04-02", workerCount: "세 명", timeText: "아침", laborCost: -1 },
+          { id: "b", date: "2026-04-02", salesAmount: "120,000", workHours: "0x10" },
+        ],
+      },
+      IMPORTED_AT,
+    );
+    expect(document.entries.map((entry) => entry.salesAmount)).toEqual([null, 120000]);
+    expect(unreadableCountOf(document)).toBe(4);
+    expect(Object.keys(document)).toEqual(["farms", "crops", "entries"]);
+  });
+
+  it.each([
+    ["an unreadable day", "어제", "파일의 일지 목록 2번째 항목의 날짜 '어제'를 읽을 수 없습니다."],
+    ["an impossible day", "2026-02-30", "2026-02-30"],
+    ["an empty day", " ", "파일의 일지 목록 2번째 항목에 날짜가 없습니다."],
+    ["no day", undefined, "파일의 일지 목록 2번째 항목에 날짜가 없습니다."],
+  ])("refuses an entry with %s, naming its place", (_label, date, message) => {
+    const source = { entries: [{ id: "a", date: "2026-04-02" }, { id: "b", date }] };
+    expect(() => normalizeImportDocument(source, IMPORTED_AT)).toThrow(message);
+    expect(() => normalizeImportDocument(source, IMPORTED_AT, "workbook")).toThrow(
+      "일지 2번째 행",
+    );
   });
 
   it.each([

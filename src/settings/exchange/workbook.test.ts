@@ -36,7 +36,14 @@ function fixture() {
         timeText: "08:30",
         partnerName: HOSTILE,
       },
-      { id: "entry-2", type: "plan", status: "scheduled", farmId: "", cropId: "crop-2" },
+      {
+        id: "entry-2",
+        type: "plan",
+        status: "scheduled",
+        farmId: "",
+        cropId: "crop-2",
+        createdFromPlanId: "entry-1",
+      },
     ],
     farms,
     crops,
@@ -93,7 +100,7 @@ describe("buildExcelWorkbook", () => {
     expect(columns[1]).toEqual(["id", "title", "locationText", "memo", "createdAt", "updatedAt"]);
     expect(columns[2]).toEqual(["id", "name", "variety", "displayLabel", "createdAt", "updatedAt"]);
     expect(columns[3]).toEqual(ENTRY_COLUMNS);
-    expect(columns[3].slice(-2)).toEqual(["farmId", "cropId"]);
+    expect(columns[3].slice(-3)).toEqual(["farmId", "cropId", "createdFromPlanId"]);
     expect(readSectionTable(tables[0])).toEqual([
       { key: "app", value: "tilvane" },
       { key: "schemaVersion", value: "1" },
@@ -139,12 +146,9 @@ describe("parseExcelWorkbook", () => {
     expect(back.farms).toEqual(farms);
     expect(back.crops).toEqual(crops);
     expect(back.entries).toEqual(
-      entries.map(({ farmTitle, cropName, cropLabel, preview, ...entry }) => ({
-        ...entry,
-        // The workbook carries no plan link, and the body loses outer blanks only.
-        createdFromPlanId: null,
-      })),
+      entries.map(({ farmTitle, cropName, cropLabel, preview, ...entry }) => entry),
     );
+    expect(back.entries[1].createdFromPlanId).toBe("entry-1");
   });
 
   it("reads a workbook of empty lists as empty lists", () => {
@@ -161,17 +165,79 @@ describe("parseExcelWorkbook", () => {
     ];
     const document = buildExportDocument(entries, farms, crops, NOW);
     const older = buildExcelWorkbook(document)
-      .replace("<th>farmId</th><th>cropId</th>", "")
-      .replace(/<td>farm-1<\/td><td>crop-1<\/td><\/tr>/, "</tr>")
-      .replace(/<td><\/td><td>crop-2<\/td><\/tr>/, "</tr>");
+      .replace("<th>farmId</th><th>cropId</th><th>createdFromPlanId</th>", "")
+      .replace(/<td>farm-1<\/td><td>crop-1<\/td><td><\/td><\/tr>/, "</tr>")
+      .replace(/<td><\/td><td>crop-2<\/td><td>entry-1<\/td><\/tr>/, "</tr>");
     expect(older).not.toContain("farmId");
     const back = parseExcelWorkbook(older, IMPORTED_AT);
+    expect(back.entries.map((entry) => entry.createdFromPlanId)).toEqual([null, null]);
     expect(back.entries.map((entry) => [entry.farmId, entry.cropId])).toEqual([
       // "블루베리 듀크" names two crops, so that entry keeps no crop.
       ["farm-1", ""],
       // "농장 미선택" names no farm.
       ["", "crop-2"],
     ]);
+  });
+
+  it("links a row by its farm title or crop label when the grower changed the name", () => {
+    const farms = [
+      { id: "farm-1", title: "본밭" },
+      { id: "farm-2", title: "하우스 1동" },
+      { id: "farm-3", title: "쌍둥이" },
+      { id: "farm-4", title: "쌍둥이" },
+    ];
+    const crops = [
+      { id: "crop-1", name: "블루베리", displayLabel: "블루베리 듀크" },
+      { id: "crop-2", name: "멜론", displayLabel: "멜론" },
+    ];
+    const rows: [string, string, string, string, string][] = [
+      // farmId, farmTitle, cropId, cropLabel, then the farm and crop the entry ends up with
+      ["farm-1", "본밭", "crop-1", "블루베리 듀크", "farm-1 crop-1"],
+      ["farm-1", "하우스 1동", "crop-1", "멜론", "farm-2 crop-2"],
+      ["", "하우스 1동", "", "멜론", "farm-2 crop-2"],
+      ["farm-gone", "본밭", "crop-gone", "멜론", "farm-1 crop-2"],
+      ["farm-1", "새 이름", "crop-1", "", "farm-1 crop-1"],
+      ["farm-1", "농장 미선택", "crop-2", "작물 미선택", "farm-1 crop-2"],
+      ["farm-2", "쌍둥이", "", "작물 미선택", "farm-2 "],
+      ["farm-3", "쌍둥이", "", "", "farm-3 "],
+      ["", "", "", "", " "],
+    ];
+    const html = [
+      buildSectionTable("농장", farms, ["id", "title"]),
+      buildSectionTable("작물", crops, ["id", "name", "displayLabel"]),
+      buildSectionTable(
+        "일지",
+        rows.map(([farmId, farmTitle, cropId, cropLabel], index) => ({
+          id: `e${index}`,
+          date: "2026-04-02",
+          farmId,
+          farmTitle,
+          cropId,
+          cropLabel,
+        })),
+        ["id", "date", "farmTitle", "cropLabel", "farmId", "cropId"],
+      ),
+    ].join("\n");
+    const back = parseExcelWorkbook(html, IMPORTED_AT);
+    expect(back.entries.map((entry) => `${entry.farmId} ${entry.cropId}`)).toEqual(
+      rows.map((row) => row[4]),
+    );
+  });
+
+  it.each([
+    ["어제", "일지 2번째 행의 날짜 '어제'를 읽을 수 없습니다."],
+    ["2026-13-45", "일지 2번째 행의 날짜 '2026-13-45'를 읽을 수 없습니다."],
+    ["", "일지 2번째 행에 날짜가 없습니다."],
+  ])("refuses a row whose day is %j, naming the row", (date, message) => {
+    const html = buildSectionTable(
+      "일지",
+      [
+        { id: "e1", date: "2026.4.2" },
+        { id: "e2", date },
+      ],
+      ["id", "date"],
+    );
+    expect(() => parseExcelWorkbook(html, IMPORTED_AT)).toThrow(message);
   });
 
   it("reads the tables by their headings: a missing heading gives an empty list, a later one wins", () => {
