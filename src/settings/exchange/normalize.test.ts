@@ -218,11 +218,14 @@ describe("normalizeImportDocument", () => {
     ["an empty day", " ", "파일의 일지 목록 2번째 항목에 날짜가 없습니다."],
     ["no day", undefined, "파일의 일지 목록 2번째 항목에 날짜가 없습니다."],
   ])("refuses an entry with %s, naming its place", (_label, date, message) => {
-    const source = { entries: [{ id: "a", date: "2026-04-02" }, { id: "b", date }] };
+    const source = {
+      entries: [
+        { id: "a", date: "2026-04-02" },
+        { id: "b", date },
+      ],
+    };
     expect(() => normalizeImportDocument(source, IMPORTED_AT)).toThrow(message);
-    expect(() => normalizeImportDocument(source, IMPORTED_AT, "workbook")).toThrow(
-      "일지 2번째 행",
-    );
+    expect(() => normalizeImportDocument(source, IMPORTED_AT, "workbook")).toThrow("일지 2번째 행");
   });
 
   it.each([

@@ -53,7 +53,10 @@ function trimmed(value: unknown): string {
  * "12만"). Null for an absent or blank value; an unreadable, infinite or negative one is
  * null too and counted in the tally.
  */
-export function toNullableNumber(value: unknown, tally: UnreadableTally = noTally()): number | null {
+export function toNullableNumber(
+  value: unknown,
+  tally: UnreadableTally = noTally(),
+): number | null {
   if (isAbsent(value)) return null;
   let number: number | null = null;
   if (typeof value === "number") number = value;
@@ -173,8 +176,7 @@ function checkEntryDate(value: unknown, position: string): void {
   if (readEntryDate(value) !== null) return;
   const written = isAbsent(value) ? "" : asText(value).trim();
   if (written === "") throw new Error(`${position}에 날짜가 없습니다.`);
-  const shown =
-    written.length > SHOWN_LENGTH ? `${written.slice(0, SHOWN_LENGTH)}…` : written;
+  const shown = written.length > SHOWN_LENGTH ? `${written.slice(0, SHOWN_LENGTH)}…` : written;
   throw new Error(`${position}의 날짜 '${shown}'를 읽을 수 없습니다.`);
 }
 

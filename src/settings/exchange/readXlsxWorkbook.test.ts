@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from "vitest";
+import writeExcelFile from "write-excel-file/node";
+import { resetStorage, STORAGE_MODES, useStorageMode } from "../../../test-support/storageTestKit";
+import { CropStore, EntryStore, FarmStore } from "../../storage";
+import { makeCrop, makeFarm, makeViews } from "../testing/fixtures";
+import { buildExportDocument } from "./exportDocument";
+import { importExcel, readExcelImport } from "./exporter";
+import { parseExcelWorkbook } from "./readWorkbook";
+import { buildExcelWorkbook } from "./workbook";
+
+afterEach(() => resetStorage());
+
+const NOW = new Date("2026-03-05T01:02:03.456Z");
+const TRICKY = `<b>"전정"</b> & 'A'`;
+
+function exportedWorkbook(): string {
+  const farms = [
+    makeFarm({ id: "farm-1", title: TRICKY, locationText: "순천", memo: "메모" }),
+    makeFarm({ id: "farm-2", title: "하우스 1동" }),
+  ];
+  const crops = [
+    makeCrop({ id: "crop-1", name: "블루베리", variety: "듀크", displayLabel: "블루베리 듀크" }),
+  ];
+  const entries = makeViews(
+    [
+      {
+        id: "entry-1",
+        date: "2026-04-02",
+        title: TRICKY,
+        farmId: "farm-1",
+        cropId: "crop-1",
+        contentHtml: '<p>관수 &amp; <strong>"점검"</strong></p>',
+        contentTextPreview: '관수 &amp; "점검"',
+        workerCount: 3,
+        laborCost: 120000,
+        workHours: 2.5,
+        timeText: "08:30",
+      },
+      {
+        id: "entry-2",
+        type: "plan",
+        status: "scheduled",
+        date: "2026-04-10",
+        farmId: "farm-2",
+        cropId: "crop-1",
+        createdFromPlanId: "entry-1",
+      },
+    ],
+    farms,
+    crops,
+  );
+  return buildExcelWorkbook(buildExportDocument(entries, farms, crops, NOW));
+}
+
+type Cell = string | number | Date | { value: Date; format: string } | null;
+
+// What a spreadsheet program makes of a text cell when it opens the HTML workbook.
+function spreadsheetCell(text: string): Cell {
+  if (text === "") return null;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) {
+    return { value: new Date(`${text}T00:00:00.000Z`), format: "yyyy-mm-dd" };
+  }
+  if (/^\d{2}:\d{2}$/.test(text)) {
+    return { value: new Date(`1899-12-30T${text}:00.000Z`), format: "hh:mm" };
+  }
+  if (/^\d+(\.\d+)?$/.test(text) && !/^0\d/.test(text)) return Number(text);
+  return text;
+}
+
+/** The HTML workbook as one sheet: a title row, the column row and the records, per table. */
+function sheetRows(html: string): Cell[][] {
+  const doc = new DOMParser().parseFromString(html, "text/html");
+  const rows: Cell[][] = [];
+  for (const heading of Array.from(doc.querySelectorAll("h2.section-title"))) {
+    const table = heading.nextElementSibling as HTMLTableElement;
+    rows.push([heading.textContent], []);
+    for (const row of Array.from(table.rows)) {
+      rows.push(Array.from(row.cells, (cell) => spreadsheetCell(cell.textContent ?? "")));
+    }
+    rows.push([]);
+  }
+  return rows;
+}
+
+async function xlsxFile(rows: Cell[][]): Promise<File> {
+  const buffer = await writeExcelFile(rows as never).toBuffer();
+  return new File([new Uint8Array(buffer)], "book.xlsx");
+}
+
+describe("workbooks saved again as .xlsx", () => {
+  it("read back as the HTML workbook they came from, links and plan link included", async () => {
+    const html = exportedWorkbook();
+    const fromHtml = parseExcelWorkbook(html);
+    const fromXlsx = await readExcelImport(await xlsxFile(sheetRows(html)));
+    expect(fromXlsx).toEqual(fromHtml);
+    expect(fromXlsx.farms[0].title).toBe(TRICKY);
+    expect(
+      fromXlsx.entries.map((entry) => [entry.farmId, entry.timeText, entry.workHours]),
+    ).toEqual([
+      ["farm-1", "08:30", 2.5],
+      ["farm-2", "", null],
+    ]);
+    expect(fromXlsx.entries[1].createdFromPlanId).toBe("entry-1");
+  });
+
+  it("reads hand-typed cells and refuses a row without a readable day", async () => {
+    const html = exportedWorkbook();
+    const rows = sheetRows(html);
+    const header = rows.findIndex((row) => row[0] === "일지") + 2;
+    const dateAt = rows[header].indexOf("date");
+    const amountAt = rows[header].indexOf("salesAmount");
+    rows[header + 1][dateAt] = "2026. 4. 3.";
+    rows[header + 1][amountAt] = "12만원";
+    const read = await readExcelImport(await xlsxFile(rows));
+    expect([read.entries[0].date, read.entries[0].salesAmount]).toEqual(["2026-04-03", 120000]);
+    rows[header + 2][dateAt] = "어제";
+    await expect(readExcelImport(await xlsxFile(rows))).rejects.toThrow(
+      "일지 2번째 행의 날짜 '어제'를 읽을 수 없습니다.",
+    );
+  });
+
+  it.each([
+    [
+      "an old binary .xls",
+      new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0]),
+      "'Excel 통합 문서(.xlsx)'로 다시 저장한 뒤 가져와주세요.",
+    ],
+    [
+      "a damaged archive",
+      new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 4]),
+      "xlsx 파일을 읽을 수 없습니다.",
+    ],
+  ])("refuses %s with a Korean reason", async (_label, bytes, message) => {
+    await expect(readExcelImport(new File([bytes], "book.xls"))).rejects.toThrow(message);
+  });
+
+  it("refuses a sheet without the tables of the app", async () => {
+    const file = await xlsxFile([
+      ["이름", "수량"],
+      ["블루베리", 3],
+    ]);
+    await expect(readExcelImport(file)).rejects.toThrow("농장·작물·일지 표를 찾을 수 없습니다");
+  });
+
+  it.each(STORAGE_MODES)("replaces the stored data in %s mode", async (mode) => {
+    await useStorageMode(mode);
+    const html = exportedWorkbook();
+    await importExcel(await xlsxFile(sheetRows(html)));
+    const expected = parseExcelWorkbook(html);
+    const ids = (list: { id: string }[]) => list.map((record) => record.id).sort();
+    expect(ids(await FarmStore.list())).toEqual(ids(expected.farms));
+    expect(ids(await CropStore.list())).toEqual(ids(expected.crops));
+    expect((await EntryStore.list()).sort((a, b) => a.id.localeCompare(b.id))).toEqual(
+      expected.entries,
+    );
+  });
+});
