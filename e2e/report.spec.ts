@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import {
   crop,
@@ -144,4 +145,107 @@ test("the submission report lists the counted records and prints on A4 without s
   const pages = text.match(/\/Type\s*\/Page(?!s)/g) ?? [];
   expect(pages).toHaveLength(3);
   await report.close();
+});
+
+test("printed, a tall picture stays whole, a long table repeats its header, plans and files say what they are", async ({
+  page,
+  browser,
+}, testInfo) => {
+  await page.goto("about:blank");
+  // A portrait picture three times as tall as wide, with a band at its top and bottom edge.
+  const portrait = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 600;
+    canvas.height = 1800;
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.fillStyle = "#2e7d32";
+    context.fillRect(0, 0, 600, 1800);
+    context.fillStyle = "#b91c1c";
+    context.fillRect(0, 0, 600, 120);
+    context.fillRect(0, 1680, 600, 120);
+    return canvas.toDataURL("image/png");
+  });
+  const rows = Array.from(
+    { length: 70 },
+    (_, index) => `<tr><td><p>A-${index + 1}</p></td><td><p>전정 ${index + 1}</p></td></tr>`,
+  ).join("");
+  const card =
+    '<div data-file-attachment="true" data-file-name="방제 기록.pdf" data-file-url="https://files.example/f/spray-2026.pdf" class="orvel-file-card">' +
+    '<div class="orvel-file-card__meta"><span class="orvel-file-card__badge">FILE</span><span class="orvel-file-card__type">application/pdf</span></div>' +
+    '<div class="orvel-file-card__body"><strong class="orvel-file-card__name">방제 기록.pdf</strong><span class="orvel-file-card__size">120 KB</span></div>' +
+    '<a class="orvel-file-card__action" href="https://files.example/f/spray-2026.pdf" rel="noopener noreferrer" target="_blank">Download</a></div>';
+  const reportData = {
+    farms: [farm("farm-main", "본밭")],
+    crops: [crop("crop-berry", "블루베리")],
+    entries: [
+      entry({
+        id: "p-tall",
+        type: "plan",
+        status: "scheduled",
+        date: "2026-04-02",
+        title: "수확 계획",
+        farmId: "farm-main",
+        cropId: "crop-berry",
+        contentHtml: `<p>세로 사진</p><img src="${portrait}" alt="세로 사진" data-size="100" data-align="center">`,
+      }),
+      entry({
+        id: "j-table",
+        date: "2026-04-03",
+        title: "구역별 전정",
+        farmId: "farm-main",
+        cropId: "crop-berry",
+        contentHtml: `<table><tbody><tr><th><p>구역</p></th><th><p>작업</p></th></tr>${rows}</tbody></table>${card}`,
+      }),
+    ],
+  };
+  recordDialogs(page);
+  await openSettings(page, reportData);
+  const stats = page.getByRole("region", { name: "통계" });
+  const download = await downloadOf(page, () =>
+    stats.getByRole("button", { name: "일지 다운로드" }).click(),
+  );
+  const html = await readFile((await download.path()) as string, "utf8");
+
+  const report = await browser.newPage();
+  await report.route(
+    (url) => url.protocol !== "data:" && url.protocol !== "about:",
+    (route) => route.abort(),
+  );
+  await report.setContent(html, { waitUntil: "load" });
+  await expect(report.locator(".entry-date").first()).toHaveText("계획 2026-04-02");
+  await report.emulateMedia({ media: "print" });
+  const picture = await report
+    .locator(".entry-content-body img")
+    .evaluate((image: HTMLImageElement) => ({
+      height: image.getBoundingClientRect().height,
+      fit: getComputedStyle(image).objectFit,
+    }));
+  // 96 px to the inch: the printable height of A4 with 14 mm margins is 269 mm.
+  expect(picture.height).toBeLessThanOrEqual((269 * 96) / 25.4);
+  expect(picture.fit).toBe("contain");
+
+  const pdfPath = testInfo.outputPath("report-print.pdf");
+  await report.pdf({ path: pdfPath, preferCSSPageSize: true, printBackground: true });
+  await report.close();
+  const pageCount = Number(
+    /Pages:\s+(\d+)/.exec(execFileSync("pdfinfo", [pdfPath], { encoding: "utf8" }))?.[1],
+  );
+  const pageTexts = Array.from({ length: pageCount }, (_, index) =>
+    execFileSync(
+      "pdftotext",
+      ["-layout", "-f", String(index + 1), "-l", String(index + 1), pdfPath, "-"],
+      { encoding: "utf8" },
+    ),
+  );
+  // The picture's page holds it whole; the table runs over two or more pages, each headed by
+  // its header row; the file card prints its name and address.
+  const tablePages = pageTexts.filter((text) => /A-\d+/.test(text));
+  expect(tablePages.length).toBeGreaterThan(1);
+  for (const text of tablePages) expect(text).toMatch(/구역\s+작업/);
+  const all = pageTexts.join("\n");
+  expect(all).toContain("방제 기록.pdf");
+  expect(all).toContain("https://files.example/f/spray-2026.pdf");
+  expect(all).toMatch(/계획\s+2026-04-02/);
+  // The pages as pictures beside the PDF in the test's output folder, to be looked at.
+  execFileSync("pdftoppm", ["-png", "-r", "40", pdfPath, testInfo.outputPath("page")]);
 });

@@ -209,4 +209,29 @@ describe("buildSubmissionHtml", () => {
     expect(image?.getAttribute("class")).toContain("orvel-image--align-left");
     expect(image?.getAttribute("style")).toContain("width");
   });
+
+  it("marks plans, puts a table's header row in a thead and writes out each file's address", () => {
+    const card =
+      '<div data-file-attachment="true" data-file-name="방제 기록.pdf" data-file-url="https://files.example/f/1.pdf" class="orvel-file-card">' +
+      '<div class="orvel-file-card__meta"><span class="orvel-file-card__badge">FILE</span></div>' +
+      '<div class="orvel-file-card__body"><strong class="orvel-file-card__name">방제 기록.pdf</strong></div>' +
+      '<a class="orvel-file-card__action" href="https://files.example/f/1.pdf">Download</a></div>';
+    const entries = [
+      makeEntry({ id: "plan", type: "plan", status: "scheduled", date: "2026-03-12" }),
+      makeEntry({
+        id: "done",
+        date: "2026-03-11",
+        timeText: "08:30",
+        contentHtml: `<table><tbody><tr><th><p>구역</p></th><th><p>작업</p></th></tr><tr><td><p>A-1</p></td><td><p>전정</p></td></tr></tbody></table>${card}`,
+      }),
+    ];
+    const doc = parse(buildSubmissionHtml({ farms: [], crops: [], entries }));
+    expect(texts(doc, ".entry-date")).toEqual(["2026-03-11 08:30", "계획 2026-03-12"]);
+    expect(doc.querySelectorAll(".entry-kind")).toHaveLength(1);
+    const table = doc.querySelector(".entry-content-body table") as HTMLTableElement;
+    expect(texts(doc, ".entry-content-body thead th")).toEqual(["구역", "작업"]);
+    expect(Array.from(table.tBodies[0].rows, (row) => row.textContent)).toEqual(["A-1전정"]);
+    expect(texts(doc, ".orvel-file-card__name")).toEqual(["방제 기록.pdf"]);
+    expect(texts(doc, ".file-card-address")).toEqual(["https://files.example/f/1.pdf"]);
+  });
 });

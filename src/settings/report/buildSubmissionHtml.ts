@@ -3,7 +3,12 @@
 import { normalizeImages } from "../../editor/content/normalizeImages";
 import { sanitizeContent } from "../../editor/content/sanitizeContent";
 import type { Crop, Entry, Farm } from "../../storage/records";
-import { EMPTY_CONTENT_HTML, NO_CROP_LABEL, NO_FARM_LABEL } from "../../storage/records";
+import {
+  EMPTY_CONTENT_HTML,
+  ENTRY_TYPE_LABELS,
+  NO_CROP_LABEL,
+  NO_FARM_LABEL,
+} from "../../storage/records";
 import { escapeHtml } from "./escapeHtml";
 import { SUBMISSION_STYLES } from "./submissionStyles";
 
@@ -70,6 +75,46 @@ function cropText(entry: SubmissionEntry, crops: readonly Crop[]): string {
   return entry.cropLabel || crop?.displayLabel || NO_CROP_LABEL;
 }
 
+/** The first row of a table, when every cell of it is a header cell. */
+function headerRow(table: HTMLTableElement): HTMLTableRowElement | null {
+  const first = table.rows[0];
+  if (!first || first.cells.length === 0) return null;
+  return Array.from(first.cells).every((cell) => cell.tagName === "TH") ? first : null;
+}
+
+function fileAddress(card: Element): string {
+  const action = card.querySelector("a[href]");
+  return action?.getAttribute("href") || card.getAttribute("data-file-url") || "";
+}
+
+/**
+ * What print needs beyond the viewer's markup: a table's header row in a thead, so that it
+ * repeats on every page the table runs over, and each file card's address written out, since
+ * paper cannot follow its link.
+ */
+function prepareForPrint(body: string): string {
+  const doc = new DOMParser().parseFromString(body, "text/html");
+  for (const table of Array.from(doc.body.querySelectorAll("table"))) {
+    const header = table.tHead ? null : headerRow(table);
+    if (header) table.createTHead().appendChild(header);
+  }
+  for (const card of Array.from(doc.body.querySelectorAll('[data-file-attachment="true"]'))) {
+    if (!card.querySelector(".orvel-file-card__name")) {
+      const name = doc.createElement("strong");
+      name.className = "orvel-file-card__name";
+      name.textContent = card.getAttribute("data-file-name") || "첨부 파일";
+      card.prepend(name);
+    }
+    const address = fileAddress(card);
+    if (!address) continue;
+    const line = doc.createElement("span");
+    line.className = "file-card-address";
+    line.textContent = address;
+    card.appendChild(line);
+  }
+  return doc.body.innerHTML;
+}
+
 function chip(kind: "meta-chip" | "option-chip", label: string, value: string): string {
   return (
     `<div class="${kind}"><span class="${kind}-label">${escapeHtml(label)}</span>` +
@@ -80,13 +125,18 @@ function chip(kind: "meta-chip" | "option-chip", label: string, value: string): 
 function entrySection(entry: SubmissionEntry, position: number, source: SubmissionSource): string {
   const title = entry.title || `영농일지 ${position}`;
   const dateLine = entry.timeText ? `${entry.date ?? ""} ${entry.timeText}` : (entry.date ?? "");
+  // A plan is work still to be done; its mark keeps it from being read as done work.
+  const kindMark =
+    entry.type === "plan" ? `<span class="entry-kind">${ENTRY_TYPE_LABELS.plan}</span> ` : "";
   const options = optionChips(entry);
-  const body = sanitizeContent(normalizeImages(entry.contentHtml || EMPTY_CONTENT_HTML));
+  const body = prepareForPrint(
+    sanitizeContent(normalizeImages(entry.contentHtml || EMPTY_CONTENT_HTML)),
+  );
   const lines = [
     '<section class="submission-entry">',
     '<header class="entry-header">',
     `<div class="entry-title-row"><h1 class="entry-title">${escapeHtml(title)}</h1>` +
-      `<span class="entry-date">${escapeHtml(dateLine)}</span></div>`,
+      `<span class="entry-date">${kindMark}${escapeHtml(dateLine)}</span></div>`,
     `<div class="entry-meta-row">${chip("meta-chip", "농장", farmText(entry, source.farms))}` +
       `${chip("meta-chip", "작물", cropText(entry, source.crops))}</div>`,
     "</header>",

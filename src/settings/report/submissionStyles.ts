@@ -33,6 +33,16 @@ body {
 }
 .entry-title { margin: 0; font-size: 20px; line-height: 1.35; min-width: 0; overflow-wrap: anywhere; }
 .entry-date { flex-shrink: 0; white-space: nowrap; color: #4b5563; font-size: 13px; }
+.entry-kind {
+  display: inline-block;
+  padding: 0 8px;
+  border: 1px solid #d97706;
+  border-radius: 999px;
+  color: #92400e;
+  background: #fef3c7;
+  font-weight: 700;
+  font-size: 12px;
+}
 .entry-meta-row, .entry-option-row { display: flex; flex-wrap: wrap; gap: 6px; margin-top: 8px; }
 .meta-chip, .option-chip {
   display: inline-flex;
@@ -71,15 +81,15 @@ body {
   break-inside: avoid;
   page-break-inside: avoid;
 }
-/* Separate borders drawn on two sides each: single lines everywhere, and no half border
-   hanging past the printable edge as the collapsing model would leave it; one pixel short of
-   the full width, because print clips a border drawn exactly on the page's edge. */
+/* Separate borders, all drawn on the cells: single lines everywhere, no half border hanging
+   past the printable edge as the collapsing model would leave it, and no table frame running
+   on below the last row that fits a page; the header row repeated on a later page carries
+   its own top line. One pixel short of the full width, because print clips a border drawn
+   exactly on the page's edge. */
 .entry-content-body table {
   width: calc(100% - 1px);
   border-collapse: separate;
   border-spacing: 0;
-  border-top: 1px solid #9ca3af;
-  border-left: 1px solid #9ca3af;
   margin: 8px 0;
 }
 .entry-content-body th, .entry-content-body td {
@@ -88,8 +98,38 @@ body {
   padding: 4px 6px;
   vertical-align: top;
 }
+.entry-content-body tr > :first-child { border-left: 1px solid #9ca3af; }
+.entry-content-body thead > tr:first-child > *,
+.entry-content-body table:not(:has(> thead)) > tbody:first-of-type > tr:first-child > * {
+  border-top: 1px solid #9ca3af;
+}
 .entry-content-body th p, .entry-content-body td p { margin: 0; }
+.entry-content-body thead { display: table-header-group; }
+.entry-content-body th { background: #f3f4f6; text-align: left; }
 .entry-content-body tr { break-inside: avoid; page-break-inside: avoid; }
+.entry-content-body .orvel-file-card {
+  display: flex;
+  flex-wrap: wrap;
+  align-items: baseline;
+  gap: 4px 8px;
+  margin: 8px 0;
+  padding: 8px 10px;
+  border: 1px solid #d1d5db;
+  border-radius: 6px;
+  break-inside: avoid;
+  page-break-inside: avoid;
+}
+.entry-content-body .orvel-file-card__meta,
+.entry-content-body .orvel-file-card__action { display: none; }
+.entry-content-body .orvel-file-card__body { display: contents; }
+.entry-content-body .orvel-file-card__name { overflow-wrap: anywhere; }
+.entry-content-body .orvel-file-card__size { color: #6b7280; font-size: 12px; }
+.entry-content-body .file-card-address {
+  flex-basis: 100%;
+  color: #1d4ed8;
+  font-size: 12px;
+  overflow-wrap: anywhere;
+}
 .entry-content-body a { color: #1d4ed8; }
 .empty-copy { margin: 0; color: #6b7280; }
 @media print {
@@ -97,5 +137,12 @@ body {
   .submission-root { width: auto; max-width: none; margin: 0; padding: 0; }
   .submission-entry { border: 0; border-radius: 0; padding: 0; background: #ffffff; }
   .submission-entry + .submission-entry { margin-top: 6mm; }
+  /* A picture taller than a page would be cut at the page's edge: it is scaled down, keeping
+     its proportions, to fit the printable height (297 mm less two 14 mm margins) with room
+     left for its record's header lines on the same page. */
+  .entry-content-body img, .entry-content-body video {
+    max-height: 220mm;
+    object-fit: contain;
+  }
 }
 `;
