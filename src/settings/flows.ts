@@ -1,7 +1,7 @@
 // The export and import flows of the settings page, each reporting its outcome in alerts.
 import { askConfirm, showAlert } from "../app/dialogs";
 import type { Crop, EntryView, Farm } from "../storage/records";
-import type { DateRange } from "../views/dates";
+import { type DateRange, formatDay } from "../views/dates";
 import { Exporter } from "./exchange/exporter";
 import type { ReplacementLoss, ReplacementQuestions } from "./exchange/replacement";
 import { reportSavedFile, type SavedFile } from "./saveFile";
@@ -34,8 +34,8 @@ export function lossQuestion({ lost, incoming, current }: ReplacementLoss): stri
   return `이 파일로 바꾸면 현재 기록 ${lost}건이 사라집니다. (파일 ${incoming}건, 현재 ${current}건)\n계속하시겠습니까?`;
 }
 
-const importWithoutCopyQuestion = (message: string) =>
-  `되돌리기용 사본을 남기지 못했습니다. (${message})\n이대로 가져오면 되돌릴 수 없습니다. 그래도 가져오시겠습니까?`;
+const importWithoutCopyQuestion = (error: unknown) =>
+  `되돌리기용 사본을 남기지 못했습니다. (${messageOf(error)})\n이대로 가져오면 되돌릴 수 없습니다. 그래도 가져오시겠습니까?`;
 
 const pad2 = (value: number) => String(value).padStart(2, "0");
 
@@ -43,15 +43,15 @@ const pad2 = (value: number) => String(value).padStart(2, "0");
 export function copyTimeLabel(savedAt: string): string {
   const time = new Date(savedAt);
   if (Number.isNaN(time.getTime())) return savedAt;
-  return `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())} ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+  return `${formatDay(time)} ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
 }
 
 export function undoQuestion(loss: ReplacementLoss & { savedAt: string }): string {
   return `${copyTimeLabel(loss.savedAt)}에 보관한 사본(기록 ${loss.incoming}건)으로 되돌리시겠습니까?\n지금 데이터(기록 ${loss.current}건)는 새 사본으로 보관되어 다시 되돌릴 수 있습니다.`;
 }
 
-const undoWithoutCopyQuestion = (message: string) =>
-  `지금 데이터의 사본을 남기지 못했습니다. (${message})\n이대로 되돌리면 지금 데이터로 돌아올 수 없습니다. 그래도 되돌리시겠습니까?`;
+const undoWithoutCopyQuestion = (error: unknown) =>
+  `지금 데이터의 사본을 남기지 못했습니다. (${messageOf(error)})\n이대로 되돌리면 지금 데이터로 돌아올 수 없습니다. 그래도 되돌리시겠습니까?`;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -107,7 +107,7 @@ export async function runImportFlow(
   try {
     imported = await flow.run(file, {
       accept: (loss) => loss.lost === 0 || askConfirm(lossQuestion(loss)),
-      acceptWithoutCopy: (message) => askConfirm(importWithoutCopyQuestion(message)),
+      acceptWithoutCopy: (error) => askConfirm(importWithoutCopyQuestion(error)),
     });
   } catch (error) {
     console.error(`[import] ${flow.label} 가져오기 실패`, error);
@@ -138,7 +138,7 @@ export async function runUndoImportFlow(
   try {
     restored = await Exporter.restoreUndoCopy({
       accept: (loss) => askConfirm(undoQuestion(loss)),
-      acceptWithoutCopy: (message) => askConfirm(undoWithoutCopyQuestion(message)),
+      acceptWithoutCopy: (error) => askConfirm(undoWithoutCopyQuestion(error)),
     });
   } catch (error) {
     console.error(`[import] ${UNDO_LABEL} 실패`, error);

@@ -26,16 +26,12 @@ export interface ReplacementLoss {
 export interface ReplacementQuestions {
   /** Decides, once the new data are known to be sound, whether to go on. */
   accept(loss: ReplacementLoss): boolean;
-  /** Asked when the undo copy could not be kept; false leaves everything as it is. */
-  acceptWithoutCopy(message: string): boolean;
+  /** Asked with the reason when the undo copy could not be kept; false changes nothing. */
+  acceptWithoutCopy(error: unknown): boolean;
 }
 
 export const NO_UNDO_COPY = "되돌릴 사본이 없습니다.";
 const BROKEN_UNDO_COPY = "되돌리기용 사본을 읽을 수 없습니다.";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export async function readStoredData(): Promise<DataDocument> {
   const [entries, farms, crops] = await Promise.all([
@@ -79,7 +75,7 @@ export async function replaceKeepingCopy(
     });
   } catch (error) {
     console.warn("[import] undo copy not kept", error);
-    if (!questions.acceptWithoutCopy(messageOf(error))) return false;
+    if (!questions.acceptWithoutCopy(error)) return false;
   }
   await replaceAllData(incoming);
   return true;
@@ -107,7 +103,7 @@ function documentOfCopy(text: string): DataDocument {
   const crops = list("crops");
   const entries = list("entries");
   if (!farms || !crops || !entries) throw new Error(BROKEN_UNDO_COPY);
-  const document = {
+  return {
     farms,
     crops,
     entries: entries.map((entry) => {
@@ -116,9 +112,7 @@ function documentOfCopy(text: string): DataDocument {
       for (const field of VIEW_FIELDS) delete record[field];
       return record as unknown as Entry;
     }),
-  };
-  validateReplacementDocument(document);
-  return document;
+  } as DataDocument;
 }
 
 export interface UndoQuestions extends ReplacementQuestions {
@@ -135,6 +129,6 @@ export async function restoreUndoCopy(questions: UndoQuestions): Promise<boolean
   if (!copy) throw new Error(NO_UNDO_COPY);
   return replaceKeepingCopy(documentOfCopy(copy.text), {
     accept: (loss) => questions.accept({ ...loss, savedAt: copy.savedAt }),
-    acceptWithoutCopy: (message) => questions.acceptWithoutCopy(message),
+    acceptWithoutCopy: (error) => questions.acceptWithoutCopy(error),
   });
 }
