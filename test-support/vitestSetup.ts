@@ -1,2 +1,9 @@
 // Shared set-up for every unit test file.
-export {};
+import { beforeEach } from "vitest";
+import { setBrowserUndoCopyStore } from "../src/storage/undoCopy";
+import { resetBrowserUndoCopies } from "./memoryUndoCopyStore";
+
+// jsdom has no IndexedDB: the browser mode keeps its undo copy in memory instead.
+beforeEach(() => {
+  setBrowserUndoCopyStore(resetBrowserUndoCopies());
+});

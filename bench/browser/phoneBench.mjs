@@ -135,8 +135,11 @@ export async function runPhoneBenchmarks(browser, results, { rounds, url, wants 
               : await exchange.exportExcel(views, farms, crops);
           const path = saved.locationLabel.replace(/^Documents\//, "");
           const file = new File([sim.fileSystem.read(path)], saved.filename);
+          const agree = { accept: () => true, acceptWithoutCopy: () => true };
           const read =
-            kind === "json" ? await exchange.importJson(file) : await exchange.importExcel(file);
+            kind === "json"
+              ? await exchange.importJson(file, agree)
+              : await exchange.importExcel(file, agree);
           const ms = performance.now() - start;
           if (read.entries.length !== entries.length) throw new Error(`${kind} lost entries`);
           return ms;

@@ -5,6 +5,9 @@ import { chooseStorageMode, comparePair, report, timed } from "../lib/stats.mjs"
 
 const INSERT = `INSERT INTO entries (id, type, status, date, farm_id, crop_id, title, content_html, content_text_preview, worker_count, labor_cost, material_cost, sales_amount, purchase_amount, work_hours, partner_name, time_text, weather_text, supplies_text, created_from_plan_id, created_at, updated_at) VALUES (${Array(22).fill("?").join(", ")})`;
 
+// Every question of the import answered yes, as a grower who goes ahead.
+const AGREE = { accept: () => true, acceptWithoutCopy: () => true };
+
 export async function runExchangeBenchmarks(loader, results, { rounds }) {
   const storage = await loader.load("src/storage/index.ts");
   const kit = await loader.load("test-support/storageTestKit.ts");
@@ -77,7 +80,7 @@ export async function runExchangeBenchmarks(loader, results, { rounds }) {
       const text = bridge.fileSystem.read(saved.locationLabel.replace(/^Documents\//, ""));
       written = text.length;
       const file = new Blob([text], { type: "application/json" });
-      const importMs = await timed(() => exporter.importJson(file));
+      const importMs = await timed(() => exporter.importJson(file, AGREE));
       return exportMs + importMs;
     },
     runBaseline: () =>

@@ -99,7 +99,7 @@ describe("import flows", () => {
     const reload = vi.fn(async () => {
       throw new Error("reload");
     });
-    await runImportFlow("json", new File(["{}"], "a.json"), reload);
+    await runImportFlow("json", new File(['{"farms": []}'], "a.json"), reload);
     expect(dialogs.alerts).toEqual(["JSON 가져오기 완료"]);
   });
 

@@ -1,9 +1,10 @@
 // The export and import flows of the settings page, each reporting its outcome in alerts.
-import { showAlert } from "../app/dialogs";
+import { askConfirm, showAlert } from "../app/dialogs";
 import type { Crop, EntryView, Farm } from "../storage/records";
-import type { DateRange } from "../views/dates";
+import { type DateRange, formatDay } from "../views/dates";
 import { Exporter } from "./exchange/exporter";
 import { unreadableCountOf } from "./exchange/normalize";
+import type { ReplacementLoss, ReplacementQuestions } from "./exchange/replacement";
 import { reportSavedFile, type SavedFile } from "./saveFile";
 
 export type ExportKind = "submission" | "json" | "excel";
@@ -21,10 +22,37 @@ const EXPORT_FLOWS: Record<ExportKind, { label: string; shareType: string; run: 
   excel: { label: "Excel", shareType: "application/vnd.ms-excel", run: Exporter.exportExcel },
 };
 
-const IMPORT_FLOWS: Record<ImportKind, { label: string; run: (file: Blob) => Promise<unknown> }> = {
+type ImportRunner = (file: Blob, questions: ReplacementQuestions) => Promise<unknown>;
+
+const IMPORT_FLOWS: Record<ImportKind, { label: string; run: ImportRunner }> = {
   json: { label: "JSON", run: Exporter.importJson },
   excel: { label: "Excel", run: Exporter.importExcel },
 };
+
+const UNDO_LABEL = "가져오기 되돌리기";
+
+export function lossQuestion({ lost, incoming, current }: ReplacementLoss): string {
+  return `이 파일로 바꾸면 현재 기록 ${lost}건이 사라집니다. (파일 ${incoming}건, 현재 ${current}건)\n계속하시겠습니까?`;
+}
+
+const importWithoutCopyQuestion = (error: unknown) =>
+  `되돌리기용 사본을 남기지 못했습니다. (${messageOf(error)})\n이대로 가져오면 되돌릴 수 없습니다. 그래도 가져오시겠습니까?`;
+
+const pad2 = (value: number) => String(value).padStart(2, "0");
+
+/** The copy's time as the grower reads it: local YYYY-MM-DD HH:MM. */
+export function copyTimeLabel(savedAt: string): string {
+  const time = new Date(savedAt);
+  if (Number.isNaN(time.getTime())) return savedAt;
+  return `${formatDay(time)} ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+}
+
+export function undoQuestion(loss: ReplacementLoss & { savedAt: string }): string {
+  return `${copyTimeLabel(loss.savedAt)}에 보관한 사본(기록 ${loss.incoming}건)으로 되돌리시겠습니까?\n지금 데이터(기록 ${loss.current}건)는 새 사본으로 보관되어 다시 되돌릴 수 있습니다.`;
+}
+
+const undoWithoutCopyQuestion = (error: unknown) =>
+  `지금 데이터의 사본을 남기지 못했습니다. (${messageOf(error)})\n이대로 되돌리면 지금 데이터로 돌아올 수 없습니다. 그래도 되돌리시겠습니까?`;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -66,6 +94,16 @@ export function importedMessage(label: string, unreadable: number): string {
   return unreadable > 0 ? `${done}\n읽지 못한 값 ${unreadable}개는 비워 두었습니다.` : done;
 }
 
+/** Reloads after a replacement; the shell reports its own reload failures. */
+async function reloadAfterReplacement(onImportData: () => Promise<void> | void): Promise<void> {
+  try {
+    await onImportData();
+  } catch (error) {
+    // The data are replaced all the same.
+    console.error("[import] reload after import failed", error);
+  }
+}
+
 export async function runImportFlow(
   kind: ImportKind,
   file: Blob,
@@ -74,18 +112,48 @@ export async function runImportFlow(
   const flow = IMPORT_FLOWS[kind];
   let imported: unknown;
   try {
-    imported = await flow.run(file);
+    imported = await flow.run(file, {
+      accept: (loss) => loss.lost === 0 || askConfirm(lossQuestion(loss)),
+      acceptWithoutCopy: (error) => askConfirm(importWithoutCopyQuestion(error)),
+    });
   } catch (error) {
     console.error(`[import] ${flow.label} 가져오기 실패`, error);
     showAlert(`${flow.label} 가져오기 실패: ${messageOf(error)}`);
     return false;
   }
-  try {
-    await onImportData();
-  } catch (error) {
-    // The shell reports its own reload failures; the data are replaced all the same.
-    console.error("[import] reload after import failed", error);
-  }
+  // Declined: nothing was changed, and nothing more is said.
+  if (imported === null) return false;
+  await reloadAfterReplacement(onImportData);
   showAlert(importedMessage(flow.label, unreadableCountOf(imported)));
+  return true;
+}
+
+/** The time of the kept undo copy, or null when there is none or it cannot be read. */
+export async function loadUndoCopyTime(): Promise<string | null> {
+  try {
+    return await Exporter.undoCopyTime();
+  } catch (error) {
+    console.warn("[import] undo copy unreadable", error);
+    return null;
+  }
+}
+
+export async function runUndoImportFlow(
+  onImportData: () => Promise<void> | void,
+): Promise<boolean> {
+  let restored: boolean;
+  try {
+    restored = await Exporter.restoreUndoCopy({
+      accept: (loss) => askConfirm(undoQuestion(loss)),
+      acceptWithoutCopy: (error) => askConfirm(undoWithoutCopyQuestion(error)),
+    });
+  } catch (error) {
+    console.error(`[import] ${UNDO_LABEL} 실패`, error);
+    showAlert(`${UNDO_LABEL} 실패: ${messageOf(error)}`);
+    return false;
+  }
+  if (!restored) return false;
+  await reloadAfterReplacement(onImportData);
+  showAlert(`${UNDO_LABEL} 완료`);
   return true;
 }

@@ -24,6 +24,16 @@ export {
   schemaSteps,
 } from "./sqlite";
 export {
+  indexedDbUndoCopyStore,
+  keepUndoCopy,
+  readUndoCopy,
+  setBrowserUndoCopyStore,
+  sqliteUndoCopyStore,
+  UNDO_COPY_UNSUPPORTED,
+  type UndoCopy,
+  type UndoCopyStore,
+} from "./undoCopy";
+export {
   NATIVE_SQLITE_UNAVAILABLE,
   type StorageContext,
   type StorageMode,

@@ -2,12 +2,14 @@
 // the document is tested first, the SQLite statements run as one transaction, and the
 // browser document is written in one piece.
 import type { SqliteConnection } from "../platform";
+import { isNativeApp } from "../platform";
 import type { DataDocument } from "./document";
 import { ENTRY_COLUMNS, entryInsertValues } from "./entryStore";
 import { writeLocalDocument } from "./localDocument";
 import type { Crop, Entry, Farm } from "./records";
 import { openDatabase } from "./sqlite";
 import { runExclusive } from "./storageGate";
+import { NATIVE_SQLITE_UNAVAILABLE } from "./withStorage";
 
 const LISTS = [
   { key: "farms", label: "농장" },
@@ -99,7 +101,8 @@ async function replaceTables(db: SqliteConnection, document: DataDocument): Prom
 // With a database the tables are the store and the browser document is never read (the
 // phone never falls back to it). Writing the whole document there as well would only cost
 // time, and a backup of a few thousand records is larger than a web view's local storage:
-// the import would fail with a full-storage message although SQLite could take it.
+// the import would fail with a full-storage message although SQLite could take it. On the
+// phone without a connection the replacement fails: the data would reach no table at all.
 export async function replaceAllData(document: DataDocument): Promise<void> {
   validateReplacementDocument(document);
   await runExclusive(async () => {
@@ -108,6 +111,7 @@ export async function replaceAllData(document: DataDocument): Promise<void> {
       await replaceTables(db, document);
       return;
     }
+    if (isNativeApp()) throw new Error(NATIVE_SQLITE_UNAVAILABLE);
     writeLocalDocument(document);
   });
 }

@@ -181,6 +181,8 @@ describe("the connection fails to open on the phone", () => {
     faults.pluginMissing = true;
     await expect(EntryStore.create(ENTRY_INPUT)).rejects.toThrow(NATIVE_SQLITE_UNAVAILABLE);
     await expect(FarmStore.list()).rejects.toThrow(NATIVE_SQLITE_UNAVAILABLE);
+    // A replacement that reaches no table fails too, rather than ending as if it had worked.
+    await expect(replaceAllData(otherDocument())).rejects.toThrow(NATIVE_SQLITE_UNAVAILABLE);
     expect(localStorage.getItem(LOCAL_DOCUMENT_KEY)).toBe(local);
   });
 

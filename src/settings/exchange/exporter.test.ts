@@ -12,6 +12,9 @@ const MODES: Mode[] = ["browser", "sqlite"];
 
 const TRICKY = `<"전정"> & 'A'`;
 
+// Questions answered yes; the questions themselves are the flows' tests.
+const AGREE = { accept: () => true, acceptWithoutCopy: () => true };
+
 function seedDocument(): { farms: Farm[]; crops: Crop[]; entries: Entry[] } {
   return {
     farms: [
@@ -88,7 +91,7 @@ describe.each(MODES)("imports in %s mode", (mode) => {
     const views = buildEntryViews(before.entries, before.farms, before.crops);
     const text = writeJsonBackup(buildExportDocument(views, before.farms, before.crops));
     await replaceAllData({ farms: [], crops: [], entries: [] });
-    await importJson(fileOf(`\uFEFF${text}`));
+    await importJson(fileOf(`\uFEFF${text}`), AGREE);
     expect(await storedData()).toEqual(before);
     expect(before.entries.find((entry) => entry.id === "entry-a")).toMatchObject({
       createdFromPlanId: "entry-plan",
@@ -104,7 +107,7 @@ describe.each(MODES)("imports in %s mode", (mode) => {
     const views = buildEntryViews(before.entries, before.farms, before.crops);
     const text = buildExcelWorkbook(buildExportDocument(views, before.farms, before.crops));
     await replaceAllData({ farms: [], crops: [], entries: [] });
-    await importExcel(fileOf(text, "book.xls"));
+    await importExcel(fileOf(text, "book.xls"), AGREE);
     const after = await storedData();
     expect(after.farms).toEqual(before.farms);
     expect(after.crops).toEqual(before.crops);
@@ -119,9 +122,9 @@ describe.each(MODES)("imports in %s mode", (mode) => {
     ]);
   });
 
-  it("replaces with empty lists from a JSON object without lists", async () => {
+  it("empties the store from a backup whose three lists are empty", async () => {
     await replaceAllData(seedDocument());
-    await importJson(fileOf("{}"));
+    await importJson(fileOf('{"farms": [], "crops": [], "entries": []}'), AGREE);
     expect(await storedData()).toEqual({ entries: [], farms: [], crops: [] });
   });
 
@@ -142,16 +145,16 @@ describe.each(MODES)("imports in %s mode", (mode) => {
   ])("leaves everything as it was for %s", async (_label, file, message) => {
     await replaceAllData(seedDocument());
     const before = await storedData();
-    await expect(importJson(file())).rejects.toThrow(message);
+    await expect(importJson(file(), AGREE)).rejects.toThrow(message);
     expect(await storedData()).toEqual(before);
   });
 
   it("leaves everything as it was for a file that is no workbook", async () => {
     await replaceAllData(seedDocument());
     const before = await storedData();
-    await expect(importExcel(fileOf("<html><body>안녕</body></html>", "x.html"))).rejects.toThrow(
-      "농장·작물·일지 표를 찾을 수 없습니다",
-    );
+    await expect(
+      importExcel(fileOf("<html><body>안녕</body></html>", "x.html"), AGREE),
+    ).rejects.toThrow("농장·작물·일지 표를 찾을 수 없습니다");
     expect(await storedData()).toEqual(before);
   });
 });

@@ -1,7 +1,8 @@
 // The three exports and the two imports. Exports build the document and save it; imports
-// read a file, turn it into complete records and replace all stored data with them.
+// read a file, turn it into complete, checked records and only then replace all stored data
+// with them, through the one replacement that asks and keeps the undo copy.
 
-import { replaceAllData } from "../../storage";
+import { validateReplacementDocument } from "../../storage";
 import type { Crop, Entry, EntryView, Farm } from "../../storage/records";
 import { buildSubmissionHtml } from "../report/buildSubmissionHtml";
 import { type SavedFile, saveExportFile } from "../saveFile";
@@ -15,6 +16,12 @@ import {
 import { type ImportDocument, normalizeImportDocument } from "./normalize";
 import { readFileText } from "./readFileText";
 import { readWorkbookFile } from "./readXlsxWorkbook";
+import {
+  type ReplacementQuestions,
+  replaceKeepingCopy,
+  restoreUndoCopy,
+  undoCopyTime,
+} from "./replacement";
 import { buildExcelWorkbook } from "./workbook";
 
 type ExportEntries = readonly (Entry | EntryView)[];
@@ -70,25 +77,71 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** Reads, parses and normalises completely before anything stored is touched. */
+const BACKUP_LISTS = [
+  { key: "farms", label: "농장" },
+  { key: "crops", label: "작물" },
+  { key: "entries", label: "일지" },
+] as const;
+
+const NOT_A_BACKUP = "이 앱의 백업 파일이 아닙니다.";
+
+// Any JSON file can be picked by mistake (a package.json, "{}"); read as a backup it would
+// replace every record with nothing.
+function assertBackupShape(parsed: unknown): void {
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${NOT_A_BACKUP} 파일 전체가 하나의 객체({ … })가 아닙니다.`);
+  }
+  const root = parsed as Record<string, unknown>;
+  for (const { key, label } of BACKUP_LISTS) {
+    if (Object.hasOwn(root, key) && !Array.isArray(root[key])) {
+      throw new Error(`${NOT_A_BACKUP} ${label}(${key}) 값이 목록이 아닙니다.`);
+    }
+  }
+  if (!BACKUP_LISTS.some(({ key }) => Array.isArray(root[key]))) {
+    throw new Error(`${NOT_A_BACKUP} 농장·작물·일지 목록(farms, crops, entries)이 없습니다.`);
+  }
+}
+
+/** Reads, parses, normalises and checks completely before anything stored is touched. */
 export async function readJsonImport(file: Blob): Promise<ImportDocument> {
-  return normalizeImportDocument(parseJson(await readFileText(file)));
+  const parsed = parseJson(await readFileText(file));
+  assertBackupShape(parsed);
+  const document = normalizeImportDocument(parsed);
+  validateReplacementDocument(document);
+  return document;
 }
 
 export async function readExcelImport(file: Blob): Promise<ImportDocument> {
-  return readWorkbookFile(file);
-}
-
-export async function importJson(file: Blob): Promise<ImportDocument> {
-  const document = await readJsonImport(file);
-  await replaceAllData(document);
+  const document = await readWorkbookFile(file);
+  validateReplacementDocument(document);
   return document;
 }
 
-export async function importExcel(file: Blob): Promise<ImportDocument> {
-  const document = await readExcelImport(file);
-  await replaceAllData(document);
-  return document;
+/**
+ * Reads the file completely, then replaces all data with it unless the questions decline;
+ * gives the imported document, or null when declined.
+ */
+async function importWith(
+  read: (file: Blob) => Promise<ImportDocument>,
+  file: Blob,
+  questions: ReplacementQuestions,
+): Promise<ImportDocument | null> {
+  const document = await read(file);
+  return (await replaceKeepingCopy(document, questions)) ? document : null;
+}
+
+export function importJson(
+  file: Blob,
+  questions: ReplacementQuestions,
+): Promise<ImportDocument | null> {
+  return importWith(readJsonImport, file, questions);
+}
+
+export function importExcel(
+  file: Blob,
+  questions: ReplacementQuestions,
+): Promise<ImportDocument | null> {
+  return importWith(readExcelImport, file, questions);
 }
 
 /** The three exports and the two imports, as the settings page's flows call them. */
@@ -98,4 +151,6 @@ export const Exporter = {
   exportSubmissionHtml,
   importJson,
   importExcel,
+  undoCopyTime,
+  restoreUndoCopy,
 } as const;

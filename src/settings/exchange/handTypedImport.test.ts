@@ -41,7 +41,12 @@ function workbookFile(entries: Row[]): File {
 }
 
 const FILES = { json: jsonFile, excel: workbookFile } as const;
-const IMPORTS = { json: importJson, excel: importExcel } as const;
+// Every question answered yes: these cases are about reading the file.
+const AGREE = { accept: () => true, acceptWithoutCopy: () => true };
+const IMPORTS = {
+  json: (file: Blob) => importJson(file, AGREE),
+  excel: (file: Blob) => importExcel(file, AGREE),
+} as const;
 type Kind = keyof typeof FILES;
 
 const entry = (id: string, fields: Row): Row => ({

@@ -10,6 +10,7 @@ import { buildExcelWorkbook } from "./workbook";
 
 afterEach(() => resetStorage());
 
+const AGREE = { accept: () => true, acceptWithoutCopy: () => true };
 const NOW = new Date("2026-03-05T01:02:03.456Z");
 const TRICKY = `<b>"전정"</b> & 'A'`;
 
@@ -145,7 +146,7 @@ describe("workbooks saved again as .xlsx", () => {
   it.each(STORAGE_MODES)("replaces the stored data in %s mode", async (mode) => {
     await useStorageMode(mode);
     const html = exportedWorkbook();
-    await importExcel(await xlsxFile(sheetRows(html)));
+    await importExcel(await xlsxFile(sheetRows(html)), AGREE);
     const expected = parseExcelWorkbook(html);
     const ids = (list: { id: string }[]) => list.map((record) => record.id).sort();
     expect(ids(await FarmStore.list())).toEqual(ids(expected.farms));

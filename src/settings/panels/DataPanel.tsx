@@ -1,15 +1,19 @@
-// Export of the chosen period and import of a backup or workbook that replaces all data.
-import { type ChangeEvent, useRef } from "react";
+// Export of the chosen period or of everything, import of a backup or workbook that replaces
+// all data, and the undo of the last replacement from its kept copy.
+import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
 import { askConfirm } from "../../app/dialogs";
 import type { Crop, EntryView, Farm } from "../../storage/records";
 import type { DateRange } from "../../views/dates";
 import { DateRangePicker } from "../../views/range/DateRangePicker";
 import {
+  copyTimeLabel,
   type ExportKind,
   entriesInPeriod,
   type ImportKind,
+  loadUndoCopyTime,
   runExportFlow,
   runImportFlow,
+  runUndoImportFlow,
 } from "../flows";
 import { useInFlight } from "./useInFlight";
 
@@ -49,9 +53,33 @@ export function DataPanel({
   const excelInput = useRef<HTMLInputElement>(null);
   const [exporting, runExport] = useInFlight();
   const [importing, runImport] = useInFlight();
+  const [undoTime, setUndoTime] = useState<string | null>(null);
+
+  const refreshUndoTime = useCallback(async () => {
+    setUndoTime(await loadUndoCopyTime());
+  }, []);
+
+  useEffect(() => {
+    let shown = true;
+    void loadUndoCopyTime().then((time) => {
+      if (shown) setUndoTime(time);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   const startExport = (kind: ExportKind) =>
     runExport(() => runExportFlow(kind, entriesInPeriod(entries, period), farms, crops));
+
+  // Every entry whatever the period, in the JSON backup's format and flow.
+  const startWholeBackup = () => runExport(() => runExportFlow("json", entries, farms, crops));
+
+  const startUndo = () =>
+    runImport(async () => {
+      await runUndoImportFlow(onImportData);
+      await refreshUndoTime();
+    });
 
   const chooseFile = (kind: ImportKind) => {
     if (importing) return;
@@ -65,7 +93,10 @@ export function DataPanel({
     // Emptied at once, so that choosing the same file again starts a new import.
     input.value = "";
     if (!file) return;
-    void runImport(() => runImportFlow(kind, file, onImportData));
+    void runImport(async () => {
+      await runImportFlow(kind, file, onImportData);
+      await refreshUndoTime();
+    });
   };
 
   return (
@@ -105,6 +136,14 @@ export function DataPanel({
                 {`${label} 내보내기`}
               </button>
             ))}
+            <button
+              type="button"
+              className="settings-button"
+              disabled={exporting}
+              onClick={startWholeBackup}
+            >
+              전체 백업
+            </button>
           </div>
         </div>
         <div className="settings-card">
@@ -127,6 +166,22 @@ export function DataPanel({
               </button>
             ))}
           </div>
+          {undoTime && (
+            <div className="settings-undo">
+              <button
+                type="button"
+                className="settings-button"
+                disabled={importing}
+                aria-describedby="settings-undo-time"
+                onClick={startUndo}
+              >
+                가져오기 되돌리기
+              </button>
+              <p id="settings-undo-time" className="settings-card-note">
+                {`${copyTimeLabel(undoTime)}에 보관한 사본`}
+              </p>
+            </div>
+          )}
           <input
             ref={jsonInput}
             className="settings-file-input"

@@ -1,0 +1,322 @@
+// Import files through both import flows in both stores: each ends in a complete import, or
+// in a Korean refusal or a declined question with every stored byte as it was.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startingDocument } from "../../test-support/hostile/storageHarness";
+import { browserUndoCopies } from "../../test-support/memoryUndoCopyStore";
+import { databaseHandle } from "../../test-support/nodeSqlite/nativeBridge";
+import {
+  faults,
+  STORAGE_MODES,
+  simulateRestart,
+  useStorageMode,
+} from "../../test-support/storageTestKit";
+import { setDialogHandler } from "../app/dialogs";
+import { CropStore, EntryStore, FarmStore, NATIVE_SQLITE_UNAVAILABLE } from "../storage";
+import type { DataDocument } from "../storage/document";
+import { LOCAL_DOCUMENT_KEY } from "../storage/localDocument";
+import { DATABASE_NAME } from "../storage/sqlite";
+import type { StorageMode } from "../storage/withStorage";
+import { buildExportDocument, writeJsonBackup } from "./exchange/exportDocument";
+import { readExcelImport, readJsonImport } from "./exchange/exporter";
+import { buildExcelWorkbook } from "./exchange/workbook";
+import { loadUndoCopyTime, runImportFlow, runUndoImportFlow } from "./flows";
+import { recordDialogs } from "./testing/environment";
+
+type Kind = "json" | "excel";
+const LABEL: Record<Kind, string> = { json: "JSON", excel: "Excel" };
+// Wednesday 15 April 2026, 10:00 in Seoul.
+const NOW = new Date("2026-04-15T01:00:00.000Z");
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"], now: NOW });
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+afterEach(() => {
+  setDialogHandler();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Every stored byte: the browser document's text, the database file, the undo copy. */
+function storedBytes(mode: StorageMode) {
+  return {
+    local: localStorage.getItem(LOCAL_DOCUMENT_KEY),
+    database: mode === "sqlite" ? databaseHandle(DATABASE_NAME)?.serialize() : null,
+    browserCopy: JSON.stringify(browserUndoCopies().copy),
+  };
+}
+
+async function storedData(): Promise<DataDocument> {
+  const [entries, farms, crops] = await Promise.all([
+    EntryStore.list(),
+    FarmStore.list(),
+    CropStore.list(),
+  ]);
+  const byId = <T extends { id: string }>(list: T[]) =>
+    [...list].sort((a, b) => a.id.localeCompare(b.id));
+  return { farms: byId(farms), crops: byId(crops), entries: byId(entries) };
+}
+
+/** The file of `kind` holding the starting data, with only the entries `keep` lets through. */
+function exportOf(kind: Kind, keep: (id: string) => boolean = () => true): string {
+  const seed = startingDocument();
+  const document = buildExportDocument(
+    seed.entries.filter((entry) => keep(entry.id)),
+    seed.farms,
+    seed.crops,
+    NOW,
+  );
+  return kind === "json" ? writeJsonBackup(document) : buildExcelWorkbook(document);
+}
+
+const LOSS_OF_ONE =
+  "이 파일로 바꾸면 현재 기록 1건이 사라집니다. (파일 1건, 현재 2건)\n계속하시겠습니까?";
+const NOT_A_BACKUP = /^JSON 가져오기 실패: 이 앱의 백업 파일이 아닙니다\. \S/;
+
+interface ImportCase {
+  name: string;
+  kind: Kind;
+  file: string;
+  /** Answers to the questions in turn. */
+  answers?: boolean[];
+  /** Only in this store. */
+  only?: StorageMode;
+  /** Plants a fault before the import. */
+  arrange?: (mode: StorageMode) => void;
+  /** The questions asked, in turn. */
+  questions?: (string | RegExp)[];
+  outcome: "imported" | "declined" | RegExp;
+}
+
+const cases: ImportCase[] = [
+  ...(
+    [
+      ["a package.json", '{"name": "tilvane", "version": "0.1.0"}'],
+      ["an empty object", "{}"],
+      ["a list at the top", '[{"id": "farm-a"}]'],
+      ["a number at the top", "7"],
+      ["null", "null"],
+      ["farms that are an object", '{"farms": {"id": "farm-a"}, "entries": []}'],
+      ["entries that are null", '{"farms": [], "crops": [], "entries": null}'],
+      ["crops that are text", '{"crops": "블루베리"}'],
+    ] as const
+  ).map(
+    ([name, file]): ImportCase => ({
+      name: `refuses ${name}: not a backup`,
+      kind: "json",
+      file,
+      outcome: NOT_A_BACKUP,
+    }),
+  ),
+  {
+    name: "names the list that is not a list",
+    kind: "json",
+    file: '{"farms": [], "entries": {"0": {}}}',
+    outcome: /^JSON 가져오기 실패: .*일지\(entries\) 값이 목록이 아닙니다\.$/,
+  },
+  {
+    name: "refuses twin ids before asking anything",
+    kind: "json",
+    file: '{"farms": [], "crops": [], "entries": [{"id": "e"}, {"id": "e"}]}',
+    outcome: /^JSON 가져오기 실패: 가져올 데이터에 중복된 일지 id가 있습니다: e$/,
+  },
+  {
+    name: "refuses a page that is no workbook",
+    kind: "excel",
+    file: "<html><body><p>다른 문서</p></body></html>",
+    outcome: /^Excel 가져오기 실패: 농장·작물·일지 표를 찾을 수 없습니다/,
+  },
+  {
+    name: "empties the store from three empty lists once the loss is accepted",
+    kind: "json",
+    file: '{"farms": [], "crops": [], "entries": []}',
+    questions: [
+      "이 파일로 바꾸면 현재 기록 2건이 사라집니다. (파일 0건, 현재 2건)\n계속하시겠습니까?",
+    ],
+    outcome: "imported",
+  },
+  ...(["json", "excel"] as const).flatMap((kind): ImportCase[] => [
+    {
+      name: `imports a ${kind} file of everything without a second question`,
+      kind,
+      file: exportOf(kind),
+      outcome: "imported",
+    },
+    {
+      name: `leaves everything when the loss of a ${kind} file is declined`,
+      kind,
+      file: exportOf(kind, (id) => id === "entry-a"),
+      answers: [false],
+      questions: [LOSS_OF_ONE],
+      outcome: "declined",
+    },
+    {
+      name: `imports a ${kind} file that drops an entry once the loss is accepted`,
+      kind,
+      file: exportOf(kind, (id) => id === "entry-a"),
+      questions: [LOSS_OF_ONE],
+      outcome: "imported",
+    },
+  ]),
+  {
+    name: "asks when the undo copy cannot be kept, and a no leaves everything",
+    kind: "json",
+    file: exportOf("json", (id) => id === "entry-a"),
+    arrange: breakUndoCopy,
+    answers: [true, false],
+    questions: [
+      LOSS_OF_ONE,
+      /^되돌리기용 사본을 남기지 못했습니다\. \(.+\)\n.*가져오시겠습니까\?$/,
+    ],
+    outcome: "declined",
+  },
+  {
+    name: "imports without the undo copy once told and agreed",
+    kind: "excel",
+    file: exportOf("excel"),
+    arrange: breakUndoCopy,
+    questions: [/^되돌리기용 사본을 남기지 못했습니다\./],
+    outcome: "imported",
+  },
+  ...(["json", "excel"] as const).map(
+    (kind): ImportCase => ({
+      name: `fails a ${kind} import on the phone without SQLite instead of reporting success`,
+      kind,
+      file: exportOf(kind),
+      only: "sqlite",
+      arrange: () => {
+        simulateRestart();
+        faults.pluginMissing = true;
+      },
+      outcome: new RegExp(`^${LABEL[kind]} 가져오기 실패: ${NATIVE_SQLITE_UNAVAILABLE}$`),
+    }),
+  ),
+];
+
+/** The next copy write fails as a full store refuses it. */
+function breakUndoCopy(mode: StorageMode): void {
+  if (mode === "sqlite") {
+    faults.failStatement({ match: "import_undo", message: "database or disk is full" });
+  } else {
+    browserUndoCopies().failWith = "브라우저 저장 공간이 부족합니다.";
+  }
+}
+
+function readerOf(kind: Kind) {
+  return kind === "json" ? readJsonImport : readExcelImport;
+}
+
+describe.each(STORAGE_MODES)("import files in %s mode", (mode) => {
+  beforeEach(async () => {
+    await useStorageMode(mode, startingDocument());
+  });
+
+  it.each(cases.filter((item) => !item.only || item.only === mode))("$name", async (item) => {
+    const before = await storedData();
+    item.arrange?.(mode);
+    const bytes = storedBytes(mode);
+    const dialogs = recordDialogs();
+    dialogs.answers.push(...(item.answers ?? []));
+    const reload = vi.fn();
+    const result = await runImportFlow(item.kind, new File([item.file], "file"), reload);
+    const questions = dialogs.confirms;
+    expect(questions).toHaveLength(item.questions?.length ?? 0);
+    (item.questions ?? []).forEach((question, index) => {
+      if (typeof question === "string") expect(questions[index]).toBe(question);
+      else expect(questions[index]).toMatch(question);
+    });
+
+    if (item.outcome === "imported") {
+      expect(result).toBe(true);
+      expect(dialogs.alerts).toEqual([`${LABEL[item.kind]} 가져오기 완료`]);
+      expect(reload).toHaveBeenCalledTimes(1);
+      const expected = await readerOf(item.kind)(new File([item.file], "file"));
+      const byId = <T extends { id: string }>(list: T[]) =>
+        [...list].sort((a, b) => a.id.localeCompare(b.id));
+      expect(await storedData()).toEqual({
+        farms: byId(expected.farms),
+        crops: byId(expected.crops),
+        entries: byId(expected.entries),
+      });
+      // The data as they were are kept for the undo, unless the copy could not be kept.
+      expect(await loadUndoCopyTime()).toBe(item.arrange ? null : NOW.toISOString());
+      return;
+    }
+    expect(result).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+    if (item.outcome === "declined") expect(dialogs.alerts).toEqual([]);
+    else {
+      expect(dialogs.alerts).toHaveLength(1);
+      expect(dialogs.alerts[0]).toMatch(item.outcome);
+    }
+    expect(storedBytes(mode)).toEqual(bytes);
+    faults.pluginMissing = false;
+    expect(await storedData()).toEqual(before);
+  });
+});
+
+describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
+  const partialFile = () => new File([exportOf("json", (id) => id === "entry-b")], "a.json");
+
+  beforeEach(async () => {
+    await useStorageMode(mode, startingDocument());
+  });
+
+  it("puts the data from before the import back after a restart, and can itself be undone", async () => {
+    const before = await storedData();
+    const dialogs = recordDialogs();
+    await runImportFlow("json", partialFile(), vi.fn());
+    const imported = await storedData();
+    expect(imported.entries.map((entry) => entry.id)).toEqual(["entry-b"]);
+
+    simulateRestart();
+    const later = new Date(NOW.getTime() + 5 * 60_000);
+    vi.setSystemTime(later);
+    dialogs.confirms.length = 0;
+    dialogs.alerts.length = 0;
+    const reload = vi.fn();
+    await expect(runUndoImportFlow(reload)).resolves.toBe(true);
+    expect(dialogs.confirms).toEqual([
+      "2026-04-15 10:00에 보관한 사본(기록 2건)으로 되돌리시겠습니까?\n지금 데이터(기록 1건)는 새 사본으로 보관되어 다시 되돌릴 수 있습니다.",
+    ]);
+    expect(dialogs.alerts).toEqual(["가져오기 되돌리기 완료"]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(await storedData()).toEqual(before);
+
+    // The data the undo replaced became the one copy kept.
+    expect(await loadUndoCopyTime()).toBe(later.toISOString());
+    await runUndoImportFlow(vi.fn());
+    expect(await storedData()).toEqual(imported);
+  });
+
+  it("keeps one copy, the newest: an undo goes back one import only", async () => {
+    recordDialogs();
+    await runImportFlow("json", partialFile(), vi.fn());
+    const afterFirst = await storedData();
+    await runImportFlow("json", new File(['{"farms": [], "entries": []}'], "b.json"), vi.fn());
+    expect((await storedData()).entries).toEqual([]);
+    await runUndoImportFlow(vi.fn());
+    expect(await storedData()).toEqual(afterFirst);
+  });
+
+  it("changes nothing when the undo is declined", async () => {
+    const dialogs = recordDialogs();
+    await runImportFlow("json", partialFile(), vi.fn());
+    const bytes = storedBytes(mode);
+    dialogs.alerts.length = 0;
+    dialogs.answers.push(false);
+    const reload = vi.fn();
+    await expect(runUndoImportFlow(reload)).resolves.toBe(false);
+    expect(dialogs.alerts).toEqual([]);
+    expect(reload).not.toHaveBeenCalled();
+    expect(storedBytes(mode)).toEqual(bytes);
+  });
+
+  it("says so when there is nothing to undo", async () => {
+    const dialogs = recordDialogs();
+    expect(await loadUndoCopyTime()).toBeNull();
+    await expect(runUndoImportFlow(vi.fn())).resolves.toBe(false);
+    expect(dialogs.alerts).toEqual(["가져오기 되돌리기 실패: 되돌릴 사본이 없습니다."]);
+  });
+});
