@@ -113,6 +113,13 @@ describe("RichTextEditor values", () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it("keeps typed spaces in the first value and in an adopted one", async () => {
+    const { editor, rerender } = await mount({ value: "<p>  a   b </p>" });
+    expect(editor.getHTML()).toBe("<p>  a   b </p>");
+    rerender(<RichTextEditor value="<p>c    d</p><p> </p>" />);
+    await waitFor(() => expect(editor.getHTML()).toBe("<p>c    d</p><p> </p>"));
+  });
+
   it("does not replace the document with a new value that cleans to what it already shows", async () => {
     const onChange = vi.fn();
     const { editor, rerender } = await mount({ mode: "sms", value: "<p>a</p>", onChange });

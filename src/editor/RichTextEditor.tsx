@@ -1,7 +1,7 @@
 import type { Editor, JSONContent } from "@tiptap/core";
 import { EditorContent, useEditor } from "@tiptap/react";
 import { type ChangeEvent, useCallback, useEffect, useId, useRef, useState } from "react";
-import { buildExtensions } from "./buildExtensions";
+import { buildExtensions, CONTENT_PARSE_OPTIONS } from "./buildExtensions";
 import { loadFontsUsedIn } from "./content/fonts";
 import { normalizeImages } from "./content/normalizeImages";
 import { sanitizeContent } from "./content/sanitizeContent";
@@ -110,6 +110,7 @@ export function RichTextEditor({
     shouldRerenderOnTransaction: false,
     editable,
     content: sanitizeContent(value),
+    parseOptions: CONTENT_PARSE_OPTIONS,
     extensions: buildExtensions({
       preset,
       placeholder: placeholder ?? preset.placeholder ?? FALLBACK_PLACEHOLDER,
@@ -144,7 +145,10 @@ export function RichTextEditor({
     // The owner echoing the last reported value changes nothing, so the caret stays put.
     if (candidate === sanitizeContent(lastValue.current)) return;
     if (candidate !== editor.getHTML()) {
-      editor.commands.setContent(candidate, { emitUpdate: false });
+      editor.commands.setContent(candidate, {
+        emitUpdate: false,
+        parseOptions: CONTENT_PARSE_OPTIONS,
+      });
       lastValue.current = candidate;
     }
   }, [editor, value]);
