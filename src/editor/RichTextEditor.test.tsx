@@ -262,9 +262,7 @@ describe("RichTextEditor uploads", () => {
     const { adapter, pending } = deferredAdapter();
     const { container, editor } = await mount({ uploadAdapter: adapter });
     pick(container, [file("a.txt"), file("b.txt"), file("c.txt")]);
-    const seen: (string | null)[] = [];
-    await waitFor(() => expect(pending).toHaveLength(1));
-    seen.push(overlayText(container));
+    const seen: (string | null)[] = [overlayText(container)];
     for (const index of [0, 1, 2]) {
       await waitFor(() => expect(pending).toHaveLength(index + 1));
       seen.push(overlayText(container));
@@ -274,7 +272,7 @@ describe("RichTextEditor uploads", () => {
       expect(container.querySelector(".orvel-editor__upload-overlay")).toBeNull(),
     );
     expect(seen).toEqual([
-      "Uploading1/3 a.txt",
+      "Uploading3 files",
       "Uploading1/3 a.txt",
       "Uploading2/3 b.txt",
       "Uploading3/3 c.txt",

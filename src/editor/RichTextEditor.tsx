@@ -41,6 +41,11 @@ interface Overlay {
 
 const HIDDEN_OVERLAY: Overlay = { visible: false, label: "" };
 
+/** Resolves once the browser has drawn what the page shows now. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 function MenuIcon() {
   return (
     <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
@@ -87,6 +92,8 @@ export function RichTextEditor({
         label: files.length === 1 ? files[0].name : `${files.length} files`,
       });
       try {
+        // The first file's label would replace the count before it was ever drawn.
+        if (files.length > 1) await afterNextPaint();
         await uploadFiles(editor, files, latest.current.uploadAdapter, (file, index, count) => {
           setOverlay({
             visible: true,
