@@ -1,4 +1,10 @@
-import { chooseFarmAndCrop, contentHtml, openBodyEditor, storedBody } from "./editorForm";
+import {
+  chooseFarmAndCrop,
+  contentHtml,
+  openBodyEditor,
+  showToolbar,
+  storedBody,
+} from "./editorForm";
 import { expect, test } from "./fixtures";
 
 // Plain typing in the body of a real browser: the spaces the grower typed are kept through save,
@@ -58,4 +64,28 @@ test("an address typed before Korean text links the address alone", async ({ pag
   expect(await contentHtml(surface)).toBe(
     '<p><a target="_blank" rel="noopener noreferrer" href="https://example.com">https://example.com</a>에서 봤다 </p>',
   );
+});
+
+test("Noto Sans KR and Spoqa Han Sans Neo load from the app itself, with no network", async ({
+  page,
+}) => {
+  const { sheet, surface } = await openBodyEditor(page);
+  await showToolbar(sheet);
+  await surface.click();
+  await page.keyboard.type("관수 작업 abc");
+  await page.keyboard.press("ControlOrMeta+a");
+  const fonts = sheet.getByLabel("Font family");
+  for (const [label, family] of [
+    ["Noto Sans KR", "Noto Sans KR"],
+    ["Spoqa Han Sans Neo", "Spoqa Han Sans Neo"],
+  ]) {
+    await fonts.selectOption({ label });
+    // Every address off 127.0.0.1 is refused, so a loaded face came with the build.
+    const loaded = await page.evaluate(async (name) => {
+      const faces = await document.fonts.load(`16px "${name}"`, "관수 abc");
+      return faces.map((face) => face.status);
+    }, family);
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(loaded.every((status) => status === "loaded")).toBe(true);
+  }
 });
