@@ -41,9 +41,15 @@ interface Overlay {
 
 const HIDDEN_OVERLAY: Overlay = { visible: false, label: "" };
 
-/** Resolves once the browser has drawn what the page shows now. */
+/**
+ * Resolves once the browser has drawn what the page shows now, or soon in any case: a hidden
+ * page draws no frames.
+ */
 function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
 }
 
 function MenuIcon() {
