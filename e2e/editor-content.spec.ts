@@ -1,36 +1,16 @@
-import type { Locator, Page } from "@playwright/test";
-import { contentHtml, openBodyEditor, showToolbar } from "./editorForm";
+import {
+  chooseFarmAndCrop,
+  contentHtml,
+  openBodyEditor,
+  showToolbar,
+  storedBody,
+} from "./editorForm";
 import { expect, test } from "./fixtures";
 
 // The body's content HTML in a real browser, saved and read back after a reload: the spans keep
 // the exact font stacks and colours the editor wrote, and the fonts they name load again.
 
 const STORE_KEY = "tilvane.localdb.v1";
-
-function storedBody(page: Page, title: string): Promise<string | undefined> {
-  return page.evaluate(
-    ([key, wanted]) => {
-      const document = JSON.parse(localStorage.getItem(key) ?? "{}");
-      const entry = (document.entries ?? []).find(
-        (candidate: { title: string }) => candidate.title === wanted,
-      );
-      return entry?.contentHtml as string | undefined;
-    },
-    [STORE_KEY, title] as const,
-  );
-}
-
-async function chooseFarmAndCrop(sheet: Locator) {
-  for (const [group, label] of [
-    ["농장", "하우스 1동"],
-    ["작물", "멜론"],
-  ]) {
-    await sheet
-      .getByRole("group", { name: group })
-      .getByRole("button", { name: label, exact: true })
-      .click();
-  }
-}
 
 const STYLED =
   '<p><span style="font-family: &quot;NeoDunggeunmo&quot;, monospace; font-size: 18px; color: #dc2626">둥근모꼴 빨간 글씨</span></p>';

@@ -15,6 +15,19 @@ export async function openBodyEditor(page: Page): Promise<{ sheet: Locator; surf
   return { sheet, surface };
 }
 
+/** Picks a farm and a crop of the sample data, so that the form can be saved. */
+export async function chooseFarmAndCrop(sheet: Locator) {
+  for (const [group, label] of [
+    ["농장", "하우스 1동"],
+    ["작물", "멜론"],
+  ]) {
+    await sheet
+      .getByRole("group", { name: group })
+      .getByRole("button", { name: label, exact: true })
+      .click();
+  }
+}
+
 /** Unfolds the compact toolbar where the screen folds it away. */
 export async function showToolbar(sheet: Locator) {
   const toggle = sheet.getByRole("button", { name: "Show menu" });
@@ -27,4 +40,15 @@ export function contentHtml(surface: Locator): Promise<string> {
   return surface.evaluate((element) =>
     (element as HTMLElement & { editor: { getHTML(): string } }).editor.getHTML(),
   );
+}
+
+/** The body stored for the record with this title in the preview's document. */
+export function storedBody(page: Page, title: string): Promise<string | undefined> {
+  return page.evaluate((wanted) => {
+    const document = JSON.parse(localStorage.getItem("tilvane.localdb.v1") ?? "{}");
+    const entry = (document.entries ?? []).find(
+      (candidate: { title: string }) => candidate.title === wanted,
+    );
+    return entry?.contentHtml as string | undefined;
+  }, title);
 }

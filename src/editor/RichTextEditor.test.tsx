@@ -113,6 +113,13 @@ describe("RichTextEditor values", () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it("keeps typed spaces in the first value and in an adopted one", async () => {
+    const { editor, rerender } = await mount({ value: "<p>  a   b </p>" });
+    expect(editor.getHTML()).toBe("<p>  a   b </p>");
+    rerender(<RichTextEditor value="<p>c    d</p><p> </p>" />);
+    await waitFor(() => expect(editor.getHTML()).toBe("<p>c    d</p><p> </p>"));
+  });
+
   it("does not replace the document with a new value that cleans to what it already shows", async () => {
     const onChange = vi.fn();
     const { editor, rerender } = await mount({ mode: "sms", value: "<p>a</p>", onChange });
@@ -255,9 +262,7 @@ describe("RichTextEditor uploads", () => {
     const { adapter, pending } = deferredAdapter();
     const { container, editor } = await mount({ uploadAdapter: adapter });
     pick(container, [file("a.txt"), file("b.txt"), file("c.txt")]);
-    const seen: (string | null)[] = [];
-    await waitFor(() => expect(pending).toHaveLength(1));
-    seen.push(overlayText(container));
+    const seen: (string | null)[] = [overlayText(container)];
     for (const index of [0, 1, 2]) {
       await waitFor(() => expect(pending).toHaveLength(index + 1));
       seen.push(overlayText(container));
@@ -267,7 +272,7 @@ describe("RichTextEditor uploads", () => {
       expect(container.querySelector(".orvel-editor__upload-overlay")).toBeNull(),
     );
     expect(seen).toEqual([
-      "Uploading1/3 a.txt",
+      "Uploading3 files",
       "Uploading1/3 a.txt",
       "Uploading2/3 b.txt",
       "Uploading3/3 c.txt",

@@ -1,7 +1,7 @@
 import type { Editor, JSONContent } from "@tiptap/core";
 import { EditorContent, useEditor } from "@tiptap/react";
 import { type ChangeEvent, useCallback, useEffect, useId, useRef, useState } from "react";
-import { buildExtensions } from "./buildExtensions";
+import { buildExtensions, CONTENT_PARSE_OPTIONS } from "./buildExtensions";
 import { loadFontsUsedIn } from "./content/fonts";
 import { normalizeImages } from "./content/normalizeImages";
 import { sanitizeContent } from "./content/sanitizeContent";
@@ -40,6 +40,17 @@ interface Overlay {
 }
 
 const HIDDEN_OVERLAY: Overlay = { visible: false, label: "" };
+
+/**
+ * Resolves once the browser has drawn what the page shows now, or soon in any case: a hidden
+ * page draws no frames.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+}
 
 function MenuIcon() {
   return (
@@ -87,6 +98,8 @@ export function RichTextEditor({
         label: files.length === 1 ? files[0].name : `${files.length} files`,
       });
       try {
+        // The first file's label would replace the count before it was ever drawn.
+        if (files.length > 1) await afterNextPaint();
         await uploadFiles(editor, files, latest.current.uploadAdapter, (file, index, count) => {
           setOverlay({
             visible: true,
@@ -110,6 +123,7 @@ export function RichTextEditor({
     shouldRerenderOnTransaction: false,
     editable,
     content: sanitizeContent(value),
+    parseOptions: CONTENT_PARSE_OPTIONS,
     extensions: buildExtensions({
       preset,
       placeholder: placeholder ?? preset.placeholder ?? FALLBACK_PLACEHOLDER,
@@ -144,7 +158,10 @@ export function RichTextEditor({
     // The owner echoing the last reported value changes nothing, so the caret stays put.
     if (candidate === sanitizeContent(lastValue.current)) return;
     if (candidate !== editor.getHTML()) {
-      editor.commands.setContent(candidate, { emitUpdate: false });
+      editor.commands.setContent(candidate, {
+        emitUpdate: false,
+        parseOptions: CONTENT_PARSE_OPTIONS,
+      });
       lastValue.current = candidate;
     }
   }, [editor, value]);

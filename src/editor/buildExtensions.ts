@@ -2,6 +2,7 @@ import type { Extensions } from "@tiptap/core";
 import { TableKit } from "@tiptap/extension-table";
 import TextAlign from "@tiptap/extension-text-align";
 import { Placeholder } from "@tiptap/extensions";
+import type { ParseOptions } from "@tiptap/pm/model";
 import StarterKit from "@tiptap/starter-kit";
 import { BlockImage } from "./nodes/BlockImage";
 import { FileAttachment } from "./nodes/FileAttachment";
@@ -12,6 +13,13 @@ import { TextStyleMarks } from "./nodes/TextStyleMarks";
 import { type UploadEntry, UploadHandler } from "./nodes/UploadHandler";
 import { VideoEmbed } from "./nodes/VideoEmbed";
 import type { EditorPreset } from "./presets";
+
+/**
+ * How content HTML is read into the editor: spaces the grower typed (runs of them, or at a
+ * paragraph's ends) are text, not markup layout, so they are kept. Line breaks in the source
+ * still read as single spaces, and white space between blocks is still dropped.
+ */
+export const CONTENT_PARSE_OPTIONS: ParseOptions = { preserveWhitespace: true };
 
 export interface ExtensionSettings {
   preset: EditorPreset;

@@ -173,6 +173,26 @@ describe("content HTML written by the editor", () => {
     expect(roundTrip(html)).toBe(html);
   });
 
+  it.each([
+    ["a run of spaces", "<p>a   b</p>"],
+    ["spaces at both ends of a paragraph", "<p>  front and back  </p>"],
+    ["a paragraph of spaces only", "<p>   </p>"],
+    [
+      "spaces around marks and in a heading",
+      "<h2> x </h2><p><strong>b  </strong>  <em> i</em></p>",
+    ],
+    ["spaces in a list item and a cell", "<ul><li><p>  a  b</p></li></ul>"],
+  ])("keeps typed spaces byte for byte: %s", (_case, html) => {
+    expect(roundTrip(html)).toBe(html);
+    expect(roundTrip(roundTrip(html))).toBe(html);
+  });
+
+  it("still drops white space between blocks; a line break in text reads as a hard break", () => {
+    expect(roundTrip("<p>a</p>\n  <p>b</p>\n")).toBe("<p>a</p><p>b</p>");
+    // The viewer shows such a break as a new line too.
+    expect(roundTrip("<p>a\nb</p>")).toBe("<p>a<br>b</p>");
+  });
+
   it("drops lists from the schema when the preset has none", () => {
     expect(roundTrip("<ul><li><p>a</p></li></ul>", "sms")).toBe("<p>a</p>");
     expect(roundTrip("<ul><li><p>a</p></li></ul>", "article")).toBe("<ul><li><p>a</p></li></ul>");

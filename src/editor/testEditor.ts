@@ -1,5 +1,5 @@
 import { Editor } from "@tiptap/core";
-import { buildExtensions } from "./buildExtensions";
+import { buildExtensions, CONTENT_PARSE_OPTIONS } from "./buildExtensions";
 import type { UploadEntry } from "./nodes/UploadHandler";
 import { getEditorPreset } from "./presets";
 
@@ -14,5 +14,6 @@ export function createTestEditor(
     element: document.createElement("div"),
     extensions: buildExtensions({ preset, placeholder: preset.placeholder, onFiles }),
     content,
+    parseOptions: CONTENT_PARSE_OPTIONS,
   });
 }

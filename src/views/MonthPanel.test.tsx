@@ -169,12 +169,29 @@ describe("MonthPanel navigation", () => {
     render(<Host initialMonth="2026-04-01" onDayTap={onDayTap} />);
     fireEvent.pointerDown(cell("2026-04-15"), { clientX: 200 });
     fireEvent.pointerUp(cell("2026-04-15"), { clientX: 150 });
-    fireEvent.click(grid().querySelector(".calendar-day") as HTMLElement);
+    fireEvent.click(grid().querySelector(".calendar-day") as HTMLElement, { detail: 1 });
     expect(onDayTap).not.toHaveBeenCalled();
     fireEvent.pointerDown(cell("2026-05-15"), { clientX: 200 });
     fireEvent.pointerUp(cell("2026-05-15"), { clientX: 200 });
-    fireEvent.click(cell("2026-05-15"));
+    fireEvent.click(cell("2026-05-15"), { detail: 1 });
     expect(onDayTap).toHaveBeenCalledWith("2026-05-15");
+  });
+
+  it("after a finger's swipe, which gives no click, the next click is never dropped", () => {
+    const onDayTap = vi.fn();
+    render(<Host initialMonth="2026-04-01" onDayTap={onDayTap} />);
+    // A keyboard or assistive-technology click carries no click count.
+    swipe(-60);
+    fireEvent.click(cell("2026-05-20"), { detail: 0 });
+    expect(onDayTap).toHaveBeenLastCalledWith("2026-05-20");
+    // A click that arrives later, without a press of its own, is not the swipe's either.
+    swipe(60);
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    fireEvent.click(cell("2026-04-08"), { detail: 1 });
+    expect(onDayTap).toHaveBeenLastCalledWith("2026-04-08");
+    expect(onDayTap).toHaveBeenCalledTimes(2);
   });
 
   it("a return to idle after the panel is gone does nothing", () => {

@@ -172,8 +172,11 @@ export function MonthPanel({
     const dx = event.clientX - start;
     if (dx <= -SWIPE_THRESHOLD_PX) move(1);
     else if (dx >= SWIPE_THRESHOLD_PX) move(-1);
-    // A mouse drag inside one cell would otherwise also count as a tap on that day.
+    // A mouse drag inside one cell would otherwise also count as a tap on that day. That click
+    // comes with this release or not at all (a finger's swipe gives none), so the flag does not
+    // outlive it.
     swallowClick.current = Math.abs(dx) >= SWIPE_THRESHOLD_PX;
+    if (swallowClick.current) setTimeout(() => (swallowClick.current = false), 0);
     scheduleIdle();
   };
 
@@ -188,8 +191,10 @@ export function MonthPanel({
   };
 
   const onGridClickCapture = (event: MouseEvent) => {
-    if (!swallowClick.current) return;
+    const afterSwipe = swallowClick.current;
     swallowClick.current = false;
+    // A click from the keyboard or assistive technology (detail 0) always reaches its day.
+    if (!afterSwipe || event.detail === 0) return;
     event.stopPropagation();
     event.preventDefault();
   };

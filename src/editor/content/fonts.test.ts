@@ -54,10 +54,8 @@ describe("font loading", () => {
   });
 
   it("links a stylesheet font and ignores stacks outside the table", () => {
-    loadFontForStack('"Noto Sans KR", sans-serif');
-    const link = document.getElementById(
-      "orvel-editor-font-noto-sans-kr",
-    ) as HTMLLinkElement | null;
+    loadFontForStack('"SUIT", sans-serif');
+    const link = document.getElementById("orvel-editor-font-suit") as HTMLLinkElement | null;
     expect(link?.tagName).toBe("LINK");
     expect(link?.rel).toBe("stylesheet");
     const before = fontElements().length;
@@ -68,12 +66,36 @@ describe("font loading", () => {
 
   it("does not add a second element when the page already has one", () => {
     const existing = document.createElement("link");
-    existing.id = "orvel-editor-font-suit";
+    existing.id = "orvel-editor-font-changwon-danggam-asak";
     document.head.appendChild(existing);
-    loadFont("suit");
+    loadFont("changwon-danggam-asak");
     expect(
-      fontElements().filter((element) => element.id === "orvel-editor-font-suit"),
+      fontElements().filter((element) => element.id === "orvel-editor-font-changwon-danggam-asak"),
     ).toHaveLength(1);
+  });
+
+  it("takes the fonts that packages ship from the app's own files, regular weight only", () => {
+    const own = ["pretendard", "noto-sans-kr", "spoqa-han-sans-neo"];
+    for (const font of EDITOR_FONTS) {
+      const addresses = [font.stylesheet, ...(font.faces ?? []).map((face) => face.url)];
+      const outside = addresses.filter((address) => address && /^https?:/.test(address));
+      expect(outside.length === 0, font.id).toBe(own.includes(font.id));
+    }
+    loadFontForStack('"Noto Sans KR", sans-serif');
+    loadFontsUsedIn(
+      '<span style="font-family: &quot;Spoqa Han Sans Neo&quot;, sans-serif">x</span>',
+    );
+    for (const [id, file] of [
+      ["noto-sans-kr", "noto-sans-kr-korean-400-normal.woff2"],
+      ["spoqa-han-sans-neo", "SpoqaHanSansNeo-Regular.woff2"],
+    ]) {
+      const style = document.getElementById(`orvel-editor-font-${id}`);
+      expect(style?.tagName).toBe("STYLE");
+      const rules = style?.textContent?.split("\n") ?? [];
+      expect(rules).toHaveLength(1);
+      expect(rules[0]).toContain("font-weight: 400;");
+      expect(rules[0]).toContain(`${file}') format('woff2');`);
+    }
   });
 });
 

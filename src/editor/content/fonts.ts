@@ -1,5 +1,10 @@
+// The Korean subset of Noto Sans KR (it holds Latin too): one file, a quarter of the size of the
+// package's unicode-range slices together.
+import notoSansKrRegular from "@fontsource/noto-sans-kr/files/noto-sans-kr-korean-400-normal.woff2?url";
 import pretendardRegular from "pretendard/dist/web/static/woff2/Pretendard-Regular.woff2?url";
 import pretendardSemiBold from "pretendard/dist/web/static/woff2/Pretendard-SemiBold.woff2?url";
+// The package's own KS X 1001 subset.
+import spoqaHanSansNeoRegular from "spoqa-han-sans/Subset/SpoqaHanSansNeo/SpoqaHanSansNeo-Regular.woff2?url";
 
 export interface FontFace {
   family: string;
@@ -17,8 +22,8 @@ export interface EditorFont {
   faces?: FontFace[];
 }
 
-// Pretendard ships with the app (an npm package) so it works offline; the others are
-// public web fonts that load only when content uses them.
+// Fonts that an npm package ships come with the app, so they work offline; the others are
+// public web fonts. Every font but Pretendard loads only when content uses it.
 const NOONNU = "https://fastly.jsdelivr.net/gh/projectnoonnu";
 
 export const EDITOR_FONTS: readonly EditorFont[] = [
@@ -33,12 +38,12 @@ export const EDITOR_FONTS: readonly EditorFont[] = [
   {
     id: "noto-sans-kr",
     stack: '"Noto Sans KR", sans-serif',
-    stylesheet: "https://fonts.googleapis.com/css2?family=Noto+Sans+KR:wght@400&display=swap",
+    faces: [{ family: "Noto Sans KR", weight: 400, url: notoSansKrRegular }],
   },
   {
     id: "spoqa-han-sans-neo",
     stack: '"Spoqa Han Sans Neo", sans-serif',
-    stylesheet: "https://spoqa.github.io/spoqa-han-sans/css/SpoqaHanSansNeo.css",
+    faces: [{ family: "Spoqa Han Sans Neo", weight: 400, url: spoqaHanSansNeoRegular }],
   },
   {
     id: "suit",

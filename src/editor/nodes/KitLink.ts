@@ -1,4 +1,5 @@
-import Link from "@tiptap/extension-link";
+import Link, { isAllowedUri } from "@tiptap/extension-link";
+import { cutPastedAddresses, hangulAutolink } from "./hangulAutolink";
 
 const TARGET = "_blank";
 const REL = "noopener noreferrer";
@@ -15,6 +16,27 @@ export const KitLink = Link.extend({
       rel: { default: REL, parseHTML: () => REL },
       class: { default: null, parseHTML: () => null },
     };
+  },
+  addPasteRules() {
+    return cutPastedAddresses(this.parent?.() ?? [], this.options.defaultProtocol);
+  },
+  addProseMirrorPlugins() {
+    const { protocols, defaultProtocol } = this.options;
+    const own = this.parent?.() ?? [];
+    if (!this.options.autolink) return own;
+    return [
+      ...own,
+      hangulAutolink({
+        type: this.type,
+        defaultProtocol,
+        accepts: (address) =>
+          this.options.isAllowedUri(address, {
+            defaultValidate: (href) => !!isAllowedUri(href, protocols),
+            protocols,
+            defaultProtocol,
+          }) && this.options.shouldAutoLink(address),
+      }),
+    ];
   },
 }).configure({
   openOnClick: false,

@@ -128,6 +128,39 @@ describe("MainPage", () => {
     expect(dialog.textContent).toContain(`종료: ${today()}`);
   });
 
+  it("keeps the untouched period reaching today past midnight, and a chosen one where it is", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date(2026, 5, 15, 23, 50));
+      const before = [view({ id: "late", date: "2026-06-15", title: "늦은 관수" })];
+      const after = [view({ id: "night", date: "2026-06-16", title: "자정 넘어 기록" }), ...before];
+      const props = { farms, crops, onOpenWrite: vi.fn(), onSelectEntry: vi.fn() };
+      const { rerender } = render(<MainPage entries={before} {...props} />);
+      const chip = document.querySelector(".main-summary-date-chip") as HTMLElement;
+      expect(chip.textContent).toBe("01-01 ~ 06-15");
+      // The shell reloads after the save; by then the day has turned.
+      vi.setSystemTime(new Date(2026, 5, 16, 0, 10));
+      rerender(<MainPage entries={after} {...props} />);
+      expect(cardTitles()).toEqual(["자정 넘어 기록", "늦은 관수"]);
+      expect(chip.textContent).toBe("01-01 ~ 06-16");
+
+      // Once the grower applies a period, the day turning no longer moves it.
+      fireEvent.click(chip);
+      fireEvent.click(
+        within(screen.getByRole("dialog", { name: "기간 선택" })).getByRole("button", {
+          name: "적용",
+        }),
+      );
+      vi.setSystemTime(new Date(2026, 5, 17, 0, 5));
+      const next = [view({ id: "next", date: "2026-06-17", title: "다음 날 기록" }), ...after];
+      rerender(<MainPage entries={next} {...props} />);
+      expect(chip.textContent).toBe("01-01 ~ 06-16");
+      expect(cardTitles()).toEqual(["자정 넘어 기록", "늦은 관수"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("hands the tapped card's entry to onSelectEntry", () => {
     const props = renderPage();
     fireEvent.click(screen.getByRole("button", { name: /오늘 관수/ }));

@@ -41,8 +41,17 @@ export function MainPage({ entries, farms, crops, onOpenWrite, onSelectEntry }: 
   const [farmFilter, setFarmFilter] = useState<RecordFilter>(ALL);
   const [cropFilter, setCropFilter] = useState<RecordFilter>(ALL);
   const [segment, setSegment] = useState<TypeSegment>("all");
-  // Taken once when the page is created; it does not move on at midnight.
-  const [dateRange, setDateRange] = useState<DateRange>(yearToDateRange);
+  // Until the grower picks a period, it runs from 1 January (of the year the page was created)
+  // to today, read at each render, so a record saved after midnight is listed.
+  const [chosenRange, setChosenRange] = useState<DateRange | null>(null);
+  const [initialRange] = useState<DateRange>(yearToDateRange);
+  const now = today();
+  const dateRange = useMemo(
+    () =>
+      chosenRange ??
+      (now > initialRange.end ? { start: initialRange.start, end: now } : initialRange),
+    [chosenRange, initialRange, now],
+  );
 
   const base = useMemo(
     () => baseEntries(entries, { farmFilter, cropFilter, dateRange }),
@@ -95,7 +104,7 @@ export function MainPage({ entries, farms, crops, onOpenWrite, onSelectEntry }: 
           dateRange={dateRange}
           onFarmFilterChange={setFarmFilter}
           onCropFilterChange={setCropFilter}
-          onDateRangeChange={setDateRange}
+          onDateRangeChange={setChosenRange}
         />
       </div>
       <div className="main-list">
