@@ -67,6 +67,8 @@ function storedEntry(overrides: Partial<EntryView> = {}): EntryView {
 
 let alerts: string[];
 beforeEach(() => {
+  // A sheet that goes away keeps what was typed as a draft; each case starts without one.
+  localStorage.clear();
   alerts = [];
   setDialogHandler({
     alert: (message) => alerts.push(message),
