@@ -42,8 +42,8 @@ export interface EntryFormSheetProps {
   initialEntry: EntryView | null;
   farms: Farm[];
   crops: Crop[];
-  /** Resolves to false when nothing was saved (the shell has told the grower why). */
-  onSave: (input: EntryInput) => void | boolean | Promise<void | boolean>;
+  /** May resolve to false: nothing was saved (the shell has told the grower why). */
+  onSave: (input: EntryInput) => unknown;
   onClose: () => void;
 }
 
@@ -248,7 +248,7 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
     saving.current = true;
     // The draft is written now and left alone until the outcome is known: a failed save keeps it.
     keeper.hold();
-    let saved: boolean | void = false;
+    let saved: unknown = false;
     try {
       saved = await onSave(
         buildEntryInput(current.fields, current.baseline, current.changedNumbers),
