@@ -362,7 +362,10 @@ describe("EntryFormSheet", () => {
 
 const titleInput = () => screen.getByLabelText("제목") as HTMLInputElement;
 const keptDraft = (slot: string) => localStorage.getItem(`${DRAFT_KEY_PREFIX}${slot}`);
-const pressBack = () => act(() => back.handlers.forEach((handler) => handler()));
+const pressBack = () =>
+  act(() => {
+    for (const handler of back.handlers) handler();
+  });
 
 describe("EntryFormSheet drafts", () => {
   afterEach(() => vi.useRealTimers());
