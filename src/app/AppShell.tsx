@@ -21,6 +21,7 @@ const settingsScreen = retryableLazy(() =>
 const detailScreen = retryableLazy(() =>
   import("../views/EntryDetailSheet").then((module) => module.EntryDetailSheet),
 );
+// Opening a screen again after its code failed to arrive fetches it anew (`reload`).
 const EntryFormSheet = formScreen.Screen;
 const SettingsPage = settingsScreen.Screen;
 const EntryDetailSheet = detailScreen.Screen;
@@ -82,6 +83,7 @@ export function AppShell() {
         showAlert(NEED_FARM_AND_CROP_TEXT);
         return;
       }
+      formScreen.reload();
       setForm({
         open: true,
         type,
@@ -93,11 +95,15 @@ export function AppShell() {
     [],
   );
 
-  const onSelectEntry = useCallback((entry: EntryView) => setDetailEntry(entry), []);
+  const onSelectEntry = useCallback((entry: EntryView) => {
+    detailScreen.reload();
+    setDetailEntry(entry);
+  }, []);
   const onCloseDetail = useCallback(() => setDetailEntry(null), []);
 
   // The form takes farm and crop from the entry being edited, so the selection stays as it was.
   const onEdit = useCallback((entry: EntryView) => {
+    formScreen.reload();
     setDetailEntry(null);
     setForm((previous) => ({
       ...previous,
@@ -138,7 +144,10 @@ export function AppShell() {
                 type="button"
                 className={active ? "tab-button is-active" : "tab-button"}
                 aria-current={active ? "page" : undefined}
-                onClick={() => setActiveTab(tab.id)}
+                onClick={() => {
+                  if (tab.id === "settings") settingsScreen.reload();
+                  setActiveTab(tab.id);
+                }}
               >
                 {tab.label}
               </button>
@@ -188,7 +197,8 @@ export function AppShell() {
           </ScreenBoundary>
         )}
       </main>
-      {formUsed && (
+      {/* A closed sheet whose code never arrived is not shown: it would only fail again. */}
+      {formUsed && (form.open || formScreen.isLoaded()) && (
         // Closing forgets a failure; the form's draft outlives it either way.
         <ScreenBoundary
           label="entry form"
@@ -212,7 +222,7 @@ export function AppShell() {
           </Suspense>
         </ScreenBoundary>
       )}
-      {detailUsed && (
+      {detailUsed && (detailEntry !== null || detailScreen.isLoaded()) && (
         <ScreenBoundary
           label="entry detail"
           variant="sheet"

@@ -82,6 +82,8 @@ export interface RetryableScreen<P extends object> {
   Screen: ComponentType<P>;
   /** After a failed load, the next showing fetches the code again. */
   reload: () => void;
+  /** Whether the code has arrived. */
+  isLoaded: () => boolean;
 }
 
 /**
@@ -92,10 +94,12 @@ export function retryableLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): RetryableScreen<P> {
   const make = () => {
-    const outcome = { failed: false };
+    const outcome = { failed: false, loaded: false };
     const Lazy = lazy(async () => {
       try {
-        return { default: await load() };
+        const loaded = { default: await load() };
+        outcome.loaded = true;
+        return loaded;
       } catch (error) {
         outcome.failed = true;
         throw error;
@@ -114,5 +118,6 @@ export function retryableLazy<P extends object>(
     reload: () => {
       if (current.outcome.failed) current = make();
     },
+    isLoaded: () => current.outcome.loaded,
   };
 }
