@@ -400,6 +400,19 @@ describe("EntryFormSheet drafts", () => {
     expect(keptDraft("entry:entry-1")).toBeNull();
   });
 
+  it("writes the waiting draft at once when the app goes to the background", () => {
+    renderSheet();
+    fireEvent.change(titleInput(), { target: { value: "카메라 켜기 전" } });
+    expect(keptDraft("new")).toBeNull();
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    try {
+      document.dispatchEvent(new Event("visibilitychange"));
+    } finally {
+      visibility.mockRestore();
+    }
+    expect(JSON.parse(keptDraft("new") ?? "{}").fields.title).toBe("카메라 켜기 전");
+  });
+
   it("drops a declined, an unchanged or an unreadable draft without touching the form", async () => {
     const user = userEvent.setup();
     renderSheet();
