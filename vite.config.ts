@@ -9,6 +9,9 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 // resolves the stand-in; the production build always gets the Capacitor bridge.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // Each mode bundles its dependencies into a folder of its own, so that `npm start` and
+  // `npm run start:phone` can run side by side without rebuilding each other's cache.
+  cacheDir: mode === "phone" ? "node_modules/.vite-phone" : "node_modules/.vite",
   resolve: {
     alias: {
       "tilvane-native-bridge":

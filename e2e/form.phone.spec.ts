@@ -153,3 +153,117 @@ test("an imported record keeps the values the form cannot show when only its tit
     contentHtml: "<p>수확</p>",
   });
 });
+
+async function oneFarmAndCrop(page: Page) {
+  await page.goto("/");
+  await simReady(page);
+  await page.evaluate(async () => {
+    const storage = await window.__tilvanePhoneSim?.loadStorage();
+    if (!storage) throw new Error("phone simulation hooks missing");
+    await storage.FarmStore.create({ title: "본밭", locationText: "" });
+    await storage.CropStore.create({ name: "고추", variety: "" });
+  });
+  await page.reload();
+  await simReady(page);
+  await expect(page.locator(".filter-chip", { hasText: "본밭" })).toBeVisible();
+}
+
+async function openWrite(page: Page) {
+  await page.locator(".floating-write-button").click();
+  const sheet = page.getByRole("dialog", { name: "일지 작성" });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+async function tinyPng(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 160;
+    canvas.height = 90;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no canvas");
+    context.fillStyle = "#2e7d32";
+    context.fillRect(0, 0, 160, 90);
+    return canvas.toDataURL("image/png");
+  });
+  return Buffer.from(dataUrl.split(",")[1], "base64");
+}
+
+test("저장 waits for the picture on its way, and SQLite stores the body with it", async ({
+  page,
+}) => {
+  const dialogs = collectDialogs(page);
+  await oneFarmAndCrop(page);
+  const sheet = await openWrite(page);
+  await sheet.getByLabel("제목").fill("고추 정식 사진");
+  await sheet.locator(".orvel-editor .ProseMirror").click();
+
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/files/upload", async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const toggle = sheet.getByRole("button", { name: "Show menu" });
+  if (await toggle.isVisible()) await toggle.click();
+  const chooser = page.waitForEvent("filechooser");
+  await sheet.getByRole("button", { name: "File", exact: true }).click();
+  await (await chooser).setFiles([
+    { name: "정식.png", mimeType: "image/png", buffer: await tinyPng(page) },
+  ]);
+  await expect(sheet.getByRole("button", { name: "업로드 중…" })).toBeDisabled();
+  release();
+  await expect(sheet.locator(".orvel-editor .ProseMirror img")).toHaveCount(1);
+  await sheet.getByRole("button", { name: "저장", exact: true }).click();
+  await expect(sheet).toBeHidden();
+  expect(dialogs).toEqual([]);
+
+  const [entry] = await storedEntries(page);
+  expect(entry.title).toBe("고추 정식 사진");
+  expect(entry.contentHtml).toMatch(/<img [^>]*src="http:\/\/127\.0\.0\.1:\d+\//);
+});
+
+test("what was typed before the app was ended comes back as a draft and is saved to SQLite", async ({
+  page,
+}) => {
+  const dialogs = collectDialogs(page);
+  await oneFarmAndCrop(page);
+  const sheet = await openWrite(page);
+  await sheet.getByLabel("제목").fill("카메라 켜기 전 제목");
+  await sheet.locator(".orvel-editor .ProseMirror").click();
+  await page.keyboard.type("지주 세우기");
+  await sheet.getByRole("button", { name: "옵션 입력" }).click();
+  await sheet.getByLabel("투입인원").fill("2");
+  // The system ends the app while it is in the background.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          JSON.parse(localStorage.getItem("tilvane.entryDraft.v1:new") ?? "{}").fields?.workerCount,
+      ),
+    )
+    .toBe("2");
+  await page.reload();
+  await simReady(page);
+
+  const back = await openWrite(page);
+  await expect.poll(() => dialogs).toEqual(["작성 중이던 내용이 있습니다. 불러올까요?"]);
+  await expect(back.getByLabel("제목")).toHaveValue("카메라 켜기 전 제목");
+  await expect(back.locator(".orvel-editor .ProseMirror")).toHaveText("지주 세우기");
+  await back.getByRole("button", { name: "저장", exact: true }).click();
+  await expect(back).toBeHidden();
+
+  const [entry] = await storedEntries(page);
+  expect(entry).toMatchObject({
+    title: "카메라 켜기 전 제목",
+    contentHtml: "<p>지주 세우기</p>",
+    workerCount: 2,
+  });
+  expect(
+    await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith("tilvane.entryDraft.")),
+    ),
+  ).toEqual([]);
+});

@@ -435,3 +435,280 @@ test.describe("the sheet on a phone screen", () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(before);
   });
 });
+
+/** Holds every upload to the file service until `release` is called. */
+async function holdUploads(page: Page): Promise<{ release: () => void }> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/files/upload", async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return { release };
+}
+
+function storedDocument(page: Page): Promise<{
+  entries: { id: string; title: string; contentHtml: string }[];
+}> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("tilvane.localdb.v1") ?? "{}"));
+}
+
+const draftKeys = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.startsWith("tilvane.entryDraft.")),
+  );
+
+test.describe("nothing the grower wrote is lost", () => {
+  test("저장 waits while a picture uploads, and the record keeps the picture", async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    await openApp(page);
+    const sheet = await openWriteForm(page);
+    await chooseChip(sheet, "농장", "본밭");
+    await chooseChip(sheet, "작물", "멜론");
+    await sheet.getByLabel("제목").fill("업로드 중 저장");
+    await editorSurface(sheet).click();
+    const uploads = await holdUploads(page);
+    await pickFiles(page, sheet, [
+      { name: "잎.png", mimeType: "image/png", buffer: await makePng(page, 200, 120) },
+    ]);
+
+    const busy = sheet.getByRole("button", { name: "업로드 중…" });
+    await expect(busy).toBeDisabled();
+    await expect(busy).toHaveAttribute("aria-busy", "true");
+    await expect(sheet.locator(".orvel-editor__upload-overlay")).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/form-save-waits-for-upload.png` });
+    await busy.click({ force: true });
+    await expect(sheet).toBeVisible();
+
+    uploads.release();
+    const save = sheet.getByRole("button", { name: "저장", exact: true });
+    await expect(save).toBeEnabled();
+    await expect(editorSurface(sheet).locator("img")).toHaveCount(1);
+    await save.click();
+    await expect(sheet).toBeHidden();
+    expect(dialogs).toEqual([]);
+
+    const stored = (await storedDocument(page)).entries.find(
+      (entry) => entry.title === "업로드 중 저장",
+    );
+    expect(stored?.contentHtml).toMatch(/<img [^>]*src="http:\/\/127\.0\.0\.1:\d+\//);
+    await page.locator(".entry-card", { hasText: "업로드 중 저장" }).click();
+    const shown = page.locator(".entry-detail__body img");
+    await expect
+      .poll(() => shown.evaluate((element) => (element as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  test("a failed upload gives the save button back", async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    await openApp(page);
+    const sheet = await openWriteForm(page);
+    await chooseChip(sheet, "농장", "본밭");
+    await chooseChip(sheet, "작물", "멜론");
+    await sheet.getByLabel("제목").fill("업로드 실패 뒤 저장");
+    await editorSurface(sheet).click();
+    await page.route("**/files/upload", (route) => route.fulfill({ status: 507, body: "{}" }));
+    await pickFiles(page, sheet, [
+      { name: "잎.png", mimeType: "image/png", buffer: await makePng(page, 200, 120) },
+    ]);
+    await expect
+      .poll(() => dialogs)
+      .toEqual(["파일 업로드 실패: File service is out of storage capacity."]);
+    await sheet.getByRole("button", { name: "저장", exact: true }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.locator(".entry-card", { hasText: "업로드 실패 뒤 저장" })).toHaveCount(1);
+  });
+
+  test("closing asks only when something changed, and declining keeps everything", async ({
+    page,
+  }) => {
+    const dialogs: string[] = [];
+    let answer = false;
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void (answer ? dialog.accept() : dialog.dismiss());
+    });
+    // A stored body in markup the editor writes otherwise, with a picture and a table.
+    await openApp(page);
+    await page.evaluate(() => {
+      const data = JSON.parse(localStorage.getItem("tilvane.localdb.v1") ?? "{}");
+      const entry = data.entries.find(
+        (item: { title: string }) => item.title === "전정 후 가지 정리",
+      );
+      entry.contentHtml =
+        '<p>전정 <b>완료</b></p><img src="http://127.0.0.1:1/a.png" data-size="50">' +
+        "<table><tr><td>구역</td><td>수량</td></tr></table>";
+      localStorage.setItem("tilvane.localdb.v1", JSON.stringify(data));
+    });
+    await page.reload();
+    await page.locator(".entry-card", { hasText: "전정 후 가지 정리" }).click();
+    await page
+      .locator(".entry-detail-sheet")
+      .getByRole("button", { name: "수정", exact: true })
+      .click();
+    const edit = page.locator(".entry-form-sheet");
+    await expect(edit.locator(".orvel-editor table")).toHaveCount(1);
+    // A keystroke and its undoing bring the body back to the stored one.
+    await edit.locator(".orvel-editor .ProseMirror p").first().click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("!");
+    await page.keyboard.press("Backspace");
+    await edit.getByRole("button", { name: "닫기" }).click();
+    await expect(edit).toBeHidden();
+    expect(dialogs).toEqual([]);
+
+    const sheet = await openWriteForm(page);
+    await sheet.getByRole("button", { name: "닫기" }).click();
+    await expect(sheet).toBeHidden();
+    expect(dialogs).toEqual([]);
+
+    const again = await openWriteForm(page);
+    await chooseChip(again, "농장", "본밭");
+    await again.getByLabel("제목").fill("쓰다 만 일지");
+    await editorSurface(again).click();
+    await page.keyboard.type("오전에 관수");
+    await again.getByRole("button", { name: "닫기" }).click();
+    expect(dialogs).toEqual(["작성 중인 내용이 있습니다. 닫으시겠습니까?"]);
+    await expect(again).toBeVisible();
+    await expect(again.getByLabel("제목")).toHaveValue("쓰다 만 일지");
+    await expect(editorSurface(again)).toHaveText("오전에 관수");
+    await expect(again.getByRole("button", { name: "본밭", exact: true })).toHaveClass(/is-active/);
+
+    answer = true;
+    await again.getByRole("button", { name: "닫기" }).click();
+    await expect(again).toBeHidden();
+    expect(dialogs).toHaveLength(2);
+    expect(await draftKeys(page)).toEqual([]);
+  });
+
+  test("what was typed comes back after a reload, once, as a draft of that record", async ({
+    page,
+  }) => {
+    const dialogs: string[] = [];
+    let answer = true;
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void (answer ? dialog.accept() : dialog.dismiss());
+    });
+    await openApp(page);
+    const sheet = await openWriteForm(page);
+    await chooseChip(sheet, "농장", "하우스 1동");
+    await sheet.getByLabel("제목").fill("정전 전에 쓰던 일지");
+    await editorSurface(sheet).click();
+    await page.keyboard.type("측창 개폐 ");
+    await openOptions(sheet);
+    await sheet.getByLabel("판매금액").pressSequentially("45000");
+    await expect.poll(() => draftKeys(page)).toEqual(["tilvane.entryDraft.v1:new"]);
+    await expect
+      .poll(async () => {
+        const text = await page.evaluate(() => localStorage.getItem("tilvane.entryDraft.v1:new"));
+        return JSON.parse(text ?? "{}").fields?.salesAmount;
+      })
+      .toBe("45,000");
+
+    await page.reload();
+    await expect(page.locator(".entry-card").first()).toBeVisible();
+    const back = await openWriteForm(page);
+    await expect.poll(() => dialogs).toEqual(["작성 중이던 내용이 있습니다. 불러올까요?"]);
+    await expect(back.getByLabel("제목")).toHaveValue("정전 전에 쓰던 일지");
+    await expect(editorSurface(back)).toHaveText("측창 개폐");
+    await expect(back.getByRole("button", { name: "하우스 1동", exact: true })).toHaveClass(
+      /is-active/,
+    );
+    await openOptions(back);
+    await expect(back.getByLabel("판매금액")).toHaveValue("45,000");
+    await chooseChip(back, "작물", "멜론");
+    await back.getByRole("button", { name: "저장", exact: true }).click();
+    await expect(back).toBeHidden();
+    expect(await draftKeys(page)).toEqual([]);
+    await expect(page.locator(".entry-card", { hasText: "정전 전에 쓰던 일지" })).toHaveCount(1);
+
+    // An edited record keeps its own draft; declining it opens the record as stored.
+    await page.locator(".entry-card", { hasText: "정전 전에 쓰던 일지" }).click();
+    await page
+      .locator(".entry-detail-sheet")
+      .getByRole("button", { name: "수정", exact: true })
+      .click();
+    const edit = page.locator(".entry-form-sheet");
+    await edit.getByLabel("제목").fill("고쳐 쓰던 제목");
+    await expect.poll(() => draftKeys(page)).toHaveLength(1);
+    expect((await draftKeys(page))[0]).toMatch(/^tilvane\.entryDraft\.v1:entry:/);
+    await page.reload();
+    await page.locator(".entry-card", { hasText: "정전 전에 쓰던 일지" }).click();
+    answer = false;
+    await page
+      .locator(".entry-detail-sheet")
+      .getByRole("button", { name: "수정", exact: true })
+      .click();
+    await expect.poll(() => dialogs).toHaveLength(2);
+    await expect(page.locator(".entry-form-sheet").getByLabel("제목")).toHaveValue(
+      "정전 전에 쓰던 일지",
+    );
+    expect(await draftKeys(page)).toEqual([]);
+  });
+});
+
+test.describe("a screen that fails", () => {
+  test("a sheet whose code does not arrive shows a message, the app goes on, and 다시 시도 loads it", async ({
+    page,
+  }) => {
+    collectDialogs(page);
+    await openApp(page);
+    await page.route("**/assets/EntryFormSheet-*.js", (route) => route.abort("failed"));
+    await page.locator(".floating-write-button").click();
+    const failure = page.getByRole("dialog", { name: "화면을 표시하지 못했습니다" });
+    await expect(failure).toBeVisible();
+    await expect(failure.getByRole("alert")).toContainText("문제가 발생했습니다");
+    await page.screenshot({ path: `${SHOTS}/form-screen-failure.png` });
+    await failure.getByRole("button", { name: "닫기" }).click();
+    await expect(failure).toBeHidden();
+    await page.getByRole("button", { name: "캘린더", exact: true }).click();
+    await expect(page.locator(".calendar-day").first()).toBeVisible();
+    await page.getByRole("button", { name: "메인", exact: true }).click();
+
+    await page.locator(".floating-write-button").click();
+    await expect(failure).toBeVisible();
+    await page.unroute("**/assets/EntryFormSheet-*.js");
+    await failure.getByRole("button", { name: "다시 시도" }).click();
+    await expect(page.getByRole("dialog", { name: "일지 작성" })).toBeVisible();
+  });
+
+  test("the form failing while it shows keeps the rest of the app and its draft", async ({
+    page,
+  }) => {
+    const dialogs = collectDialogs(page);
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    await openApp(page);
+    const sheet = await openWriteForm(page);
+    await sheet.getByLabel("제목").fill("쓰러지기 전의 제목");
+    await openOptions(sheet);
+    await sheet.getByLabel("거래처").fill("순천청과");
+    // Something else rearranges the sheet's elements (a translating browser extension does):
+    // React fails when it next removes them.
+    await page.evaluate(() => {
+      const fields = document.querySelector(".entry-form-options [id]")?.firstElementChild;
+      if (!fields) throw new Error("option fields not found");
+      document.body.append(fields);
+    });
+    await sheet.getByRole("button", { name: "옵션 입력" }).click();
+
+    const failure = page.getByRole("dialog", { name: "화면을 표시하지 못했습니다" });
+    await expect(failure).toBeVisible();
+    expect(errors.some((text) => text.includes("[shell] entry form failed to show"))).toBe(true);
+    await expect(page.locator(".app-shell .entry-card").first()).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Tilvane" })).toBeVisible();
+
+    await failure.getByRole("button", { name: "다시 시도" }).click();
+    const back = page.getByRole("dialog", { name: "일지 작성" });
+    await expect(back).toBeVisible();
+    await expect.poll(() => dialogs).toEqual(["작성 중이던 내용이 있습니다. 불러올까요?"]);
+    await expect(back.getByLabel("제목")).toHaveValue("쓰러지기 전의 제목");
+    await openOptions(back);
+    await expect(back.getByLabel("거래처")).toHaveValue("순천청과");
+  });
+});

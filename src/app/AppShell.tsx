@@ -1,24 +1,30 @@
-import { lazy, Suspense, useCallback, useMemo, useRef, useState } from "react";
+import { Suspense, useCallback, useMemo, useRef, useState } from "react";
 import type { EntryType, EntryView } from "../storage/records";
 import { CalendarPage } from "../views/calendar/CalendarPage";
 import { type DayString, today } from "../views/dates";
 import { MainPage } from "../views/main/MainPage";
 import { showAlert } from "./dialogs";
+import { retryableLazy, ScreenBoundary } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
 import { useShellData } from "./useShellData";
 import "./AppShell.css";
 
 // The editor, the exports and the viewer's sanitiser are most of the app's code and none of
-// them is needed to show the main list: each arrives the first time it is used.
-const EntryFormSheet = lazy(() =>
-  import("../form/EntryFormSheet").then((module) => ({ default: module.EntryFormSheet })),
+// them is needed to show the main list: each arrives the first time it is used. A screen that
+// fails to load or to show is replaced by a message; the rest of the app goes on.
+const formScreen = retryableLazy(() =>
+  import("../form/EntryFormSheet").then((module) => module.EntryFormSheet),
 );
-const SettingsPage = lazy(() =>
-  import("../settings/SettingsPage").then((module) => ({ default: module.SettingsPage })),
+const settingsScreen = retryableLazy(() =>
+  import("../settings/SettingsPage").then((module) => module.SettingsPage),
 );
-const EntryDetailSheet = lazy(() =>
-  import("../views/EntryDetailSheet").then((module) => ({ default: module.EntryDetailSheet })),
+const detailScreen = retryableLazy(() =>
+  import("../views/EntryDetailSheet").then((module) => module.EntryDetailSheet),
 );
+// Opening a screen again after its code failed to arrive fetches it anew (`reload`).
+const EntryFormSheet = formScreen.Screen;
+const SettingsPage = settingsScreen.Screen;
+const EntryDetailSheet = detailScreen.Screen;
 
 export type TabId = "main" | "calendar" | "settings";
 
@@ -77,6 +83,7 @@ export function AppShell() {
         showAlert(NEED_FARM_AND_CROP_TEXT);
         return;
       }
+      formScreen.reload();
       setForm({
         open: true,
         type,
@@ -88,11 +95,15 @@ export function AppShell() {
     [],
   );
 
-  const onSelectEntry = useCallback((entry: EntryView) => setDetailEntry(entry), []);
+  const onSelectEntry = useCallback((entry: EntryView) => {
+    detailScreen.reload();
+    setDetailEntry(entry);
+  }, []);
   const onCloseDetail = useCallback(() => setDetailEntry(null), []);
 
   // The form takes farm and crop from the entry being edited, so the selection stays as it was.
   const onEdit = useCallback((entry: EntryView) => {
+    formScreen.reload();
     setDetailEntry(null);
     setForm((previous) => ({
       ...previous,
@@ -133,7 +144,10 @@ export function AppShell() {
                 type="button"
                 className={active ? "tab-button is-active" : "tab-button"}
                 aria-current={active ? "page" : undefined}
-                onClick={() => setActiveTab(tab.id)}
+                onClick={() => {
+                  if (tab.id === "settings") settingsScreen.reload();
+                  setActiveTab(tab.id);
+                }}
               >
                 {tab.label}
               </button>
@@ -143,64 +157,88 @@ export function AppShell() {
       </header>
       <main className="app-main">
         {activeTab === "main" && (
-          <MainPage
-            entries={entries}
-            farms={farms}
-            crops={crops}
-            onOpenWrite={onOpenWrite}
-            onSelectEntry={onSelectEntry}
-          />
-        )}
-        {activeTab === "calendar" && (
-          <CalendarPage
-            entries={entries}
-            farms={farms}
-            crops={crops}
-            onOpenWrite={onOpenWrite}
-            onSelectEntry={onSelectEntry}
-          />
-        )}
-        {activeTab === "settings" && (
-          <Suspense fallback={null}>
-            <SettingsPage
+          <ScreenBoundary label="main page" variant="page">
+            <MainPage
               entries={entries}
               farms={farms}
               crops={crops}
-              onCreateFarm={operations.onCreateFarm}
-              onUpdateFarm={operations.onUpdateFarm}
-              onDeleteFarm={operations.onDeleteFarm}
-              onCreateCrop={operations.onCreateCrop}
-              onUpdateCrop={operations.onUpdateCrop}
-              onDeleteCrop={operations.onDeleteCrop}
-              onImportData={operations.onImportData}
+              onOpenWrite={onOpenWrite}
+              onSelectEntry={onSelectEntry}
             />
-          </Suspense>
+          </ScreenBoundary>
+        )}
+        {activeTab === "calendar" && (
+          <ScreenBoundary label="calendar page" variant="page">
+            <CalendarPage
+              entries={entries}
+              farms={farms}
+              crops={crops}
+              onOpenWrite={onOpenWrite}
+              onSelectEntry={onSelectEntry}
+            />
+          </ScreenBoundary>
+        )}
+        {activeTab === "settings" && (
+          <ScreenBoundary label="settings page" variant="page" onRetry={settingsScreen.reload}>
+            <Suspense fallback={null}>
+              <SettingsPage
+                entries={entries}
+                farms={farms}
+                crops={crops}
+                onCreateFarm={operations.onCreateFarm}
+                onUpdateFarm={operations.onUpdateFarm}
+                onDeleteFarm={operations.onDeleteFarm}
+                onCreateCrop={operations.onCreateCrop}
+                onUpdateCrop={operations.onUpdateCrop}
+                onDeleteCrop={operations.onDeleteCrop}
+                onImportData={operations.onImportData}
+              />
+            </Suspense>
+          </ScreenBoundary>
         )}
       </main>
-      {formUsed && (
-        <Suspense fallback={null}>
-          <EntryFormSheet
-            isOpen={form.open}
-            defaultType={form.type}
-            defaultDate={form.date}
-            defaultSelection={form.selection}
-            initialEntry={form.editing}
-            farms={farms}
-            crops={crops}
-            onSave={operations.onSave}
-            onClose={onCloseForm}
-          />
-        </Suspense>
+      {/* A closed sheet whose code never arrived is not shown: it would only fail again. */}
+      {formUsed && (form.open || formScreen.isLoaded()) && (
+        // Closing forgets a failure; the form's draft outlives it either way.
+        <ScreenBoundary
+          label="entry form"
+          variant="sheet"
+          onClose={onCloseForm}
+          resetKey={form.open}
+          onRetry={formScreen.reload}
+        >
+          <Suspense fallback={null}>
+            <EntryFormSheet
+              isOpen={form.open}
+              defaultType={form.type}
+              defaultDate={form.date}
+              defaultSelection={form.selection}
+              initialEntry={form.editing}
+              farms={farms}
+              crops={crops}
+              onSave={operations.onSave}
+              onClose={onCloseForm}
+            />
+          </Suspense>
+        </ScreenBoundary>
       )}
-      {detailUsed && (
-        <Suspense fallback={null}>
-          <EntryDetailSheet
-            entry={detailEntry}
-            onClose={onCloseDetail}
-            onEdit={onEdit}
-            onDelete={operations.onDelete}
-          />
-        </Suspense>
+      {detailUsed && (detailEntry !== null || detailScreen.isLoaded()) && (
+        <ScreenBoundary
+          label="entry detail"
+          variant="sheet"
+          onClose={onCloseDetail}
+          resetKey={detailEntry?.id ?? null}
+          onRetry={detailScreen.reload}
+        >
+          <Suspense fallback={null}>
+            <EntryDetailSheet
+              entry={detailEntry}
+              onClose={onCloseDetail}
+              onEdit={onEdit}
+              onDelete={operations.onDelete}
+            />
+          </Suspense>
+        </ScreenBoundary>
       )}
     </div>
   );

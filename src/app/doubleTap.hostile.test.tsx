@@ -38,7 +38,7 @@ function operations() {
   return createShellOperations({ reloadAll: async () => {}, afterEntryChange: () => {} });
 }
 
-function openForm(onSave: (input: EntryInput) => Promise<void>) {
+function openForm(onSave: (input: EntryInput) => Promise<unknown>) {
   const start = startingDocument();
   render(
     <EntryFormSheet

@@ -91,13 +91,14 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
 
   it("creates an entry, then reloads and closes form and detail", async () => {
     const { ops, reloadAll, afterEntryChange } = setUp();
-    await ops.onSave({
+    const saved = await ops.onSave({
       type: "plan",
       date: "2026-04-01",
       farmId: "farm-a",
       cropId: "crop-a",
       title: " 수확 ",
     });
+    expect(saved).toBe(true);
     const titles = (await EntryStore.list()).map((entry) => entry.title);
     expect(titles).toEqual(["수확", "전정"]);
     expect(reloadAll).toHaveBeenCalledTimes(1);
@@ -123,7 +124,7 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
 
   it("keeps the form open with a two-line alert when saving fails", async () => {
     const { ops, reloadAll, afterEntryChange } = setUp();
-    await expect(ops.onSave({ id: "entry-gone", title: "x" })).resolves.toBeUndefined();
+    await expect(ops.onSave({ id: "entry-gone", title: "x" })).resolves.toBe(false);
     expect(alerts).toEqual(["일지 저장 중 문제가 발생했습니다.\n수정할 일지를 찾을 수 없습니다."]);
     expect(errorTags()).toEqual(["[entry] failed to create entry"]);
     expect(reloadAll).not.toHaveBeenCalled();

@@ -20,7 +20,8 @@ export interface ShellOperationHooks {
 }
 
 export interface ShellOperations {
-  onSave: (input: EntryInput) => Promise<void>;
+  /** Resolves to whether the entry was saved; it never fails towards the form. */
+  onSave: (input: EntryInput) => Promise<boolean>;
   onDelete: (entry: EntryView) => Promise<void>;
   onCreateFarm: (input: FarmInput) => Promise<void>;
   onUpdateFarm: (id: string, input: FarmInput) => Promise<void>;
@@ -59,10 +60,11 @@ export function createShellOperations({
         // The form stays open with what was typed; the save does not fail towards it.
         console.error("[entry] failed to create entry", error);
         showAlert(`${SAVE_FAILED_TEXT}\n${failureMessage(error)}`);
-        return;
+        return false;
       }
       await reloadAll();
       afterEntryChange();
+      return true;
     },
 
     async onDelete(entry) {

@@ -4,6 +4,7 @@ import { type ChangeEvent, useCallback, useEffect, useId, useRef, useState } fro
 import { buildExtensions, CONTENT_PARSE_OPTIONS } from "./buildExtensions";
 import { loadFontsUsedIn } from "./content/fonts";
 import { normalizeImages } from "./content/normalizeImages";
+import { reportedHtml } from "./content/reportedHtml";
 import { sanitizeContent } from "./content/sanitizeContent";
 import { ImageMenu } from "./images/ImageMenu";
 import { SuggestionMenu } from "./menus/SuggestionMenu";
@@ -29,6 +30,8 @@ export interface RichTextEditorProps {
   uploadAdapter?: UploadAdapter;
   /** Told when an upload batch fails; the editor itself shows no message. */
   onUploadError?: (error: Error) => void;
+  /** Told true when the first upload batch starts and false when the last running one ends. */
+  onUploadingChange?: (uploading: boolean) => void;
   placeholder?: string;
   editable?: boolean;
   className?: string;
@@ -71,6 +74,7 @@ export function RichTextEditor({
   onChange,
   uploadAdapter,
   onUploadError,
+  onUploadingChange,
   placeholder,
   editable = true,
   className,
@@ -86,13 +90,30 @@ export function RichTextEditor({
   const pickerRef = useRef<HTMLInputElement>(null);
 
   // Callbacks and the adapter may change from render to render; the editor reads them here.
-  const latest = useRef({ onChange, uploadAdapter, onUploadError, maxBytes: preset.maxBytes });
-  latest.current = { onChange, uploadAdapter, onUploadError, maxBytes: preset.maxBytes };
+  const latest = useRef({
+    onChange,
+    uploadAdapter,
+    onUploadError,
+    onUploadingChange,
+    maxBytes: preset.maxBytes,
+  });
+  latest.current = {
+    onChange,
+    uploadAdapter,
+    onUploadError,
+    onUploadingChange,
+    maxBytes: preset.maxBytes,
+  };
   const lastValue = useRef(value);
+  // Batches can overlap (a paste while a picked batch runs); the owner hears of the first start
+  // and the last end only.
+  const runningBatches = useRef(0);
 
   const runUpload = useCallback(
     async (files: File[], editor: Editor, picker?: HTMLInputElement) => {
       if (files.length === 0) return;
+      runningBatches.current += 1;
+      if (runningBatches.current === 1) latest.current.onUploadingChange?.(true);
       setOverlay({
         visible: true,
         label: files.length === 1 ? files[0].name : `${files.length} files`,
@@ -113,6 +134,8 @@ export function RichTextEditor({
         else console.warn("[editor] upload failed:", error.message);
       } finally {
         setOverlay(HIDDEN_OVERLAY);
+        runningBatches.current -= 1;
+        if (runningBatches.current === 0) latest.current.onUploadingChange?.(false);
       }
     },
     [],
@@ -131,10 +154,7 @@ export function RichTextEditor({
     }),
     editorProps: { attributes: { class: "orvel-editor__surface" } },
     onUpdate: ({ editor }: { editor: Editor }) => {
-      const raw = editor.getHTML();
-      // Re-parsing the body for pictures on every keystroke is the costliest step of a change;
-      // serialised editor output without an image has nothing to rewrite.
-      const html = /<img/i.test(raw) ? normalizeImages(raw) : raw;
+      const html = reportedHtml(editor.getHTML());
       const text = editor.getText();
       const { maxBytes } = latest.current;
       if (maxBytes !== undefined && utf8ByteLength(text) > maxBytes) return;

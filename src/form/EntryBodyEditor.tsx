@@ -1,26 +1,54 @@
-import { useMemo } from "react";
+import { useMemo, useRef } from "react";
 import { showAlert } from "../app/dialogs";
-import { RichTextEditor } from "../editor/RichTextEditor";
+import { reportedHtmlFor } from "../editor/content/reportedHtml";
+import { type EditorChangeDetails, RichTextEditor } from "../editor/RichTextEditor";
 import { createConfiguredUploadAdapter } from "../editor/upload/configuredFileService";
 import { uploadFailureMessage } from "./uploadFailureMessage";
 
 export interface EntryBodyEditorProps {
   value: string;
+  /** The body the sheet opened with: the editor's own rendering of it is reported as this. */
+  initialValue: string;
   onChange: (html: string) => void;
+  /** True while an upload of the body runs. */
+  onUploadingChange?: (uploading: boolean) => void;
 }
 
 const reportUploadFailure = (error: Error) => showAlert(uploadFailureMessage(error));
 
 /** The record's body: the article editor, uploading through the file service of the app's settings. */
-export function EntryBodyEditor({ value, onChange }: EntryBodyEditorProps) {
+export function EntryBodyEditor({
+  value,
+  initialValue,
+  onChange,
+  onUploadingChange,
+}: EntryBodyEditorProps) {
   const uploadAdapter = useMemo(() => createConfiguredUploadAdapter(), []);
+  // A stored body the editor writes differently (older markup, another attribute order) must
+  // not count as a change once the grower's edits bring the document back to it.
+  const echo = useRef<{ source: string; html: string } | null>(null);
+  const last = useRef<{ reported: string; html: string } | null>(null);
+
+  const handleChange = (html: string, details: EditorChangeDetails) => {
+    if (echo.current?.source !== initialValue) {
+      echo.current = { source: initialValue, html: reportedHtmlFor(details.editor, initialValue) };
+    }
+    const reported = html === echo.current.html ? initialValue : html;
+    last.current = { reported, html };
+    onChange(reported);
+  };
+
+  // The owner echoes what was reported; the editor gets back its own HTML, so it keeps the caret.
+  const editorValue = last.current && value === last.current.reported ? last.current.html : value;
+
   return (
     <RichTextEditor
       mode="article"
-      value={value}
-      onChange={(html) => onChange(html)}
+      value={editorValue}
+      onChange={handleChange}
       uploadAdapter={uploadAdapter}
       onUploadError={reportUploadFailure}
+      onUploadingChange={onUploadingChange}
     />
   );
 }

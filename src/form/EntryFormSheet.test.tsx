@@ -3,14 +3,51 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDialogHandler } from "../app/dialogs";
 import type { Crop, EntryInput, EntryView, Farm } from "../storage/records";
-import { EntryFormSheet, type EntryFormSheetProps } from "./EntryFormSheet";
+import {
+  CLOSE_CONFIRM_TEXT,
+  DRAFT_OFFER_TEXT,
+  EntryFormSheet,
+  type EntryFormSheetProps,
+  UPLOADING_SAVE_TEXT,
+} from "./EntryFormSheet";
+import { DRAFT_KEY_PREFIX } from "./entryDrafts";
 
 // The rich-text editor is exercised in the browser tests; here a plain field stands in for the
 // body so the form's own rules can be driven in jsdom.
+// Two buttons stand for an upload starting and ending.
 vi.mock("./EntryBodyEditor", () => ({
-  EntryBodyEditor: ({ value, onChange }: { value: string; onChange: (html: string) => void }) => (
-    <textarea aria-label="본문" value={value} onChange={(event) => onChange(event.target.value)} />
+  EntryBodyEditor: ({
+    value,
+    onChange,
+    onUploadingChange,
+  }: {
+    value: string;
+    onChange: (html: string) => void;
+    onUploadingChange?: (uploading: boolean) => void;
+  }) => (
+    <>
+      <textarea
+        aria-label="본문"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <button type="button" onClick={() => onUploadingChange?.(true)}>
+        upload starts
+      </button>
+      <button type="button" onClick={() => onUploadingChange?.(false)}>
+        upload ends
+      </button>
+    </>
   ),
+}));
+
+// The phone's back gesture, as the platform hands it over.
+const back = vi.hoisted(() => ({ handlers: new Set<() => void>() }));
+vi.mock("../platform", () => ({
+  onBackButton: (handler: () => void) => {
+    back.handlers.add(handler);
+    return () => back.handlers.delete(handler);
+  },
 }));
 
 const stamp = "2025-04-01T00:00:00.000Z";
@@ -66,11 +103,20 @@ function storedEntry(overrides: Partial<EntryView> = {}): EntryView {
 }
 
 let alerts: string[];
+let confirms: string[];
+let confirmAnswer: boolean;
 beforeEach(() => {
+  // A sheet that goes away keeps what was typed as a draft; each case starts without one.
+  localStorage.clear();
   alerts = [];
+  confirms = [];
+  confirmAnswer = true;
   setDialogHandler({
     alert: (message) => alerts.push(message),
-    confirm: () => true,
+    confirm: (message) => {
+      confirms.push(message);
+      return confirmAnswer;
+    },
     prompt: () => null,
   });
 });
@@ -311,5 +357,204 @@ describe("EntryFormSheet", () => {
       "false",
     );
     expect(screen.queryByLabelText("판매금액")).toBeNull();
+  });
+});
+
+const titleInput = () => screen.getByLabelText("제목") as HTMLInputElement;
+const keptDraft = (slot: string) => localStorage.getItem(`${DRAFT_KEY_PREFIX}${slot}`);
+const pressBack = () =>
+  act(() => {
+    for (const handler of back.handlers) handler();
+  });
+
+describe("EntryFormSheet drafts", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("keeps what is typed a moment after each change and offers it back for the same record", async () => {
+    vi.useFakeTimers();
+    renderSheet({ initialEntry: storedEntry() });
+    expect(confirms).toEqual([]);
+    fireEvent.change(titleInput(), { target: { value: "전정 작업 끝" } });
+    fireEvent.click(screen.getByRole("button", { name: "옵션 입력" }));
+    fireEvent.change(screen.getByLabelText("판매금액"), { target: { value: "5000" } });
+    expect(keptDraft("entry:entry-1")).toBeNull();
+    act(() => vi.advanceTimersByTime(500));
+    expect(JSON.parse(keptDraft("entry:entry-1") ?? "{}").fields.title).toBe("전정 작업 끝");
+    expect(keptDraft("new")).toBeNull();
+    vi.useRealTimers();
+
+    // The app goes away without a word and the record is opened again.
+    cleanup();
+    const { onSave } = renderSheet({ initialEntry: storedEntry() });
+    expect(confirms).toEqual([DRAFT_OFFER_TEXT]);
+    expect(titleInput().value).toBe("전정 작업 끝");
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "수정 저장" }));
+    });
+    expect(onSave.mock.calls[0][0]).toMatchObject({
+      id: "entry-1",
+      title: "전정 작업 끝",
+      salesAmount: 5000,
+      workerCount: 3,
+    });
+    expect(keptDraft("entry:entry-1")).toBeNull();
+  });
+
+  it("writes the waiting draft at once when the app goes to the background", () => {
+    renderSheet();
+    fireEvent.change(titleInput(), { target: { value: "카메라 켜기 전" } });
+    expect(keptDraft("new")).toBeNull();
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    try {
+      document.dispatchEvent(new Event("visibilitychange"));
+    } finally {
+      visibility.mockRestore();
+    }
+    expect(JSON.parse(keptDraft("new") ?? "{}").fields.title).toBe("카메라 켜기 전");
+  });
+
+  it("drops a declined, an unchanged or an unreadable draft without touching the form", async () => {
+    const user = userEvent.setup();
+    renderSheet();
+    await user.type(titleInput(), "관수");
+    cleanup();
+
+    confirmAnswer = false;
+    renderSheet();
+    expect(confirms).toEqual([DRAFT_OFFER_TEXT]);
+    expect(titleInput().value).toBe("");
+    expect(keptDraft("new")).toBeNull();
+    cleanup();
+
+    for (const text of ["{not json", JSON.stringify({ fields: { title: "x" } })]) {
+      localStorage.setItem(`${DRAFT_KEY_PREFIX}new`, text);
+      renderSheet();
+      expect(titleInput().value).toBe("");
+      expect(keptDraft("new")).toBeNull();
+      cleanup();
+    }
+    expect(confirms).toEqual([DRAFT_OFFER_TEXT]);
+  });
+
+  it("keeps the draft when the save fails and removes it when the save succeeds", async () => {
+    const user = userEvent.setup();
+    const onSave = vi.fn(async () => false);
+    renderSheet({ onSave, initialEntry: storedEntry() });
+    await user.type(titleInput(), "!");
+    await user.click(screen.getByRole("button", { name: "수정 저장" }));
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(keptDraft("entry:entry-1") ?? "{}").fields.title).toBe("전정 작업!");
+    onSave.mockResolvedValue(true);
+    await user.click(screen.getByRole("button", { name: "수정 저장" }));
+    expect(keptDraft("entry:entry-1")).toBeNull();
+    cleanup();
+    expect(keptDraft("entry:entry-1")).toBeNull();
+  });
+
+  it("goes on taking keystrokes when local storage is full", async () => {
+    const user = userEvent.setup();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const setItem = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    try {
+      const { onSave } = renderSheet({ farms: [twoFarms[0]], crops: [twoCrops[0]] });
+      await user.type(titleInput(), "관수");
+      await user.type(screen.getByLabelText("본문"), "물");
+      cleanup();
+      renderSheet({ onSave, farms: [twoFarms[0]], crops: [twoCrops[0]] });
+      await user.type(titleInput(), "관수");
+      await user.click(screen.getByRole("button", { name: "저장" }));
+      expect(onSave).toHaveBeenCalledTimes(1);
+      expect(setItem).toHaveBeenCalled();
+      expect(confirms).toEqual([]);
+    } finally {
+      setItem.mockRestore();
+      warn.mockRestore();
+    }
+  });
+});
+
+describe("EntryFormSheet closing", () => {
+  it("closes without a question while nothing differs from the opened record", async () => {
+    const user = userEvent.setup();
+    const { onClose } = renderSheet({ initialEntry: storedEntry() });
+    await user.type(titleInput(), "x");
+    await user.type(titleInput(), "{Backspace}");
+    await user.click(screen.getAllByRole("button", { name: "닫기" })[0]);
+    expect(confirms).toEqual([]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks before closing a changed form; declining keeps everything, agreeing drops the draft", async () => {
+    const user = userEvent.setup();
+    const { onClose } = renderSheet();
+    await user.click(chip("농장", "윗밭"));
+    await user.type(titleInput(), "관수");
+    confirmAnswer = false;
+    await user.click(screen.getAllByRole("button", { name: "닫기" })[0]);
+    expect(confirms).toEqual([CLOSE_CONFIRM_TEXT]);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(titleInput().value).toBe("관수");
+    expect(activeChips("농장")).toEqual(["윗밭"]);
+
+    confirmAnswer = true;
+    await user.click(screen.getAllByRole("button", { name: "닫기" })[0]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    cleanup();
+    expect(keptDraft("new")).toBeNull();
+  });
+
+  it("takes the back gesture for the date picker first, then for the sheet", async () => {
+    const user = userEvent.setup();
+    const { onClose } = renderSheet();
+    expect(back.handlers.size).toBe(1);
+    await user.click(screen.getByRole("button", { name: /^날짜 / }));
+    expect(screen.getByRole("dialog", { name: "날짜 선택" })).toBeTruthy();
+    pressBack();
+    expect(screen.queryByRole("dialog", { name: "날짜 선택" })).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+
+    await user.type(titleInput(), "관수");
+    confirmAnswer = false;
+    pressBack();
+    expect(confirms).toEqual([CLOSE_CONFIRM_TEXT]);
+    expect(onClose).not.toHaveBeenCalled();
+    confirmAnswer = true;
+    pressBack();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    cleanup();
+    expect(back.handlers.size).toBe(0);
+  });
+});
+
+describe("EntryFormSheet uploads", () => {
+  it("holds the save while an upload runs and asks before closing over it", async () => {
+    const user = userEvent.setup();
+    const { onSave, onClose } = renderSheet({ farms: [twoFarms[0]], crops: [twoCrops[0]] });
+    await user.type(titleInput(), "관수");
+    await user.click(screen.getByRole("button", { name: "upload starts" }));
+    const save = screen.getByRole("button", { name: UPLOADING_SAVE_TEXT }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    expect(save.getAttribute("aria-busy")).toBe("true");
+    fireEvent.click(save);
+    expect(onSave).not.toHaveBeenCalled();
+
+    await user.click(screen.getByRole("button", { name: "upload ends" }));
+    expect(save.disabled).toBe(false);
+    expect(save.textContent).toBe("저장");
+    await user.click(save);
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("counts an upload on its way as a change when closing", async () => {
+    const user = userEvent.setup();
+    const { onClose } = renderSheet();
+    await user.click(screen.getByRole("button", { name: "upload starts" }));
+    confirmAnswer = false;
+    await user.click(screen.getAllByRole("button", { name: "닫기" })[0]);
+    expect(confirms).toEqual([CLOSE_CONFIRM_TEXT]);
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,15 @@
-import { useId, useMemo, useRef, useState } from "react";
-import { showAlert } from "../app/dialogs";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { askConfirm, showAlert } from "../app/dialogs";
 import { ModalLayer } from "../app/ModalLayer";
 import { useBodyScrollLock } from "../app/useBodyScrollLock";
+import { onBackButton } from "../platform";
 import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage/records";
 import { type DayString, monthStartOf, today } from "../views/dates";
 import { ChoiceChips } from "./ChoiceChips";
 import { EntryBodyEditor } from "./EntryBodyEditor";
 import { EntryDatePicker } from "./EntryDatePicker";
 import { EntryOptionFields } from "./EntryOptionFields";
+import { draftSlotFor, type EntryDraft, entryDrafts } from "./entryDrafts";
 import {
   AMOUNT_FIELDS,
   type AmountField,
@@ -16,15 +18,21 @@ import {
   type EntryFormBaseline,
   type EntryFormFields,
   type EntrySelection,
+  formChanged,
   formTitle,
   initialFormFields,
   type NumberField,
   validateForSave,
 } from "./entryFormState";
 import { halfHourTimes, timeChoicesFor } from "./halfHourTimes";
+import { useDraftKeeper } from "./useDraftKeeper";
 import "./EntryFormSheet.css";
 
 export type { EntrySelection } from "./entryFormState";
+
+export const CLOSE_CONFIRM_TEXT = "작성 중인 내용이 있습니다. 닫으시겠습니까?";
+export const DRAFT_OFFER_TEXT = "작성 중이던 내용이 있습니다. 불러올까요?";
+export const UPLOADING_SAVE_TEXT = "업로드 중…";
 
 export interface EntryFormSheetProps {
   isOpen: boolean;
@@ -34,7 +42,8 @@ export interface EntryFormSheetProps {
   initialEntry: EntryView | null;
   farms: Farm[];
   crops: Crop[];
-  onSave: (input: EntryInput) => void | Promise<void>;
+  /** May resolve to false: nothing was saved (the shell has told the grower why). */
+  onSave: (input: EntryInput) => unknown;
   onClose: () => void;
 }
 
@@ -49,6 +58,8 @@ interface OpenedForm {
   optionsOpen: boolean;
   pickerOpen: boolean;
   viewMonth: DayString;
+  /** The kept draft of this record has been offered back (or there was none). */
+  draftOffered: boolean;
 }
 
 // The lists are compared by what the chips show, so a shell that hands over equal lists in new
@@ -77,6 +88,17 @@ function openForm(props: EntryFormSheetProps, key: string, generation: number): 
     optionsOpen: false,
     pickerOpen: false,
     viewMonth: monthStartOf(fields.date || today()),
+    draftOffered: false,
+  };
+}
+
+/** The draft's fields, with a farm or crop that is no longer registered left unchosen. */
+function restoredFields(draft: EntryDraft, farms: readonly Farm[], crops: readonly Crop[]) {
+  const { fields } = draft;
+  return {
+    ...fields,
+    farmId: farms.some((farm) => farm.id === fields.farmId) ? fields.farmId : "",
+    cropId: crops.some((crop) => crop.id === fields.cropId) ? fields.cropId : "",
   };
 }
 
@@ -110,6 +132,7 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
   const key = openingKey(props);
   const [form, setForm] = useState<OpenedForm>(() => openForm(props, key, 0));
   const saving = useRef(false);
+  const [uploading, setUploading] = useState(false);
   const titleId = useId();
   const titleInputId = useId();
   const optionsId = useId();
@@ -123,6 +146,52 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
   if (current !== form) setForm(current);
 
   useBodyScrollLock(true);
+
+  const slot = draftSlotFor(current.baseline.entry);
+  const changed = formChanged(current.baseline.fields, current.fields, farms, crops);
+  const draft = useMemo<EntryDraft | null | undefined>(() => {
+    if (!current.draftOffered) return undefined;
+    if (!changed) return null;
+    return {
+      fields: current.fields,
+      changedNumbers: [...current.changedNumbers],
+      savedAt: new Date().toISOString(),
+    };
+  }, [current.draftOffered, changed, current.fields, current.changedNumbers]);
+  const keeper = useDraftKeeper(entryDrafts, slot, draft, current.generation);
+
+  // Once per opening: a draft kept from an earlier visit (a reload, a crash) is offered back.
+  useEffect(() => {
+    if (current.draftOffered) return;
+    const generation = current.generation;
+    const kept = entryDrafts.read(slot);
+    let restored: EntryDraft | null = null;
+    if (kept && formChanged(current.fields, kept.fields, farms, crops)) {
+      if (askConfirm(DRAFT_OFFER_TEXT)) restored = kept;
+      else entryDrafts.remove(slot);
+    } else if (kept) {
+      entryDrafts.remove(slot);
+    }
+    setForm((previous) => {
+      if (previous.generation !== generation) return previous;
+      if (!restored) return { ...previous, draftOffered: true };
+      // A fresh editor takes the kept body as its first document.
+      return {
+        ...previous,
+        generation: previous.generation + 1,
+        draftOffered: true,
+        fields: restoredFields(restored, farms, crops),
+        changedNumbers: new Set(restored.changedNumbers),
+      };
+    });
+  }, [current.draftOffered, current.generation, current.fields, slot, farms, crops]);
+
+  // Uploads still on their way would land in a document that is about to go.
+  const requestClose = () => {
+    if ((changed || uploading) && !askConfirm(CLOSE_CONFIRM_TEXT)) return;
+    keeper.discard();
+    onClose();
+  };
 
   const storedTime = current.baseline.entry?.timeText ?? "";
   const baseTimes = useMemo(() => halfHourTimes(), []);
@@ -156,6 +225,11 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
       viewMonth: previous.fields.date ? monthStartOf(previous.fields.date) : previous.viewMonth,
     }));
   const closePicker = () => update((previous) => ({ ...previous, pickerOpen: false }));
+
+  // The phone's back gesture closes the topmost layer: the date picker, else the sheet.
+  const onBack = useRef(() => {});
+  onBack.current = current.pickerOpen ? closePicker : requestClose;
+  useEffect(() => onBackButton(() => onBack.current()), []);
   const pickDate = (day: DayString) =>
     update((previous) => ({
       ...previous,
@@ -164,7 +238,7 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
     }));
 
   const save = async () => {
-    if (saving.current) return;
+    if (saving.current || uploading) return;
     const problem = validateForSave(current.fields, farms, crops);
     if (problem) {
       showAlert(problem);
@@ -172,10 +246,17 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
     }
     // A second tap while the first save is still on its way would write the record twice.
     saving.current = true;
+    // The draft is written now and left alone until the outcome is known: a failed save keeps it.
+    keeper.hold();
+    let saved: unknown = false;
     try {
-      await onSave(buildEntryInput(current.fields, current.baseline, current.changedNumbers));
+      saved = await onSave(
+        buildEntryInput(current.fields, current.baseline, current.changedNumbers),
+      );
     } finally {
       saving.current = false;
+      if (saved === false) keeper.resume();
+      else keeper.discard();
     }
   };
 
@@ -199,7 +280,7 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
               type="button"
               className="entry-form-icon-button"
               aria-label="닫기"
-              onClick={onClose}
+              onClick={requestClose}
             >
               <span aria-hidden="true">×</span>
             </button>
@@ -268,7 +349,9 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
               <EntryBodyEditor
                 key={current.generation}
                 value={fields.contentHtml}
+                initialValue={current.baseline.fields.contentHtml}
                 onChange={(html) => setField("contentHtml", html)}
+                onUploadingChange={setUploading}
               />
             </div>
 
@@ -305,8 +388,15 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
           </div>
 
           <footer className="entry-form-sheet__footer">
-            <button type="button" className="entry-form-save" onClick={save}>
-              {editing ? "수정 저장" : "저장"}
+            {/* A save while a picture is on its way would store the body without it. */}
+            <button
+              type="button"
+              className={uploading ? "entry-form-save is-busy" : "entry-form-save"}
+              disabled={uploading}
+              aria-busy={uploading}
+              onClick={save}
+            >
+              {uploading ? UPLOADING_SAVE_TEXT : editing ? "수정 저장" : "저장"}
             </button>
           </footer>
         </section>

@@ -5,6 +5,7 @@ import {
   buildEntryInput,
   type EntryFormBaseline,
   type EntryFormDefaults,
+  formChanged,
   formTitle,
   initialFormFields,
   validateForSave,
@@ -132,6 +133,39 @@ describe("applySingleChoice", () => {
     expect(applySingleChoice(fields, farms, crops)).toBe(fields);
     const chosen = { ...fields, farmId: "farm-a", cropId: "crop-a" };
     expect(applySingleChoice(chosen, [farms[0]], [crops[0]])).toBe(chosen);
+  });
+});
+
+describe("formChanged", () => {
+  const edited = initialFormFields(storedEntry(), defaults);
+  const fresh = initialFormFields(null, defaults);
+
+  it.each([
+    ["the title", { title: "전정 작업 " }],
+    ["the body", { contentHtml: "<p>전정</p><p></p>" }],
+    ["the type", { type: "plan" as const }],
+    ["the date", { date: "2025-03-03" }],
+    ["the farm", { farmId: "farm-b" }],
+    ["an amount", { salesAmount: "23,000" }],
+    ["a cleared count", { workerCount: "" }],
+    ["the time", { timeText: "" }],
+    ["the materials", { suppliesText: "유인끈, 비료" }],
+  ])("counts a change of %s", (_, change) => {
+    expect(formChanged(edited, { ...edited, ...change }, farms, crops)).toBe(true);
+  });
+
+  it("counts nothing when every field reads as it opened, whatever object holds it", () => {
+    expect(formChanged(edited, { ...edited }, farms, crops)).toBe(false);
+    expect(formChanged(fresh, initialFormFields(null, defaults), farms, crops)).toBe(false);
+  });
+
+  it("does not count the only farm and crop that the sheet chose by itself", () => {
+    const single = [farms[1]];
+    const oneCrop = [crops[0]];
+    const chosen = applySingleChoice(fresh, single, oneCrop);
+    expect(chosen).not.toBe(fresh);
+    expect(formChanged(fresh, chosen, single, oneCrop)).toBe(false);
+    expect(formChanged(fresh, { ...chosen, title: "x" }, single, oneCrop)).toBe(true);
   });
 });
 

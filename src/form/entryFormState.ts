@@ -29,6 +29,26 @@ export interface EntryFormFields {
   suppliesText: string;
 }
 
+// Every field once; the record type makes the compiler name a field that is added later.
+const FIELD_FLAGS: Record<keyof EntryFormFields, true> = {
+  type: true,
+  date: true,
+  farmId: true,
+  cropId: true,
+  title: true,
+  contentHtml: true,
+  workerCount: true,
+  laborCost: true,
+  salesAmount: true,
+  purchaseAmount: true,
+  workHours: true,
+  partnerName: true,
+  timeText: true,
+  weatherText: true,
+  suppliesText: true,
+};
+export const FORM_FIELD_NAMES = Object.keys(FIELD_FLAGS) as (keyof EntryFormFields)[];
+
 export const AMOUNT_FIELDS = ["laborCost", "salesAmount", "purchaseAmount"] as const;
 export type AmountField = (typeof AMOUNT_FIELDS)[number];
 export const COUNT_FIELDS = ["workerCount", "workHours"] as const;
@@ -110,6 +130,18 @@ export function applySingleChoice(
   if (farms.length === 1 && next.farmId !== farms[0].id) next = { ...next, farmId: farms[0].id };
   if (crops.length === 1 && next.cropId !== crops[0].id) next = { ...next, cropId: crops[0].id };
   return next;
+}
+
+/** Whether anything differs from what the sheet opened with (single choices applied to both). */
+export function formChanged(
+  baseline: EntryFormFields,
+  fields: EntryFormFields,
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+): boolean {
+  const before = applySingleChoice(baseline, farms, crops);
+  const after = applySingleChoice(fields, farms, crops);
+  return FORM_FIELD_NAMES.some((name) => before[name] !== after[name]);
 }
 
 export function formTitle(type: EntryType, editing: boolean): string {

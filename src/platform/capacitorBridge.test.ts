@@ -6,6 +6,12 @@ const writeFile = vi.fn(async () => ({ uri: "file:///Documents/tilvane/exports/a
 const checkConnectionsConsistency = vi.fn(async () => ({ result: true }));
 const createConnection = vi.fn(async () => ({ open: vi.fn() }));
 const shareFile = vi.fn(async () => undefined);
+const removeListener = vi.fn(async () => undefined);
+const addListener = vi.fn(async (_event: string, _listener: () => void) => ({
+  remove: removeListener,
+}));
+
+vi.mock("@capacitor/app", () => ({ App: { addListener } }));
 
 vi.mock("@capacitor/filesystem", () => ({
   Filesystem: {
@@ -60,5 +66,15 @@ describe("the Capacitor bridge", () => {
     expect(nativeBridge.getPlatform()).toBe("android");
     await nativeBridge.fileOpen().shareFile({ uri: "u", mimeType: "text/html", title: "t" });
     expect(shareFile).toHaveBeenCalledWith({ uri: "u", mimeType: "text/html", title: "t" });
+  });
+
+  it("listens to the App plugin's back button and removes the listener when stopped", async () => {
+    const heard = vi.fn();
+    const stop = await nativeBridge.listenBackButton?.(heard);
+    expect(addListener).toHaveBeenCalledWith("backButton", expect.any(Function));
+    addListener.mock.calls[0][1]();
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop?.();
+    expect(removeListener).toHaveBeenCalledTimes(1);
   });
 });

@@ -54,6 +54,13 @@ async function loadFileSystem(): Promise<FileSystemBridge> {
   };
 }
 
+// While a listener is registered, Android no longer leaves the page by itself on the gesture.
+async function listenBackButton(handler: () => void): Promise<() => void> {
+  const { App } = await import("@capacitor/app");
+  const handle = await App.addListener("backButton", () => handler());
+  return () => void handle.remove();
+}
+
 export const nativeBridge: NativeBridge = {
   isNativePlatform: () => Capacitor.isNativePlatform(),
   getPlatform: () => Capacitor.getPlatform(),
@@ -63,4 +70,5 @@ export const nativeBridge: NativeBridge = {
     fileOpenPlugin ??= registerPlugin<FileOpenBridge>("FileOpen");
     return fileOpenPlugin;
   },
+  listenBackButton,
 };

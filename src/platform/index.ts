@@ -48,6 +48,31 @@ export function fileOpen(): FileOpenBridge {
   return bridge().fileOpen();
 }
 
+/**
+ * Calls `handler` on the phone's back gesture until the returned function is called. In a
+ * browser, or where the bridge has no such gesture, nothing happens.
+ */
+export function onBackButton(handler: () => void): () => void {
+  if (!isNativeApp()) return () => {};
+  const listening = bridge().listenBackButton?.(handler);
+  if (!listening) return () => {};
+  let stopped = false;
+  let stop: (() => void) | null = null;
+  listening.then(
+    (remove) => {
+      // Stopped before the plugin answered: remove the listener at once.
+      if (stopped) remove();
+      else stop = remove;
+    },
+    (error) => console.warn("[platform] the back gesture cannot be heard", error),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+    stop = null;
+  };
+}
+
 /** Forgets the cached native answer; only tests that switch environments call it. */
 export function resetPlatformCache(): void {
   nativeAnswer = null;

@@ -83,4 +83,9 @@ export interface NativeBridge {
   loadSqlite(): Promise<SqliteConnectionManager>;
   loadFileSystem(): Promise<FileSystemBridge>;
   fileOpen(): FileOpenBridge;
+  /**
+   * Calls `handler` on the system's back gesture; resolves to the function that stops it.
+   * Absent where the platform has no back gesture of its own.
+   */
+  listenBackButton?(handler: () => void): Promise<() => void>;
 }

@@ -11,4 +11,5 @@ export {
 export type { ImageAlign } from "./imagePresentation";
 export { imageClasses, imageStyle, readImageAlign } from "./imagePresentation";
 export { normalizeImages } from "./normalizeImages";
+export { reportedHtml, reportedHtmlFor } from "./reportedHtml";
 export { sanitizeContent } from "./sanitizeContent";

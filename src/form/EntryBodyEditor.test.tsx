@@ -1,0 +1,70 @@
+import { act, cleanup, render, waitFor } from "@testing-library/react";
+import type { Editor } from "@tiptap/core";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EntryBodyEditor } from "./EntryBodyEditor";
+
+beforeEach(() => {
+  vi.stubGlobal("matchMedia", (query: string) => ({
+    media: query,
+    matches: true,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }));
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+// A stored body in markup the editor writes otherwise: <b> becomes <strong>.
+const STORED = "<p>전정 <b>완료</b></p>";
+
+/** The sheet's part: keeps what the body reports and hands it back as the value. */
+function Owner({ reports }: { reports: string[] }) {
+  const [value, setValue] = useState(STORED);
+  return (
+    <EntryBodyEditor
+      value={value}
+      initialValue={STORED}
+      onChange={(html) => {
+        reports.push(html);
+        setValue(html);
+      }}
+    />
+  );
+}
+
+describe("EntryBodyEditor", () => {
+  it("reports the stored body itself once edits bring the document back to it", async () => {
+    const reports: string[] = [];
+    const view = render(<Owner reports={reports} />);
+    const surface = await waitFor(() => {
+      const element = view.container.querySelector(".orvel-editor__surface") as
+        | (HTMLElement & { editor?: Editor })
+        | null;
+      if (!element?.editor) throw new Error("editor not ready");
+      return element;
+    });
+    const editor = surface.editor as Editor;
+    const end = editor.state.doc.content.size - 1;
+
+    act(() => {
+      editor.chain().setTextSelection(end).insertContent("!").run();
+    });
+    expect(reports).toEqual(["<p>전정 <strong>완료!</strong></p>"]);
+    act(() => {
+      editor.commands.deleteRange({ from: end, to: end + 1 });
+    });
+    expect(reports.at(-1)).toBe(STORED);
+
+    // The owner's echo leaves the document and the caret where they were.
+    const caret = editor.state.selection.from;
+    act(() => {
+      editor.commands.insertContent("?");
+    });
+    expect(reports.at(-1)).toBe("<p>전정 <strong>완료?</strong></p>");
+    expect(editor.state.selection.from).toBe(caret + 1);
+    expect(editor.getHTML()).toBe("<p>전정 <strong>완료?</strong></p>");
+  });
+});

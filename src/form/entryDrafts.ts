@@ -1,0 +1,104 @@
+// What the grower has typed into the entry form, kept in local storage while the sheet is open,
+// so that a reload, a crash or the system ending the app (the camera is open) loses nothing.
+// One slot for a new record and one per edited record; none of it is ever part of the data.
+
+import {
+  AMOUNT_FIELDS,
+  COUNT_FIELDS,
+  type EntryFormFields,
+  FORM_FIELD_NAMES,
+  type NumberField,
+} from "./entryFormState";
+
+/** Each slot's key begins with this; the data document lives under a key of its own. */
+export const DRAFT_KEY_PREFIX = "tilvane.entryDraft.v1:";
+
+export interface EntryDraft {
+  fields: EntryFormFields;
+  /** The number fields the grower changed, so that a restored draft saves them as typed. */
+  changedNumbers: NumberField[];
+  savedAt: string;
+}
+
+/** The part of the web view's storage that drafts use. */
+export type DraftStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+
+export interface DraftStore {
+  /** The kept draft, or null; a draft that cannot be read is removed. */
+  read(slot: string): EntryDraft | null;
+  /** False when the storage refused it (full, blocked); never throws. */
+  write(slot: string, draft: EntryDraft): boolean;
+  remove(slot: string): void;
+}
+
+/** "new" for a record being written, "entry:{id}" for an edited one. */
+export function draftSlotFor(entry: { id: string } | null): string {
+  return entry ? `entry:${entry.id}` : "new";
+}
+
+const NUMBER_FIELDS: readonly string[] = [...AMOUNT_FIELDS, ...COUNT_FIELDS];
+
+function readDraft(text: string): EntryDraft | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null) return null;
+  const { fields, changedNumbers, savedAt } = value as Record<string, unknown>;
+  if (typeof fields !== "object" || fields === null) return null;
+  const record = fields as Record<string, unknown>;
+  if (!FORM_FIELD_NAMES.every((name) => typeof record[name] === "string")) return null;
+  if (record.type !== "journal" && record.type !== "plan") return null;
+  if (!Array.isArray(changedNumbers)) return null;
+  const picked = Object.fromEntries(FORM_FIELD_NAMES.map((name) => [name, record[name]]));
+  return {
+    fields: picked as unknown as EntryFormFields,
+    changedNumbers: changedNumbers.filter(
+      (name): name is NumberField => typeof name === "string" && NUMBER_FIELDS.includes(name),
+    ),
+    savedAt: typeof savedAt === "string" ? savedAt : "",
+  };
+}
+
+export function createDraftStore(storage: () => DraftStorage | null): DraftStore {
+  let warned = false;
+  // Storage can be missing or refuse every call (private mode, a full disk); a draft is a
+  // courtesy and must never get in the way of typing.
+  const attempt = <T>(work: (store: DraftStorage) => T, fallback: T): T => {
+    try {
+      const store = storage();
+      return store ? work(store) : fallback;
+    } catch (error) {
+      if (!warned) {
+        warned = true;
+        console.warn("[draft] the draft could not be kept", error);
+      }
+      return fallback;
+    }
+  };
+  const remove = (slot: string) =>
+    attempt((store) => store.removeItem(DRAFT_KEY_PREFIX + slot), undefined);
+
+  return {
+    read(slot) {
+      const text = attempt((store) => store.getItem(DRAFT_KEY_PREFIX + slot), null);
+      if (text === null) return null;
+      const draft = readDraft(text);
+      if (!draft) remove(slot);
+      return draft;
+    },
+    write(slot, draft) {
+      return attempt((store) => {
+        store.setItem(DRAFT_KEY_PREFIX + slot, JSON.stringify(draft));
+        return true;
+      }, false);
+    },
+    remove,
+  };
+}
+
+export const entryDrafts: DraftStore = createDraftStore(() =>
+  typeof window === "undefined" ? null : window.localStorage,
+);

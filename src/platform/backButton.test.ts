@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+const bridge = vi.hoisted(() => ({
+  native: true,
+  removed: 0,
+  handlers: [] as (() => void)[],
+  answer: null as null | (() => void),
+}));
+
+vi.mock("tilvane-native-bridge", () => ({
+  nativeBridge: {
+    isNativePlatform: () => bridge.native,
+    getPlatform: () => (bridge.native ? "android" : "web"),
+    listenBackButton: (handler: () => void) =>
+      new Promise<() => void>((resolve) => {
+        bridge.handlers.push(handler);
+        // The plugin answers when the test says so.
+        bridge.answer = () => resolve(() => (bridge.removed += 1));
+      }),
+  },
+}));
+
+const { onBackButton, resetPlatformCache } = await import("./index");
+
+afterEach(() => {
+  resetPlatformCache();
+  bridge.native = true;
+  bridge.removed = 0;
+  bridge.handlers = [];
+  bridge.answer = null;
+});
+
+describe("onBackButton", () => {
+  it("hears the gesture on the phone until it is stopped", async () => {
+    const heard = vi.fn();
+    const stop = onBackButton(heard);
+    bridge.answer?.();
+    await Promise.resolve();
+    bridge.handlers[0]();
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    expect(bridge.removed).toBe(1);
+    stop();
+    expect(bridge.removed).toBe(1);
+  });
+
+  it("removes a listener that the plugin registers only after it was stopped", async () => {
+    const stop = onBackButton(() => {});
+    stop();
+    expect(bridge.removed).toBe(0);
+    bridge.answer?.();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(bridge.removed).toBe(1);
+  });
+
+  it("asks nothing of the bridge in a browser", () => {
+    bridge.native = false;
+    const stop = onBackButton(() => {});
+    expect(bridge.handlers).toEqual([]);
+    expect(() => stop()).not.toThrow();
+  });
+});
