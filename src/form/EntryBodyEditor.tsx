@@ -7,12 +7,14 @@ import { uploadFailureMessage } from "./uploadFailureMessage";
 export interface EntryBodyEditorProps {
   value: string;
   onChange: (html: string) => void;
+  /** Id of the field label that names the writing surface. */
+  labelId?: string;
 }
 
 const reportUploadFailure = (error: Error) => showAlert(uploadFailureMessage(error));
 
 /** The record's body: the article editor, uploading through the file service of the app's settings. */
-export function EntryBodyEditor({ value, onChange }: EntryBodyEditorProps) {
+export function EntryBodyEditor({ value, onChange, labelId }: EntryBodyEditorProps) {
   const uploadAdapter = useMemo(() => createConfiguredUploadAdapter(), []);
   return (
     <RichTextEditor
@@ -21,6 +23,7 @@ export function EntryBodyEditor({ value, onChange }: EntryBodyEditorProps) {
       onChange={(html) => onChange(html)}
       uploadAdapter={uploadAdapter}
       onUploadError={reportUploadFailure}
+      ariaLabelledBy={labelId}
     />
   );
 }

@@ -112,6 +112,7 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
   const saving = useRef(false);
   const titleId = useId();
   const titleInputId = useId();
+  const bodyLabelId = useId();
   const optionsId = useId();
 
   // Adjusting state during render (rather than in an effect) means a new record never shows a
@@ -264,9 +265,12 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
             </div>
 
             <div className="entry-form-field entry-form-body">
-              <span className="entry-form-label">내용</span>
+              <span className="entry-form-label" id={bodyLabelId}>
+                내용
+              </span>
               <EntryBodyEditor
                 key={current.generation}
+                labelId={bodyLabelId}
                 value={fields.contentHtml}
                 onChange={(html) => setField("contentHtml", html)}
               />
