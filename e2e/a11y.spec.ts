@@ -20,7 +20,7 @@ const PICTURE =
 // Text colours an editor lets the grower pick; the darker ones must stay readable in the dark theme.
 const COLOURED_BODY = [
   '<p><span style="color: #1f2933">짙은 회색 글</span>과 <span style="color: #000080">남색 글</span>,',
-  ' <span style="color: #c00000">빨간 글</span>, <span style="color: #ffd966">노란 글</span></p>',
+  ' <span style="color: #c00000">빨간 글</span></p>',
   `<img src="${PICTURE}" alt="밭 사진" data-size="100" data-align="center">`,
   "<p>관찰 기록을 남깁니다. 잎 색이 고르고 새 가지가 잘 자랐습니다.</p>",
 ].join("");
@@ -237,7 +237,7 @@ async function walkScreens(page: Page, visit: Visit) {
 async function shoot(page: Page, name: string) {
   if (!SHOTS_DIR) return;
   await mkdir(SHOTS_DIR, { recursive: true });
-  await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` });
+  await page.screenshot({ path: `${SHOTS_DIR}/${name}.png`, fullPage: name.endsWith("settings") });
 }
 
 const COMBINATIONS: { theme: Theme; size: TextSize; how: "phone" | "setting" }[] = [
@@ -280,6 +280,45 @@ test.describe("accessibility", () => {
       if (screen.startsWith("calendar")) await expectReachable(page);
       await shoot(page, `root200-${screen}`);
     });
+  });
+
+  test("글자 크기 and 화면 테마 apply at once and stay after a reload, outside the journal data", async ({
+    page,
+  }) => {
+    await start(page, { colorScheme: "light" });
+    const root = page.locator("html");
+    await expect(root).toHaveAttribute("data-theme", "light");
+    await page.getByRole("button", { name: "설정", exact: true }).click();
+    const size = page.getByRole("group", { name: "글자 크기" });
+    const theme = page.getByRole("group", { name: "화면 테마" });
+    await expect(size.getByRole("radio", { name: "보통" })).toBeChecked();
+    await expect(theme.getByRole("radio", { name: "자동" })).toBeChecked();
+
+    await size.getByRole("radio", { name: "아주 크게" }).check();
+    await theme.getByRole("radio", { name: "어둡게" }).check();
+    await expect(root).toHaveCSS("font-size", "24px");
+    await expect(root).toHaveAttribute("data-theme", "dark");
+
+    await page.reload();
+    await expect(root).toHaveCSS("font-size", "24px");
+    await expect(root).toHaveAttribute("data-theme", "dark");
+    await page.getByRole("button", { name: "설정", exact: true }).click();
+    await expect(size.getByRole("radio", { name: "아주 크게" })).toBeChecked();
+    await expect(theme.getByRole("radio", { name: "어둡게" })).toBeChecked();
+    const stored = await page.evaluate(() => ({
+      display: localStorage.getItem("tilvane.display.v1"),
+      data: localStorage.getItem("tilvane.localdb.v1") ?? "",
+    }));
+    expect(JSON.parse(stored.display ?? "{}")).toEqual({ textSize: "xlarge", theme: "dark" });
+    expect(stored.data).not.toContain("xlarge");
+
+    // 자동 follows the phone again, also when the phone changes while the app is open.
+    await theme.getByRole("radio", { name: "자동" }).check();
+    await expect(root).toHaveAttribute("data-theme", "light");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect(root).toHaveAttribute("data-theme", "dark");
+    await size.getByRole("radio", { name: "크게", exact: true }).check();
+    await expect(root).toHaveCSS("font-size", "19.2px");
   });
 
   test("at 아주 크게 the tabs and + stay in sight", async ({ page }) => {

@@ -164,7 +164,8 @@ function OpenDetailSheet({ entry, onClose, onEdit, onDelete }: OpenDetailSheetPr
               </dl>
             </details>
           )}
-          <div className="entry-detail__body">
+          {/* Focusable, so the body can be scrolled from the keyboard too. */}
+          <div className="entry-detail__body" role="region" aria-label="본문" tabIndex={0}>
             <ContentViewer
               value={entry.contentHtml || EMPTY_CONTENT_HTML}
               readableOn={surface || undefined}
