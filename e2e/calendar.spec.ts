@@ -131,8 +131,8 @@ test.describe("calendar month mode", () => {
       mixed: "rgb(220, 38, 38)",
       plan: "rgb(245, 158, 11)",
       journal: "rgb(46, 125, 50)",
-      sunday: "rgb(220, 38, 38)",
-      saturday: "rgb(37, 99, 235)",
+      sunday: "rgb(200, 30, 30)",
+      saturday: "rgb(29, 78, 216)",
     });
     await page.screenshot({ path: "screenshots/calendar-month.png", fullPage: true });
 

@@ -6,6 +6,7 @@ import { MainPage } from "../views/main/MainPage";
 import { showAlert } from "./dialogs";
 import { retryableLazy, ScreenBoundary } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
+import { useHeaderHeight } from "./useHeaderHeight";
 import { useShellData } from "./useShellData";
 import "./AppShell.css";
 
@@ -71,6 +72,8 @@ export function AppShell() {
   // The write buttons keep one handler for the page's life; it reads the lists as they are now.
   const listsRef = useRef(data);
   listsRef.current = data;
+  const headerRef = useRef<HTMLElement>(null);
+  useHeaderHeight(headerRef);
 
   const onOpenWrite = useCallback(
     (
@@ -133,7 +136,7 @@ export function AppShell() {
 
   return (
     <div className="app-shell">
-      <header className="app-header">
+      <header ref={headerRef} className="app-header">
         <h1 className="app-title">Tilvane</h1>
         <nav className="top-tab-bar" aria-label="주요 탭">
           {TABS.map((tab) => {

@@ -2,6 +2,10 @@
 import "./theme.css";
 import { createRoot } from "react-dom/client";
 import { AppShell } from "./AppShell";
+import { startDisplaySettings } from "./displaySettings";
+
+// Text size and theme are on the root element before the first screen is drawn.
+startDisplaySettings();
 
 const root = document.getElementById("root");
 if (root) createRoot(root).render(<AppShell />);

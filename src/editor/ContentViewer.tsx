@@ -1,6 +1,7 @@
 import { type MouseEvent, useCallback, useEffect, useMemo, useState } from "react";
 import { loadFontsUsedIn } from "./content/fonts";
 import { normalizeImages } from "./content/normalizeImages";
+import { withReadableColors } from "./content/readableColor";
 import { sanitizeContent } from "./content/sanitizeContent";
 import { ImageLightbox } from "./ImageLightbox";
 import "./ContentViewer.css";
@@ -8,6 +9,8 @@ import "./ContentViewer.css";
 export interface ContentViewerProps {
   value?: string;
   className?: string;
+  /** Background the body is drawn on; coloured text too faint on it is shown in a readable shade. */
+  readableOn?: string;
 }
 
 interface OpenImage {
@@ -16,8 +19,12 @@ interface OpenImage {
 }
 
 /** Shows content HTML read-only, cleaned; a tapped picture opens full screen. */
-export function ContentViewer({ value = "", className }: ContentViewerProps) {
-  const html = useMemo(() => sanitizeContent(normalizeImages(value)), [value]);
+export function ContentViewer({ value = "", className, readableOn }: ContentViewerProps) {
+  const clean = useMemo(() => sanitizeContent(normalizeImages(value)), [value]);
+  const html = useMemo(
+    () => (readableOn ? withReadableColors(clean, readableOn) : clean),
+    [clean, readableOn],
+  );
   const [openImage, setOpenImage] = useState<OpenImage | null>(null);
 
   useEffect(() => {

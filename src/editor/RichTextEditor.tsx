@@ -35,6 +35,10 @@ export interface RichTextEditorProps {
   placeholder?: string;
   editable?: boolean;
   className?: string;
+  /** Accessible name of the writing surface, when no visible label names it. */
+  ariaLabel?: string;
+  /** Id of the visible label that names the writing surface. */
+  ariaLabelledBy?: string;
 }
 
 interface Overlay {
@@ -67,6 +71,21 @@ function MenuIcon() {
   );
 }
 
+/** The writing surface is a multi-line text box named by its owner's label. */
+export function surfaceAttributes({
+  ariaLabel,
+  ariaLabelledBy,
+}: Pick<RichTextEditorProps, "ariaLabel" | "ariaLabelledBy">): Record<string, string> {
+  const attributes: Record<string, string> = {
+    class: "orvel-editor__surface",
+    role: "textbox",
+    "aria-multiline": "true",
+  };
+  if (ariaLabelledBy) attributes["aria-labelledby"] = ariaLabelledBy;
+  else attributes["aria-label"] = ariaLabel || "Editor";
+  return attributes;
+}
+
 /** One rich-text surface that reports every change as content HTML. */
 export function RichTextEditor({
   mode = "article",
@@ -78,6 +97,8 @@ export function RichTextEditor({
   placeholder,
   editable = true,
   className,
+  ariaLabel,
+  ariaLabelledBy,
 }: RichTextEditorProps) {
   const preset = getEditorPreset(mode);
   const instance = `orvel-editor-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
@@ -152,7 +173,9 @@ export function RichTextEditor({
       placeholder: placeholder ?? preset.placeholder ?? FALLBACK_PLACEHOLDER,
       onFiles: (files: File[], editor: Editor) => void runUpload(files, editor),
     }),
-    editorProps: { attributes: { class: "orvel-editor__surface" } },
+    editorProps: {
+      attributes: surfaceAttributes({ ariaLabel, ariaLabelledBy }),
+    },
     onUpdate: ({ editor }: { editor: Editor }) => {
       const html = reportedHtml(editor.getHTML());
       const text = editor.getText();

@@ -12,6 +12,8 @@ export interface EntryBodyEditorProps {
   onChange: (html: string) => void;
   /** True while an upload of the body runs. */
   onUploadingChange?: (uploading: boolean) => void;
+  /** Id of the field label that names the writing surface. */
+  labelId?: string;
 }
 
 const reportUploadFailure = (error: Error) => showAlert(uploadFailureMessage(error));
@@ -22,6 +24,7 @@ export function EntryBodyEditor({
   initialValue,
   onChange,
   onUploadingChange,
+  labelId,
 }: EntryBodyEditorProps) {
   const uploadAdapter = useMemo(() => createConfiguredUploadAdapter(), []);
   // A stored body the editor writes differently (older markup, another attribute order) must
@@ -49,6 +52,7 @@ export function EntryBodyEditor({
       uploadAdapter={uploadAdapter}
       onUploadError={reportUploadFailure}
       onUploadingChange={onUploadingChange}
+      ariaLabelledBy={labelId}
     />
   );
 }

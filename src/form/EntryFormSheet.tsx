@@ -135,6 +135,7 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
   const [uploading, setUploading] = useState(false);
   const titleId = useId();
   const titleInputId = useId();
+  const bodyLabelId = useId();
   const optionsId = useId();
 
   // Adjusting state during render (rather than in an effect) means a new record never shows a
@@ -345,9 +346,12 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
             </div>
 
             <div className="entry-form-field entry-form-body">
-              <span className="entry-form-label">내용</span>
+              <span className="entry-form-label" id={bodyLabelId}>
+                내용
+              </span>
               <EntryBodyEditor
                 key={current.generation}
+                labelId={bodyLabelId}
                 value={fields.contentHtml}
                 initialValue={current.baseline.fields.contentHtml}
                 onChange={(html) => setField("contentHtml", html)}

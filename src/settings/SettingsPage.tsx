@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from "react";
 import type { Crop, CropInput, EntryView, Farm, FarmInput } from "../storage/records";
 import { currentMonthText, currentYearText, type DateRange, yearToDateRange } from "../views/dates";
 import { DataPanel } from "./panels/DataPanel";
+import { DisplayPanel } from "./panels/DisplayPanel";
 import { type ManagedRecord, RecordManagerPanel } from "./panels/RecordManagerPanel";
 import { CROP_TEXTS, FARM_TEXTS } from "./panels/recordTexts";
 import { StatisticsPanel } from "./panels/StatisticsPanel";
@@ -98,6 +99,7 @@ export function SettingsPage({
         onPeriodChange={setPeriod}
         onImportData={onImportData}
       />
+      <DisplayPanel />
     </div>
   );
 }

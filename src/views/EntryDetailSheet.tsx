@@ -1,5 +1,6 @@
 import { type MouseEvent, useCallback, useId, useState } from "react";
 import { askConfirm } from "../app/dialogs";
+import { useResolvedTheme } from "../app/displaySettings";
 import { ModalLayer } from "../app/ModalLayer";
 import { useBodyScrollLock } from "../app/useBodyScrollLock";
 import { ContentViewer } from "../editor/ContentViewer";
@@ -90,6 +91,11 @@ function OpenDetailSheet({ entry, onClose, onEdit, onDelete }: OpenDetailSheetPr
   const titleId = useId();
   const [extraOpen, setExtraOpen] = useState(false);
   const rows = detailRows(entry);
+  // In the dark theme the body's own text colours are checked against the sheet's surface.
+  const dark = useResolvedTheme() === "dark";
+  const surface = dark
+    ? getComputedStyle(document.documentElement).getPropertyValue("--tv-surface").trim()
+    : "";
 
   const onBackdrop = useCallback(
     (event: MouseEvent) => {
@@ -158,8 +164,12 @@ function OpenDetailSheet({ entry, onClose, onEdit, onDelete }: OpenDetailSheetPr
               </dl>
             </details>
           )}
-          <div className="entry-detail__body">
-            <ContentViewer value={entry.contentHtml || EMPTY_CONTENT_HTML} />
+          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard */}
+          <div className="entry-detail__body" role="region" aria-label="본문" tabIndex={0}>
+            <ContentViewer
+              value={entry.contentHtml || EMPTY_CONTENT_HTML}
+              readableOn={surface || undefined}
+            />
           </div>
         </div>
       </div>

@@ -217,7 +217,7 @@ describe("MonthPanel navigation", () => {
 
 describe("MonthPicker", () => {
   const openPicker = () => {
-    fireEvent.click(screen.getByRole("button", { name: /년 \d+월$/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^\d+년 \d+월$/ }));
     return screen.getByRole("dialog", { name: "년월 선택" });
   };
 

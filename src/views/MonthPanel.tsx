@@ -91,13 +91,14 @@ const DayCell = memo(function DayCell(props: DayCellProps) {
   const { day, marked, mark, onTap } = props;
   const { year, month } = yearMonthOf(day);
   const dayNumber = Number(day.slice(8, 10));
-  const markWord = marked && mark ? ` ${MARK_WORDS[mark]}` : "";
+  const markWord = marked && mark ? `, ${MARK_WORDS[mark]}` : "";
   return (
     <button
       type="button"
       className={dayCellClass(props)}
       data-day={day}
-      aria-label={`${year}년 ${month}월 ${dayNumber}일${markWord}`}
+      // The visible number comes first, so that a spoken or typed name starts with what is seen.
+      aria-label={`${dayNumber}일, ${year}년 ${month}월${markWord}`}
       aria-pressed={props.start || props.end}
       onClick={() => onTap(day)}
     >
