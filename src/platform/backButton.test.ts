@@ -20,6 +20,8 @@ vi.mock("tilvane-native-bridge", () => ({
   },
 }));
 
+// The shared set-up may have loaded the platform module already, with the real bridge.
+vi.resetModules();
 const { onBackButton, resetPlatformCache } = await import("./index");
 
 afterEach(() => {

@@ -118,7 +118,7 @@ const cases: ImportCase[] = [
   {
     name: "refuses twin ids before asking anything",
     kind: "json",
-    file: '{"farms": [], "crops": [], "entries": [{"id": "e"}, {"id": "e"}]}',
+    file: '{"farms": [], "crops": [], "entries": [{"id": "e", "date": "2026-04-02"}, {"id": "e", "date": "2026-04-02"}]}',
     outcome: /^JSON 가져오기 실패: 가져올 데이터에 중복된 일지 id가 있습니다: e$/,
   },
   {
