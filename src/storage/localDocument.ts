@@ -5,6 +5,8 @@ import {
   NOT_KEPT_WRITE_REFUSED,
   noteFinding,
   type ReadFinding,
+  type RescueCopy,
+  rescueCopies,
   wouldLoseUncopied,
 } from "./rescue";
 import { makeSampleDocument } from "./sampleDocument";
@@ -160,4 +162,9 @@ export function updateLocalDocument(
   const next = change(readLocalDocument());
   writeLocalDocument(next);
   return next;
+}
+
+/** The kept copies of stored text that could not be read, oldest first. */
+export function listRescueCopies(): RescueCopy[] {
+  return rescueCopies(LOCAL_DOCUMENT_KEY);
 }

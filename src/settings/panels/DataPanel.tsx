@@ -11,6 +11,7 @@ import {
   runExportFlow,
   runImportFlow,
 } from "../flows";
+import { RescueCard } from "./RescueCard";
 import { useInFlight } from "./useInFlight";
 
 export const JSON_ACCEPT = ".json,application/json";
@@ -145,6 +146,7 @@ export function DataPanel({
             onChange={onChosen("excel")}
           />
         </div>
+        <RescueCard />
       </div>
     </section>
   );
