@@ -62,12 +62,15 @@ function comparable(value: unknown): string | null {
  */
 function lostInReading(source: Record<string, unknown>, record: object): boolean {
   const read = record as Record<string, unknown>;
-  for (const key of Object.keys(source)) {
+  // for-in over a parsed object walks its own keys only, without building a key list.
+  for (const key in source) {
     const value = source[key];
     if (value === null || value === undefined) continue;
-    if (!Object.hasOwn(read, key)) return true;
+    const after = read[key];
+    if (value === after) continue;
+    if (after === undefined && !Object.hasOwn(read, key)) return true;
     const before = comparable(value);
-    if (before === null || before !== comparable(read[key])) return true;
+    if (before === null || before !== comparable(after)) return true;
   }
   return false;
 }
