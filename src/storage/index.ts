@@ -4,6 +4,7 @@ export { type DataDocument, deepCopy, type LocalDocument } from "./document";
 export { ENTRY_COLUMNS, ENTRY_NOT_FOUND, EntryStore } from "./entryStore";
 export { ensureUniqueFarmTitle, FARM_DUPLICATE, FARM_NOT_FOUND, FarmStore } from "./farmStore";
 export {
+  countRescueCopies,
   LOCAL_DOCUMENT_KEY,
   listRescueCopies,
   readLocalDocument,

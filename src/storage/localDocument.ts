@@ -7,6 +7,7 @@ import {
   type ReadFinding,
   type RescueCopy,
   rescueCopies,
+  rescueCopyCount,
   wouldLoseUncopied,
 } from "./rescue";
 import { makeSampleDocument } from "./sampleDocument";
@@ -34,7 +35,7 @@ function isQuotaError(error: unknown): boolean {
 
 function storeText(text: string): void {
   // Text that could not be read nor copied aside is the grower's only copy of it.
-  if (wouldLoseUncopied(localStorage.getItem(LOCAL_DOCUMENT_KEY))) {
+  if (wouldLoseUncopied(() => localStorage.getItem(LOCAL_DOCUMENT_KEY))) {
     throw new Error(NOT_KEPT_WRITE_REFUSED);
   }
   try {
@@ -167,4 +168,8 @@ export function updateLocalDocument(
 /** The kept copies of stored text that could not be read, oldest first. */
 export function listRescueCopies(): RescueCopy[] {
   return rescueCopies(LOCAL_DOCUMENT_KEY);
+}
+
+export function countRescueCopies(): number {
+  return rescueCopyCount(LOCAL_DOCUMENT_KEY);
 }

@@ -74,9 +74,12 @@ export function keepAside(text: string, documentKey: string): boolean {
   return true;
 }
 
-/** Whether writing under the document's key would destroy text that was never copied. */
-export function wouldLoseUncopied(currentText: string | null): boolean {
-  return uncopiedText !== null && currentText === uncopiedText;
+/**
+ * Whether writing under the document's key would destroy text that was never copied. The
+ * stored text is read only while such text exists: it may be megabytes long.
+ */
+export function wouldLoseUncopied(currentText: () => string | null): boolean {
+  return uncopiedText !== null && currentText() === uncopiedText;
 }
 
 export function noteFinding(finding: ReadFinding): void {
@@ -129,11 +132,16 @@ export function rescueCopies(documentKey: string): RescueCopy[] {
     const text = localStorage.getItem(key);
     if (text !== null) copies.push({ key, text });
   }
-  const current = localStorage.getItem(documentKey);
-  if (wouldLoseUncopied(current) && current !== null) {
-    copies.push({ key: documentKey, text: current });
+  if (wouldLoseUncopied(() => localStorage.getItem(documentKey)) && uncopiedText !== null) {
+    copies.push({ key: documentKey, text: uncopiedText });
   }
   return copies;
+}
+
+/** How many copies `rescueCopies` would give, without reading their texts. */
+export function rescueCopyCount(documentKey: string): number {
+  const uncopied = wouldLoseUncopied(() => localStorage.getItem(documentKey)) ? 1 : 0;
+  return copyKeys().length + uncopied;
 }
 
 /** Removes one copy the grower has saved; uncopied text may then be written over. */

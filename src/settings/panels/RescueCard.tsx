@@ -1,6 +1,6 @@
 // Shown while stored text that could not be read is kept aside: saves it as a file.
 import { useState } from "react";
-import { listRescueCopies, RESCUE_BUTTON_LABEL } from "../../storage";
+import { countRescueCopies, RESCUE_BUTTON_LABEL } from "../../storage";
 import { runRescueSaveFlow } from "../rescueFlow";
 import { useInFlight } from "./useInFlight";
 
@@ -9,7 +9,7 @@ export function RescueCard() {
   const [saving, runSave] = useInFlight();
   // Read on every render: the page renders again after each reload, which is when a read
   // may have kept something aside.
-  const count = listRescueCopies().length;
+  const count = countRescueCopies();
   if (count === 0) return null;
 
   const save = () =>
