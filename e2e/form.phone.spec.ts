@@ -1,6 +1,7 @@
 // The entry form on the phone simulation: records written and edited through the form land in
 // SQLite (sql.js in the page) exactly as the grower left them.
 import type { Page } from "@playwright/test";
+import { UNEXPECTED_FAILURE_TEXT } from "../src/app/reportFailure";
 import type { Entry } from "../src/storage/records";
 import { expect, test } from "./fixtures";
 
@@ -67,7 +68,8 @@ test("with one farm and one crop the form picks them, survives a failed save and
   );
   await sheet.getByRole("button", { name: "저장", exact: true }).click();
   await expect.poll(() => dialogs.length).toBe(1);
-  expect(dialogs[0]).toBe("일지 저장 중 문제가 발생했습니다.\ndisk I/O error");
+  // The engine's own message goes to the console only.
+  expect(dialogs[0]).toBe(`일지 저장 중 문제가 발생했습니다.\n${UNEXPECTED_FAILURE_TEXT}`);
   await expect(sheet).toBeVisible();
   await expect(sheet.getByLabel("제목")).toHaveValue("블루베리 전정");
   await expect(sheet.locator(".orvel-editor .ProseMirror")).toHaveText("주지 정리와 가지 솎기");

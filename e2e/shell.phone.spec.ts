@@ -1,5 +1,6 @@
 // The shell on the phone path: SQLite (sql.js in the page) instead of the browser document.
 import type { Page } from "@playwright/test";
+import { UNEXPECTED_FAILURE_TEXT } from "../src/app/reportFailure";
 import { expect, test } from "./fixtures";
 
 const NOW = new Date("2026-04-15T10:00:00+09:00");
@@ -90,7 +91,7 @@ test("a failed delete is reported and the sheet stays open on the record", async
   await sheet.getByRole("button", { name: "삭제" }).click();
   await expect
     .poll(() => messages)
-    .toEqual(['"폰 일지 둘" 일지를 삭제하시겠습니까?', "database disk image is malformed"]);
+    .toEqual(['"폰 일지 둘" 일지를 삭제하시겠습니까?', UNEXPECTED_FAILURE_TEXT]);
   expect(consoleErrors.some((text) => text.startsWith("[storage] 일지 삭제 실패"))).toBe(true);
   await expect(sheet).toBeVisible();
   await expect(page.locator(".entry-card")).toHaveCount(2);

@@ -3,6 +3,7 @@
 import { resetPlatformCache } from "../src/platform";
 import type { DataDocument } from "../src/storage/document";
 import { replaceAllData } from "../src/storage/replaceAllData";
+import { resetRescueState } from "../src/storage/rescue";
 import { resetSqliteCache } from "../src/storage/sqlite";
 import type { StorageMode } from "../src/storage/withStorage";
 import { resetNodeBridge, restartPlugin, setNative } from "./nodeSqlite/nativeBridge";
@@ -14,6 +15,7 @@ export function resetStorage(): void {
   resetNodeBridge();
   resetPlatformCache();
   resetSqliteCache();
+  resetRescueState();
   localStorage.clear();
 }
 

@@ -8,6 +8,7 @@ import {
 } from "../../test-support/storageTestKit";
 import { CropStore, EntryStore, FarmStore } from "../storage";
 import { setDialogHandler } from "./dialogs";
+import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
 import { createShellOperations } from "./shellOperations";
 
 const T0 = "2026-01-01T00:00:00.000Z";
@@ -219,7 +220,7 @@ describe("shell operations on failing SQLite", () => {
     await expect(
       ops.onDelete({ ...entry, farmTitle: "", cropName: "", cropLabel: "", preview: "" }),
     ).resolves.toBeUndefined();
-    expect(alerts).toEqual(["disk I/O error"]);
+    expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]);
     expect(errorTags()).toEqual(["[storage] 일지 삭제 실패"]);
     expect(reloadAll).not.toHaveBeenCalled();
     expect(afterEntryChange).not.toHaveBeenCalled();

@@ -8,6 +8,7 @@ import {
   NATIVE_SQLITE_UNAVAILABLE,
 } from "../storage";
 import { setDialogHandler } from "./dialogs";
+import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
 import { EMPTY_SHELL_DATA, foldLists } from "./shellData";
 import { reuseUnchanged } from "./stableRecords";
 import { useShellData } from "./useShellData";
@@ -56,7 +57,7 @@ describe("useShellData", () => {
       "[bootstrap] failed to prepare database",
       "[storage] 데이터 불러오기 실패",
     ]);
-    expect([NATIVE_SQLITE_UNAVAILABLE, "unable to open database file"]).toContain(alerts[0]);
+    expect([NATIVE_SQLITE_UNAVAILABLE, UNEXPECTED_FAILURE_TEXT]).toContain(alerts[0]);
     expect(result.current.bootstrapComplete).toBe(true);
     expect(result.current.data).toBe(EMPTY_SHELL_DATA);
   });
@@ -68,7 +69,7 @@ describe("useShellData", () => {
     const shown = result.current.data;
     faults.failStatement({ match: "SELECT * FROM crops", message: "disk I/O error" });
     await result.current.reloadAll();
-    expect(alerts).toEqual(["disk I/O error"]);
+    expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]);
     expect(errors.map((args) => args[0])).toContain("[storage] 데이터 불러오기 실패");
     expect(result.current.data).toBe(shown);
   });

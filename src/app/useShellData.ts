@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
+import { takeRescueNotice } from "../storage";
+import { showAlert } from "./dialogs";
 import { reportFailure } from "./reportFailure";
 import {
   EMPTY_SHELL_DATA,
@@ -37,6 +39,11 @@ export function useShellData(): ShellDataState {
     } catch (error) {
       reportFailure(RELOAD_LABEL, error);
       return;
+    } finally {
+      // Stored data that could not be read was kept aside by the read; the grower hears of
+      // it once, whatever became of the reload.
+      const notice = takeRescueNotice();
+      if (notice) showAlert(notice);
     }
     if (!mounted.current) return;
     // Rendered at once rather than in a later task, so the browser does not first paint the

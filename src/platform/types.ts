@@ -16,7 +16,9 @@ export interface SqliteValues {
 
 /** One named database connection, as the SQLite plugin hands it out. */
 export interface SqliteConnection {
+  /** On Android every call opens another native handle, even on an open connection. */
   open(): Promise<void>;
+  isDBOpen(): Promise<{ result?: boolean }>;
   /** A batch of statements separated by semicolons; `transaction` defaults to true. */
   execute(statements: string, transaction?: boolean): Promise<SqliteChanges>;
   /** One statement with positional "?" values bound in order; `transaction` defaults to true. */

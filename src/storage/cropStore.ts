@@ -1,11 +1,6 @@
 import { createNamedRecordStore } from "./namedRecordStore";
-import {
-  buildNewCrop,
-  type Crop,
-  type CropInput,
-  cropFromRow,
-  normalizeCropInput,
-} from "./records";
+import { buildNewCrop, type Crop, type CropInput, normalizeCropInput } from "./records";
+import { readCropRow } from "./storedRecords";
 import type { StorageContext } from "./withStorage";
 
 export const CROP_DUPLICATE = "같은 작물명은 등록할 수 없습니다.";
@@ -21,7 +16,7 @@ export const CropStore = createNamedRecordStore<
   nameOf: (record) => record.name ?? "",
   normalize: normalizeCropInput,
   build: buildNewCrop,
-  fromRow: cropFromRow,
+  fromRow: readCropRow,
   insertColumns: ["id", "name", "variety", "display_label", "created_at", "updated_at"],
   insertValues: (crop) => [
     crop.id,

@@ -6,10 +6,10 @@ import {
   buildUpdatedEntry,
   type Entry,
   type EntryInput,
-  entryFromRow,
   nowTimestamp,
   sortEntries,
 } from "./records";
+import { readEntryRow } from "./storedRecords";
 import { requireDb, withStorage } from "./withStorage";
 
 export const ENTRY_NOT_FOUND = "수정할 일지를 찾을 수 없습니다.";
@@ -90,10 +90,11 @@ export const EntryStore = {
     return withStorage(async (context) => {
       if (context.mode === "sqlite") {
         const result = await requireDb(context).query("SELECT * FROM entries");
-        return sortEntries((result.values ?? []).map(entryFromRow));
+        return sortEntries((result.values ?? []).map(readEntryRow));
       }
-      // sortEntries copies the list, so the shared document stays as it was read.
-      return sortEntries(readLocalDocumentShared().entries);
+      // Copies of the shared document's records: a caller that changes a listed entry must
+      // not change what the next list hands out.
+      return sortEntries(readLocalDocumentShared().entries.map((entry) => ({ ...entry })));
     });
   },
 
@@ -119,7 +120,7 @@ export const EntryStore = {
         const found = await db.query("SELECT * FROM entries WHERE id = ?", [id]);
         const row = found.values?.[0];
         if (!row) throw new Error(ENTRY_NOT_FOUND);
-        const entry = buildUpdatedEntry(entryFromRow(row), input, nowTimestamp());
+        const entry = buildUpdatedEntry(readEntryRow(row), input, nowTimestamp());
         await db.run(UPDATE_ENTRY, updateValues(entry, id));
         return entry;
       }

@@ -1,11 +1,6 @@
 import { createNamedRecordStore } from "./namedRecordStore";
-import {
-  buildNewFarm,
-  type Farm,
-  type FarmInput,
-  farmFromRow,
-  normalizeFarmInput,
-} from "./records";
+import { buildNewFarm, type Farm, type FarmInput, normalizeFarmInput } from "./records";
+import { readFarmRow } from "./storedRecords";
 import type { StorageContext } from "./withStorage";
 
 export const FARM_DUPLICATE = "같은 농장명은 등록할 수 없습니다.";
@@ -21,7 +16,7 @@ export const FarmStore = createNamedRecordStore<
   nameOf: (record) => record.title ?? "",
   normalize: normalizeFarmInput,
   build: buildNewFarm,
-  fromRow: farmFromRow,
+  fromRow: readFarmRow,
   insertColumns: ["id", "title", "location_text", "memo", "created_at", "updated_at"],
   insertValues: (farm) => [
     farm.id,

@@ -4,7 +4,9 @@ export { type DataDocument, deepCopy, type LocalDocument } from "./document";
 export { ENTRY_COLUMNS, ENTRY_NOT_FOUND, EntryStore } from "./entryStore";
 export { ensureUniqueFarmTitle, FARM_DUPLICATE, FARM_NOT_FOUND, FarmStore } from "./farmStore";
 export {
+  countRescueCopies,
   LOCAL_DOCUMENT_KEY,
+  listRescueCopies,
   readLocalDocument,
   sampleDocument,
   updateLocalDocument,
@@ -13,6 +15,13 @@ export {
 export type { NamedRecordStore } from "./namedRecordStore";
 export * from "./records";
 export { replaceAllData, validateReplacementDocument } from "./replaceAllData";
+export {
+  discardRescueCopy,
+  RESCUE_BUTTON_LABEL,
+  RESCUE_KEY,
+  type RescueCopy,
+  takeRescueNotice,
+} from "./rescue";
 export { makeEmptyDocument, makeSampleDocument } from "./sampleDocument";
 export {
   applySchema,

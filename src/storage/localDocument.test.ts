@@ -3,6 +3,7 @@ import { resetStorage } from "../../test-support/storageTestKit";
 import { EntryStore } from "./entryStore";
 import {
   LOCAL_DOCUMENT_KEY,
+  listRescueCopies,
   readLocalDocument,
   sampleDocument,
   updateLocalDocument,
@@ -42,35 +43,29 @@ describe("the browser document", () => {
     ]);
   });
 
-  it.each(["{not json", "", "null", "[1, 2]", "42"])(
-    "replaces unreadable text %j by the sample",
-    (text) => {
-      localStorage.setItem(LOCAL_DOCUMENT_KEY, text);
-      expect(readLocalDocument()).toEqual(sampleDocument);
-      expect(storedText()).toBe(JSON.stringify(sampleDocument));
-    },
-  );
+  it("seeds the sample data over empty text without keeping anything aside", () => {
+    localStorage.setItem(LOCAL_DOCUMENT_KEY, "");
+    expect(readLocalDocument()).toEqual(sampleDocument);
+    expect(storedText()).toBe(JSON.stringify(sampleDocument));
+    expect(listRescueCopies()).toEqual([]);
+  });
 
-  it("reads missing or non-array lists as empty and keeps every other key", () => {
+  it("keeps other top-level keys through an update", () => {
     localStorage.setItem(
       LOCAL_DOCUMENT_KEY,
-      JSON.stringify({ farms: "oops", entries: [{ id: "e" }], settings: { theme: "dark" } }),
+      JSON.stringify({ farms: [], entries: [], settings: { theme: "dark" } }),
     );
-    const document = readLocalDocument();
-    expect(document.farms).toEqual([]);
-    expect(document.crops).toEqual([]);
-    expect(document.entries).toEqual([{ id: "e" }]);
-    expect(document.settings).toEqual({ theme: "dark" });
     updateLocalDocument((current) => {
-      current.crops.push({ id: "c" } as never);
+      current.crops.push({ ...sampleDocument.crops[0], id: "c" });
       return current;
     });
-    expect(JSON.parse(storedText() ?? "")).toEqual({
+    expect(JSON.parse(storedText() ?? "")).toMatchObject({
       farms: [],
       crops: [{ id: "c" }],
-      entries: [{ id: "e" }],
+      entries: [],
       settings: { theme: "dark" },
     });
+    expect(listRescueCopies()).toEqual([]);
   });
 
   it("writes compact JSON", () => {

@@ -1,6 +1,17 @@
 // The browser preview's store: one JSON document in local storage, read and written whole.
 import { type DataDocument, deepCopy, type LocalDocument } from "./document";
+import {
+  keepAside,
+  NOT_KEPT_WRITE_REFUSED,
+  noteFinding,
+  type ReadFinding,
+  type RescueCopy,
+  rescueCopies,
+  rescueCopyCount,
+  wouldLoseUncopied,
+} from "./rescue";
 import { makeSampleDocument } from "./sampleDocument";
+import { LIST_KEYS, readStoredList } from "./storedRecords";
 
 export const LOCAL_DOCUMENT_KEY = "tilvane.localdb.v1";
 
@@ -23,6 +34,10 @@ function isQuotaError(error: unknown): boolean {
 }
 
 function storeText(text: string): void {
+  // Text that could not be read nor copied aside is the grower's only copy of it.
+  if (wouldLoseUncopied(() => localStorage.getItem(LOCAL_DOCUMENT_KEY))) {
+    throw new Error(NOT_KEPT_WRITE_REFUSED);
+  }
   try {
     localStorage.setItem(LOCAL_DOCUMENT_KEY, text);
   } catch (error) {
@@ -31,37 +46,86 @@ function storeText(text: string): void {
   }
 }
 
-// Hand-edited or older documents may lack a list or hold something else under its key:
-// those read as empty lists, and every other key is kept.
-function asDocument(parsed: Record<string, unknown>): LocalDocument {
-  const list = (key: string) => (Array.isArray(parsed[key]) ? parsed[key] : []);
-  return {
-    ...parsed,
-    farms: list("farms"),
-    crops: list("crops"),
-    entries: list("entries"),
-  } as LocalDocument;
-}
-
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function seedWithSample(): LocalDocument {
-  writeLocalDocument(sampleDocument);
-  return deepCopy(sampleDocument);
+const NO_FINDING: ReadFinding = {
+  unreadable: false,
+  brokenLists: [],
+  setAside: 0,
+  coerced: 0,
+  kept: true,
+};
+
+// Every list is read record by record; a key that holds no list reads as an empty list,
+// and every other top-level key is kept.
+function asDocument(parsed: Record<string, unknown>): {
+  document: LocalDocument;
+  finding: ReadFinding;
+} {
+  const finding: ReadFinding = { ...NO_FINDING, brokenLists: [] };
+  const document: Record<string, unknown> = { ...parsed };
+  for (const key of LIST_KEYS) {
+    const value = parsed[key];
+    if (!Array.isArray(value)) {
+      if (value !== undefined && value !== null) finding.brokenLists.push(key);
+      document[key] = [];
+      continue;
+    }
+    const read = readStoredList(key, value);
+    document[key] = read.records;
+    finding.setAside += read.setAside;
+    finding.coerced += read.coerced;
+  }
+  return { document: document as LocalDocument, finding };
 }
 
-function documentFromText(text: string | null): LocalDocument {
-  if (!text) return seedWithSample();
+function hasFinding(finding: ReadFinding): boolean {
+  return (
+    finding.unreadable ||
+    finding.brokenLists.length > 0 ||
+    finding.setAside > 0 ||
+    finding.coerced > 0
+  );
+}
+
+function parseDocument(text: string): { document: LocalDocument; finding: ReadFinding } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch {
-    return seedWithSample();
+  } catch (error) {
+    console.error("[storage] stored document is not JSON", error);
+    parsed = undefined;
   }
-  if (!isPlainObject(parsed)) return seedWithSample();
+  if (!isPlainObject(parsed)) {
+    return { document: deepCopy(sampleDocument), finding: { ...NO_FINDING, unreadable: true } };
+  }
   return asDocument(parsed);
+}
+
+/**
+ * The stored text as a document. What it could not read is first copied aside, then the
+ * mended document is stored, so that the next read finds it clean; when the copy cannot
+ * be made, nothing is written and the mended document lives in memory only.
+ */
+function documentFromText(text: string | null): LocalDocument {
+  if (!text) {
+    writeLocalDocument(sampleDocument);
+    return deepCopy(sampleDocument);
+  }
+  const { document, finding } = parseDocument(text);
+  if (!hasFinding(finding)) return document;
+  const kept = keepAside(text, LOCAL_DOCUMENT_KEY);
+  noteFinding({ ...finding, kept });
+  if (!kept) return document;
+  try {
+    writeLocalDocument(document);
+  } catch (error) {
+    // The copy is kept and the next read mends the text again; the read itself succeeds.
+    console.error("[storage] mended document could not be stored", error);
+  }
+  return document;
 }
 
 export function readLocalDocument(): LocalDocument {
@@ -99,4 +163,13 @@ export function updateLocalDocument(
   const next = change(readLocalDocument());
   writeLocalDocument(next);
   return next;
+}
+
+/** The kept copies of stored text that could not be read, oldest first. */
+export function listRescueCopies(): RescueCopy[] {
+  return rescueCopies(LOCAL_DOCUMENT_KEY);
+}
+
+export function countRescueCopies(): number {
+  return rescueCopyCount(LOCAL_DOCUMENT_KEY);
 }

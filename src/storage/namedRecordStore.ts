@@ -95,7 +95,8 @@ export function createNamedRecordStore<R extends NamedRecord, I, F extends Parti
           );
           return (result.values ?? []).map(config.fromRow);
         }
-        return [...documentList(readLocalDocumentShared())];
+        // Copies, so that changing a listed record cannot change the shared document.
+        return documentList(readLocalDocumentShared()).map((record) => ({ ...record }));
       });
     },
 

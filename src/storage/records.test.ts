@@ -34,6 +34,7 @@ describe("toPreviewText", () => {
     ["<p>a &amp; b</p>", "a &amp; b"],
     ["a < b", "a < b"],
     ["<p>\u00a0x\u3000\uFEFF y\n</p>", "x y"],
+    ["<p>\u0085전정\u0085\u0085관수\u0085</p>", "전정 관수"],
     ["<>", "<>"],
     [null, ""],
     [42, ""],

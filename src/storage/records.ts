@@ -125,9 +125,10 @@ export function nowTimestamp(): string {
   return new Date().toISOString();
 }
 
-// \s covers the Unicode white space (no-break and ideographic spaces included) and U+FEFF.
+// \s covers the Unicode white space (no-break and ideographic spaces included) and U+FEFF,
+// but not the next-line character U+0085, which Unicode counts as white space too.
 const TAG_PATTERN = /<[^>]+>/g;
-const WHITE_SPACE_RUN = /[\s\uFEFF]+/g;
+const WHITE_SPACE_RUN = /[\s\uFEFF\u0085]+/g;
 
 export function toPreviewText(html: unknown): string {
   const text = typeof html === "string" ? html : "";

@@ -151,6 +151,20 @@ describe("opening and choosing the store", () => {
     expect(currentManager()?.connections.size).toBe(1);
   });
 
+  it("opens the native handle once however many storage calls follow", async () => {
+    setNative(true);
+    await openDatabase();
+    await Promise.all([EntryStore.list(), FarmStore.list(), EntryStore.list()]);
+    await FarmStore.create({ title: "본밭" });
+    const connection = currentManager()?.connections.get("RW_tilvane.db");
+    expect(connection?.handles).toBe(1);
+    // A new run finds the connection closed and opens it again, once.
+    simulateRestart();
+    await EntryStore.list();
+    await EntryStore.list();
+    expect(currentManager()?.connections.get("RW_tilvane.db")?.handles).toBe(1);
+  });
+
   it("lets calls started together on a new database share the first open", async () => {
     setNative(true);
     const [entries, farms, crops] = await Promise.all([

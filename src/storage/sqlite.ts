@@ -128,7 +128,9 @@ async function openOnce(): Promise<SqliteConnection | null> {
         DATABASE_VERSION,
         false,
       );
-  await db.open();
+  // Opening an open connection would take another native handle on Android.
+  const open = await db.isDBOpen();
+  if (!open.result) await db.open();
   await applySchema(db);
   return db;
 }

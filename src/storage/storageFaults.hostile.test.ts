@@ -17,6 +17,7 @@ import {
   STORAGE_MODES,
   simulateRestart,
 } from "../../test-support/storageTestKit";
+import { UNEXPECTED_FAILURE_TEXT } from "../app/reportFailure";
 import { createShellOperations } from "../app/shellOperations";
 import { CropStore } from "./cropStore";
 import type { DataDocument } from "./document";
@@ -205,9 +206,9 @@ describe("the connection fails to open on the phone", () => {
       dialogs.restore();
     }
     expect(dialogs.alerts).toEqual([
-      "일지 저장 중 문제가 발생했습니다.\nunable to open database file",
-      "unable to open database file",
-      "unable to open database file",
+      `일지 저장 중 문제가 발생했습니다.\n${UNEXPECTED_FAILURE_TEXT}`,
+      UNEXPECTED_FAILURE_TEXT,
+      UNEXPECTED_FAILURE_TEXT,
     ]);
     expect(console.error).toHaveBeenCalledWith("[entry] failed to create entry", expect.any(Error));
     expect(console.error).toHaveBeenCalledWith("[storage] 밭 등록 실패", expect.any(Error));

@@ -1,6 +1,7 @@
 // One table of store cases, each run against real SQLite ("sqlite") and local storage
 // ("browser").
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { databaseHandle } from "../../test-support/nodeSqlite/nativeBridge";
 import {
   faults,
   resetStorage,
@@ -12,10 +13,11 @@ import { CropStore } from "./cropStore";
 import type { DataDocument } from "./document";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
-import { LOCAL_DOCUMENT_KEY, readLocalDocument } from "./localDocument";
+import { LOCAL_DOCUMENT_KEY, listRescueCopies, readLocalDocument } from "./localDocument";
 import { buildEntryViews, type Entry, type EntryInput } from "./records";
 import { replaceAllData } from "./replaceAllData";
 import { makeEmptyDocument, makeSampleDocument } from "./sampleDocument";
+import { DATABASE_NAME } from "./sqlite";
 import { type StorageMode, withStorage } from "./withStorage";
 
 const T0 = "2026-01-01T00:00:00.000Z";
@@ -90,6 +92,67 @@ function plantWriteFailure(mode: StorageMode, sqlMatch: string, nth = 1) {
   });
 }
 
+/**
+ * Stores values of the wrong type behind the store's back: SQLite keeps whatever type a value
+ * was written with, and local storage whatever JSON it was given.
+ */
+function plantWrongTypes(mode: StorageMode): void {
+  const entry = {
+    id: "entry-odd",
+    type: "weird",
+    status: "completed",
+    date: 20260301,
+    farmId: "farm-odd",
+    cropId: "",
+    title: 42,
+    contentHtml: "<p>본문</p>",
+    workerCount: "세 명",
+    laborCost: "15000",
+    timeText: "8:30",
+    createdAt: T0,
+    updatedAt: T0,
+  };
+  const farm = {
+    id: "farm-odd",
+    title: 7,
+    locationText: null,
+    memo: "",
+    createdAt: T0,
+    updatedAt: T0,
+  };
+  if (mode === "browser") {
+    localStorage.setItem(
+      LOCAL_DOCUMENT_KEY,
+      JSON.stringify({ farms: [farm], crops: [], entries: [entry] }),
+    );
+    return;
+  }
+  const db = databaseHandle(DATABASE_NAME);
+  if (!db) throw new Error("database not open");
+  // A TEXT column turns a number into text itself; REAL columns keep text as text.
+  db.prepare(
+    "INSERT INTO farms (id, title, location_text, memo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(farm.id, String(farm.title), null, farm.memo, T0, T0);
+  db.prepare(
+    `INSERT INTO entries (id, type, status, date, farm_id, crop_id, title, content_html, worker_count,
+      labor_cost, time_text, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    entry.id,
+    entry.type,
+    entry.status,
+    String(entry.date),
+    entry.farmId,
+    entry.cropId,
+    String(entry.title),
+    entry.contentHtml,
+    entry.workerCount,
+    entry.laborCost,
+    entry.timeText,
+    T0,
+    T0,
+  );
+}
+
 interface StoreCase {
   name: string;
   seed?: DataDocument;
@@ -99,6 +162,47 @@ interface StoreCase {
 const sample = makeSampleDocument();
 
 const cases: StoreCase[] = [
+  {
+    name: "reads stored values of the wrong type as an import reads them",
+    run: async (mode) => {
+      plantWrongTypes(mode);
+      const [entry] = await EntryStore.list();
+      expect(entry).toMatchObject({
+        id: "entry-odd",
+        type: "journal",
+        date: "20260301",
+        title: "42",
+        workerCount: null,
+        laborCost: 15000,
+        timeText: "",
+        partnerName: "",
+        createdFromPlanId: null,
+      });
+      const [farm] = await FarmStore.list();
+      expect(farm).toMatchObject({ id: "farm-odd", title: "7", locationText: "" });
+      const views = buildEntryViews([entry], [farm], []);
+      expect(views[0]).toMatchObject({ farmTitle: "7", cropName: "작물 미선택" });
+      // The entry can be edited; in the browser the text as it stood is kept aside.
+      const updated = await EntryStore.update("entry-odd", { ...formInput, date: "" });
+      expect(updated.date).toBe("20260301");
+      if (mode === "browser") expect(listRescueCopies()).toHaveLength(1);
+    },
+  },
+  {
+    name: "hands out record objects that a caller may change without changing the store",
+    seed: sample,
+    run: async () => {
+      const [entry] = await EntryStore.list();
+      const [farm] = await FarmStore.list();
+      const [crop] = await CropStore.list();
+      entry.title = "바뀜";
+      farm.title = "바뀜";
+      crop.name = "바뀜";
+      expect((await EntryStore.list())[0].title).not.toBe("바뀜");
+      expect((await FarmStore.list())[0].title).not.toBe("바뀜");
+      expect((await CropStore.list())[0].name).not.toBe("바뀜");
+    },
+  },
   {
     name: "lists entries in the app's order whatever the stored order",
     seed: {

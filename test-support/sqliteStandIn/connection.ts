@@ -1,5 +1,6 @@
 // A connection and connection manager that behave like the SQLite plugin where the app
-// relies on it: one named connection per database, idempotent open, transactions wrapped
+// relies on it: one named connection per database, an open that takes a new native handle
+// each time it is called (as on Android; `handles` counts them), transactions wrapped
 // around execute and run unless told otherwise, and the plugin's refusal of a nested
 // transaction (which also rolls the outer one back, as on Android).
 import type {
@@ -17,6 +18,8 @@ export class StandInConnection implements SqliteConnection {
   private engine: SqlEngine | null = null;
   private ownTransaction = false;
   openCount = 0;
+  /** Native handles taken: the real plugin opens another one on every `open()`. */
+  handles = 0;
 
   constructor(
     readonly database: string,
@@ -31,8 +34,15 @@ export class StandInConnection implements SqliteConnection {
   async open(): Promise<void> {
     this.openCount += 1;
     if (this.faults.openError) throw new Error(this.faults.openError);
+    this.handles += 1;
     if (this.engine) return;
     this.engine = await this.source(this.database);
+  }
+
+  // A planted open failure stands for a database closed behind the app's back, which the
+  // next open then fails to reopen.
+  async isDBOpen(): Promise<{ result?: boolean }> {
+    return { result: this.engine !== null && this.faults.openError === null };
   }
 
   async execute(statements: string, transaction = true): Promise<SqliteChanges> {

@@ -9,6 +9,7 @@ import {
   resetNodeBridge,
   restartPlugin,
 } from "../nodeSqlite/nativeBridge";
+import type { StandInConnection } from "./connection";
 
 async function connect(name = "test.db"): Promise<SqliteConnection> {
   const manager = await nativeBridge.loadSqlite();
@@ -40,15 +41,24 @@ describe("connections", () => {
     await expect(manager.retrieveConnection("b.db", false)).rejects.toThrow(/does not exist/);
   });
 
-  it("refuses statements before open and ignores a second open", async () => {
+  it("refuses statements before open and takes another handle on a second open", async () => {
     const manager = await nativeBridge.loadSqlite();
-    const db = await manager.createConnection("a.db", false, "no-encryption", 1, false);
+    const db = (await manager.createConnection(
+      "a.db",
+      false,
+      "no-encryption",
+      1,
+      false,
+    )) as StandInConnection;
     await expect(db.query("SELECT 1")).rejects.toThrow(/not opened/);
+    expect(await db.isDBOpen()).toEqual({ result: false });
     await db.open();
+    expect(await db.isDBOpen()).toEqual({ result: true });
     await db.execute("CREATE TABLE t (id TEXT)");
     await db.run("INSERT INTO t (id) VALUES (?)", ["x"]);
     await db.open();
     expect((await db.query("SELECT id FROM t")).values).toEqual([{ id: "x" }]);
+    expect(db.handles).toBe(2);
   });
 
   it("keeps the database when the plugin is restarted", async () => {

@@ -15,6 +15,7 @@ import {
   runImportFlow,
   runUndoImportFlow,
 } from "../flows";
+import { RescueCard } from "./RescueCard";
 import { useInFlight } from "./useInFlight";
 
 export const JSON_ACCEPT = ".json,application/json";
@@ -201,6 +202,7 @@ export function DataPanel({
             onChange={onChosen("excel")}
           />
         </div>
+        <RescueCard />
       </div>
     </section>
   );

@@ -1,0 +1,48 @@
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { setDialogHandler } from "../app/dialogs";
+import { RESCUE_KEY } from "../storage";
+import { resetRescueState } from "../storage/rescue";
+import { RescueCard } from "./panels/RescueCard";
+import { DISCARD_QUESTION } from "./rescueFlow";
+import { fileSystem, recordDialogs, useMode } from "./testing/environment";
+
+afterEach(() => {
+  cleanup();
+  setDialogHandler();
+  resetRescueState();
+});
+
+const button = () => screen.queryByRole("button", { name: "읽지 못한 데이터 저장" });
+
+describe("saving what could not be read", () => {
+  it("saves each kept copy byte for byte and removes it once the grower agrees", async () => {
+    useMode("sqlite", "android");
+    localStorage.setItem(RESCUE_KEY, '{"farms": [ "잘린');
+    localStorage.setItem(`${RESCUE_KEY}.2026-05-01T00:00:00.000Z`, '[{"id":"x"}]');
+    const dialogs = recordDialogs();
+    // No share for either file; remove the first copy, keep the second.
+    dialogs.answers.push(false, true, false, false);
+    render(<RescueCard />);
+    expect(screen.getByText(/읽지 못한 데이터 2건/)).toBeTruthy();
+
+    fireEvent.click(button() as HTMLElement);
+    await waitFor(() => expect(dialogs.confirms).toHaveLength(2));
+    fireEvent.click(button() as HTMLElement);
+    await waitFor(() => expect(dialogs.confirms).toHaveLength(4));
+
+    const saved = [...fileSystem.files.values()];
+    expect(saved.map((file) => file.data)).toEqual(['{"farms": [ "잘린', '[{"id":"x"}]']);
+    expect(saved[0].path).toMatch(/^tilvane\/exports\/tilvane-rescue-\d{14}\.txt$/);
+    expect(saved[1].path).toMatch(/\.json$/);
+    expect(dialogs.confirms[1]).toBe(DISCARD_QUESTION);
+    expect(localStorage.getItem(RESCUE_KEY)).toBeNull();
+    expect(screen.getByText(/읽지 못한 데이터 1건/)).toBeTruthy();
+  });
+
+  it("shows nothing while nothing is kept aside", () => {
+    useMode("browser");
+    render(<RescueCard />);
+    expect(button()).toBeNull();
+  });
+});

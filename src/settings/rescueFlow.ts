@@ -1,0 +1,51 @@
+// Saves stored text that the app could not read as a file, one kept copy per tap, and
+// removes the kept copy only once the grower has the file and agrees.
+import { askConfirm, showAlert } from "../app/dialogs";
+import { discardRescueCopy, listRescueCopies, RESCUE_BUTTON_LABEL } from "../storage";
+import { exportFileName } from "./exchange/exportDocument";
+import { reportSavedFile, saveExportFile } from "./saveFile";
+
+export const RESCUE_FILE_PREFIX = "tilvane-rescue";
+const LABEL = "읽지 못한 데이터";
+
+export const DISCARD_QUESTION =
+  "읽지 못한 데이터를 파일로 저장했습니다. 브라우저에 따로 보관한 사본을 지우시겠습니까?\n지우면 저장한 파일에만 남습니다.";
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Text that still parses keeps the extension an editor or the JSON import expects.
+function extensionOf(text: string): "json" | "txt" {
+  try {
+    JSON.parse(text);
+    return "json";
+  } catch {
+    return "txt";
+  }
+}
+
+/** Saves the oldest kept copy, byte for byte; true when a file was saved. */
+export async function runRescueSaveFlow(): Promise<boolean> {
+  const [copy] = listRescueCopies();
+  if (!copy) {
+    showAlert("따로 보관한 읽지 못한 데이터가 없습니다.");
+    return false;
+  }
+  const extension = extensionOf(copy.text);
+  let saved: Awaited<ReturnType<typeof saveExportFile>>;
+  try {
+    saved = await saveExportFile(
+      copy.text,
+      exportFileName(extension, RESCUE_FILE_PREFIX),
+      extension === "json" ? "application/json;charset=utf-8" : "text/plain;charset=utf-8",
+    );
+  } catch (error) {
+    console.error(`[rescue] ${RESCUE_BUTTON_LABEL} 실패`, error);
+    showAlert(`${LABEL} 저장 실패: ${messageOf(error)}`);
+    return false;
+  }
+  await reportSavedFile(LABEL, saved, extension === "json" ? "application/json" : "text/plain");
+  if (askConfirm(DISCARD_QUESTION)) discardRescueCopy(copy);
+  return true;
+}

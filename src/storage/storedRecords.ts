@@ -1,0 +1,122 @@
+// Stored records are read as defensively as a stranger's file: every record passes the
+// import normalisers, so no stored value of the wrong type can reach a page, and whatever
+// is not a record at all is set aside instead of breaking the list it stands in.
+import { normalizeCrop, normalizeEntry, normalizeFarm } from "../settings/exchange/normalize";
+import {
+  type Crop,
+  cropFromRow,
+  type Entry,
+  entryFromRow,
+  type Farm,
+  farmFromRow,
+  nowTimestamp,
+  type Row,
+} from "./records";
+
+export type ListKey = "farms" | "crops" | "entries";
+
+export const LIST_KEYS: readonly ListKey[] = ["farms", "crops", "entries"];
+
+interface ListRecord {
+  farms: Farm;
+  crops: Crop;
+  entries: Entry;
+}
+
+type Normalizer<T> = (source: Record<string, unknown>, readAt: string) => T;
+
+const NORMALIZERS: { [K in ListKey]: Normalizer<ListRecord[K]> } = {
+  farms: normalizeFarm,
+  crops: normalizeCrop,
+  entries: normalizeEntry,
+};
+
+/**
+ * What a record lacking a timestamp or a date gets: one moment per run, so that reading
+ * the same text twice gives equal records.
+ */
+const READ_AT = nowTimestamp();
+
+export interface ReadList<T> {
+  records: T[];
+  /** Elements that are no record: not an object, without an id, or unreadable. */
+  setAside: number;
+  /** Records with a value that could only be read by changing it (kept as read). */
+  coerced: number;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function comparable(value: unknown): string | null {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "object" || typeof value === "function") return null;
+  return String(value).trim();
+}
+
+/**
+ * Whether reading the record changed what it said: a value turned into something else, an
+ * object where a text belongs, or a key the record does not have. Outer blanks and a number
+ * written as text do not count.
+ */
+function lostInReading(source: Record<string, unknown>, record: object): boolean {
+  const read = record as Record<string, unknown>;
+  // for-in over a parsed object walks its own keys only, without building a key list.
+  for (const key in source) {
+    const value = source[key];
+    if (value === null || value === undefined) continue;
+    const after = read[key];
+    if (value === after) continue;
+    if (after === undefined && !Object.hasOwn(read, key)) return true;
+    const before = comparable(value);
+    if (before === null || before !== comparable(after)) return true;
+  }
+  return false;
+}
+
+/** The elements of a stored list as complete records, with what could not be read counted. */
+export function readStoredList<K extends ListKey>(
+  key: K,
+  list: unknown[],
+): ReadList<ListRecord[K]> {
+  const normalize = NORMALIZERS[key];
+  const records: ListRecord[K][] = [];
+  let setAside = 0;
+  let coerced = 0;
+  for (const element of list) {
+    if (!isPlainObject(element)) {
+      setAside += 1;
+      continue;
+    }
+    let record: ListRecord[K];
+    try {
+      record = normalize(element, READ_AT);
+    } catch (error) {
+      console.error(`[storage] stored ${key} record could not be read`, error);
+      setAside += 1;
+      continue;
+    }
+    // A record without an id cannot be edited or removed, nor told from another one.
+    if (record.id === "") {
+      setAside += 1;
+      continue;
+    }
+    if (lostInReading(element, record)) coerced += 1;
+    records.push(record);
+  }
+  return { records, setAside, coerced };
+}
+
+// Rows come from typed columns, yet SQLite keeps whatever type a value was written with.
+export function readEntryRow(row: Row): Entry {
+  return normalizeEntry(entryFromRow(row) as unknown as Record<string, unknown>, READ_AT);
+}
+
+export function readFarmRow(row: Row): Farm {
+  return normalizeFarm(farmFromRow(row) as unknown as Record<string, unknown>, READ_AT);
+}
+
+export function readCropRow(row: Row): Crop {
+  return normalizeCrop(cropFromRow(row) as unknown as Record<string, unknown>, READ_AT);
+}
