@@ -227,6 +227,8 @@ export function createFileService(options) {
       return;
     }
     await mkdir(dir, { recursive: true });
+    // A client gone while the folder was made has left nothing to read or remove.
+    if (request.destroyed && !request.complete) return;
 
     /** @type {{ fileId: string, part: string, name: string, mimeType: string, size: number }[]} */
     const received = [];
