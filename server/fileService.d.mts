@@ -1,11 +1,22 @@
 import type { Server } from "node:http";
 
 export declare const DEFAULT_MAX_BYTES: number;
+export declare const DEFAULT_MAX_FILES: number;
+export declare const DEFAULT_MAX_REQUEST_BYTES: number;
+export declare const DEFAULT_MAX_PARALLEL: number;
+export declare const MAX_NAME_LENGTH: number;
 
 export interface FileServiceOptions {
   token: string;
   dir: string;
+  /** Largest file, in bytes. */
   maxBytes?: number;
+  /** Most files in one request. */
+  maxFiles?: number;
+  /** Largest sum of the files of one request, in bytes. */
+  maxRequestBytes?: number;
+  /** Most uploads received at once; further ones are answered 503. */
+  maxParallel?: number;
   allowedOrigins?: string[];
   publicUrl?: string;
 }
@@ -17,4 +28,5 @@ export interface FileService {
 }
 
 export declare function servedType(mimeType: string | null | undefined): string;
+export declare function storedName(name: string | null | undefined): string;
 export declare function createFileService(options: FileServiceOptions): FileService;

@@ -1,15 +1,26 @@
 // The local file service behind the editor's uploads in the preview and the browser tests.
 // Stores each uploaded file under a generated name and serves it back for preview and download.
+// Uploads are streamed to disk part by part; nothing holds a whole file in memory.
 import { randomUUID, timingSafeEqual } from "node:crypto";
-import { createReadStream } from "node:fs";
-import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
+import { createReadStream, createWriteStream } from "node:fs";
+import { mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { join } from "node:path";
+import { Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import busboy from "busboy";
 
 export const DEFAULT_MAX_BYTES = 25 * 1024 * 1024;
+export const DEFAULT_MAX_FILES = 32;
+export const DEFAULT_MAX_REQUEST_BYTES = 100 * 1024 * 1024;
+export const DEFAULT_MAX_PARALLEL = 8;
+/** Longest original name kept, in UTF-16 code units. */
+export const MAX_NAME_LENGTH = 255;
 
 // Only these types are served as themselves; anything else is a download of opaque bytes.
-// SVG and HTML are left out on purpose: served inline they could run script.
+// HTML is left out on purpose: served inline it could run script. SVG is served, as a
+// picture: an <img> never runs its script, and opened on its own the sandbox policy below
+// keeps it from running any.
 const SERVED_TYPES = new Set([
   "image/png",
   "image/jpeg",
@@ -17,6 +28,7 @@ const SERVED_TYPES = new Set([
   "image/webp",
   "image/bmp",
   "image/avif",
+  "image/svg+xml",
   "video/mp4",
   "video/webm",
   "video/ogg",
@@ -34,6 +46,13 @@ const SERVED_TYPES = new Set([
 ]);
 const MEDIA = /^(?:image|video)\//;
 const FILE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const FILE_ROUTE = /^\/files\/([^/]+)(\/download)?$/;
+const UPLOAD_METHODS = "POST, OPTIONS";
+const FILE_METHODS = "GET, HEAD, OPTIONS";
+// Room for the multipart envelope (boundaries, part headers, the retention field).
+const ENVELOPE_BYTES = 64 * 1024;
+// An extension this short is kept when a long name is cut, so the file still opens.
+const EXTENSION = /\.[^.\s]{1,16}$/;
 
 /** The type a stored file is served with. */
 export function servedType(mimeType) {
@@ -44,36 +63,68 @@ export function servedType(mimeType) {
   return SERVED_TYPES.has(type) ? type : "application/octet-stream";
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** The longest run of whole graphemes from the start of `text` within `limit` code units. */
+function cutAtGrapheme(text, limit) {
+  let end = 0;
+  for (const { index, segment } of graphemes.segment(text)) {
+    if (index + segment.length > limit) break;
+    end = index + segment.length;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * The original name as stored: well-formed text of at most MAX_NAME_LENGTH code units, cut
+ * only between graphemes and keeping a short extension.
+ */
+export function storedName(raw) {
+  // Browsers send a quote and line breaks in a part's file name as %22, %0D and %0A.
+  const name = String(raw ?? "")
+    .replace(/%(22|0d|0a)/gi, (_, code) => String.fromCharCode(Number.parseInt(code, 16)))
+    .toWellFormed();
+  if (!name) return "file";
+  if (name.length <= MAX_NAME_LENGTH) return name;
+  const extension = EXTENSION.exec(name)?.[0] ?? "";
+  const stem = cutAtGrapheme(
+    name.slice(0, name.length - extension.length),
+    MAX_NAME_LENGTH - extension.length,
+  );
+  return stem ? stem + extension : cutAtGrapheme(name, MAX_NAME_LENGTH);
+}
+
 function sameSecret(given, expected) {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function contentDisposition(kind, name) {
-  const fallback = name.replace(/[^\x20-\x7e]|["\\]/g, "_") || "file";
-  return `${kind}; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+/** The token of a "Bearer" Authorization header; the scheme's letter case does not matter. */
+function bearerToken(header) {
+  return /^bearer[ \t]+(\S+)[ \t]*$/i.exec(header ?? "")?.[1] ?? null;
 }
 
-class TooLarge extends Error {}
+function contentDisposition(kind, name) {
+  // Names stored by earlier versions may hold a lone surrogate, which cannot be encoded.
+  const safe = String(name).toWellFormed();
+  const fallback = safe.replace(/[^\x20-\x7e]|["\\]/g, "_") || "file";
+  return `${kind}; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(safe)}`;
+}
 
-/** Reads a request body, refusing it as soon as it grows past the limit. */
-function readBody(request, limit) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let length = 0;
-    request.on("data", (chunk) => {
-      length += chunk.length;
-      if (length > limit) {
-        reject(new TooLarge());
-        request.pause();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on("end", () => resolve(Buffer.concat(chunks)));
-    request.on("error", reject);
-  });
+/** An upload refused with a status and the message the client gets. */
+class Refusal extends Error {
+  constructor(status, message, headers = {}) {
+    super(message);
+    this.status = status;
+    this.headers = headers;
+  }
+}
+
+function sizeText(bytes) {
+  if (bytes >= 1024 * 1024) return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MiB`;
+  if (bytes >= 1024) return `${Math.round((bytes / 1024) * 10) / 10} KiB`;
+  return `${bytes} bytes`;
 }
 
 /**
@@ -81,6 +132,9 @@ function readBody(request, limit) {
  *   token: string,
  *   dir: string,
  *   maxBytes?: number,
+ *   maxFiles?: number,
+ *   maxRequestBytes?: number,
+ *   maxParallel?: number,
  *   allowedOrigins?: string[],
  *   publicUrl?: string,
  * }} options
@@ -90,10 +144,17 @@ export function createFileService(options) {
   if (!token) throw new Error("The file service needs an upload token.");
   const dir = options.dir;
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
+  const maxFiles = options.maxFiles ?? DEFAULT_MAX_FILES;
+  const maxRequestBytes = options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES;
+  const maxParallel = options.maxParallel ?? DEFAULT_MAX_PARALLEL;
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
-  // Room for the multipart envelope around a file of the largest size.
-  const bodyLimit = maxBytes + 64 * 1024;
   let publicUrl = options.publicUrl ?? "";
+  let inFlight = 0;
+
+  const tooLargeFile = () =>
+    new Refusal(413, `The file is too large (at most ${sizeText(maxBytes)}).`);
+  const tooLargeRequest = () =>
+    new Refusal(413, `The upload is too large (at most ${sizeText(maxRequestBytes)} in total).`);
 
   function send(response, status, body, headers = {}) {
     response.writeHead(status, {
@@ -110,76 +171,198 @@ export function createFileService(options) {
     return { "Access-Control-Allow-Origin": origin, Vary: "Origin" };
   }
 
+  function refuse(response, refusal, cors) {
+    send(response, refusal.status, { error: refusal.message }, { ...cors, ...refusal.headers });
+  }
+
   async function upload(request, response, cors) {
-    const auth = request.headers.authorization ?? "";
-    if (!auth.startsWith("Bearer ") || !sameSecret(auth.slice(7), token)) {
+    const given = bearerToken(request.headers.authorization);
+    if (given === null || !sameSecret(given, token)) {
       send(response, 401, { error: "The upload token is missing or wrong." }, cors);
       return;
     }
-    const declared = Number(request.headers["content-length"] ?? 0);
-    if (declared > bodyLimit) {
-      send(response, 413, { error: "The file is too large." }, { ...cors, Connection: "close" });
-      request.resume();
+    if (inFlight >= maxParallel) {
+      send(
+        response,
+        503,
+        { error: "The file service is busy with other uploads; try again in a moment." },
+        { ...cors, "Retry-After": "1" },
+      );
       return;
     }
-    let body;
-    try {
-      body = await readBody(request, bodyLimit);
-    } catch (error) {
-      if (error instanceof TooLarge) {
-        send(response, 413, { error: "The file is too large." }, { ...cors, Connection: "close" });
-        return;
-      }
-      throw error;
+    const declared = Number(request.headers["content-length"] ?? 0);
+    if (declared > maxRequestBytes + ENVELOPE_BYTES) {
+      // Closing the connection spares reading a body that is refused anyway.
+      refuse(response, tooLargeRequest(), { ...cors, Connection: "close" });
+      return;
     }
-    let form;
+    inFlight += 1;
     try {
-      form = await new Request("http://file-service.local/", {
-        method: "POST",
-        headers: { "content-type": request.headers["content-type"] ?? "" },
-        body,
-      }).formData();
+      await receive(request, response, cors);
+    } finally {
+      inFlight -= 1;
+    }
+  }
+
+  /** Reads the multipart body into part files; resolves once every part is written or removed. */
+  async function receive(request, response, cors) {
+    let parser;
+    try {
+      parser = busboy({
+        headers: request.headers,
+        defParamCharset: "utf8",
+        // The name is only shown back to the grower; it never names a file on disk.
+        preservePath: true,
+        limits: {
+          files: maxFiles,
+          // The parser reports reaching its limit, so one byte more marks a file too large.
+          fileSize: maxBytes + 1,
+          fields: 16,
+          fieldSize: 4096,
+          parts: maxFiles + 16,
+        },
+      });
     } catch {
       send(response, 400, { error: "The upload is not a multipart form." }, cors);
       return;
     }
-    const files = [];
-    for (const [, value] of form.entries()) {
-      if (typeof value !== "string") files.push(value);
-    }
-    if (files.length === 0) {
-      send(response, 400, { error: "The upload holds no file." }, cors);
-      return;
-    }
-    if (files.some((file) => file.size > maxBytes)) {
-      send(response, 413, { error: "The file is too large." }, cors);
-      return;
-    }
-    const retentionCategory = String(form.get("retentionCategory") ?? "editor").slice(0, 64);
     await mkdir(dir, { recursive: true });
-    const records = [];
-    for (const file of files) {
+    // A client gone while the folder was made has left nothing to read or remove.
+    if (request.destroyed && !request.complete) return;
+
+    /** @type {{ fileId: string, part: string, name: string, mimeType: string, size: number }[]} */
+    const received = [];
+    const writes = [];
+    // Open part files; destroying one ends its pipeline and removes nothing yet.
+    const writers = new Set();
+    let retentionCategory = "editor";
+    let total = 0;
+    let failure = null;
+    let cutOff = false;
+    let finish;
+    const finished = new Promise((resolve) => {
+      finish = resolve;
+    });
+
+    const fail = (error) => {
+      if (failure) return;
+      failure = error;
+      request.unpipe(parser);
+      // The rest of the body is read and dropped, so the answer reaches the client.
+      request.resume();
+      for (const writer of writers) writer.destroy(error);
+      finish();
+    };
+
+    parser.on("file", (_field, stream, info) => {
+      if (failure) {
+        stream.resume();
+        return;
+      }
       const fileId = randomUUID();
-      const meta = {
+      const record = {
         fileId,
-        originalname: String(file.name || "file").slice(0, 255),
-        mimeType: String(file.type || "application/octet-stream").slice(0, 127),
-        size: file.size,
-        retentionCategory,
-        createdAt: new Date().toISOString(),
+        part: join(dir, `${fileId}.part`),
+        name: storedName(info.filename),
+        mimeType: String(info.mimeType || "application/octet-stream").slice(0, 127),
+        size: 0,
       };
-      await writeFile(join(dir, fileId), Buffer.from(await file.arrayBuffer()));
-      await writeFile(join(dir, `${fileId}.json`), JSON.stringify(meta));
-      records.push({
-        fileId,
-        originalname: meta.originalname,
-        mimeType: meta.mimeType,
-        size: meta.size,
-        previewUrl: `${publicUrl}/files/${fileId}`,
-        downloadUrl: `${publicUrl}/files/${fileId}/download`,
+      received.push(record);
+      const writer = createWriteStream(record.part);
+      writers.add(writer);
+      const counter = new Transform({
+        transform(chunk, _encoding, done) {
+          record.size += chunk.length;
+          total += chunk.length;
+          done(total > maxRequestBytes ? tooLargeRequest() : null, chunk);
+        },
       });
+      stream.on("limit", () => fail(tooLargeFile()));
+      writes.push(
+        pipeline(stream, counter, writer)
+          .catch((error) => fail(error))
+          .finally(() => writers.delete(writer)),
+      );
+    });
+    parser.on("field", (name, value) => {
+      if (name === "retentionCategory") retentionCategory = value.trim().slice(0, 64) || "editor";
+    });
+    parser.on("filesLimit", () =>
+      fail(new Refusal(413, `Too many files in one upload (at most ${maxFiles}).`)),
+    );
+    parser.on("partsLimit", () => fail(new Refusal(413, "Too many parts in one upload.")));
+    parser.on("fieldsLimit", () => fail(new Refusal(413, "Too many fields in one upload.")));
+    parser.on("error", () =>
+      fail(new Refusal(400, "The upload is not a well-formed multipart form.")),
+    );
+    parser.on("close", () => finish());
+    request.on("close", () => {
+      if (request.complete) return;
+      cutOff = true;
+      fail(new Refusal(400, "The upload was cut off."));
+    });
+    request.pipe(parser);
+
+    await finished;
+    await Promise.allSettled(writes);
+    if (!failure && received.length === 0) failure = new Refusal(400, "The upload holds no file.");
+
+    if (!failure) {
+      try {
+        const createdAt = new Date().toISOString();
+        for (const record of received) {
+          await rename(record.part, join(dir, record.fileId));
+          const meta = {
+            fileId: record.fileId,
+            originalname: record.name,
+            mimeType: record.mimeType,
+            size: record.size,
+            retentionCategory,
+            createdAt,
+          };
+          await writeFile(join(dir, `${record.fileId}.json`), JSON.stringify(meta));
+        }
+      } catch (error) {
+        failure = error;
+      }
     }
-    send(response, 201, { files: records }, cors);
+
+    if (failure) {
+      // Nothing of a refused or broken upload stays behind.
+      await Promise.all(
+        received.flatMap((record) => [
+          rm(record.part, { force: true }),
+          rm(join(dir, record.fileId), { force: true }),
+          rm(join(dir, `${record.fileId}.json`), { force: true }),
+        ]),
+      );
+      if (cutOff || response.destroyed) return;
+      if (failure instanceof Refusal) {
+        refuse(response, failure, failure.status === 413 ? { ...cors, Connection: "close" } : cors);
+        return;
+      }
+      if (failure.code === "ENOSPC" || failure.code === "EDQUOT") {
+        send(response, 507, { error: "The file service is out of storage space." }, cors);
+        return;
+      }
+      throw failure;
+    }
+
+    send(
+      response,
+      201,
+      {
+        files: received.map((record) => ({
+          fileId: record.fileId,
+          originalname: record.name,
+          mimeType: record.mimeType,
+          size: record.size,
+          previewUrl: `${publicUrl}/files/${record.fileId}`,
+          downloadUrl: `${publicUrl}/files/${record.fileId}/download`,
+        })),
+      },
+      cors,
+    );
   }
 
   async function serveFile(request, response, cors, fileId, download) {
@@ -232,35 +415,38 @@ export function createFileService(options) {
     else createReadStream(join(dir, fileId)).pipe(response);
   }
 
+  function preflight(response, cors, methods) {
+    response.writeHead(204, {
+      ...cors,
+      Allow: methods,
+      "Access-Control-Allow-Methods": methods,
+      "Access-Control-Allow-Headers": "Authorization, Content-Type, Range",
+      "Access-Control-Max-Age": "600",
+    });
+    response.end();
+  }
+
+  function wrongMethod(response, cors, methods) {
+    send(response, 405, { error: `Use ${methods}.` }, { ...cors, Allow: methods });
+  }
+
   const server = createServer((request, response) => {
     const cors = corsHeaders(request);
     const path = new URL(request.url ?? "/", "http://file-service.local").pathname;
     const handle = async () => {
       if (path === "/files/upload") {
-        if (request.method === "OPTIONS") {
-          response.writeHead(204, {
-            ...cors,
-            "Access-Control-Allow-Methods": "POST, OPTIONS",
-            "Access-Control-Allow-Headers": "Authorization, Content-Type",
-            "Access-Control-Max-Age": "600",
-          });
-          response.end();
-          return;
-        }
-        if (request.method !== "POST") {
-          send(response, 405, { error: "Use POST." }, { ...cors, Allow: "POST, OPTIONS" });
-          return;
-        }
-        await upload(request, response, cors);
+        if (request.method === "OPTIONS") preflight(response, cors, UPLOAD_METHODS);
+        else if (request.method !== "POST") wrongMethod(response, cors, UPLOAD_METHODS);
+        else await upload(request, response, cors);
         return;
       }
-      const match = /^\/files\/([^/]+)(\/download)?$/.exec(path);
-      if (
-        match &&
-        FILE_ID.test(match[1]) &&
-        (request.method === "GET" || request.method === "HEAD")
-      ) {
-        await serveFile(request, response, cors, match[1], Boolean(match[2]));
+      const match = FILE_ROUTE.exec(path);
+      if (match) {
+        if (request.method === "OPTIONS") preflight(response, cors, FILE_METHODS);
+        else if (request.method !== "GET" && request.method !== "HEAD") {
+          wrongMethod(response, cors, FILE_METHODS);
+        } else if (!FILE_ID.test(match[1])) send(response, 404, { error: "No such file." }, cors);
+        else await serveFile(request, response, cors, match[1], Boolean(match[2]));
         return;
       }
       if (path === "/health") {

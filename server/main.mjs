@@ -1,10 +1,11 @@
-// node server/main.mjs --port 4412 [--dir uploads] [--fresh] [--max-bytes N] [--allow-origin URL ...]
+// node server/main.mjs --port 4412 [--dir uploads] [--fresh] [--max-bytes N] [--max-files N]
+//   [--max-request-bytes N] [--max-parallel N] [--allow-origin URL ...]
 // --fresh empties the folder first (the browser tests start from nothing).
 // The upload token comes from the environment (TILVANE_FILE_TOKEN), never from the command
 // line, where every user of the machine could read it.
 import { rm } from "node:fs/promises";
 import { parseArgs } from "node:util";
-import { createFileService, DEFAULT_MAX_BYTES } from "./fileService.mjs";
+import { createFileService } from "./fileService.mjs";
 
 const { values } = parseArgs({
   options: {
@@ -12,6 +13,9 @@ const { values } = parseArgs({
     dir: { type: "string", default: "uploads" },
     fresh: { type: "boolean", default: false },
     "max-bytes": { type: "string" },
+    "max-files": { type: "string" },
+    "max-request-bytes": { type: "string" },
+    "max-parallel": { type: "string" },
     "allow-origin": { type: "string", multiple: true, default: [] },
   },
 });
@@ -22,12 +26,27 @@ if (!token) {
   process.exit(1);
 }
 
+/** A positive whole number given on the command line; the service's default when absent. */
+function numberOption(name) {
+  const text = values[name];
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) {
+    console.error(`[file-service] --${name} needs a positive whole number, not "${text}".`);
+    process.exit(1);
+  }
+  return value;
+}
+
 if (values.fresh) await rm(values.dir, { recursive: true, force: true });
 
 const service = createFileService({
   token,
   dir: values.dir,
-  maxBytes: values["max-bytes"] ? Number(values["max-bytes"]) : DEFAULT_MAX_BYTES,
+  maxBytes: numberOption("max-bytes"),
+  maxFiles: numberOption("max-files"),
+  maxRequestBytes: numberOption("max-request-bytes"),
+  maxParallel: numberOption("max-parallel"),
   allowedOrigins: values["allow-origin"],
 });
 const base = await service.listen(Number(values.port));

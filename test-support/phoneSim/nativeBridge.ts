@@ -1,6 +1,7 @@
 // The bridge of the phone simulation (`vite --mode phone`): the page believes it runs on
 // Android, its SQLite plugin is sql.js in the page, and the database file lives in
 // IndexedDB across reloads. Built only in that mode; the app itself never ships it.
+// Only one tab at a time holds the database (see singleWriter).
 import type { Database, SqlJsStatic } from "sql.js";
 import initSqlJs from "sql.js";
 import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
@@ -9,7 +10,19 @@ import { StandInManager } from "../sqliteStandIn/connection";
 import type { SqlEngine } from "../sqliteStandIn/engine";
 import { FaultPlan } from "../sqliteStandIn/faults";
 import { MemoryFileSystem, RecordingFileOpen } from "../sqliteStandIn/files";
-import { deleteDatabaseBytes, loadDatabaseBytes, saveDatabaseBytes } from "./persistence";
+import {
+  deleteDatabaseBytes,
+  loadDatabaseBytes,
+  readStoredBytes,
+  StaleCopyError,
+  saveDatabaseBytes,
+} from "./persistence";
+import { CLOSED_HERE, WriterLease } from "./singleWriter";
+
+/** How long a tab asked to let go waits for its open transaction to end. */
+const TRANSACTION_WAIT_MS = 30_000;
+
+const lease = new WriterLease();
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
 
@@ -21,16 +34,43 @@ function loadSqlJs(): Promise<SqlJsStatic> {
 class SqlJsEngine implements SqlEngine {
   /** The change mark of the bytes last saved; null until the first save. */
   private savedMark: string | null = null;
+  private inTransaction = false;
+  private closed = false;
+  /** The save in progress; saves run one after another. */
+  private saving: Promise<void> = Promise.resolve();
 
   constructor(
     readonly name: string,
     readonly db: Database,
   ) {}
 
+  /** Refuses every statement once this tab has handed the database to another. */
+  private check(): void {
+    if (this.closed || !lease.mayRun(this.inTransaction)) throw new Error(CLOSED_HERE);
+  }
+
+  /** Ends the open transaction (within a bound), saves and closes: the tab lets go. */
+  async release(): Promise<void> {
+    for (let waited = 0; this.inTransaction && waited < TRANSACTION_WAIT_MS; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    // A transaction still open is rolled back: the stored file keeps its last commit.
+    if (this.inTransaction) this.db.exec("ROLLBACK");
+    this.inTransaction = false;
+    await this.persist().catch((error) => console.error("[phone-sim] last save failed", error));
+    this.close();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.db.close();
+  }
+
   // Rows changed since the connection opened, and the schema's own counter: together they
   // tell whether anything was written since the last save.
   private changeMark(): string {
-    const [row] = this.all(
+    const [row] = this.rows(
       "SELECT total_changes() AS changes, (SELECT schema_version FROM pragma_schema_version) AS schema",
       [],
     );
@@ -38,17 +78,27 @@ class SqlJsEngine implements SqlEngine {
   }
 
   exec(sql: string): void {
+    this.check();
     this.db.exec(sql);
+    // The stand-in connection opens and ends its transactions with statements of their own.
+    if (/^\s*BEGIN\b/i.test(sql)) this.inTransaction = true;
+    else if (/^\s*(?:COMMIT|END|ROLLBACK)\b(?!\s+TO\b)/i.test(sql)) this.inTransaction = false;
   }
 
   run(sql: string, params: readonly SqlValue[]) {
+    this.check();
     this.db.run(sql, params as SqlValue[]);
     const changes = this.db.getRowsModified();
-    const [row] = this.all("SELECT last_insert_rowid() AS id", []);
+    const [row] = this.rows("SELECT last_insert_rowid() AS id", []);
     return { changes, lastId: Number(row?.id ?? 0) };
   }
 
   all(sql: string, params: readonly SqlValue[]): SqlRow[] {
+    this.check();
+    return this.rows(sql, params);
+  }
+
+  private rows(sql: string, params: readonly SqlValue[]): SqlRow[] {
     const statement = this.db.prepare(sql);
     try {
       statement.bind(params as SqlValue[]);
@@ -62,12 +112,29 @@ class SqlJsEngine implements SqlEngine {
 
   // The whole file is written again on every save, so a call that changed nothing (every
   // storage call re-runs the schema batch in a transaction) must not save.
-  async persist(): Promise<void> {
+  persist(): Promise<void> {
+    const next = this.saving.catch(() => {}).then(() => this.saveNow());
+    this.saving = next;
+    return next;
+  }
+
+  private async saveNow(): Promise<void> {
+    if (this.closed || !lease.maySave) return;
     if (this.changeMark() === this.savedMark) return;
     const bytes = this.db.export();
     // Exporting reopens the database, which starts its change count again.
     const mark = this.changeMark();
-    await saveDatabaseBytes(this.name, bytes);
+    try {
+      await saveDatabaseBytes(this.name, bytes);
+    } catch (error) {
+      // Another tab saved the file since this one loaded it: this copy is old, so the tab
+      // stops here rather than write over what the other saved.
+      if (error instanceof StaleCopyError) {
+        this.close();
+        lease.lost();
+      }
+      throw error;
+    }
     this.savedMark = mark;
   }
 }
@@ -78,6 +145,10 @@ async function engineFor(database: string): Promise<SqlEngine> {
   const known = engines.get(database);
   if (known) return known;
   const SQL = await loadSqlJs();
+  // The file is loaded only once this tab holds it, so its copy is never older than the file.
+  await lease.ready;
+  const again = engines.get(database);
+  if (again) return again;
   const bytes = await loadDatabaseBytes(database);
   const engine = new SqlJsEngine(database, bytes ? new SQL.Database(bytes) : new SQL.Database());
   engines.set(database, engine);
@@ -100,10 +171,14 @@ export const phoneSimHooks = {
   loadExchange: () => import("../../src/settings/exchange/exporter"),
   /** Forgets the stored database; the next page load starts with an empty phone. */
   wipeDatabase: async (name = "tilvane.db") => {
-    engines.get(name)?.db.close();
+    engines.get(name)?.close();
     engines.delete(name);
     await deleteDatabaseBytes(name);
   },
+  /** The stored database file as it is now, for checks of its soundness. */
+  storedDatabase: (name = "tilvane.db") => readStoredBytes(name),
+  /** Saves raw bytes as this tab's copy, as an engine's save does. */
+  saveDatabase: (bytes: Uint8Array, name = "tilvane.db") => saveDatabaseBytes(name, bytes),
 };
 
 declare global {
@@ -112,7 +187,13 @@ declare global {
   }
 }
 
-if (typeof window !== "undefined") window.__tilvanePhoneSim = phoneSimHooks;
+if (typeof window !== "undefined") {
+  window.__tilvanePhoneSim = phoneSimHooks;
+  lease.onRelease(async () => {
+    await Promise.all([...engines.values()].map((engine) => engine.release()));
+  });
+  lease.start();
+}
 
 export const nativeBridge: NativeBridge = {
   isNativePlatform: () => true,

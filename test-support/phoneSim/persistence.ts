@@ -5,6 +5,11 @@
 // only the chunks that differ from the last saved bytes are written again. Writing the
 // whole file (tens of megabytes with a few years of records) on every statement would make
 // the simulation many times slower than the phone it stands in for.
+//
+// Writing only the changed chunks is sound only over the very bytes last stored. Every save
+// therefore counts a generation in the layout, and a save whose copy was loaded at another
+// generation than the stored one is refused inside the same transaction: a tab on an old
+// copy can never mix its chunks into a newer file.
 
 const IDB_NAME = "tilvane-phone-sim";
 const STORE = "databases";
@@ -14,6 +19,19 @@ interface StoredLayout {
   /** Total length of the file in bytes. */
   length: number;
   chunkBytes: number;
+  /** Counts the saves of the file; absent in files of earlier versions (generation 0). */
+  generation?: number;
+}
+
+export const STALE_COPY =
+  "다른 창에서 기록이 바뀌어 이 창의 변경은 저장하지 않았습니다. 앱을 다시 열어 주세요.";
+
+/** A save refused because the stored file changed since this tab loaded it. */
+export class StaleCopyError extends Error {
+  constructor() {
+    super(STALE_COPY);
+    this.name = "StaleCopyError";
+  }
 }
 
 function openStore(): Promise<IDBDatabase> {
@@ -37,6 +55,10 @@ const chunkKey = (name: string, index: number) => `${name}#${index}`;
 
 /** The bytes last saved or loaded under each name, to find what a save must write. */
 const savedBytes = new Map<string, Uint8Array>();
+/** The generation of those bytes. */
+const savedGeneration = new Map<string, number>();
+/** Saves of one name run one after another, each over the bytes the previous one stored. */
+const saving = new Map<string, Promise<void>>();
 
 function request<T>(target: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -53,14 +75,27 @@ function finished(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+/** The stored file as it is, without taking it as this tab's copy. */
+export async function readStoredBytes(name: string): Promise<Uint8Array | null> {
+  return (await readFile(name)).bytes;
+}
+
 export async function loadDatabaseBytes(name: string): Promise<Uint8Array | null> {
+  const { bytes, generation } = await readFile(name);
+  savedGeneration.set(name, generation);
+  if (bytes) savedBytes.set(name, bytes.slice());
+  else savedBytes.delete(name);
+  return bytes;
+}
+
+async function readFile(name: string): Promise<{ bytes: Uint8Array | null; generation: number }> {
   const db = await store();
   const objects = db.transaction(STORE, "readonly").objectStore(STORE);
   const layout = (await request(objects.get(layoutKey(name)))) as StoredLayout | undefined;
   if (!layout) {
     // A file saved whole, as earlier versions of the simulation did.
     const whole = (await request(objects.get(name))) as Uint8Array | undefined;
-    return whole ?? null;
+    return { bytes: whole ?? null, generation: 0 };
   }
   const count = Math.ceil(layout.length / layout.chunkBytes);
   const chunks = await Promise.all(
@@ -73,8 +108,7 @@ export async function loadDatabaseBytes(name: string): Promise<Uint8Array | null
   chunks.forEach((chunk, index) => {
     bytes.set(chunk, index * layout.chunkBytes);
   });
-  savedBytes.set(name, bytes.slice());
-  return bytes;
+  return { bytes, generation: layout.generation ?? 0 };
 }
 
 function sameChunk(a: Uint8Array, b: Uint8Array, start: number, end: number): boolean {
@@ -92,28 +126,58 @@ function sameChunk(a: Uint8Array, b: Uint8Array, start: number, end: number): bo
   return true;
 }
 
-export async function saveDatabaseBytes(name: string, bytes: Uint8Array): Promise<void> {
+export function saveDatabaseBytes(name: string, bytes: Uint8Array): Promise<void> {
+  const previous = saving.get(name) ?? Promise.resolve();
+  const next = previous.catch(() => {}).then(() => saveNow(name, bytes));
+  saving.set(name, next);
+  return next;
+}
+
+async function saveNow(name: string, bytes: Uint8Array): Promise<void> {
   const previous = savedBytes.get(name);
+  const expected = savedGeneration.get(name) ?? 0;
   const db = await store();
   const transaction = db.transaction(STORE, "readwrite");
   const objects = transaction.objectStore(STORE);
-  const count = Math.ceil(bytes.length / CHUNK_BYTES);
-  for (let index = 0; index < count; index += 1) {
-    const start = index * CHUNK_BYTES;
-    const end = Math.min(start + CHUNK_BYTES, bytes.length);
-    // A chunk is kept only when the saved one covers the same bytes with the same content.
-    const savedEnd = previous ? Math.min(start + CHUNK_BYTES, previous.length) : -1;
-    if (previous && savedEnd === end && sameChunk(bytes, previous, start, end)) continue;
-    objects.put(bytes.slice(start, end), chunkKey(name, index));
+  const done = finished(transaction);
+  let stale = false;
+  // The check and the writes share one transaction, so no other tab's save comes between.
+  const check = objects.get(layoutKey(name));
+  check.onsuccess = () => {
+    const stored = check.result as StoredLayout | undefined;
+    if ((stored?.generation ?? 0) !== expected) {
+      stale = true;
+      transaction.abort();
+      return;
+    }
+    const count = Math.ceil(bytes.length / CHUNK_BYTES);
+    for (let index = 0; index < count; index += 1) {
+      const start = index * CHUNK_BYTES;
+      const end = Math.min(start + CHUNK_BYTES, bytes.length);
+      // A chunk is kept only when the saved one covers the same bytes with the same content.
+      const savedEnd = previous ? Math.min(start + CHUNK_BYTES, previous.length) : -1;
+      if (previous && savedEnd === end && sameChunk(bytes, previous, start, end)) continue;
+      objects.put(bytes.slice(start, end), chunkKey(name, index));
+    }
+    // Chunks past a file that shrank are never read: the layout says where the file ends.
+    objects.put(
+      {
+        length: bytes.length,
+        chunkBytes: CHUNK_BYTES,
+        generation: expected + 1,
+      } satisfies StoredLayout,
+      layoutKey(name),
+    );
+    objects.delete(name);
+  };
+  try {
+    await done;
+  } catch (error) {
+    if (stale) throw new StaleCopyError();
+    throw error;
   }
-  // Chunks past a file that shrank are never read: the layout says where the file ends.
-  objects.put(
-    { length: bytes.length, chunkBytes: CHUNK_BYTES } satisfies StoredLayout,
-    layoutKey(name),
-  );
-  objects.delete(name);
-  await finished(transaction);
   savedBytes.set(name, bytes);
+  savedGeneration.set(name, expected + 1);
 }
 
 export async function deleteDatabaseBytes(name: string): Promise<void> {
@@ -126,4 +190,5 @@ export async function deleteDatabaseBytes(name: string): Promise<void> {
   objects.delete(IDBKeyRange.bound(`${name}#0`, `${name}#:`, false, true));
   await finished(transaction);
   savedBytes.delete(name);
+  savedGeneration.set(name, 0);
 }
