@@ -1,6 +1,11 @@
 import { mergeAttributes } from "@tiptap/core";
 import Image from "@tiptap/extension-image";
-import { imageClasses, imageStyle, readImageAlign } from "../content/imagePresentation";
+import {
+  imageClasses,
+  imageStyle,
+  readImageAlign,
+  readImageSize,
+} from "../content/imagePresentation";
 import { exactElement } from "./exactElement";
 
 function presentationStyle(attributes: Record<string, unknown>): string {
@@ -23,7 +28,7 @@ export const BlockImage = Image.extend({
       ...Object.fromEntries(inherited),
       size: {
         default: "100",
-        parseHTML: (element: HTMLElement) => element.getAttribute("data-size") || "100",
+        parseHTML: (element: HTMLElement) => readImageSize(element),
         renderHTML: (attributes: Record<string, unknown>) => ({
           "data-size": String(attributes.size ?? "100"),
         }),
