@@ -4,6 +4,7 @@ import TextAlign from "@tiptap/extension-text-align";
 import { Placeholder } from "@tiptap/extensions";
 import StarterKit from "@tiptap/starter-kit";
 import { BlockImage } from "./nodes/BlockImage";
+import { CleanPaste } from "./nodes/CleanPaste";
 import { FileAttachment } from "./nodes/FileAttachment";
 import { ImageTyping } from "./nodes/ImageTyping";
 import { KitLink } from "./nodes/KitLink";
@@ -50,6 +51,7 @@ export function buildExtensions({ preset, placeholder, onFiles }: ExtensionSetti
     FileAttachment,
     VideoEmbed,
     UploadHandler.configure({ onFiles }),
+    CleanPaste,
     ImageTyping,
   ];
 }
