@@ -3,6 +3,7 @@ import { EditorContent, useEditor } from "@tiptap/react";
 import { type ChangeEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import { buildExtensions } from "./buildExtensions";
 import { loadFontsUsedIn } from "./content/fonts";
+import { DEFAULT_OUTSIDE_LABELS, type OutsideMediaLabels } from "./content/mediaPolicy";
 import { normalizeImages } from "./content/normalizeImages";
 import { sanitizeContent } from "./content/sanitizeContent";
 import { ImageMenu } from "./images/ImageMenu";
@@ -32,7 +33,16 @@ export interface RichTextEditorProps {
   placeholder?: string;
   editable?: boolean;
   className?: string;
+  /**
+   * Addresses under which pictures and videos load at once (the file service's); the page's
+   * own and inline ones always do, any other waits behind a placeholder. Read once.
+   */
+  mediaBases?: readonly string[];
+  /** The placeholder buttons' texts. Read once. */
+  outsideMediaLabels?: OutsideMediaLabels;
 }
+
+const NO_BASES: readonly string[] = [];
 
 interface Overlay {
   visible: boolean;
@@ -63,6 +73,8 @@ export function RichTextEditor({
   placeholder,
   editable = true,
   className,
+  mediaBases = NO_BASES,
+  outsideMediaLabels = DEFAULT_OUTSIDE_LABELS,
 }: RichTextEditorProps) {
   const preset = getEditorPreset(mode);
   const instance = `orvel-editor-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
@@ -114,6 +126,7 @@ export function RichTextEditor({
       preset,
       placeholder: placeholder ?? preset.placeholder ?? FALLBACK_PLACEHOLDER,
       onFiles: (files: File[], editor: Editor) => void runUpload(files, editor),
+      outsideMedia: { mediaBases, labels: outsideMediaLabels },
     }),
     editorProps: { attributes: { class: "orvel-editor__surface" } },
     onUpdate: ({ editor }: { editor: Editor }) => {

@@ -8,6 +8,7 @@ import { CleanPaste } from "./nodes/CleanPaste";
 import { FileAttachment } from "./nodes/FileAttachment";
 import { ImageTyping } from "./nodes/ImageTyping";
 import { KitLink } from "./nodes/KitLink";
+import { OutsideMedia, type OutsideMediaOptions } from "./nodes/OutsideMedia";
 import { KitTableCell, KitTableHeader } from "./nodes/TableCells";
 import { TextStyleMarks } from "./nodes/TextStyleMarks";
 import { type UploadEntry, UploadHandler } from "./nodes/UploadHandler";
@@ -18,10 +19,17 @@ export interface ExtensionSettings {
   preset: EditorPreset;
   placeholder: string;
   onFiles: UploadEntry | null;
+  /** Where pictures and videos load from at once; others wait behind a placeholder. */
+  outsideMedia?: Partial<OutsideMediaOptions>;
 }
 
 /** The editor's schema and behaviour for one preset. */
-export function buildExtensions({ preset, placeholder, onFiles }: ExtensionSettings): Extensions {
+export function buildExtensions({
+  preset,
+  placeholder,
+  onFiles,
+  outsideMedia = {},
+}: ExtensionSettings): Extensions {
   const lists = preset.list ? {} : false;
   return [
     StarterKit.configure({
@@ -52,6 +60,7 @@ export function buildExtensions({ preset, placeholder, onFiles }: ExtensionSetti
     VideoEmbed,
     UploadHandler.configure({ onFiles }),
     CleanPaste,
+    OutsideMedia.configure(outsideMedia),
     ImageTyping,
   ];
 }

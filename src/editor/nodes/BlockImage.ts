@@ -7,6 +7,7 @@ import {
   readImageSize,
 } from "../content/imagePresentation";
 import { exactElement } from "./exactElement";
+import { outsideMediaView } from "./OutsideMedia";
 
 function presentationStyle(attributes: Record<string, unknown>): string {
   return imageStyle(
@@ -63,6 +64,9 @@ export const BlockImage = Image.extend({
   renderHTML({ node, HTMLAttributes }) {
     const merged = mergeAttributes(this.options.HTMLAttributes, HTMLAttributes);
     return exactElement("img", { ...merged, style: presentationStyle(node.attrs) }, false);
+  },
+  addNodeView() {
+    return outsideMediaView("image");
   },
 }).configure({
   inline: false,
