@@ -1,13 +1,18 @@
 import { useMemo } from "react";
 import { showAlert } from "../app/dialogs";
 import { RichTextEditor } from "../editor/RichTextEditor";
-import { createConfiguredUploadAdapter } from "../editor/upload/configuredFileService";
+import {
+  createConfiguredUploadAdapter,
+  fileServiceMediaBases,
+} from "../editor/upload/configuredFileService";
 import { uploadFailureMessage } from "./uploadFailureMessage";
 
 export interface EntryBodyEditorProps {
   value: string;
   onChange: (html: string) => void;
 }
+
+const MEDIA_BASES = fileServiceMediaBases();
 
 const reportUploadFailure = (error: Error) => showAlert(uploadFailureMessage(error));
 
@@ -21,6 +26,7 @@ export function EntryBodyEditor({ value, onChange }: EntryBodyEditorProps) {
       onChange={(html) => onChange(html)}
       uploadAdapter={uploadAdapter}
       onUploadError={reportUploadFailure}
+      mediaBases={MEDIA_BASES}
     />
   );
 }

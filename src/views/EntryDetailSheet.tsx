@@ -3,6 +3,7 @@ import { askConfirm } from "../app/dialogs";
 import { ModalLayer } from "../app/ModalLayer";
 import { useBodyScrollLock } from "../app/useBodyScrollLock";
 import { ContentViewer } from "../editor/ContentViewer";
+import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
 import { EMPTY_CONTENT_HTML, type EntryView } from "../storage/records";
 import { entryTypeClass, entryTypeLabel } from "./main/EntryCard";
 import "./EntryDetailSheet.css";
@@ -25,6 +26,9 @@ export function isSetValue(value: unknown): boolean {
   if (typeof value === "number") return value !== 0 && !Number.isNaN(value);
   return false;
 }
+
+// Pictures and videos of the app's file service show at once; others wait for a tap.
+const MEDIA_BASES = fileServiceMediaBases();
 
 const groupedNumber = new Intl.NumberFormat(undefined, { maximumFractionDigits: 20 });
 
@@ -159,7 +163,10 @@ function OpenDetailSheet({ entry, onClose, onEdit, onDelete }: OpenDetailSheetPr
             </details>
           )}
           <div className="entry-detail__body">
-            <ContentViewer value={entry.contentHtml || EMPTY_CONTENT_HTML} />
+            <ContentViewer
+              value={entry.contentHtml || EMPTY_CONTENT_HTML}
+              mediaBases={MEDIA_BASES}
+            />
           </div>
         </div>
       </div>
