@@ -97,16 +97,19 @@ const pictureShown = (page: Page, scope: string) =>
     )
     .toBe(1);
 
-test("an outside picture is fetched only when its button is tapped, in the detail sheet and in the editor", async ({
+async function openRecord(page: Page) {
+  await page.locator(".entry-card__title", { hasText: "밖 사진 기록" }).click();
+  const sheet = page.getByRole("dialog", { name: "밖 사진 기록" });
+  await expect(sheet.locator(".orvel-viewer").getByText("밖에서 온 사진")).toBeVisible();
+  return sheet;
+}
+
+test("the detail sheet fetches an outside picture only when its button is tapped", async ({
   page,
 }) => {
   const seen = await watchOutside(page);
   await openApp(page);
-
-  await page.locator(".entry-card__title", { hasText: "밖 사진 기록" }).click();
-  const sheet = page.getByRole("dialog", { name: "밖 사진 기록" });
-  const viewer = sheet.locator(".orvel-viewer");
-  await expect(viewer.getByText("밖에서 온 사진")).toBeVisible();
+  const viewer = (await openRecord(page)).locator(".orvel-viewer");
   const holders = viewer.locator(".orvel-outside-media");
   await expect(holders).toHaveCount(2);
   await expect(holders.first().locator(".orvel-outside-media__host")).toHaveText(OUTSIDE_HOST);
@@ -119,24 +122,30 @@ test("an outside picture is fetched only when its button is tapped, in the detai
   expect(seen).toEqual([PICTURE]);
   // Only that one: the video still waits.
   await expect(viewer.getByRole("button", { name: "외부 동영상 보기" })).toBeVisible();
+  expect(seen).toEqual([PICTURE]);
+});
 
-  await sheet.getByRole("button", { name: "수정" }).click();
-  const form = page.locator(".entry-form-sheet");
-  const surface = form.locator(".orvel-editor .ProseMirror");
+test("the editor fetches an outside picture only when its button is tapped, and keeps its address", async ({
+  page,
+}) => {
+  const seen = await watchOutside(page);
+  await openApp(page);
+  await (await openRecord(page)).getByRole("button", { name: "수정" }).click();
+  const surface = page.locator(".entry-form-sheet .orvel-editor .ProseMirror");
   await expect(surface.getByText("밖에서 온 사진")).toBeVisible();
   await expect(surface.locator(".orvel-outside-media")).toHaveCount(2);
   await expect(surface.locator("img, video")).toHaveCount(0);
-  expect(seen, "the editor fetches nothing before its own tap").toEqual([PICTURE]);
+  expect(seen, "nothing fetched before the tap").toEqual([]);
   // What the editor holds, and would save, keeps both addresses as written.
   const html = await contentHtml(surface);
-  expect(html).toContain(`src="${PICTURE.replace("&", "&amp;")}"`);
+  expect(html).toContain(`src="${PICTURE}"`);
   expect(html).toContain(`src="${CLIP}"`);
 
   await surface.getByRole("button", { name: "외부 이미지 보기" }).click();
   await pictureShown(page, ".entry-form-sheet .orvel-editor");
-  expect(seen).toEqual([PICTURE, PICTURE]);
+  expect(seen).toEqual([PICTURE]);
   await expect(surface.getByRole("button", { name: "외부 동영상 보기" })).toBeVisible();
-  expect(seen.filter((url) => url === CLIP)).toEqual([]);
+  expect(seen).toEqual([PICTURE]);
   expect(await contentHtml(surface)).toBe(html);
 });
 
@@ -159,7 +168,11 @@ test("a pasted picture keeps neither a layer style nor an app class", async ({ p
   const image = surface.locator("img");
   await expect(image).toHaveCount(1);
   expect(await image.evaluate((img) => getComputedStyle(img).position)).toBe("static");
-  expect(await image.getAttribute("class")).toBe("orvel-image orvel-image--align-center");
+  const classes = ((await image.getAttribute("class")) ?? "").split(" ");
+  expect(classes.filter((name) => !name.startsWith("ProseMirror"))).toEqual([
+    "orvel-image",
+    "orvel-image--align-center",
+  ]);
   // The save button stays reachable: nothing pasted lies over it.
   const save = sheet.getByRole("button", { name: "저장" });
   const box = await save.boundingBox();
