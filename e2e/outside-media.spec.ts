@@ -149,39 +149,55 @@ test("the editor fetches an outside picture only when its button is tapped, and 
   expect(await contentHtml(surface)).toBe(html);
 });
 
-test("a pasted picture keeps neither a layer style nor an app class", async ({ page }) => {
-  await openApp(page);
-  await page.locator(".floating-write-button").click();
-  const sheet = page.getByRole("dialog", { name: "일지 작성" });
-  const surface = sheet.locator(".orvel-editor .ProseMirror");
-  await surface.click();
-  const pasted = `<p>붙여넣기</p><img src="data:image/png;base64,${PNG.toString("base64")}" class="month-picker-backdrop" style="position: fixed; inset: 0; z-index: 9999; width: 100vw; height: 100vh">`;
-  await surface.evaluate((element, html) => {
-    const data = new DataTransfer();
-    data.setData("text/html", html);
-    data.setData("text/plain", "붙여넣기");
-    element.dispatchEvent(
-      new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+for (const way of ["paste", "drop"] as const) {
+  test(`a picture that arrives by ${way} keeps neither a layer style nor an app class`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator(".floating-write-button").click();
+    const sheet = page.getByRole("dialog", { name: "일지 작성" });
+    const surface = sheet.locator(".orvel-editor .ProseMirror");
+    await surface.click();
+    const html = `<p>붙여넣기</p><img src="data:image/png;base64,${PNG.toString("base64")}" class="month-picker-backdrop" style="position: fixed; inset: 0; z-index: 9999; width: 100vw; height: 100vh">`;
+    await surface.evaluate(
+      (element, [kind, markup]) => {
+        const data = new DataTransfer();
+        data.setData("text/html", markup);
+        data.setData("text/plain", "붙여넣기");
+        const box = element.getBoundingClientRect();
+        const event =
+          kind === "paste"
+            ? new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true })
+            : new DragEvent("drop", {
+                dataTransfer: data,
+                bubbles: true,
+                cancelable: true,
+                clientX: box.left + 10,
+                clientY: box.top + 10,
+              });
+        element.dispatchEvent(event);
+      },
+      [way, html] as const,
     );
-  }, pasted);
-  await expect(surface.getByText("붙여넣기")).toBeVisible();
-  const image = surface.locator("img");
-  await expect(image).toHaveCount(1);
-  expect(await image.evaluate((img) => getComputedStyle(img).position)).toBe("static");
-  const classes = ((await image.getAttribute("class")) ?? "").split(" ");
-  expect(classes.filter((name) => !name.startsWith("ProseMirror"))).toEqual([
-    "orvel-image",
-    "orvel-image--align-center",
-  ]);
-  // The save button stays reachable: nothing pasted lies over it.
-  const save = sheet.getByRole("button", { name: "저장" });
-  const box = await save.boundingBox();
-  if (!box) throw new Error("save button not laid out");
-  const top = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest("button")?.textContent ?? "",
-    [box.x + box.width / 2, box.y + box.height / 2],
-  );
-  expect(top).toContain("저장");
-  const html = await contentHtml(surface);
-  expect(html).not.toMatch(/fixed|month-picker|100vw|z-index/);
-});
+    await expect(surface.getByText("붙여넣기")).toBeVisible();
+    const image = surface.locator("img");
+    await expect(image).toHaveCount(1);
+    expect(await image.evaluate((img) => getComputedStyle(img).position)).toBe("static");
+    const classes = ((await image.getAttribute("class")) ?? "").split(" ");
+    expect(classes.filter((name) => !name.startsWith("ProseMirror"))).toEqual([
+      "orvel-image",
+      "orvel-image--align-center",
+    ]);
+    // The save button stays reachable: nothing pasted lies over it.
+    const save = sheet.getByRole("button", { name: "저장" });
+    const box = await save.boundingBox();
+    if (!box) throw new Error("save button not laid out");
+    const top = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest("button")?.textContent ?? "",
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(top).toContain("저장");
+    const written = await contentHtml(surface);
+    expect(written).not.toMatch(/fixed|month-picker|100vw|z-index/);
+  });
+}
