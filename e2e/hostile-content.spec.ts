@@ -141,10 +141,11 @@ test.describe(`hostile bodies in the app (${CLASSIC_VECTORS.length} classic${
       expect(problems, "live DOM problems").toEqual([]);
       expect(await trapHits(page), "scripts that ran in the app").toEqual([]);
       expect(unexplained(outgoing, media), "requests that left the app's origin").toEqual([]);
-      // Remote pictures are allowed content (the file service is outside); their count is noted.
-      test
-        .info()
-        .annotations.push({ type: "remote media requests", description: String(outgoing.length) });
+      // Outside pictures and videos wait behind their placeholder: showing a body fetches none.
+      expect(
+        outgoing.map((request) => `${request.type} ${request.url.slice(0, 100)}`),
+        "outside media fetched while showing",
+      ).toEqual([]);
 
       // The submission report of the same records, downloaded from the statistics panel.
       await page

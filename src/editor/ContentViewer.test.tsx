@@ -44,7 +44,12 @@ describe("ContentViewer", () => {
 
 describe("ImageLightbox from the viewer", () => {
   const open = (alt = ' alt="Tomatoes"') => {
-    const view = render(<ContentViewer value={`<p>x</p><img src="https://f.kr/a.png"${alt}>`} />);
+    const view = render(
+      <ContentViewer
+        value={`<p>x</p><img src="https://f.kr/a.png"${alt}>`}
+        mediaBases={["https://f.kr/"]}
+      />,
+    );
     fireEvent.click(view.container.querySelector("img") as HTMLImageElement);
     return view;
   };
@@ -97,5 +102,66 @@ describe("ImageLightbox from the viewer", () => {
     fireEvent.click(document.querySelector(".orvel-lightbox__surface") as Element);
     expect(lightbox()).not.toBeNull();
     expect(screen.getByRole("button", { name: "Close image preview" }).textContent).toBe("x");
+  });
+});
+
+describe("outside pictures and videos in the viewer", () => {
+  const BODY =
+    '<p>a</p><img src="https://tracker.example/p.gif?id=1" alt="t"><img src="https://files.kr/svc/files/1/preview">' +
+    '<video data-video-embed="true"><source src="https://cdn.example/v.mp4" type="video/mp4"></video>' +
+    '<img src="data:image/png;base64,iVBORw0KGgo="><img src="/own.png"><img src="https://tracker.example/q.gif">';
+
+  const show = (value = BODY) =>
+    render(<ContentViewer value={value} mediaBases={["https://files.kr/svc"]} />).container;
+
+  it("shows a placeholder with the host instead of each outside address", () => {
+    const container = show();
+    const sources = Array.from(container.querySelectorAll("img, source"), (el) =>
+      el.getAttribute("src"),
+    );
+    expect(sources).toEqual([
+      "https://files.kr/svc/files/1/preview",
+      "data:image/png;base64,iVBORw0KGgo=",
+      "/own.png",
+    ]);
+    const holders = Array.from(container.querySelectorAll(".orvel-outside-media"));
+    expect(holders.map((holder) => holder.textContent)).toEqual([
+      "tracker.example외부 이미지 보기",
+      "cdn.example외부 동영상 보기",
+      "tracker.example외부 이미지 보기",
+    ]);
+    expect(container.innerHTML).not.toContain("tracker.example/p.gif");
+  });
+
+  it("loads only the one whose button is tapped, and forgets the choice with a new value", () => {
+    const { container, rerender } = render(
+      <ContentViewer value={BODY} mediaBases={["https://files.kr/svc"]} />,
+    );
+    const buttons = screen.getAllByRole("button", { name: "외부 이미지 보기" });
+    fireEvent.click(buttons[1]);
+    const images = Array.from(container.querySelectorAll("img"), (el) => el.getAttribute("src"));
+    expect(images).toContain("https://tracker.example/q.gif");
+    expect(images).not.toContain("https://tracker.example/p.gif?id=1");
+    expect(container.querySelectorAll(".orvel-outside-media")).toHaveLength(2);
+    expect(lightbox()).toBeNull();
+
+    rerender(<ContentViewer value={`${BODY}<p>b</p>`} mediaBases={["https://files.kr/svc"]} />);
+    expect(container.querySelectorAll(".orvel-outside-media")).toHaveLength(3);
+  });
+
+  it("takes its button texts from the owner", () => {
+    render(
+      <ContentViewer
+        value='<img src="https://x.example/a.png">'
+        outsideMediaLabels={{ image: "Show image", video: "Show video" }}
+      />,
+    );
+    expect(screen.getByRole("button", { name: "Show image" })).not.toBeNull();
+  });
+
+  it("names the host as text, never as markup", () => {
+    const container = show('<img src="https://a.example/&lt;b&gt;x">');
+    expect(container.querySelector(".orvel-outside-media__host")?.textContent).toBe("a.example");
+    expect(container.querySelector("b")).toBeNull();
   });
 });

@@ -1,5 +1,10 @@
 import { type MouseEvent, useCallback, useEffect, useMemo, useState } from "react";
 import { loadFontsUsedIn } from "./content/fonts";
+import {
+  DEFAULT_OUTSIDE_LABELS,
+  holdOutsideMedia,
+  type OutsideMediaLabels,
+} from "./content/mediaPolicy";
 import { normalizeImages } from "./content/normalizeImages";
 import { withReadableColors } from "./content/readableColor";
 import { sanitizeContent } from "./content/sanitizeContent";
@@ -11,7 +16,23 @@ export interface ContentViewerProps {
   className?: string;
   /** Background the body is drawn on; coloured text too faint on it is shown in a readable shade. */
   readableOn?: string;
+  /**
+   * Addresses under which pictures and videos are fetched when shown (the file service's);
+   * the page's own and inline ones always are, any other waits behind a placeholder.
+   */
+  mediaBases?: readonly string[];
+  /** The placeholder buttons' texts. */
+  outsideMediaLabels?: OutsideMediaLabels;
 }
+
+const NO_BASES: readonly string[] = [];
+
+interface Shown {
+  value: string;
+  indexes: ReadonlySet<number>;
+}
+
+const EMPTY_INDEXES: ReadonlySet<number> = new Set();
 
 interface OpenImage {
   src: string;
@@ -19,11 +40,26 @@ interface OpenImage {
 }
 
 /** Shows content HTML read-only, cleaned; a tapped picture opens full screen. */
-export function ContentViewer({ value = "", className, readableOn }: ContentViewerProps) {
+export function ContentViewer({
+  value = "",
+  className,
+  readableOn,
+  mediaBases = NO_BASES,
+  outsideMediaLabels = DEFAULT_OUTSIDE_LABELS,
+}: ContentViewerProps) {
   const clean = useMemo(() => sanitizeContent(normalizeImages(value)), [value]);
+  // The outside media the grower chose to load, for this value only.
+  const [shown, setShown] = useState<Shown>({ value, indexes: new Set() });
+  const indexes = shown.value === value ? shown.indexes : EMPTY_INDEXES;
+  const basesKey = mediaBases.join("\n");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the bases are compared by their text
+  const held = useMemo(
+    () => holdOutsideMedia(clean, mediaBases, indexes, outsideMediaLabels),
+    [clean, basesKey, indexes, outsideMediaLabels.image, outsideMediaLabels.video],
+  );
   const html = useMemo(
-    () => (readableOn ? withReadableColors(clean, readableOn) : clean),
-    [clean, readableOn],
+    () => (readableOn ? withReadableColors(held, readableOn) : held),
+    [held, readableOn],
   );
   const [openImage, setOpenImage] = useState<OpenImage | null>(null);
 
@@ -31,14 +67,25 @@ export function ContentViewer({ value = "", className, readableOn }: ContentView
     loadFontsUsedIn(value);
   }, [value]);
 
-  const onClick = useCallback((event: MouseEvent<HTMLDivElement>) => {
-    const target = event.target;
-    if (!(target instanceof HTMLImageElement)) return;
-    setOpenImage({
-      src: target.currentSrc || target.getAttribute("src") || "",
-      alt: target.getAttribute("alt") || "image preview",
-    });
-  }, []);
+  const onClick = useCallback(
+    (event: MouseEvent<HTMLDivElement>) => {
+      const target = event.target;
+      const show = target instanceof Element ? target.closest(".orvel-outside-media__show") : null;
+      const index = Number(
+        show?.closest("[data-outside-index]")?.getAttribute("data-outside-index") ?? Number.NaN,
+      );
+      if (Number.isInteger(index)) {
+        setShown({ value, indexes: new Set([...indexes, index]) });
+        return;
+      }
+      if (!(target instanceof HTMLImageElement)) return;
+      setOpenImage({
+        src: target.currentSrc || target.getAttribute("src") || "",
+        alt: target.getAttribute("alt") || "image preview",
+      });
+    },
+    [value, indexes],
+  );
   const close = useCallback(() => setOpenImage(null), []);
 
   return (

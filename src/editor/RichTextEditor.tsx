@@ -3,6 +3,7 @@ import { EditorContent, useEditor } from "@tiptap/react";
 import { type ChangeEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import { buildExtensions, CONTENT_PARSE_OPTIONS } from "./buildExtensions";
 import { loadFontsUsedIn } from "./content/fonts";
+import { DEFAULT_OUTSIDE_LABELS, type OutsideMediaLabels } from "./content/mediaPolicy";
 import { normalizeImages } from "./content/normalizeImages";
 import { reportedHtml } from "./content/reportedHtml";
 import { sanitizeContent } from "./content/sanitizeContent";
@@ -39,7 +40,16 @@ export interface RichTextEditorProps {
   ariaLabel?: string;
   /** Id of the visible label that names the writing surface. */
   ariaLabelledBy?: string;
+  /**
+   * Addresses under which pictures and videos load at once (the file service's); the page's
+   * own and inline ones always do, any other waits behind a placeholder. Read once.
+   */
+  mediaBases?: readonly string[];
+  /** The placeholder buttons' texts. Read once. */
+  outsideMediaLabels?: OutsideMediaLabels;
 }
+
+const NO_BASES: readonly string[] = [];
 
 interface Overlay {
   visible: boolean;
@@ -99,6 +109,8 @@ export function RichTextEditor({
   className,
   ariaLabel,
   ariaLabelledBy,
+  mediaBases = NO_BASES,
+  outsideMediaLabels = DEFAULT_OUTSIDE_LABELS,
 }: RichTextEditorProps) {
   const preset = getEditorPreset(mode);
   const instance = `orvel-editor-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
@@ -172,6 +184,7 @@ export function RichTextEditor({
       preset,
       placeholder: placeholder ?? preset.placeholder ?? FALLBACK_PLACEHOLDER,
       onFiles: (files: File[], editor: Editor) => void runUpload(files, editor),
+      outsideMedia: { mediaBases, labels: outsideMediaLabels },
     }),
     editorProps: {
       attributes: surfaceAttributes({ ariaLabel, ariaLabelledBy }),

@@ -5,9 +5,11 @@ import { Placeholder } from "@tiptap/extensions";
 import type { ParseOptions } from "@tiptap/pm/model";
 import StarterKit from "@tiptap/starter-kit";
 import { BlockImage } from "./nodes/BlockImage";
+import { CleanPaste } from "./nodes/CleanPaste";
 import { FileAttachment } from "./nodes/FileAttachment";
 import { ImageTyping } from "./nodes/ImageTyping";
 import { KitLink } from "./nodes/KitLink";
+import { OutsideMedia, type OutsideMediaOptions } from "./nodes/OutsideMedia";
 import { KitTableCell, KitTableHeader } from "./nodes/TableCells";
 import { TextStyleMarks } from "./nodes/TextStyleMarks";
 import { type UploadEntry, UploadHandler } from "./nodes/UploadHandler";
@@ -25,10 +27,17 @@ export interface ExtensionSettings {
   preset: EditorPreset;
   placeholder: string;
   onFiles: UploadEntry | null;
+  /** Where pictures and videos load from at once; others wait behind a placeholder. */
+  outsideMedia?: Partial<OutsideMediaOptions>;
 }
 
 /** The editor's schema and behaviour for one preset. */
-export function buildExtensions({ preset, placeholder, onFiles }: ExtensionSettings): Extensions {
+export function buildExtensions({
+  preset,
+  placeholder,
+  onFiles,
+  outsideMedia = {},
+}: ExtensionSettings): Extensions {
   const lists = preset.list ? {} : false;
   return [
     StarterKit.configure({
@@ -58,6 +67,8 @@ export function buildExtensions({ preset, placeholder, onFiles }: ExtensionSetti
     FileAttachment,
     VideoEmbed,
     UploadHandler.configure({ onFiles }),
+    CleanPaste,
+    OutsideMedia.configure(outsideMedia),
     ImageTyping,
   ];
 }

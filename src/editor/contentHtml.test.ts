@@ -36,16 +36,16 @@ describe("content HTML written by the editor", () => {
   it("reads the alignment from the align class when data-align is missing", () => {
     const html = roundTrip('<img src="a.png" class="photo orvel-image--align-right">');
     expect(html).toContain('data-align="right"');
-    expect(html).toContain('class="photo orvel-image orvel-image--align-right"');
+    expect(html).toContain('class="orvel-image orvel-image--align-right"');
     expect(html).toContain("margin-left: auto; margin-right: 0");
   });
 
-  it("keeps foreign classes and declarations through the two rules", () => {
+  it("keeps allowed declarations but drops foreign classes through the two rules", () => {
     const html = roundTrip(
       '<img src="a.png" data-size="40" data-align="left" class="orvel-image--align-center keep keep" style="width: 10%; text-align: center; margin-left: 0">',
     );
     expect(html).toBe(
-      '<img src="a.png" data-size="40" data-align="left" class="keep orvel-image orvel-image--align-left" style="text-align: center; width: 40%; max-width: 40%; display: inline-block; vertical-align: top; margin-bottom: 12px; margin-left: 0; margin-right: 0">',
+      '<img src="a.png" data-size="40" data-align="left" class="orvel-image orvel-image--align-left" style="text-align: center; width: 40%; max-width: 40%; display: inline-block; vertical-align: top; margin-bottom: 12px; margin-left: 0; margin-right: 0">',
     );
   });
 
@@ -244,6 +244,32 @@ describe("file cards", () => {
     expect(
       editor?.getJSON().content?.find((node) => node.type === "fileAttachment")?.attrs,
     ).toEqual(card);
+  });
+
+  it.each([
+    ["a name with a colon and Hangul", { ...card, name: "Re: 회의록.pdf" }],
+    ["an id that looks like an address", { ...card, fileId: "urn:uuid:1" }],
+    ["no MIME type", { ...card, mimeType: "" }],
+    ["no MIME type and no size", { ...card, mimeType: "", size: "" }],
+    ["a name with blanks at the ends", { ...card, name: " 계획 (최종).hwp " }],
+  ])("with %s come back unchanged after the sanitiser and a reload", (_label, fields) => {
+    editor = createTestEditor();
+    editor.commands.insertFileAttachment(fields);
+    const written = editor.getHTML();
+    expect(roundTrip(written)).toBe(written);
+    expect(
+      editor?.getJSON().content?.find((node) => node.type === "fileAttachment")?.attrs,
+    ).toEqual(fields);
+  });
+
+  it("keep an unsafe address as data but never make it a link", () => {
+    const html = roundTrip(
+      '<div data-file-attachment="true" data-file-url="javascript:alert(1)" data-file-name="a.txt"></div>',
+    );
+    expect(html).toContain('data-file-url="javascript:alert(1)"');
+    const div = new DOMParser().parseFromString(html, "text/html").querySelector("div");
+    expect(div?.hasAttribute("href")).toBe(false);
+    expect(div?.querySelector("a")?.hasAttribute("href")).toBe(false);
   });
 
   it("fall back to the address, then to Attachment, for the display name", () => {

@@ -18,6 +18,7 @@ export type { FileServiceSettings } from "./upload/configuredFileService";
 export {
   createConfiguredUploadAdapter,
   FILE_SERVICE_NOT_CONFIGURED,
+  fileServiceMediaBases,
   readFileServiceSettings,
 } from "./upload/configuredFileService";
 export type { FileServiceConfig, FileServiceRecord } from "./upload/fileService";

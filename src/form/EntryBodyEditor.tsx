@@ -2,7 +2,10 @@ import { useMemo, useRef } from "react";
 import { showAlert } from "../app/dialogs";
 import { reportedHtmlFor } from "../editor/content/reportedHtml";
 import { type EditorChangeDetails, RichTextEditor } from "../editor/RichTextEditor";
-import { createConfiguredUploadAdapter } from "../editor/upload/configuredFileService";
+import {
+  createConfiguredUploadAdapter,
+  fileServiceMediaBases,
+} from "../editor/upload/configuredFileService";
 import { uploadFailureMessage } from "./uploadFailureMessage";
 
 export interface EntryBodyEditorProps {
@@ -15,6 +18,8 @@ export interface EntryBodyEditorProps {
   /** Id of the field label that names the writing surface. */
   labelId?: string;
 }
+
+const MEDIA_BASES = fileServiceMediaBases();
 
 const reportUploadFailure = (error: Error) => showAlert(uploadFailureMessage(error));
 
@@ -53,6 +58,7 @@ export function EntryBodyEditor({
       onUploadError={reportUploadFailure}
       onUploadingChange={onUploadingChange}
       ariaLabelledBy={labelId}
+      mediaBases={MEDIA_BASES}
     />
   );
 }

@@ -4,6 +4,7 @@ import { useResolvedTheme } from "../app/displaySettings";
 import { ModalLayer } from "../app/ModalLayer";
 import { useBodyScrollLock } from "../app/useBodyScrollLock";
 import { ContentViewer } from "../editor/ContentViewer";
+import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
 import { EMPTY_CONTENT_HTML, type EntryView } from "../storage/records";
 import { entryTypeClass, entryTypeLabel } from "./main/EntryCard";
 import "./EntryDetailSheet.css";
@@ -26,6 +27,9 @@ export function isSetValue(value: unknown): boolean {
   if (typeof value === "number") return value !== 0 && !Number.isNaN(value);
   return false;
 }
+
+// Pictures and videos of the app's file service show at once; others wait for a tap.
+const MEDIA_BASES = fileServiceMediaBases();
 
 const groupedNumber = new Intl.NumberFormat(undefined, { maximumFractionDigits: 20 });
 
@@ -169,6 +173,7 @@ function OpenDetailSheet({ entry, onClose, onEdit, onDelete }: OpenDetailSheetPr
             <ContentViewer
               value={entry.contentHtml || EMPTY_CONTENT_HTML}
               readableOn={surface || undefined}
+              mediaBases={MEDIA_BASES}
             />
           </div>
         </div>

@@ -123,27 +123,31 @@ export function scanLive(selector: string): LiveScan {
     "data",
     "xlink:href",
   ]);
-  const dangerous = (value: string) => {
+  // An SVG picture shown by an img runs no script; anywhere else it is a way in.
+  const dangerous = (value: string, tag: string, name: string) => {
+    const svgPicture = tag === "img" && name === "src";
     const address = value
       // biome-ignore lint/suspicious/noControlCharactersInRegex: hostile addresses and cells hide control characters
       .replace(/[\u0000-\u0020\u007f-\u00a0\u2000-\u200f\u2028-\u202f\u3000\ufeff]/g, "")
       .toLowerCase();
-    return /^(?:javascript|vbscript|livescript):|^data:(?:text\/html|image\/svg|application\/)/.test(
-      address,
-    );
+    if (address.startsWith("data:image/svg")) return !svgPicture;
+    return /^(?:javascript|vbscript|livescript):|^data:(?:text\/html|application\/)/.test(address);
   };
   for (const root of Array.from(document.querySelectorAll(selector))) {
     for (const element of Array.from(root.querySelectorAll("*"))) {
       const tag = element.localName;
-      // The editor draws its own controls (table handles, menus) outside the content.
-      if (forbidden.has(tag) && !element.closest(".orvel-editor__toolbar-shell")) {
+      // The kit draws its own controls: the toolbar, and the button of an outside picture.
+      if (
+        forbidden.has(tag) &&
+        !element.closest(".orvel-editor__toolbar-shell, .orvel-outside-media")
+      ) {
         problems.push(`<${tag}> in ${selector}`);
       }
       for (const attribute of Array.from(element.attributes)) {
         const name = attribute.name.toLowerCase();
         if (name.startsWith("on")) problems.push(`<${tag} ${name}>`);
         if (name === "srcdoc") problems.push(`<${tag} srcdoc>`);
-        if (urlAttributes.has(name) && dangerous(attribute.value)) {
+        if (urlAttributes.has(name) && dangerous(attribute.value, tag, name)) {
           problems.push(`<${tag} ${name}="${attribute.value.slice(0, 60)}">`);
         }
         if (

@@ -85,16 +85,26 @@ function compactAddress(value: string): string {
   );
 }
 
-export function isDangerousAddress(value: string): boolean {
+/** Whether an address could run script there; an SVG picture shown by an img cannot. */
+export function isDangerousAddress(value: string, tag = "", attribute = ""): boolean {
   const address = compactAddress(value);
+  const svgPicture = tag === "img" && attribute === "src";
   return (
     address.startsWith("javascript:") ||
     address.startsWith("vbscript:") ||
     address.startsWith("livescript:") ||
     address.startsWith("data:text/html") ||
-    address.startsWith("data:image/svg") ||
+    (address.startsWith("data:image/svg") && !svgPicture) ||
     address.startsWith("data:application/")
   );
+}
+
+// Classes a body may carry: the picture's and the file card's, nothing that styles the app.
+const CONTENT_CLASS = /^orvel-(?:image(?:--align-(?:left|center|right))?|file-card(?:__[a-z]+)?)$/;
+
+/** Class names in a body that would borrow the app's or the kit's layout. */
+export function foreignClasses(value: string): string[] {
+  return value.split(/\s+/).filter((piece) => piece && !CONTENT_CLASS.test(piece));
 }
 
 /** A style that fetches or computes: url(), expression(), image-set(), @import, behaviour. */
@@ -133,7 +143,7 @@ export function problemsOfElement(element: Element, strictAttributes = true): In
     if (name === "srcdoc") problems.push({ where: describe(element), what: "srcdoc" });
     if (
       (URL_ATTRIBUTES.has(name) || name.endsWith(":href")) &&
-      isDangerousAddress(attribute.value)
+      isDangerousAddress(attribute.value, tag, name)
     ) {
       problems.push({
         where: describe(element),
@@ -144,6 +154,12 @@ export function problemsOfElement(element: Element, strictAttributes = true): In
       problems.push({
         where: describe(element),
         what: `${name}="${attribute.value.slice(0, 60)}"`,
+      });
+    }
+    if (strictAttributes && name === "class" && foreignClasses(attribute.value).length > 0) {
+      problems.push({
+        where: describe(element),
+        what: `class outside the content classes: ${foreignClasses(attribute.value).join(" ")}`,
       });
     }
     // DOMPurify cannot take an "is" attribute off an element, so it empties it; empty, it is inert.

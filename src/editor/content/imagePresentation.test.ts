@@ -43,12 +43,6 @@ describe("imageStyle", () => {
       `width: 40%; max-width: 40%; ${BLOCK}; margin-left: auto; margin-right: auto`,
     ],
     [
-      "abc",
-      "left",
-      "",
-      `width: abc%; max-width: abc%; ${BLOCK}; margin-left: 0; margin-right: auto`,
-    ],
-    [
       "100",
       "center",
       "border: 1px solid red;; WIDTH: 3px; Margin-Left : 4px; display:flex; opacity: 0.5",
@@ -56,6 +50,39 @@ describe("imageStyle", () => {
     ],
   ])("size %s, align %s over %j", (size, align, old, expected) => {
     expect(imageStyle(size, align, old)).toBe(expected);
+  });
+});
+
+describe("sizes and alignments the kit does not write never reach a style", () => {
+  const FULL_LEFT = `width: 100%; max-width: 100%; ${BLOCK}; margin-left: 0; margin-right: auto`;
+  it.each([
+    ["letters", "abc"],
+    ["a size over 100", "5000"],
+    ["zero", "0"],
+    ["a fraction", "33.5"],
+    ["a leading zero", "050"],
+    ["a smuggled declaration", "50%; position: fixed; top: 0; left: 0; width: 100"],
+    ["a negative size", "-20"],
+    ["empty text", ""],
+  ])("%s (%j) gives the full width", (_label, size) => {
+    expect(imageStyle(size, "left", "")).toBe(FULL_LEFT);
+  });
+
+  it.each([
+    ["an unknown alignment", "middle"],
+    ["a class list", "left x orvel-lightbox"],
+    ["another letter case", "LEFT"],
+  ])("%s (%j) gives the centre", (_label, align) => {
+    expect(imageClasses(align, "")).toBe("orvel-image orvel-image--align-center");
+    const html = normalizeImages(`<img src="a.png" data-size="40" data-align="${align}">`);
+    const image = new DOMParser().parseFromString(html, "text/html").images[0];
+    expect(image.getAttribute("style")).toContain("margin-left: auto; margin-right: auto");
+  });
+
+  it("normalises a picture with a hostile size to the full width", () => {
+    const html = normalizeImages('<img src="a.png" data-size="9999" data-align="left">');
+    const image = new DOMParser().parseFromString(html, "text/html").images[0];
+    expect(image.getAttribute("style")).toBe(FULL_LEFT);
   });
 });
 

@@ -1,3 +1,5 @@
+import { validImageAlign, validImageSize } from "./sanitizerPolicy";
+
 export type ImageAlign = "left" | "center" | "right";
 
 const KIT_CLASS = "orvel-image";
@@ -16,13 +18,14 @@ const PRESENTATION_PROPERTIES = new Set([
 
 /** The image's class text: its own classes kept, the kit's presentation classes replaced. */
 export function imageClasses(align: string, oldClass?: string | null): string {
+  const safeAlign = validImageAlign(align) ?? "center";
   const kept: string[] = [];
   for (const piece of (oldClass ?? "").split(" ")) {
     if (!piece || kept.includes(piece)) continue;
     if (piece === KIT_CLASS || piece.startsWith(ALIGN_CLASS_PREFIX)) continue;
     kept.push(piece);
   }
-  kept.push(KIT_CLASS, `${ALIGN_CLASS_PREFIX}${align}`);
+  kept.push(KIT_CLASS, `${ALIGN_CLASS_PREFIX}${safeAlign}`);
   return kept.join(" ");
 }
 
@@ -32,7 +35,9 @@ function sitsInline(size: string, align: string): boolean {
 }
 
 /** The image's style text: foreign declarations kept in order, then the presentation ones. */
-export function imageStyle(size: string, align: string, oldStyle?: string | null): string {
+export function imageStyle(rawSize: string, align: string, oldStyle?: string | null): string {
+  // Only a size the kit writes reaches the style; anything else shows the picture full width.
+  const size = validImageSize(rawSize) ?? "100";
   const declarations: string[] = [];
   for (const raw of (oldStyle ?? "").split(";")) {
     const piece = raw.trim();
@@ -58,12 +63,17 @@ export function imageStyle(size: string, align: string, oldStyle?: string | null
 
 /** The alignment an `img` element carries: data-align, else its align class, else centre. */
 export function readImageAlign(element: Element): string {
-  const fromData = element.getAttribute("data-align");
+  const fromData = validImageAlign(element.getAttribute("data-align"));
   if (fromData) return fromData;
   const alignClass = (element.getAttribute("class") ?? "")
     .split(" ")
     .find(
       (piece) => piece.startsWith(ALIGN_CLASS_PREFIX) && piece.length > ALIGN_CLASS_PREFIX.length,
     );
-  return alignClass ? alignClass.slice(ALIGN_CLASS_PREFIX.length) : "center";
+  return validImageAlign(alignClass?.slice(ALIGN_CLASS_PREFIX.length)) ?? "center";
+}
+
+/** A picture's size as read from its data-size: a size the kit writes, else "100". */
+export function readImageSize(element: Element): string {
+  return validImageSize(element.getAttribute("data-size")) ?? "100";
 }

@@ -10,6 +10,14 @@ export {
 } from "./fonts";
 export type { ImageAlign } from "./imagePresentation";
 export { imageClasses, imageStyle, readImageAlign } from "./imagePresentation";
+export type { OutsideMediaLabels } from "./mediaPolicy";
+export {
+  DEFAULT_OUTSIDE_LABELS,
+  holdOutsideMedia,
+  isLocalMedia,
+  OUTSIDE_IMAGE_LABEL,
+  OUTSIDE_VIDEO_LABEL,
+} from "./mediaPolicy";
 export { normalizeImages } from "./normalizeImages";
 export { reportedHtml, reportedHtmlFor } from "./reportedHtml";
 export { sanitizeContent } from "./sanitizeContent";

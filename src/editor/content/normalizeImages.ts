@@ -1,4 +1,5 @@
-import { imageClasses, imageStyle } from "./imagePresentation";
+import { imageClasses, imageStyle, readImageSize } from "./imagePresentation";
+import { validImageAlign } from "./sanitizerPolicy";
 
 /** Rewrites the presentation of every kit image (one with data-size or data-align). */
 export function normalizeImages(html: string | null | undefined): string {
@@ -6,8 +7,8 @@ export function normalizeImages(html: string | null | undefined): string {
   const doc = new DOMParser().parseFromString(html, "text/html");
   for (const img of Array.from(doc.body.querySelectorAll("img"))) {
     if (!img.hasAttribute("data-size") && !img.hasAttribute("data-align")) continue;
-    const size = img.getAttribute("data-size") || "100";
-    const align = img.getAttribute("data-align") || "center";
+    const size = readImageSize(img);
+    const align = validImageAlign(img.getAttribute("data-align")) ?? "center";
     img.setAttribute("class", imageClasses(align, img.getAttribute("class")));
     img.setAttribute("style", imageStyle(size, align, img.getAttribute("style")));
   }

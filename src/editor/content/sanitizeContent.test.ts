@@ -69,6 +69,11 @@ describe("sanitizeContent keeps what the editor writes", () => {
       '<img src="data:image/png;base64,iVBORw0KGgo=">',
     ],
     [
+      "an SVG picture as data (an image runs no script)",
+      '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=" alt="s"><img src="data:image/svg+xml,%3Csvg%3E%3C/svg%3E">',
+      '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=" alt="s"><img src="data:image/svg+xml,%3Csvg%3E%3C/svg%3E">',
+    ],
+    [
       "figures",
       '<figure><img src="a.png"><figcaption>c</figcaption></figure>',
       '<figure><img src="a.png"><figcaption>c</figcaption></figure>',
@@ -89,6 +94,106 @@ describe("sanitizeContent keeps what the editor writes", () => {
     expect(sanitizeContent("")).toBe("");
     expect(sanitizeContent(undefined)).toBe("");
     expect(sanitizeContent(null)).toBe("");
+  });
+});
+
+describe("the kit's data attributes pass whatever their text", () => {
+  it.each([
+    ["a name with a colon", "data-file-name", "Re: 회의록.pdf"],
+    ["an id that looks like a scheme", "data-file-id", "urn:uuid:1"],
+    [
+      "a MIME type",
+      "data-file-mime",
+      "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    ],
+    ["a name that reads like a script address", "data-file-name", "javascript:alert(1).txt"],
+    ["a name with blanks at both ends", "data-file-name", "  a b.pdf "],
+    ["a name with a self-closing tag", "data-file-name", "a/>b.pdf"],
+    ["a size text", "data-file-size", "2.5 MB"],
+    ["an address that is not a link", "data-file-url", "ftp://files.kr/a.pdf"],
+    ["a video's file id", "data-file-id", "mailto:x"],
+  ])("%s (%s)", (_label, attribute, value) => {
+    const element = new DOMParser()
+      .parseFromString(
+        sanitizeContent(
+          `<div data-file-attachment="true" ${attribute}="${value.replace(/"/g, "&quot;")}">x</div>`,
+        ),
+        "text/html",
+      )
+      .querySelector("div");
+    expect(element?.getAttribute(attribute)).toBe(value);
+    expect(element?.getAttribute("data-file-attachment")).toBe("true");
+  });
+
+  it("still checks the scheme of href, src and poster", () => {
+    expect(
+      sanitizeContent(
+        '<div data-file-url="javascript:alert(1)"><a class="orvel-file-card__action" href="javascript:alert(1)">Download</a></div>',
+      ),
+    ).toBe(
+      '<div data-file-url="javascript:alert(1)"><a class="orvel-file-card__action">Download</a></div>',
+    );
+  });
+
+  it("still removes data attributes that are not the kit's", () => {
+    expect(sanitizeContent('<p data-file-names="a" data-x="1" data-pm-slice="1 1 []">a</p>')).toBe(
+      "<p>a</p>",
+    );
+  });
+});
+
+describe("sanitizeContent keeps only the content classes", () => {
+  it.each([
+    ["an app class", '<div class="month-picker-backdrop">a</div>', "<div>a</div>"],
+    [
+      "the kit's layer classes",
+      '<div class="orvel-lightbox">a</div><img src="a.png" class="orvel-editor__upload-overlay orvel-image-menu">',
+      '<div>a</div><img src="a.png">',
+    ],
+    [
+      "a mixed list, keeping the content classes in order",
+      '<img src="a.png" class="is-open orvel-image x orvel-image--align-left">',
+      '<img src="a.png" class="orvel-image orvel-image--align-left">',
+    ],
+    [
+      "a file card's own classes",
+      '<div class="orvel-file-card"><strong class="orvel-file-card__name">a</strong></div>',
+      '<div class="orvel-file-card"><strong class="orvel-file-card__name">a</strong></div>',
+    ],
+    ["a lookalike prefix", '<span class="orvel-imagex Orvel-image">a</span>', "<span>a</span>"],
+    ["an empty class", '<p class="">a</p>', "<p>a</p>"],
+  ])("%s", (_label, input, output) => {
+    expect(sanitizeContent(input)).toBe(output);
+  });
+});
+
+describe("sanitizeContent checks the image attributes before they reach a style", () => {
+  it.each([
+    ["a size of 100", 'data-size="100"', 'data-size="100"'],
+    ["a size of 1", 'data-size="1"', 'data-size="1"'],
+    ["a size over 100", 'data-size="5000"', ""],
+    ["a size of 0", 'data-size="0"', ""],
+    ["a fractional size", 'data-size="33.5"', ""],
+    ["a size smuggling a declaration", 'data-size="50%;position:fixed"', ""],
+    ["a known alignment", 'data-align="right"', 'data-align="right"'],
+    ["an unknown alignment", 'data-align="middle"', ""],
+    ["an alignment in capitals", 'data-align="LEFT"', ""],
+    ["a width attribute in pixels", 'width="640"', 'width="640"'],
+    ["a width attribute by keyword", 'width="100%"', ""],
+    ["a height attribute of five digits", 'height="99999"', ""],
+    ["a style width of 100%", 'style="width: 100%"', 'style="width: 100%"'],
+    ["a style width over the content", 'style="width: 5000%; max-width: 101%"', ""],
+    ["a fixed position", 'style="position: fixed; inset: 0; z-index: 9"', ""],
+  ])("%s", (_label, attribute, kept) => {
+    expect(sanitizeContent(`<img src="a.png" ${attribute}>`)).toBe(
+      kept ? `<img src="a.png" ${kept}>` : '<img src="a.png">',
+    );
+  });
+
+  it("keeps a table from growing past the content", () => {
+    expect(
+      sanitizeContent('<table style="width: 900%"><tbody><tr><td>a</td></tr></tbody></table>'),
+    ).toBe("<table><tbody><tr><td>a</td></tr></tbody></table>");
   });
 });
 
@@ -212,7 +317,11 @@ describe("sanitizeContent removes everything hostile", () => {
       '<img src="data:text/html,<script>alert(1)</script>">',
       "<img>",
     ],
-    ["an SVG data image", '<img src="data:image/svg+xml,<svg onload=alert(1)>">', "<img>"],
+    [
+      "an SVG data address anywhere but an image",
+      '<a href="data:image/svg+xml,<svg onload=alert(1)>">x</a><video poster="data:image/svg+xml;base64,PHN2Zz4="><source src="data:image/svg+xml,<svg>"></video>',
+      "<a>x</a><video><source></video>",
+    ],
     ["a javascript: image source", '<img src="javascript:alert(1)">', "<img>"],
     [
       "a javascript: video poster",

@@ -2,14 +2,20 @@ import createDOMPurify, { type DOMPurify } from "dompurify";
 import {
   ALL_ATTRIBUTES,
   ALLOWED_TAGS,
+  DATA_ATTRIBUTES,
+  filterClasses,
   filterStyle,
   isAddressAllowed,
   isAttributeAllowed,
+  isValueAllowed,
   URL_ATTRIBUTES,
 } from "./sanitizerPolicy";
 
 // DOMPurify's own check runs after ours; its scheme list is narrowed to the same schemes.
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+// Checked against the values the kit writes, and trimmed like every other attribute.
+const VALUE_CHECKED = new Set(["data-size", "data-align"]);
 
 let purifier: DOMPurify | null = null;
 
@@ -24,15 +30,24 @@ function getPurifier(): DOMPurify {
       event.keepAttr = false;
       return;
     }
-    if (name === "style") {
-      const style = filterStyle(tag, event.attrValue);
-      if (style) event.attrValue = style;
+    if (!isValueAllowed(name, event.attrValue)) {
+      event.keepAttr = false;
+      return;
+    }
+    if (name === "style" || name === "class") {
+      const kept =
+        name === "style" ? filterStyle(tag, event.attrValue) : filterClasses(event.attrValue);
+      if (kept) event.attrValue = kept;
       else event.keepAttr = false;
       return;
     }
-    if (URL_ATTRIBUTES.has(name) && !isAddressAllowed(tag, name, event.attrValue)) {
-      event.keepAttr = false;
+    if (URL_ATTRIBUTES.has(name)) {
+      if (!isAddressAllowed(tag, name, event.attrValue)) event.keepAttr = false;
+      return;
     }
+    // Names, ids and types are not addresses: the library's address pattern must not judge
+    // them, and they keep their exact text, blanks at the ends included.
+    if (DATA_ATTRIBUTES.has(name) && !VALUE_CHECKED.has(name)) event.forceKeepAttr = true;
   });
   purifier = instance;
   return instance;

@@ -85,6 +85,73 @@ export const TAG_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
   video: ["controls", "preload", "poster", "playsinline", "title", "data-video-embed"],
 };
 
+// The kit's data attributes carry names, ids and types, not addresses: they pass whatever
+// their text, except the two that reach a picture's style, which must hold a value the kit writes.
+export const DATA_ATTRIBUTES: ReadonlySet<string> = new Set([
+  "data-file-attachment",
+  "data-file-id",
+  "data-file-name",
+  "data-file-url",
+  "data-file-mime",
+  "data-file-size",
+  "data-size",
+  "data-align",
+  "data-video-embed",
+]);
+
+// The classes content HTML carries; the kit's other classes (menus, the lightbox, overlays)
+// are fixed or absolute layers that a body must not be able to put over the app.
+export const CONTENT_CLASSES: ReadonlySet<string> = new Set([
+  "orvel-image",
+  "orvel-image--align-left",
+  "orvel-image--align-center",
+  "orvel-image--align-right",
+  "orvel-file-card",
+  "orvel-file-card__meta",
+  "orvel-file-card__badge",
+  "orvel-file-card__type",
+  "orvel-file-card__body",
+  "orvel-file-card__name",
+  "orvel-file-card__size",
+  "orvel-file-card__action",
+]);
+
+/** The class text with only the content classes left; the text itself when all of them stay. */
+export function filterClasses(classText: string): string {
+  const pieces = classText.split(/\s+/).filter(Boolean);
+  const kept = pieces.filter((piece) => CONTENT_CLASSES.has(piece));
+  if (kept.length === pieces.length) return classText.trim();
+  return [...new Set(kept)].join(" ");
+}
+
+const IMAGE_SIZE = /^(?:[1-9]\d?|100)$/;
+const IMAGE_ALIGNS: ReadonlySet<string> = new Set(["left", "center", "right"]);
+
+/** A picture's width in percent as the kit writes it: whole, 1 to 100; null for anything else. */
+export function validImageSize(size: string | null | undefined): string | null {
+  return typeof size === "string" && IMAGE_SIZE.test(size) ? size : null;
+}
+
+/** A picture's alignment, when it is one the kit knows; null otherwise. */
+export function validImageAlign(align: string | null | undefined): string | null {
+  return typeof align === "string" && IMAGE_ALIGNS.has(align) ? align : null;
+}
+
+// Plain dimension attributes: whole pixels, so that a body cannot size anything by keyword.
+const WHOLE_NUMBER = /^\d{1,4}$/;
+const DIMENSION_ATTRIBUTES: ReadonlySet<string> = new Set(["width", "height"]);
+
+/**
+ * Whether a value may stay in an attribute that is checked by value rather than by scheme;
+ * attributes without such a rule always may.
+ */
+export function isValueAllowed(attribute: string, value: string): boolean {
+  if (attribute === "data-size") return validImageSize(value) !== null;
+  if (attribute === "data-align") return validImageAlign(value) !== null;
+  if (DIMENSION_ATTRIBUTES.has(attribute)) return WHOLE_NUMBER.test(value);
+  return true;
+}
+
 export function isAttributeAllowed(tag: string, attribute: string): boolean {
   return (
     GLOBAL_ATTRIBUTES.includes(attribute) || (TAG_ATTRIBUTES[tag]?.includes(attribute) ?? false)
@@ -97,7 +164,8 @@ export const ALL_ATTRIBUTES: readonly string[] = [
 
 // Keywords and units are matched as the editor writes them; only colour functions take any case.
 const WHOLE_PX = /^\d+px$/;
-const WHOLE_PERCENT = /^\d+%$/;
+// A picture is never wider than the content: a larger width would spill over the page.
+const CONTENT_PERCENT = /^(?:\d{1,2}|100)%$/;
 const RGB_PART = "\\s*\\d{1,3}\\s*";
 const ALPHA = "\\s*(?:0|1|0?\\.\\d+)\\s*";
 const COLOR = new RegExp(
@@ -114,8 +182,8 @@ const EVERY_TAG_STYLES: Readonly<Record<string, RegExp>> = {
 
 const TAG_STYLES: Readonly<Record<string, Readonly<Record<string, RegExp>>>> = {
   img: {
-    width: WHOLE_PERCENT,
-    "max-width": WHOLE_PERCENT,
+    width: CONTENT_PERCENT,
+    "max-width": CONTENT_PERCENT,
     display: /^(?:block|inline-block)$/,
     "margin-left": /^(?:auto|0)$/,
     "margin-right": /^(?:auto|0)$/,
@@ -123,7 +191,7 @@ const TAG_STYLES: Readonly<Record<string, Readonly<Record<string, RegExp>>>> = {
     "vertical-align": /^top$/,
   },
   table: {
-    width: WHOLE_PERCENT,
+    width: CONTENT_PERCENT,
     "min-width": WHOLE_PX,
   },
 };
@@ -159,8 +227,10 @@ export function filterStyle(tag: string, style: string): string {
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 const LINK_SCHEMES = new Set(["http", "https", "mailto", "tel"]);
-// Only raster pictures and videos may arrive inline; SVG can carry script of its own.
+// Raster pictures and videos may arrive inline. An SVG picture only as an img: an image runs
+// no script, while a video's source or poster and every link are other ways in.
 const INLINE_MEDIA = /^data:(?:image\/(?:png|jpe?g|gif|webp|bmp|avif)|video\/[a-z0-9.+-]+)[;,]/i;
+const INLINE_SVG_IMAGE = /^data:image\/svg\+xml[;,]/i;
 const DATA_SOURCE_TAGS = new Set(["img", "video", "source"]);
 
 // White space and control characters as the URL parser skips them at the ends (C0 and space),
@@ -208,7 +278,9 @@ export function isAddressAllowed(tag: string, attribute: string, address: string
   if (schemes.length === 0) return true;
   if (schemes.every((scheme) => LINK_SCHEMES.has(scheme))) return true;
   if (attribute !== "src" || !DATA_SOURCE_TAGS.has(tag)) return false;
-  return schemes.every((scheme) => scheme === "data") && INLINE_MEDIA.test(address.trim());
+  if (!schemes.every((scheme) => scheme === "data")) return false;
+  const trimmed = address.trim();
+  return INLINE_MEDIA.test(trimmed) || (tag === "img" && INLINE_SVG_IMAGE.test(trimmed));
 }
 
 export const URL_ATTRIBUTES = new Set(["href", "src", "poster"]);

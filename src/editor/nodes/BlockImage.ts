@@ -1,7 +1,13 @@
 import { mergeAttributes } from "@tiptap/core";
 import Image from "@tiptap/extension-image";
-import { imageClasses, imageStyle, readImageAlign } from "../content/imagePresentation";
+import {
+  imageClasses,
+  imageStyle,
+  readImageAlign,
+  readImageSize,
+} from "../content/imagePresentation";
 import { exactElement } from "./exactElement";
+import { outsideMediaView } from "./OutsideMedia";
 
 function presentationStyle(attributes: Record<string, unknown>): string {
   return imageStyle(
@@ -23,7 +29,7 @@ export const BlockImage = Image.extend({
       ...Object.fromEntries(inherited),
       size: {
         default: "100",
-        parseHTML: (element: HTMLElement) => element.getAttribute("data-size") || "100",
+        parseHTML: (element: HTMLElement) => readImageSize(element),
         renderHTML: (attributes: Record<string, unknown>) => ({
           "data-size": String(attributes.size ?? "100"),
         }),
@@ -58,6 +64,9 @@ export const BlockImage = Image.extend({
   renderHTML({ node, HTMLAttributes }) {
     const merged = mergeAttributes(this.options.HTMLAttributes, HTMLAttributes);
     return exactElement("img", { ...merged, style: presentationStyle(node.attrs) }, false);
+  },
+  addNodeView() {
+    return outsideMediaView("image");
   },
 }).configure({
   inline: false,

@@ -1,4 +1,5 @@
 import { Node } from "@tiptap/core";
+import { isAddressAllowed } from "../content/sanitizerPolicy";
 
 export interface FileAttachmentAttributes {
   href: string;
@@ -15,6 +16,8 @@ declare module "@tiptap/core" {
     };
   }
 }
+
+const MISSING_TYPE = "file";
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
@@ -49,7 +52,11 @@ export const FileAttachment = Node.create({
       },
       mimeType: {
         default: "",
-        parseHTML: (el) => el.getAttribute("data-file-mime") ?? "",
+        // "file" is what a card without a type is written with, never a MIME type itself.
+        parseHTML: (el) => {
+          const mime = el.getAttribute("data-file-mime") ?? "";
+          return mime === MISSING_TYPE ? "" : mime;
+        },
         rendered: false,
       },
       size: {
@@ -71,16 +78,18 @@ export const FileAttachment = Node.create({
 
   renderHTML({ node }) {
     const href = text(node.attrs.href);
+    // The card keeps its address as data whatever it says; only a safe one becomes a link.
+    const link = isAddressAllowed("a", "href", href) ? href : null;
     const name = text(node.attrs.name);
     const fileId = text(node.attrs.fileId);
     const mimeType = text(node.attrs.mimeType);
     const size = text(node.attrs.size);
     const displayName = fileDisplayName(node.attrs);
-    const typeText = mimeType || "file";
+    const typeText = mimeType || MISSING_TYPE;
     return [
       "div",
       {
-        href,
+        href: link,
         name,
         fileid: fileId,
         mimetype: mimeType,
@@ -107,7 +116,12 @@ export const FileAttachment = Node.create({
       ],
       [
         "a",
-        { class: "orvel-file-card__action", href, rel: "noopener noreferrer", target: "_blank" },
+        {
+          class: "orvel-file-card__action",
+          href: link,
+          rel: "noopener noreferrer",
+          target: "_blank",
+        },
         "Download",
       ],
     ];

@@ -1,4 +1,5 @@
 import { Node } from "@tiptap/core";
+import { outsideMediaView } from "./OutsideMedia";
 
 export interface VideoEmbedAttributes {
   src: string;
@@ -63,6 +64,10 @@ export const VideoEmbed = Node.create({
       },
       ["source", { src: text(node.attrs.src), type: text(node.attrs.type) || "video/mp4" }],
     ];
+  },
+
+  addNodeView() {
+    return outsideMediaView("video");
   },
 
   addCommands() {

@@ -17,6 +17,13 @@ export function readFileServiceSettings(
   };
 }
 
+/** Where the app's pictures and videos live: bodies may fetch from there when shown. */
+export function fileServiceMediaBases(
+  settings: FileServiceSettings = readFileServiceSettings(),
+): string[] {
+  return settings.baseUrl ? [settings.baseUrl] : [];
+}
+
 export const FILE_SERVICE_NOT_CONFIGURED =
   "File uploads are not configured: set VITE_FILE_SERVICE_URL and VITE_FILE_SERVICE_TOKEN.";
 
