@@ -232,6 +232,6 @@ describe("buildSubmissionHtml", () => {
     expect(texts(doc, ".entry-content-body thead th")).toEqual(["구역", "작업"]);
     expect(Array.from(table.tBodies[0].rows, (row) => row.textContent)).toEqual(["A-1전정"]);
     expect(texts(doc, ".orvel-file-card__name")).toEqual(["방제 기록.pdf"]);
-    expect(texts(doc, ".file-card-address")).toEqual(["https://files.example/f/1.pdf"]);
+    expect(texts(doc, ".orvel-file-card__address")).toEqual(["https://files.example/f/1.pdf"]);
   });
 });

@@ -108,7 +108,7 @@ function prepareForPrint(body: string): string {
     const address = fileAddress(card);
     if (!address) continue;
     const line = doc.createElement("span");
-    line.className = "file-card-address";
+    line.className = "orvel-file-card__address";
     line.textContent = address;
     card.appendChild(line);
   }

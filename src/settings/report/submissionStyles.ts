@@ -124,7 +124,7 @@ body {
 .entry-content-body .orvel-file-card__body { display: contents; }
 .entry-content-body .orvel-file-card__name { overflow-wrap: anywhere; }
 .entry-content-body .orvel-file-card__size { color: #6b7280; font-size: 12px; }
-.entry-content-body .file-card-address {
+.entry-content-body .orvel-file-card__address {
   flex-basis: 100%;
   color: #1d4ed8;
   font-size: 12px;
