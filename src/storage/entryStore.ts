@@ -1,4 +1,6 @@
 // The repository of journal and plan records.
+
+import type { SqliteConnection } from "../platform";
 import { today } from "../views/dates";
 import { readLocalDocumentShared } from "./localDocument";
 import {
@@ -9,7 +11,6 @@ import {
   nowTimestamp,
   sortEntries,
 } from "./records";
-import type { SqliteConnection } from "../platform";
 import { readEntryRow } from "./storedRecords";
 import { requireDb, withExclusiveStorage, withStorage } from "./withStorage";
 
