@@ -108,7 +108,7 @@ const cases: CorruptCase[] = [
     notice: ["형식이 맞지 않는 값이 있는 기록 1건은 값을 고쳐 읽었습니다.", KEPT],
     farms: [sampleFarm.id],
     entries: [sampleEntry.id],
-    entry: { date: "20260329", workerCount: null, title: "a" },
+    entry: { date: "2026-03-29", workerCount: null, title: "a" },
   },
 ];
 

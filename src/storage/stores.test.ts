@@ -170,11 +170,12 @@ const cases: StoreCase[] = [
       expect(entry).toMatchObject({
         id: "entry-odd",
         type: "journal",
-        date: "20260301",
+        // Days and times typed by hand read as an import reads them.
+        date: "2026-03-01",
         title: "42",
         workerCount: null,
         laborCost: 15000,
-        timeText: "",
+        timeText: "08:30",
         partnerName: "",
         createdFromPlanId: null,
       });
@@ -184,7 +185,7 @@ const cases: StoreCase[] = [
       expect(views[0]).toMatchObject({ farmTitle: "7", cropName: "작물 미선택" });
       // The entry can be edited; in the browser the text as it stood is kept aside.
       const updated = await EntryStore.update("entry-odd", { ...formInput, date: "" });
-      expect(updated.date).toBe("20260301");
+      expect(updated.date).toBe("2026-03-01");
       if (mode === "browser") expect(listRescueCopies()).toHaveLength(1);
     },
   },

@@ -144,7 +144,14 @@ function checkReport(vector: XssVector) {
   const bodies = Array.from(parsed.querySelectorAll(".entry-content-body"));
   expect(bodies).toHaveLength(1);
   for (const body of bodies) {
-    const problems = inertProblems(body.innerHTML);
+    // The report prints each file card's address on a line of its own, under its own class;
+    // the sanitiser has already dropped every class the content brought that is not a
+    // content class, so such a line can only be the report's.
+    const checked = body.cloneNode(true) as Element;
+    for (const line of Array.from(checked.querySelectorAll("span.file-card-address"))) {
+      line.removeAttribute("class");
+    }
+    const problems = inertProblems(checked.innerHTML);
     expect(problems, describeProblems(vector.id, problems)).toEqual([]);
   }
   // Outside the bodies only the frame's own elements, with only a class each.
