@@ -14,10 +14,12 @@ import {
   AMOUNT_FIELDS,
   type AmountField,
   applySingleChoice,
+  baselineSource,
   buildEntryInput,
   type EntryFormBaseline,
   type EntryFormFields,
   type EntrySelection,
+  type EntryTemplate,
   formChanged,
   formTitle,
   initialFormFields,
@@ -25,10 +27,18 @@ import {
   validateForSave,
 } from "./entryFormState";
 import { halfHourTimes, timeChoicesFor } from "./halfHourTimes";
+import { RepeatFields } from "./RepeatFields";
+import {
+  parseRepeatCount,
+  REPEAT_COUNT_DEFAULT,
+  REPEAT_COUNT_MESSAGE,
+  type RepeatChoice,
+  repeatDates,
+} from "./repeatDates";
 import { useDraftKeeper } from "./useDraftKeeper";
 import "./EntryFormSheet.css";
 
-export type { EntrySelection } from "./entryFormState";
+export type { EntrySelection, EntryTemplate } from "./entryFormState";
 
 export const CLOSE_CONFIRM_TEXT = "작성 중인 내용이 있습니다. 닫으시겠습니까?";
 export const DRAFT_OFFER_TEXT = "작성 중이던 내용이 있습니다. 불러올까요?";
@@ -44,6 +54,13 @@ export interface EntryFormSheetProps {
   crops: Crop[];
   /** May resolve to false: nothing was saved (the shell has told the grower why). */
   onSave: (input: EntryInput) => unknown;
+  /**
+   * Stores several new records at once, all or none; may resolve to false as `onSave`. A new
+   * plan offers "반복" only when it is given.
+   */
+  onSaveMany?: (inputs: EntryInput[]) => unknown;
+  /** A new record filled in from another one (a copy, or a plan recorded as done). */
+  template?: EntryTemplate | null;
   onClose: () => void;
 }
 
@@ -60,14 +77,19 @@ interface OpenedForm {
   viewMonth: DayString;
   /** The kept draft of this record has been offered back (or there was none). */
   draftOffered: boolean;
+  repeat: RepeatChoice;
+  /** The "횟수" field as typed. */
+  repeatCount: string;
 }
 
 // The lists are compared by what the chips show, so a shell that hands over equal lists in new
 // arrays does not wipe what the grower is typing.
 function openingKey(props: EntryFormSheetProps): string {
   const entry = props.initialEntry;
+  const template = props.template;
   return JSON.stringify([
     entry ? [entry.id, entry.updatedAt] : null,
+    template ? [template.source.id, template.source.updatedAt, template.createdFromPlanId] : null,
     props.defaultType,
     props.defaultDate,
     props.defaultSelection?.farmId ?? "",
@@ -78,23 +100,35 @@ function openingKey(props: EntryFormSheetProps): string {
 }
 
 function openForm(props: EntryFormSheetProps, key: string, generation: number): OpenedForm {
-  const fields = initialFormFields(props.initialEntry, props);
+  const template = props.initialEntry ? null : (props.template ?? null);
+  let fields = initialFormFields(props.initialEntry, props, template);
+  if (template) fields = knownChoices(fields, props.farms, props.crops);
   return {
     key,
     generation,
-    baseline: { entry: props.initialEntry, fields },
+    baseline: { entry: props.initialEntry, fields, template },
     fields: applySingleChoice(fields, props.farms, props.crops),
     changedNumbers: new Set(),
     optionsOpen: false,
     pickerOpen: false,
     viewMonth: monthStartOf(fields.date || today()),
     draftOffered: false,
+    repeat: "none",
+    repeatCount: String(REPEAT_COUNT_DEFAULT),
   };
 }
 
 /** The draft's fields, with a farm or crop that is no longer registered left unchosen. */
 function restoredFields(draft: EntryDraft, farms: readonly Farm[], crops: readonly Crop[]) {
-  const { fields } = draft;
+  return knownChoices(draft.fields, farms, crops);
+}
+
+/** The fields with a farm or crop that is not registered (any more) left unchosen. */
+function knownChoices(
+  fields: EntryFormFields,
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+): EntryFormFields {
   return {
     ...fields,
     farmId: farms.some((farm) => farm.id === fields.farmId) ? fields.farmId : "",
@@ -128,7 +162,7 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
 }
 
 function OpenEntryFormSheet(props: EntryFormSheetProps) {
-  const { farms, crops, onSave, onClose } = props;
+  const { farms, crops, onSave, onSaveMany, onClose } = props;
   const key = openingKey(props);
   const [form, setForm] = useState<OpenedForm>(() => openForm(props, key, 0));
   const saving = useRef(false);
@@ -187,23 +221,29 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
     });
   }, [current.draftOffered, current.generation, current.fields, slot, farms, crops]);
 
+  const entry = current.baseline.entry;
+  const editing = entry !== null;
+  const repeatOffered = !editing && current.fields.type === "plan" && onSaveMany !== undefined;
+  const repeating = repeatOffered && current.repeat !== "none";
+
   // Uploads still on their way would land in a document that is about to go.
   const requestClose = () => {
-    if ((changed || uploading) && !askConfirm(CLOSE_CONFIRM_TEXT)) return;
+    if ((changed || uploading || repeating) && !askConfirm(CLOSE_CONFIRM_TEXT)) return;
     keeper.discard();
     onClose();
   };
 
-  const storedTime = current.baseline.entry?.timeText ?? "";
+  // A copy keeps what the digit-only fields and the half-hour list cannot show, as an edit does.
+  const source = baselineSource(current.baseline);
+  const storedTime = source?.timeText ?? "";
   const baseTimes = useMemo(() => halfHourTimes(), []);
   const timeChoices = useMemo(() => timeChoicesFor(storedTime, baseTimes), [storedTime, baseTimes]);
   const storedOddTime = baseTimes.includes(storedTime) ? "" : storedTime;
 
   const keptAmounts: Partial<Record<AmountField, number>> = {};
-  const entry = current.baseline.entry;
-  if (entry) {
+  if (source) {
     for (const field of AMOUNT_FIELDS) {
-      const value = entry[field];
+      const value = source[field];
       if (value !== null && !current.changedNumbers.has(field)) keptAmounts[field] = value;
     }
   }
@@ -245,15 +285,24 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
       showAlert(problem);
       return;
     }
+    const repeatCount = repeating ? parseRepeatCount(current.repeatCount) : null;
+    if (repeating && repeatCount === null) {
+      showAlert(REPEAT_COUNT_MESSAGE);
+      return;
+    }
     // A second tap while the first save is still on its way would write the record twice.
     saving.current = true;
     // The draft is written now and left alone until the outcome is known: a failed save keeps it.
     keeper.hold();
     let saved: unknown = false;
     try {
-      saved = await onSave(
-        buildEntryInput(current.fields, current.baseline, current.changedNumbers),
-      );
+      const input = buildEntryInput(current.fields, current.baseline, current.changedNumbers);
+      if (repeating && repeatCount !== null && onSaveMany && current.repeat !== "none") {
+        const days = repeatDates(current.fields.date, current.repeat, repeatCount);
+        saved = await onSaveMany(days.map((date) => ({ ...input, date })));
+      } else {
+        saved = await onSave(input);
+      }
     } finally {
       saving.current = false;
       if (saved === false) keeper.resume();
@@ -262,7 +311,6 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
   };
 
   const { fields } = current;
-  const editing = entry !== null;
 
   return (
     <ModalLayer>
@@ -317,6 +365,18 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
                 {fields.date}
               </button>
             </div>
+
+            {repeatOffered ? (
+              <RepeatFields
+                date={fields.date}
+                repeat={current.repeat}
+                countText={current.repeatCount}
+                onRepeatChange={(repeat) => update((previous) => ({ ...previous, repeat }))}
+                onCountChange={(repeatCount) =>
+                  update((previous) => ({ ...previous, repeatCount }))
+                }
+              />
+            ) : null}
 
             <ChoiceChips
               label="농장"

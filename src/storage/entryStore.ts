@@ -1,4 +1,6 @@
 // The repository of journal and plan records.
+
+import type { SqliteConnection } from "../platform";
 import { today } from "../views/dates";
 import { readLocalDocumentShared } from "./localDocument";
 import {
@@ -10,7 +12,7 @@ import {
   sortEntries,
 } from "./records";
 import { readEntryRow } from "./storedRecords";
-import { requireDb, withStorage } from "./withStorage";
+import { requireDb, withExclusiveStorage, withStorage } from "./withStorage";
 
 export const ENTRY_NOT_FOUND = "수정할 일지를 찾을 수 없습니다.";
 
@@ -66,6 +68,24 @@ function updateValues(entry: Entry, id: string): unknown[] {
   return [...UPDATE_FIELDS.map((field) => entry[field]), id];
 }
 
+// Inside our own transaction every call passes transaction=false: the plugin would otherwise
+// refuse with "Already in transaction" and roll everything back.
+async function insertInOneTransaction(db: SqliteConnection, entries: readonly Entry[]) {
+  await db.beginTransaction();
+  try {
+    for (const entry of entries) await db.run(INSERT_ENTRY, entryInsertValues(entry), false);
+    await db.commitTransaction();
+  } catch (error) {
+    try {
+      const active = await db.isTransactionActive();
+      if (active.result !== false) await db.rollbackTransaction();
+    } catch (rollbackError) {
+      console.error("[sqlite] rollback of the new entries failed", rollbackError);
+    }
+    throw error;
+  }
+}
+
 type ReferenceField = "farmId" | "cropId";
 
 function clearReferences(field: ReferenceField, id: string): Promise<void> {
@@ -110,6 +130,28 @@ export const EntryStore = {
         });
       }
       return entry;
+    });
+  },
+
+  /**
+   * Creates every input or none (one SQLite transaction, or one write of the browser
+   * document). The records share one reading of the clock and come back in input order.
+   */
+  createMany(inputs: readonly EntryInput[]): Promise<Entry[]> {
+    return withExclusiveStorage(async (context) => {
+      const now = nowTimestamp();
+      const day = today();
+      const entries = inputs.map((input) => buildNewEntry(input, day, now));
+      if (entries.length === 0) return entries;
+      if (context.mode === "sqlite") {
+        await insertInOneTransaction(requireDb(context), entries);
+      } else {
+        context.update((document) => {
+          document.entries.unshift(...entries);
+          return document;
+        });
+      }
+      return entries;
     });
   },
 

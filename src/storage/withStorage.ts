@@ -6,7 +6,7 @@ import { isNativeApp } from "../platform";
 import type { DataDocument, LocalDocument } from "./document";
 import { readLocalDocument, updateLocalDocument, writeLocalDocument } from "./localDocument";
 import { openDatabase } from "./sqlite";
-import { runShared } from "./storageGate";
+import { runExclusive, runShared } from "./storageGate";
 
 export type StorageMode = "sqlite" | "browser";
 
@@ -27,20 +27,32 @@ const documentFunctions = {
   update: updateLocalDocument,
 };
 
+async function runInStore<T>(operation: (context: StorageContext) => Promise<T>): Promise<T> {
+  let db: SqliteConnection | null;
+  try {
+    db = await openDatabase();
+  } catch (error) {
+    if (isNativeApp()) throw error;
+    console.warn("[storage] fallback to browser store", error);
+    db = null;
+  }
+  if (db) return operation({ mode: "sqlite", db, ...documentFunctions });
+  if (isNativeApp()) throw new Error(NATIVE_SQLITE_UNAVAILABLE);
+  return operation({ mode: "browser", db: null, ...documentFunctions });
+}
+
 export function withStorage<T>(operation: (context: StorageContext) => Promise<T>): Promise<T> {
-  return runShared(async () => {
-    let db: SqliteConnection | null;
-    try {
-      db = await openDatabase();
-    } catch (error) {
-      if (isNativeApp()) throw error;
-      console.warn("[storage] fallback to browser store", error);
-      db = null;
-    }
-    if (db) return operation({ mode: "sqlite", db, ...documentFunctions });
-    if (isNativeApp()) throw new Error(NATIVE_SQLITE_UNAVAILABLE);
-    return operation({ mode: "browser", db: null, ...documentFunctions });
-  });
+  return runShared(() => runInStore(operation));
+}
+
+/**
+ * As `withStorage`, but no other storage call runs meanwhile: an operation that holds an SQLite
+ * transaction of its own would have it rolled back by another call's statement.
+ */
+export function withExclusiveStorage<T>(
+  operation: (context: StorageContext) => Promise<T>,
+): Promise<T> {
+  return runExclusive(() => runInStore(operation));
 }
 
 /** The connection of a "sqlite" context; stores call it only in that mode. */

@@ -7,6 +7,7 @@ import { ContentViewer } from "../editor/ContentViewer";
 import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
 import { EMPTY_CONTENT_HTML, type EntryView } from "../storage/records";
 import { entryTypeClass, entryTypeLabel } from "./main/EntryCard";
+import { PlanStatus } from "./PlanStatus";
 import "./EntryDetailSheet.css";
 
 export interface EntryDetailSheetProps {
@@ -14,6 +15,10 @@ export interface EntryDetailSheetProps {
   onClose: () => void;
   onEdit: (entry: EntryView) => void;
   onDelete: (entry: EntryView) => void;
+  /** Opens the form on a new record of the same type filled in from this one. */
+  onCopy?: (entry: EntryView) => void;
+  /** Opens the form on a new journal record of this plan's work; offered for plans only. */
+  onComplete?: (entry: EntryView) => void;
 }
 
 export interface DetailRow {
@@ -72,7 +77,14 @@ export function deleteConfirmText(title: string): string {
   return `"${title}" 일지를 삭제하시겠습니까?`;
 }
 
-export function EntryDetailSheet({ entry, onClose, onEdit, onDelete }: EntryDetailSheetProps) {
+export function EntryDetailSheet({
+  entry,
+  onClose,
+  onEdit,
+  onDelete,
+  onCopy,
+  onComplete,
+}: EntryDetailSheetProps) {
   useBodyScrollLock(Boolean(entry));
   if (!entry) return null;
   // A fresh block per record, so "추가 정보" starts closed for every record shown.
@@ -83,6 +95,8 @@ export function EntryDetailSheet({ entry, onClose, onEdit, onDelete }: EntryDeta
       onClose={onClose}
       onEdit={onEdit}
       onDelete={onDelete}
+      onCopy={onCopy}
+      onComplete={onComplete}
     />
   );
 }
@@ -91,7 +105,14 @@ interface OpenDetailSheetProps extends EntryDetailSheetProps {
   entry: EntryView;
 }
 
-function OpenDetailSheet({ entry, onClose, onEdit, onDelete }: OpenDetailSheetProps) {
+function OpenDetailSheet({
+  entry,
+  onClose,
+  onEdit,
+  onDelete,
+  onCopy,
+  onComplete,
+}: OpenDetailSheetProps) {
   const titleId = useId();
   const [extraOpen, setExtraOpen] = useState(false);
   const rows = detailRows(entry);
@@ -122,9 +143,12 @@ function OpenDetailSheet({ entry, onClose, onEdit, onDelete }: OpenDetailSheetPr
           aria-labelledby={titleId}
         >
           <div className="entry-detail__top">
-            <span className={`badge ${entryTypeClass(entry.type)}`}>
-              {entryTypeLabel(entry.type)}
-            </span>
+            <div className="entry-detail__badges">
+              <span className={`badge ${entryTypeClass(entry.type)}`}>
+                {entryTypeLabel(entry.type)}
+              </span>
+              <PlanStatus entry={entry} />
+            </div>
             <button
               type="button"
               className="icon-button entry-detail__close"
@@ -148,6 +172,24 @@ function OpenDetailSheet({ entry, onClose, onEdit, onDelete }: OpenDetailSheetPr
             </div>
           </div>
           <p className="entry-detail__meta">{detailMetaParts(entry).join(" · ")}</p>
+          {(onCopy || (onComplete && entry.type === "plan")) && (
+            <div className="entry-detail__record-actions">
+              {onComplete && entry.type === "plan" && (
+                <button
+                  type="button"
+                  className="button is-primary"
+                  onClick={() => onComplete(entry)}
+                >
+                  완료 기록
+                </button>
+              )}
+              {onCopy && (
+                <button type="button" className="button is-secondary" onClick={() => onCopy(entry)}>
+                  복사
+                </button>
+              )}
+            </div>
+          )}
           {rows.length > 0 && (
             <details
               className={extraOpen ? "entry-detail__extra is-open" : "entry-detail__extra"}
