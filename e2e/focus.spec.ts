@@ -38,7 +38,14 @@ function entry(id: string, title: string, contentHtml: string) {
 
 const DOCUMENT = {
   farms: [
-    { id: "farm-main", title: "본밭", locationText: "", memo: "", createdAt: STAMP, updatedAt: STAMP },
+    {
+      id: "farm-main",
+      title: "본밭",
+      locationText: "",
+      memo: "",
+      createdAt: STAMP,
+      updatedAt: STAMP,
+    },
   ],
   crops: [
     {
@@ -80,7 +87,8 @@ function focusedId(page: Page): Promise<string> {
   });
 }
 
-const holdsFocus = (layer: Locator) => layer.evaluate((node) => node.contains(document.activeElement));
+const holdsFocus = (layer: Locator) =>
+  layer.evaluate((node) => node.contains(document.activeElement));
 
 /**
  * Focus is inside `layer`; Tab goes round its stops and back to the first without leaving it,
@@ -106,10 +114,6 @@ async function expectTrapped(page: Page, layer: Locator) {
   expect(await focusedId(page)).toBe(first);
 }
 
-async function expectFocused(page: Page, control: Locator) {
-  await expect(control).toBeFocused();
-}
-
 test.describe("focus in layers", () => {
   test("the detail sheet: in, round, Escape, back to its card; after a delete, the page", async ({
     page,
@@ -120,12 +124,12 @@ test.describe("focus in layers", () => {
     await page.keyboard.press("Enter");
     const sheet = page.getByRole("dialog", { name: "사진 있는 기록" });
     await expect(sheet).toBeVisible();
-    await expectFocused(page, sheet.getByRole("button", { name: "닫기" }));
+    await expect(sheet.getByRole("button", { name: "닫기" })).toBeFocused();
     await expectTrapped(page, sheet);
     await page.keyboard.press("Escape");
     await expect(sheet).toBeHidden();
     await expect(page.locator("#root")).not.toHaveAttribute("inert", "");
-    await expectFocused(page, card);
+    await expect(card).toBeFocused();
 
     // The card that opened the sheet goes with its record: the focus lands on the page.
     page.on("dialog", (dialog) => void dialog.accept());
@@ -134,7 +138,7 @@ test.describe("focus in layers", () => {
     await doomed.getByRole("button", { name: "삭제" }).click();
     await expect(doomed).toBeHidden();
     await expect(page.locator(".entry-card", { hasText: "지울 기록" })).toHaveCount(0);
-    await expectFocused(page, page.locator("main"));
+    await expect(page.locator("main")).toBeFocused();
   });
 
   test("the picture view over the sheet: Escape closes only it and focus goes back into the sheet", async ({
@@ -146,7 +150,7 @@ test.describe("focus in layers", () => {
     await sheet.locator(".orvel-viewer img").click();
     const lightbox = page.getByRole("dialog", { name: "Expanded image" });
     await expect(lightbox).toBeVisible();
-    await expectFocused(page, lightbox.getByRole("button", { name: "Close image preview" }));
+    await expect(lightbox.getByRole("button", { name: "Close image preview" })).toBeFocused();
     await expectTrapped(page, lightbox);
     await expect(page.locator(".entry-detail-backdrop")).toHaveAttribute("inert", "");
     await page.keyboard.press("Escape");
@@ -164,7 +168,7 @@ test.describe("focus in layers", () => {
     await chip.click();
     const picker = page.getByRole("dialog", { name: "날짜 선택" });
     await expect(picker).toBeVisible();
-    await expectFocused(page, picker.getByRole("button", { name: "닫기" }));
+    await expect(picker.getByRole("button", { name: "닫기" })).toBeFocused();
     await expectTrapped(page, picker);
 
     const title = picker.locator(".month-panel__title");
@@ -172,17 +176,17 @@ test.describe("focus in layers", () => {
     await page.keyboard.press("Enter");
     const months = page.getByRole("dialog", { name: "년월 선택" });
     await expect(months).toBeVisible();
-    await expectFocused(page, months.getByRole("button", { name: "닫기" }));
+    await expect(months.getByRole("button", { name: "닫기" })).toBeFocused();
     await expectTrapped(page, months);
     // Escape closes the top layer only; the focus goes back to the title that opened it.
     await page.keyboard.press("Escape");
     await expect(months).toBeHidden();
     await expect(picker).toBeVisible();
-    await expectFocused(page, title);
+    await expect(title).toBeFocused();
 
     await page.keyboard.press("Escape");
     await expect(picker).toBeHidden();
-    await expectFocused(page, chip);
+    await expect(chip).toBeFocused();
     await expect(page.locator("body")).not.toHaveClass(/body-scroll-locked/);
   });
 
@@ -192,11 +196,11 @@ test.describe("focus in layers", () => {
     await chip.click();
     const dialog = page.getByRole("dialog", { name: "기간 선택" });
     await expect(dialog).toBeVisible();
-    await expectFocused(page, dialog.getByRole("button", { name: "닫기" }));
+    await expect(dialog.getByRole("button", { name: "닫기" })).toBeFocused();
     await expectTrapped(page, dialog);
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
-    await expectFocused(page, chip);
+    await expect(chip).toBeFocused();
   });
 
   test("the entry form and its date picker", async ({ page }) => {
@@ -205,7 +209,7 @@ test.describe("focus in layers", () => {
     await write.click();
     const form = page.getByRole("dialog", { name: "일지 작성" });
     await expect(form.locator(".orvel-editor .ProseMirror")).toBeVisible();
-    await expectFocused(page, form.getByRole("button", { name: "닫기" }));
+    await expect(form.getByRole("button", { name: "닫기" })).toBeFocused();
     await expectTrapped(page, form);
 
     const dateChip = form.locator(".entry-form-date-chip");
@@ -218,7 +222,7 @@ test.describe("focus in layers", () => {
     await page.keyboard.press("Escape");
     await expect(picker).toBeHidden();
     await expect(form).toBeVisible();
-    await expectFocused(page, dateChip);
+    await expect(dateChip).toBeFocused();
 
     // Escape is the cross's twin: with something typed it asks first.
     await form.getByLabel("제목").fill("쓰던 글");
@@ -233,6 +237,6 @@ test.describe("focus in layers", () => {
     page.once("dialog", (dialog) => void dialog.accept());
     await page.keyboard.press("Escape");
     await expect(form).toBeHidden();
-    await expectFocused(page, write);
+    await expect(write).toBeFocused();
   });
 });
