@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useMemo, useRef, useState } from "react";
 import type { EntryTemplate } from "../form/entryFormState";
 import type { EntryType, EntryView } from "../storage/records";
+import { showAlert } from "../ui/dialogs";
 import { CalendarPage } from "../views/calendar/CalendarPage";
 import { type DayString, today } from "../views/dates";
 import { MainPage } from "../views/main/MainPage";
@@ -9,7 +10,6 @@ import {
   type PlanProgress,
   PlanProgressContext,
 } from "../views/planProgress";
-import { showAlert } from "./dialogs";
 import { retryableLazy, ScreenBoundary } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
 import { useHeaderHeight } from "./useHeaderHeight";
@@ -72,11 +72,6 @@ export function AppShell() {
     template: null,
   }));
   const [detailEntry, setDetailEntry] = useState<EntryView | null>(null);
-  // Once a sheet has been shown it stays mounted, as it would without lazy loading.
-  const [formUsed, setFormUsed] = useState(false);
-  const [detailUsed, setDetailUsed] = useState(false);
-  if (form.open && !formUsed) setFormUsed(true);
-  if (detailEntry && !detailUsed) setDetailUsed(true);
 
   // The write buttons keep one handler for the page's life; it reads the lists as they are now.
   const listsRef = useRef(data);
@@ -241,19 +236,17 @@ export function AppShell() {
           </ScreenBoundary>
         )}
       </main>
-      {/* A closed sheet whose code never arrived is not shown: it would only fail again. */}
-      {formUsed && (form.open || formScreen.isLoaded()) && (
-        // Closing forgets a failure; the form's draft outlives it either way.
+      {/* Each sheet is there only while it is open; a failure is forgotten when it closes. */}
+      {form.open && (
+        // The form's draft outlives a failure either way.
         <ScreenBoundary
           label="entry form"
           variant="sheet"
           onClose={onCloseForm}
-          resetKey={form.open}
           onRetry={formScreen.reload}
         >
           <Suspense fallback={null}>
             <EntryFormSheet
-              isOpen={form.open}
               defaultType={form.type}
               defaultDate={form.date}
               defaultSelection={form.selection}
@@ -268,12 +261,12 @@ export function AppShell() {
           </Suspense>
         </ScreenBoundary>
       )}
-      {detailUsed && (detailEntry !== null || detailScreen.isLoaded()) && (
+      {detailEntry && (
         <ScreenBoundary
           label="entry detail"
           variant="sheet"
           onClose={onCloseDetail}
-          resetKey={detailEntry?.id ?? null}
+          resetKey={detailEntry.id}
           onRetry={detailScreen.reload}
         >
           <Suspense fallback={null}>

@@ -7,7 +7,7 @@ import {
   useStorageMode,
 } from "../../test-support/storageTestKit";
 import { CropStore, EntryStore, FarmStore } from "../storage";
-import { setDialogHandler } from "./dialogs";
+import { setDialogHandler } from "../ui/dialogs";
 import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
 import { createShellOperations } from "./shellOperations";
 

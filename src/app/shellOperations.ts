@@ -9,7 +9,7 @@ import {
   type FarmInput,
   FarmStore,
 } from "../storage";
-import { showAlert } from "./dialogs";
+import { showAlert } from "../ui/dialogs";
 import { failureMessage, reportFailure } from "./reportFailure";
 
 export interface ShellOperationHooks {

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDialogHandler } from "../app/dialogs";
 import type { Crop, EntryInput, EntryView, Farm } from "../storage/records";
+import { setDialogHandler } from "../ui/dialogs";
 import {
   CLOSE_CONFIRM_TEXT,
   DRAFT_OFFER_TEXT,
@@ -125,10 +125,16 @@ afterEach(() => {
   setDialogHandler();
 });
 
-function renderSheet(overrides: Partial<EntryFormSheetProps> = {}) {
+// As the shell does: the sheet is there only while it is open.
+type HostProps = EntryFormSheetProps & { isOpen: boolean };
+function Host({ isOpen, ...props }: HostProps) {
+  return isOpen ? <EntryFormSheet {...props} /> : null;
+}
+
+function renderSheet(overrides: Partial<HostProps> = {}) {
   const onSave = vi.fn<(input: EntryInput) => Promise<void>>(async () => {});
   const onClose = vi.fn();
-  const props: EntryFormSheetProps = {
+  const props: HostProps = {
     isOpen: true,
     defaultType: "journal",
     defaultDate: "2025-04-10",
@@ -140,9 +146,8 @@ function renderSheet(overrides: Partial<EntryFormSheetProps> = {}) {
     onClose,
     ...overrides,
   };
-  const view = render(<EntryFormSheet {...props} />);
-  const rerender = (next: Partial<EntryFormSheetProps>) =>
-    view.rerender(<EntryFormSheet {...props} {...next} />);
+  const view = render(<Host {...props} />);
+  const rerender = (next: Partial<HostProps>) => view.rerender(<Host {...props} {...next} />);
   return { onSave, onClose, rerender, props };
 }
 

@@ -1,13 +1,12 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
-import { askConfirm, showAlert } from "../app/dialogs";
-import { ModalLayer } from "../app/ModalLayer";
-import { useBodyScrollLock } from "../app/useBodyScrollLock";
 import { onBackButton } from "../platform";
 import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage/records";
+import { askConfirm, showAlert } from "../ui/dialogs";
+import { Sheet } from "../ui/Sheet";
+import { DayPicker } from "../views/DayPicker";
 import { type DayString, monthStartOf, today } from "../views/dates";
 import { ChoiceChips } from "./ChoiceChips";
 import { EntryBodyEditor } from "./EntryBodyEditor";
-import { EntryDatePicker } from "./EntryDatePicker";
 import { EntryOptionFields } from "./EntryOptionFields";
 import { draftSlotFor, type EntryDraft, entryDrafts } from "./entryDrafts";
 import {
@@ -44,8 +43,8 @@ export const CLOSE_CONFIRM_TEXT = "작성 중인 내용이 있습니다. 닫으�
 export const DRAFT_OFFER_TEXT = "작성 중이던 내용이 있습니다. 불러올까요?";
 export const UPLOADING_SAVE_TEXT = "업로드 중…";
 
+/** The shell mounts the sheet only while it is open; closing it forgets what was typed (a kept draft aside). */
 export interface EntryFormSheetProps {
-  isOpen: boolean;
   defaultType: EntryType;
   defaultDate: DayString;
   defaultSelection: EntrySelection;
@@ -157,11 +156,6 @@ function CalendarIcon() {
 }
 
 export function EntryFormSheet(props: EntryFormSheetProps) {
-  if (!props.isOpen) return null;
-  return <OpenEntryFormSheet {...props} />;
-}
-
-function OpenEntryFormSheet(props: EntryFormSheetProps) {
   const { farms, crops, onSave, onSaveMany, onClose } = props;
   const key = openingKey(props);
   const [form, setForm] = useState<OpenedForm>(() => openForm(props, key, 0));
@@ -179,8 +173,6 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
   const chosen = applySingleChoice(current.fields, farms, crops);
   if (chosen !== current.fields) current = { ...current, fields: chosen };
   if (current !== form) setForm(current);
-
-  useBodyScrollLock(true);
 
   const slot = draftSlotFor(current.baseline.entry);
   const changed = formChanged(current.baseline.fields, current.fields, farms, crops);
@@ -313,167 +305,168 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
   const { fields } = current;
 
   return (
-    <ModalLayer>
-      <div className="entry-form-backdrop">
-        <section
-          className="entry-form-sheet"
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={titleId}
-        >
-          <header className="entry-form-sheet__header">
-            <h2 id={titleId} className="entry-form-sheet__title">
-              {formTitle(fields.type, editing)}
-            </h2>
+    <>
+      {/* Only the cross closes the sheet (and Escape, its keyboard twin): a stray tap beside it
+          must not end the writing. */}
+      <Sheet
+        as="section"
+        backdropClassName="entry-form-backdrop"
+        className="entry-form-sheet"
+        labelledBy={titleId}
+        onEscape={requestClose}
+      >
+        <header className="entry-form-sheet__header">
+          <h2 id={titleId} className="entry-form-sheet__title">
+            {formTitle(fields.type, editing)}
+          </h2>
+          <button
+            type="button"
+            className="entry-form-icon-button"
+            aria-label="닫기"
+            onClick={requestClose}
+          >
+            <span aria-hidden="true">×</span>
+          </button>
+        </header>
+
+        <div className="entry-form-sheet__body">
+          <div className="entry-form-type-row">
+            <div className="entry-form-segment" role="group" aria-label="종류">
+              {(["journal", "plan"] as const).map((type) => (
+                <button
+                  key={type}
+                  type="button"
+                  className={
+                    fields.type === type
+                      ? `entry-form-segment__button is-${type} is-active`
+                      : `entry-form-segment__button is-${type}`
+                  }
+                  aria-pressed={fields.type === type}
+                  onClick={() => setField("type", type)}
+                >
+                  {type === "journal" ? "일지" : "계획"}
+                </button>
+              ))}
+            </div>
             <button
               type="button"
-              className="entry-form-icon-button"
-              aria-label="닫기"
-              onClick={requestClose}
+              className="entry-form-date-chip"
+              aria-haspopup="dialog"
+              aria-label={`날짜 ${fields.date}`}
+              onClick={openPicker}
             >
-              <span aria-hidden="true">×</span>
+              <CalendarIcon />
+              {fields.date}
             </button>
-          </header>
-
-          <div className="entry-form-sheet__body">
-            <div className="entry-form-type-row">
-              <div className="entry-form-segment" role="group" aria-label="종류">
-                {(["journal", "plan"] as const).map((type) => (
-                  <button
-                    key={type}
-                    type="button"
-                    className={
-                      fields.type === type
-                        ? `entry-form-segment__button is-${type} is-active`
-                        : `entry-form-segment__button is-${type}`
-                    }
-                    aria-pressed={fields.type === type}
-                    onClick={() => setField("type", type)}
-                  >
-                    {type === "journal" ? "일지" : "계획"}
-                  </button>
-                ))}
-              </div>
-              <button
-                type="button"
-                className="entry-form-date-chip"
-                aria-haspopup="dialog"
-                aria-label={`날짜 ${fields.date}`}
-                onClick={openPicker}
-              >
-                <CalendarIcon />
-                {fields.date}
-              </button>
-            </div>
-
-            {repeatOffered ? (
-              <RepeatFields
-                date={fields.date}
-                repeat={current.repeat}
-                countText={current.repeatCount}
-                onRepeatChange={(repeat) => update((previous) => ({ ...previous, repeat }))}
-                onCountChange={(repeatCount) =>
-                  update((previous) => ({ ...previous, repeatCount }))
-                }
-              />
-            ) : null}
-
-            <ChoiceChips
-              label="농장"
-              chips={farms.map((farm) => ({ id: farm.id, label: farm.title }))}
-              chosenId={fields.farmId}
-              onChoose={(id) => setField("farmId", id)}
-            />
-            <ChoiceChips
-              label="작물"
-              chips={crops.map((crop) => ({ id: crop.id, label: crop.name }))}
-              chosenId={fields.cropId}
-              onChoose={(id) => setField("cropId", id)}
-            />
-
-            <div className="entry-form-field">
-              <label className="entry-form-label" htmlFor={titleInputId}>
-                제목
-              </label>
-              <input
-                id={titleInputId}
-                type="text"
-                className="entry-form-input"
-                value={fields.title}
-                placeholder="오늘 작업 제목을 입력하세요"
-                onChange={(event) => setField("title", event.target.value)}
-              />
-            </div>
-
-            <div className="entry-form-field entry-form-body">
-              <span className="entry-form-label" id={bodyLabelId}>
-                내용
-              </span>
-              <EntryBodyEditor
-                key={current.generation}
-                labelId={bodyLabelId}
-                value={fields.contentHtml}
-                initialValue={current.baseline.fields.contentHtml}
-                onChange={(html) => setField("contentHtml", html)}
-                onUploadingChange={setUploading}
-              />
-            </div>
-
-            <section
-              className={current.optionsOpen ? "entry-form-options is-open" : "entry-form-options"}
-            >
-              <button
-                type="button"
-                className="entry-form-options__toggle"
-                aria-expanded={current.optionsOpen}
-                aria-controls={optionsId}
-                onClick={() =>
-                  update((previous) => ({ ...previous, optionsOpen: !previous.optionsOpen }))
-                }
-              >
-                <span>옵션 입력</span>
-                <span aria-hidden="true" className="entry-form-options__chevron">
-                  ▾
-                </span>
-              </button>
-              <div id={optionsId} hidden={!current.optionsOpen}>
-                {current.optionsOpen ? (
-                  <EntryOptionFields
-                    fields={fields}
-                    timeChoices={timeChoices}
-                    storedOddTime={storedOddTime}
-                    keptAmounts={keptAmounts}
-                    onChange={(field, text) => setField(field, text)}
-                    onNumberChange={setNumberField}
-                  />
-                ) : null}
-              </div>
-            </section>
           </div>
 
-          <footer className="entry-form-sheet__footer">
-            {/* A save while a picture is on its way would store the body without it. */}
+          {repeatOffered ? (
+            <RepeatFields
+              date={fields.date}
+              repeat={current.repeat}
+              countText={current.repeatCount}
+              onRepeatChange={(repeat) => update((previous) => ({ ...previous, repeat }))}
+              onCountChange={(repeatCount) => update((previous) => ({ ...previous, repeatCount }))}
+            />
+          ) : null}
+
+          <ChoiceChips
+            label="농장"
+            chips={farms.map((farm) => ({ id: farm.id, label: farm.title }))}
+            chosenId={fields.farmId}
+            onChoose={(id) => setField("farmId", id)}
+          />
+          <ChoiceChips
+            label="작물"
+            chips={crops.map((crop) => ({ id: crop.id, label: crop.name }))}
+            chosenId={fields.cropId}
+            onChoose={(id) => setField("cropId", id)}
+          />
+
+          <div className="entry-form-field">
+            <label className="entry-form-label" htmlFor={titleInputId}>
+              제목
+            </label>
+            <input
+              id={titleInputId}
+              type="text"
+              className="entry-form-input"
+              value={fields.title}
+              placeholder="오늘 작업 제목을 입력하세요"
+              onChange={(event) => setField("title", event.target.value)}
+            />
+          </div>
+
+          <div className="entry-form-field entry-form-body">
+            <span className="entry-form-label" id={bodyLabelId}>
+              내용
+            </span>
+            <EntryBodyEditor
+              key={current.generation}
+              labelId={bodyLabelId}
+              value={fields.contentHtml}
+              initialValue={current.baseline.fields.contentHtml}
+              onChange={(html) => setField("contentHtml", html)}
+              onUploadingChange={setUploading}
+            />
+          </div>
+
+          <section
+            className={current.optionsOpen ? "entry-form-options is-open" : "entry-form-options"}
+          >
             <button
               type="button"
-              className={uploading ? "entry-form-save is-busy" : "entry-form-save"}
-              disabled={uploading}
-              aria-busy={uploading}
-              onClick={save}
+              className="entry-form-options__toggle"
+              aria-expanded={current.optionsOpen}
+              aria-controls={optionsId}
+              onClick={() =>
+                update((previous) => ({ ...previous, optionsOpen: !previous.optionsOpen }))
+              }
             >
-              {uploading ? UPLOADING_SAVE_TEXT : editing ? "수정 저장" : "저장"}
+              <span>옵션 입력</span>
+              <span aria-hidden="true" className="entry-form-options__chevron">
+                ▾
+              </span>
             </button>
-          </footer>
-        </section>
-        {current.pickerOpen ? (
-          <EntryDatePicker
-            date={fields.date}
-            viewMonth={current.viewMonth}
-            onViewMonthChange={(viewMonth) => update((previous) => ({ ...previous, viewMonth }))}
-            onPick={pickDate}
-            onClose={closePicker}
-          />
-        ) : null}
-      </div>
-    </ModalLayer>
+            <div id={optionsId} hidden={!current.optionsOpen}>
+              {current.optionsOpen ? (
+                <EntryOptionFields
+                  fields={fields}
+                  timeChoices={timeChoices}
+                  storedOddTime={storedOddTime}
+                  keptAmounts={keptAmounts}
+                  onChange={(field, text) => setField(field, text)}
+                  onNumberChange={setNumberField}
+                />
+              ) : null}
+            </div>
+          </section>
+        </div>
+
+        <footer className="entry-form-sheet__footer">
+          {/* A save while a picture is on its way would store the body without it. */}
+          <button
+            type="button"
+            className={uploading ? "entry-form-save is-busy" : "entry-form-save"}
+            disabled={uploading}
+            aria-busy={uploading}
+            onClick={save}
+          >
+            {uploading ? UPLOADING_SAVE_TEXT : editing ? "수정 저장" : "저장"}
+          </button>
+        </footer>
+      </Sheet>
+      {current.pickerOpen ? (
+        <DayPicker
+          block="entry-date-picker"
+          closeClassName="entry-form-icon-button"
+          selectedDate={fields.date}
+          viewMonth={current.viewMonth}
+          onViewMonthChange={(viewMonth) => update((previous) => ({ ...previous, viewMonth }))}
+          onPick={pickDate}
+          onClose={closePicker}
+        />
+      ) : null}
+    </>
   );
 }

@@ -1,12 +1,13 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDialogHandler } from "../app/dialogs";
 import type { EntryView } from "../storage/records";
+import { setDialogHandler } from "../ui/dialogs";
 import {
   deleteConfirmText,
   detailMetaParts,
   detailRows,
   EntryDetailSheet,
+  type EntryDetailSheetProps,
 } from "./EntryDetailSheet";
 import { view } from "./main/testing/fixtures";
 import { type PlanProgress, PlanProgressContext } from "./planProgress";
@@ -89,9 +90,17 @@ describe("detailMetaParts", () => {
   });
 });
 
+// As the shell does: the sheet is there only while a record is held for it.
+function Host({
+  entry,
+  ...handlers
+}: Omit<EntryDetailSheetProps, "entry"> & { entry: EntryView | null }) {
+  return entry ? <EntryDetailSheet entry={entry} {...handlers} /> : null;
+}
+
 function renderSheet(entry: EntryView | null) {
   const props = { entry, onClose: vi.fn(), onEdit: vi.fn(), onDelete: vi.fn() };
-  const result = render(<EntryDetailSheet {...props} />);
+  const result = render(<Host {...props} />);
   return { ...props, ...result };
 }
 
@@ -109,9 +118,7 @@ describe("EntryDetailSheet", () => {
   it("shows nothing without an entry and lifts the scroll lock when cleared", () => {
     const { rerender, onClose, onEdit, onDelete } = renderSheet(entry);
     expect(document.body.classList.contains("body-scroll-locked")).toBe(true);
-    rerender(
-      <EntryDetailSheet entry={null} onClose={onClose} onEdit={onEdit} onDelete={onDelete} />,
-    );
+    rerender(<Host entry={null} onClose={onClose} onEdit={onEdit} onDelete={onDelete} />);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(document.body.classList.contains("body-scroll-locked")).toBe(false);
   });
