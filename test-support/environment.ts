@@ -1,15 +1,10 @@
 // Puts the platform, the stores and the dialogs back to a fresh state between tests, and
 // switches between the phone (SQLite on the stand-in) and the browser preview.
 
-import {
-  fileOpenPlugin,
-  fileSystem,
-  resetNodeBridge,
-  setNative,
-} from "../../../test-support/nodeSqlite/nativeBridge";
-import { type DialogHandler, setDialogHandler } from "../../app/dialogs";
-import { resetPlatformCache } from "../../platform";
-import { resetSqliteCache } from "../../storage/sqlite";
+import { type DialogHandler, setDialogHandler } from "../src/app/dialogs";
+import { resetPlatformCache } from "../src/platform";
+import { resetSqliteCache } from "../src/storage/sqlite";
+import { fileOpenPlugin, fileSystem, resetNodeBridge, setNative } from "./nodeSqlite/nativeBridge";
 
 export { fileOpenPlugin, fileSystem };
 
