@@ -2,18 +2,20 @@
 // switches between the phone (SQLite on the stand-in) and the browser preview.
 
 import { type DialogHandler, setDialogHandler } from "../src/app/dialogs";
-import { resetPlatformCache } from "../src/platform";
-import { resetSqliteCache } from "../src/storage/sqlite";
-import { fileOpenPlugin, fileSystem, resetNodeBridge, setNative } from "./nodeSqlite/nativeBridge";
+import {
+  fileOpenPlugin,
+  fileSystem,
+  resetNodeBridge,
+  setNative,
+  startNewRun,
+} from "./nodeSqlite/nativeBridge";
 
-export { fileOpenPlugin, fileSystem };
+export { fileOpenPlugin, fileSystem, startNewRun };
 
 export type Mode = "browser" | "sqlite";
 
 export function useMode(mode: Mode, platform?: string): void {
   resetNodeBridge();
-  resetPlatformCache();
-  resetSqliteCache();
   localStorage.clear();
   if (mode === "sqlite") setNative(true, platform);
 }
