@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useMemo, useRef, useState } from "react";
-import type { EntryType, EntryView } from "../storage/records";
+import type { EntryType, EntryView } from "../storage";
 import { CalendarPage } from "../views/calendar/CalendarPage";
 import { type DayString, today } from "../views/dates";
 import { MainPage } from "../views/main/MainPage";

@@ -1,11 +1,12 @@
 import { useMemo, useRef } from "react";
 import { showAlert } from "../app/dialogs";
-import { reportedHtmlFor } from "../editor/content/reportedHtml";
-import { type EditorChangeDetails, RichTextEditor } from "../editor/RichTextEditor";
 import {
   createConfiguredUploadAdapter,
+  type EditorChangeDetails,
   fileServiceMediaBases,
-} from "../editor/upload/configuredFileService";
+  RichTextEditor,
+  reportedHtmlFor,
+} from "../editor";
 import { uploadFailureMessage } from "./uploadFailureMessage";
 
 export interface EntryBodyEditorProps {

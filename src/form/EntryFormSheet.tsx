@@ -3,7 +3,7 @@ import { askConfirm, showAlert } from "../app/dialogs";
 import { ModalLayer } from "../app/ModalLayer";
 import { useBodyScrollLock } from "../app/useBodyScrollLock";
 import { onBackButton } from "../platform";
-import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage/records";
+import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
 import { type DayString, monthStartOf, today } from "../views/dates";
 import { ChoiceChips } from "./ChoiceChips";
 import { EntryBodyEditor } from "./EntryBodyEditor";

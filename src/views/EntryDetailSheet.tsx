@@ -3,9 +3,8 @@ import { askConfirm } from "../app/dialogs";
 import { useResolvedTheme } from "../app/displaySettings";
 import { ModalLayer } from "../app/ModalLayer";
 import { useBodyScrollLock } from "../app/useBodyScrollLock";
-import { ContentViewer } from "../editor/ContentViewer";
-import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
-import { EMPTY_CONTENT_HTML, type EntryView } from "../storage/records";
+import { ContentViewer, fileServiceMediaBases } from "../editor";
+import { EMPTY_CONTENT_HTML, type EntryView } from "../storage";
 import { entryTypeClass, entryTypeLabel } from "./main/EntryCard";
 import "./EntryDetailSheet.css";
 

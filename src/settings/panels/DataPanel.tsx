@@ -2,7 +2,7 @@
 // all data, and the undo of the last replacement from its kept copy.
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
 import { askConfirm } from "../../app/dialogs";
-import type { Crop, EntryView, Farm } from "../../storage/records";
+import type { Crop, EntryView, Farm } from "../../storage";
 import type { DateRange } from "../../views/dates";
 import { DateRangePicker } from "../../views/range/DateRangePicker";
 import {
