@@ -1,7 +1,7 @@
 // Turns whatever a file holds into complete records. Nothing here trusts the file: every
 // field is read as text or number by its own rule, and ids come from the file unchanged.
-import type { Crop, Entry, Farm } from "../../storage";
-import { EMPTY_CONTENT_HTML } from "../../storage";
+import type { Crop, Entry, Farm } from "../../storage/records";
+import { EMPTY_CONTENT_HTML } from "../../storage/records";
 import { readTypedDay, readTypedNumber, readTypedTime } from "../../storage/typedValues";
 
 // A type literal rather than an interface, so that it fits the stores' document shape.
