@@ -1,8 +1,8 @@
 import { mkdir } from "node:fs/promises";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { crop, entry, farm } from "../src/settings/testing/e2eSupport";
 import { expect, test } from "./fixtures";
+import { crop, entry, farm } from "./settingsSupport";
 
 // Every screen of the app, checked with axe in both themes and at the smallest and largest text
 // size, and laid out at the largest sizes without anything leaving a 390 px screen.

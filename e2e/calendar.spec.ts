@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
+import { makeCrop, makeEntry, makeFarm, STAMP } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
 
 // Wednesday 1 April 2026, 10:00 in Seoul.
 const NOW = new Date("2026-04-01T10:00:00+09:00");
-const STAMP = "2026-03-01T00:00:00.000Z";
 
 function entry(
   id: string,
@@ -13,53 +13,24 @@ function entry(
   timeText = "",
   createdAt = STAMP,
 ) {
-  return {
+  return makeEntry({
     id,
     type,
-    status: type === "plan" ? "scheduled" : "completed",
     date,
     farmId: "farm-e2e",
     cropId: "crop-e2e",
     title,
     contentHtml: `<p>${title}</p>`,
     contentTextPreview: title,
-    workerCount: null,
-    laborCost: null,
-    materialCost: null,
-    salesAmount: null,
-    purchaseAmount: null,
-    workHours: null,
-    partnerName: "",
     timeText,
-    weatherText: "",
-    suppliesText: "",
-    createdFromPlanId: null,
     createdAt,
     updatedAt: createdAt,
-  };
+  });
 }
 
 const DOCUMENT = {
-  farms: [
-    {
-      id: "farm-e2e",
-      title: "본밭",
-      locationText: "",
-      memo: "",
-      createdAt: STAMP,
-      updatedAt: STAMP,
-    },
-  ],
-  crops: [
-    {
-      id: "crop-e2e",
-      name: "블루베리",
-      variety: "듀크",
-      displayLabel: "블루베리 듀크",
-      createdAt: STAMP,
-      updatedAt: STAMP,
-    },
-  ],
+  farms: [makeFarm({ id: "farm-e2e", title: "본밭" })],
+  crops: [makeCrop({ id: "crop-e2e", name: "블루베리", variety: "듀크" })],
   entries: [
     entry("e-may", "2026-05-02", "journal", "5월 수확 준비"),
     entry("e-next-sun", "2026-04-05", "journal", "다음 주 전정"),

@@ -1,35 +1,22 @@
 import type { Page } from "@playwright/test";
+import type { Entry } from "../src/storage/records";
+import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
 
 const NOW = new Date("2026-04-15T10:00:00+09:00");
-const STAMP = "2026-03-01T00:00:00.000Z";
 
-function entry(id: string, overrides: Record<string, unknown>) {
-  return {
+/** An entry titled by its id, with an empty body unless given. */
+function entry(id: string, overrides: Partial<Entry>) {
+  return makeEntry({
     id,
-    type: "journal",
-    status: "completed",
     date: "2026-04-01",
     farmId: "farm-main",
     cropId: "crop-berry",
     title: id,
     contentHtml: "<p></p>",
     contentTextPreview: "",
-    workerCount: null,
-    laborCost: null,
-    materialCost: null,
-    salesAmount: null,
-    purchaseAmount: null,
-    workHours: null,
-    partnerName: "",
-    timeText: "",
-    weatherText: "",
-    suppliesText: "",
-    createdFromPlanId: null,
-    createdAt: STAMP,
-    updatedAt: STAMP,
     ...overrides,
-  };
+  });
 }
 
 const HOSTILE_BODY = [
@@ -49,26 +36,8 @@ const HOSTILE_BODY = [
 ].join("");
 
 const DOCUMENT = {
-  farms: [
-    {
-      id: "farm-main",
-      title: "본밭",
-      locationText: "",
-      memo: "",
-      createdAt: STAMP,
-      updatedAt: STAMP,
-    },
-  ],
-  crops: [
-    {
-      id: "crop-berry",
-      name: "블루베리",
-      variety: "듀크",
-      displayLabel: "블루베리 듀크",
-      createdAt: STAMP,
-      updatedAt: STAMP,
-    },
-  ],
+  farms: [makeFarm({ id: "farm-main", title: "본밭" })],
+  crops: [makeCrop({ id: "crop-berry", name: "블루베리", variety: "듀크" })],
   entries: [
     entry("작업 기록", {
       date: "2026-04-10",

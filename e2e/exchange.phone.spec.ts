@@ -1,8 +1,8 @@
 // Exports and imports as they run inside the phone: SQLite (sql.js) in the page, the shared
 // documents folder and FileOpen kept by the simulation.
 import type { Page } from "@playwright/test";
-import { farm, NOW, NOW_STAMP, recordDialogs } from "../src/settings/testing/e2eSupport";
 import { expect, test } from "./fixtures";
+import { farm, NOW, NOW_STAMP, recordDialogs } from "./settingsSupport";
 
 async function openPhoneSettings(page: Page) {
   await page.clock.setFixedTime(NOW);

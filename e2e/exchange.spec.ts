@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import {
   crop,
   DOCUMENT,
@@ -10,8 +11,7 @@ import {
   openSettings,
   recordDialogs,
   storedDocument,
-} from "../src/settings/testing/e2eSupport";
-import { expect, test } from "./fixtures";
+} from "./settingsSupport";
 
 const data = (page: Page) => page.getByRole("region", { name: "데이터 관리" });
 

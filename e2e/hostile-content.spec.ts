@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { buildExportDocument, writeJsonBackup } from "../src/settings/exchange/exportDocument";
 import { buildExcelWorkbook } from "../src/settings/exchange/workbook";
-import type { Crop, Entry, Farm } from "../src/storage/records";
+import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { inBatches } from "../test-support/hostile/batches";
 import {
   appDialogs,
@@ -23,56 +23,24 @@ const corpus = loadXssCorpus();
 const VECTORS: XssVector[] = [...CLASSIC_VECTORS, ...corpus.vectors];
 const BATCH = 70;
 const NOW = new Date("2026-04-15T10:00:00+09:00");
-const STAMP = "2026-03-01T00:00:00.000Z";
 
 const titleOf = (index: number) => `H-${String(index + 1).padStart(3, "0")}`;
 
 function documentFor(vectors: readonly XssVector[], offset: number) {
   return {
-    farms: [
-      {
-        id: "farm-1",
-        title: "본밭",
-        locationText: "",
-        memo: "",
-        createdAt: STAMP,
-        updatedAt: STAMP,
-      },
-    ],
-    crops: [
-      {
-        id: "crop-1",
-        name: "블루베리",
-        variety: "",
-        displayLabel: "블루베리",
-        createdAt: STAMP,
-        updatedAt: STAMP,
-      },
-    ],
-    entries: vectors.map((vector, index) => ({
-      id: `hostile-${offset + index}`,
-      type: "journal",
-      status: "completed",
-      date: `2026-04-${String(1 + ((offset + index) % 14)).padStart(2, "0")}`,
-      farmId: "farm-1",
-      cropId: "crop-1",
-      title: titleOf(offset + index),
-      contentHtml: vector.payload,
-      contentTextPreview: vector.id,
-      workerCount: null,
-      laborCost: null,
-      materialCost: null,
-      salesAmount: null,
-      purchaseAmount: null,
-      workHours: null,
-      partnerName: "",
-      timeText: "",
-      weatherText: "",
-      suppliesText: "",
-      createdFromPlanId: null,
-      createdAt: STAMP,
-      updatedAt: STAMP,
-    })),
+    farms: [makeFarm({ id: "farm-1", title: "본밭" })],
+    crops: [makeCrop({ id: "crop-1", name: "블루베리" })],
+    entries: vectors.map((vector, index) =>
+      makeEntry({
+        id: `hostile-${offset + index}`,
+        date: `2026-04-${String(1 + ((offset + index) % 14)).padStart(2, "0")}`,
+        farmId: "farm-1",
+        cropId: "crop-1",
+        title: titleOf(offset + index),
+        contentHtml: vector.payload,
+        contentTextPreview: vector.id,
+      }),
+    ),
   };
 }
 
@@ -232,7 +200,7 @@ const IMPORTS = [
 /** Every vector as a record, and, in the workbook, also as raw markup straight in the cells. */
 function hostileFiles(): Record<"JSON" | "Excel", string> {
   const { farms, crops, entries } = documentFor(VECTORS, 0);
-  const exported = buildExportDocument(entries as Entry[], farms as Farm[], crops as Crop[], NOW);
+  const exported = buildExportDocument(entries, farms, crops, NOW);
   const raw = VECTORS.map((vector) => `<tr><td>raw</td><td>${vector.payload}</td></tr>`).join("\n");
   const workbook = buildExcelWorkbook(exported).replace("</tbody>", `${raw}</tbody>`);
   return { JSON: writeJsonBackup(exported), Excel: workbook };

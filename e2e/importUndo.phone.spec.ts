@@ -2,8 +2,8 @@
 // year-to-date file imported back with its loss question, and the undo from the copy kept in
 // SQLite, across a reload of the app.
 import type { Page } from "@playwright/test";
-import { DOCUMENT, NOW, NOW_STAMP, recordDialogs } from "../src/settings/testing/e2eSupport";
 import { expect, test } from "./fixtures";
+import { DOCUMENT, NOW, NOW_STAMP, recordDialogs } from "./settingsSupport";
 
 const data = (page: Page) => page.getByRole("region", { name: "데이터 관리" });
 const PATH = `tilvane/exports/tilvane-export-${NOW_STAMP}.json`;

@@ -2,6 +2,7 @@
 // of that import from the copy kept in IndexedDB, across a reload.
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import {
   DOCUMENT,
   downloadOf,
@@ -9,8 +10,7 @@ import {
   openSettings,
   recordDialogs,
   storedDocument,
-} from "../src/settings/testing/e2eSupport";
-import { expect, test } from "./fixtures";
+} from "./settingsSupport";
 
 const data = (page: Page) => page.getByRole("region", { name: "데이터 관리" });
 const ids = (list: { id: string }[]) => list.map((item) => item.id);

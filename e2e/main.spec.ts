@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
+import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
 
 // Wednesday 15 April 2026, 10:00 in Seoul.
 const NOW = new Date("2026-04-15T10:00:00+09:00");
-const STAMP = "2026-03-01T00:00:00.000Z";
 
 function entry(
   id: string,
@@ -14,48 +14,21 @@ function entry(
   cropId: string,
   timeText = "",
 ) {
-  return {
+  return makeEntry({
     id,
     type,
-    status: type === "plan" ? "scheduled" : "completed",
     date,
     farmId,
     cropId,
     title,
     contentHtml: `<p>${title}</p>`,
     contentTextPreview: title,
-    workerCount: null,
-    laborCost: null,
-    materialCost: null,
-    salesAmount: null,
-    purchaseAmount: null,
-    workHours: null,
-    partnerName: "",
     timeText,
-    weatherText: "",
-    suppliesText: "",
-    createdFromPlanId: null,
-    createdAt: STAMP,
-    updatedAt: STAMP,
-  };
+  });
 }
 
-const farm = (id: string, title: string) => ({
-  id,
-  title,
-  locationText: "",
-  memo: "",
-  createdAt: STAMP,
-  updatedAt: STAMP,
-});
-const crop = (id: string, name: string, variety: string) => ({
-  id,
-  name,
-  variety,
-  displayLabel: variety ? `${name} ${variety}` : name,
-  createdAt: STAMP,
-  updatedAt: STAMP,
-});
+const farm = (id: string, title: string) => makeFarm({ id, title });
+const crop = (id: string, name: string, variety: string) => makeCrop({ id, name, variety });
 
 const DOCUMENT = {
   farms: [farm("farm-main", "본밭"), farm("farm-house", "하우스 1동")],

@@ -1,11 +1,11 @@
 // A body whose picture and video live outside the app's file service: showing it, in the detail
 // sheet and in the form's editor, fetches nothing until the grower taps "외부 이미지 보기".
 import type { Page, Request } from "@playwright/test";
+import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { contentHtml } from "./editorForm";
 import { expect, test } from "./fixtures";
 
 const NOW = new Date("2026-04-15T10:00:00+09:00");
-const STAMP = "2026-03-01T00:00:00.000Z";
 // Another loopback address stands for a stranger's server; the test answers for it.
 const OUTSIDE_HOST = `127.0.0.2:${Number(process.env.E2E_PORT_BASE ?? 4310) + 9}`;
 const PICTURE = `http://${OUTSIDE_HOST}/pixel.png?record=1`;
@@ -21,44 +21,18 @@ const BODY =
   `<video data-video-embed="true" controls="true" preload="metadata" playsinline="true" title="밖 영상"><source src="${CLIP}" type="video/mp4"></video>`;
 
 const DOCUMENT = {
-  farms: [
-    { id: "farm-1", title: "본밭", locationText: "", memo: "", createdAt: STAMP, updatedAt: STAMP },
-  ],
-  crops: [
-    {
-      id: "crop-1",
-      name: "블루베리",
-      variety: "",
-      displayLabel: "블루베리",
-      createdAt: STAMP,
-      updatedAt: STAMP,
-    },
-  ],
+  farms: [makeFarm({ id: "farm-1", title: "본밭" })],
+  crops: [makeCrop({ id: "crop-1", name: "블루베리" })],
   entries: [
-    {
+    makeEntry({
       id: "outside-1",
-      type: "journal",
-      status: "completed",
       date: "2026-04-10",
       farmId: "farm-1",
       cropId: "crop-1",
       title: "밖 사진 기록",
       contentHtml: BODY,
       contentTextPreview: "밖에서 온 사진",
-      workerCount: null,
-      laborCost: null,
-      materialCost: null,
-      salesAmount: null,
-      purchaseAmount: null,
-      workHours: null,
-      partnerName: "",
-      timeText: "",
-      weatherText: "",
-      suppliesText: "",
-      createdFromPlanId: null,
-      createdAt: STAMP,
-      updatedAt: STAMP,
-    },
+    }),
   ],
 };
 

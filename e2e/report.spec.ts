@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { readFile } from "node:fs/promises";
+import { expect, test } from "./fixtures";
 import {
   crop,
   downloadOf,
@@ -8,8 +9,7 @@ import {
   NOW_STAMP,
   openSettings,
   recordDialogs,
-} from "../src/settings/testing/e2eSupport";
-import { expect, test } from "./fixtures";
+} from "./settingsSupport";
 
 const TABLE =
   "<table><tbody><tr><th><p>구역</p></th><th><p>작업</p></th></tr><tr><td><p>A-1</p></td><td><p>전정 완료</p></td></tr><tr><td><p>A-2</p></td><td><p>유인 예정</p></td></tr></tbody></table>";

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { openSettings, recordDialogs } from "../src/settings/testing/e2eSupport";
 import { expect, test } from "./fixtures";
+import { openSettings, recordDialogs } from "./settingsSupport";
 
 const panel = (page: Page, name: string) => page.getByRole("region", { name });
 

@@ -1,7 +1,7 @@
 // The browser preview keeps one JSON document in local storage, seeded with sample data.
 import { readFile } from "node:fs/promises";
-import { downloadOf, recordDialogs } from "../src/settings/testing/e2eSupport";
 import { expect, test } from "./fixtures";
+import { downloadOf, recordDialogs } from "./settingsSupport";
 
 test("a first visit stores the sample data and lists its entries newest first", async ({
   page,

@@ -1,13 +1,8 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import writeExcelFile from "write-excel-file/node";
-import {
-  downloadOf,
-  openSettings,
-  recordDialogs,
-  storedDocument,
-} from "../src/settings/testing/e2eSupport";
 import { expect, test } from "./fixtures";
+import { downloadOf, openSettings, recordDialogs, storedDocument } from "./settingsSupport";
 
 const data = (page: Page) => page.getByRole("region", { name: "데이터 관리" });
 

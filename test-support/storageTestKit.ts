@@ -1,21 +1,15 @@
 // Puts the storage layer into a known state for a test: the platform answer, an empty or
 // seeded store, and no cached connection from an earlier test.
-import { resetPlatformCache } from "../src/platform";
 import type { DataDocument } from "../src/storage/document";
 import { replaceAllData } from "../src/storage/replaceAllData";
-import { resetRescueState } from "../src/storage/rescue";
-import { resetSqliteCache } from "../src/storage/sqlite";
 import type { StorageMode } from "../src/storage/withStorage";
-import { resetNodeBridge, restartPlugin, setNative } from "./nodeSqlite/nativeBridge";
+import { resetNodeBridge, restartPlugin, setNative, startNewRun } from "./nodeSqlite/nativeBridge";
 
 export const STORAGE_MODES: readonly StorageMode[] = ["sqlite", "browser"];
 
 /** Native off, fresh in-memory databases, empty local storage, nothing cached. */
 export function resetStorage(): void {
   resetNodeBridge();
-  resetPlatformCache();
-  resetSqliteCache();
-  resetRescueState();
   localStorage.clear();
 }
 
@@ -34,8 +28,7 @@ export async function useStorageMode(
 
 /** A new run of the app: the platform answer and the plugin's connections are forgotten. */
 export function simulateRestart(): void {
-  resetPlatformCache();
-  resetSqliteCache();
+  startNewRun();
   restartPlugin();
 }
 

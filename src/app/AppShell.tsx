@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useMemo, useRef, useState } from "react";
 import type { EntryTemplate } from "../form/entryFormState";
-import type { EntryType, EntryView } from "../storage/records";
+import type { EntryType, EntryView } from "../storage";
 import { showAlert } from "../ui/dialogs";
 import { CalendarPage } from "../views/calendar/CalendarPage";
 import { type DayString, today } from "../views/dates";

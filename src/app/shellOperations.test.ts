@@ -1,5 +1,6 @@
 // The shell's operations against the real stores, in both storage modes.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeCrop, makeEntry, makeFarm } from "../../test-support/fixtures";
 import {
   faults,
   resetStorage,
@@ -11,47 +12,10 @@ import { setDialogHandler } from "../ui/dialogs";
 import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
 import { createShellOperations } from "./shellOperations";
 
-const T0 = "2026-01-01T00:00:00.000Z";
 const seed = {
-  farms: [
-    { id: "farm-a", title: "본밭", locationText: "", memo: "", createdAt: T0, updatedAt: T0 },
-  ],
-  crops: [
-    {
-      id: "crop-a",
-      name: "블루베리",
-      variety: "",
-      displayLabel: "블루베리",
-      createdAt: T0,
-      updatedAt: T0,
-    },
-  ],
-  entries: [
-    {
-      id: "entry-a",
-      type: "journal" as const,
-      status: "completed" as const,
-      date: "2026-03-01",
-      farmId: "farm-a",
-      cropId: "crop-a",
-      title: "전정",
-      contentHtml: "<p>전정</p>",
-      contentTextPreview: "전정",
-      workerCount: null,
-      laborCost: null,
-      materialCost: null,
-      salesAmount: null,
-      purchaseAmount: null,
-      workHours: null,
-      partnerName: "",
-      timeText: "",
-      weatherText: "",
-      suppliesText: "",
-      createdFromPlanId: null,
-      createdAt: T0,
-      updatedAt: T0,
-    },
-  ],
+  farms: [makeFarm({ id: "farm-a" })],
+  crops: [makeCrop({ id: "crop-a" })],
+  entries: [makeEntry({ id: "entry-a", date: "2026-03-01", farmId: "farm-a", cropId: "crop-a" })],
 };
 
 let alerts: string[];

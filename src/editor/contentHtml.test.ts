@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import type { Editor } from "@tiptap/core";
 import { afterEach, describe, expect, it } from "vitest";
+import { createTestEditor } from "../../test-support/testEditor";
 import { normalizeImages } from "./content/normalizeImages";
 import { sanitizeContent } from "./content/sanitizeContent";
-import { createTestEditor } from "./testEditor";
 
 let editor: Editor | null = null;
 afterEach(() => {

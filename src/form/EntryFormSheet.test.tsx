@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Crop, EntryInput, EntryView, Farm } from "../storage/records";
+import { makeCrop, makeFarm, makeView } from "../../test-support/fixtures";
+import type { EntryInput, EntryView } from "../storage/records";
 import { setDialogHandler } from "../ui/dialogs";
 import {
   CLOSE_CONFIRM_TEXT,
@@ -50,56 +51,29 @@ vi.mock("../platform", () => ({
   },
 }));
 
-const stamp = "2025-04-01T00:00:00.000Z";
-const farm = (id: string, title: string): Farm => ({
-  id,
-  title,
-  locationText: "",
-  memo: "",
-  createdAt: stamp,
-  updatedAt: stamp,
-});
-const crop = (id: string, name: string, variety = ""): Crop => ({
-  id,
-  name,
-  variety,
-  displayLabel: variety ? `${name} ${variety}` : name,
-  createdAt: stamp,
-  updatedAt: stamp,
-});
-const twoFarms = [farm("farm-a", "윗밭"), farm("farm-b", "아랫밭")];
-const twoCrops = [crop("crop-a", "딸기", "설향"), crop("crop-b", "고추")];
+const twoFarms = [
+  makeFarm({ id: "farm-a", title: "윗밭" }),
+  makeFarm({ id: "farm-b", title: "아랫밭" }),
+];
+const twoCrops = [
+  makeCrop({ id: "crop-a", name: "딸기", variety: "설향" }),
+  makeCrop({ id: "crop-b", name: "고추" }),
+];
 
 function storedEntry(overrides: Partial<EntryView> = {}): EntryView {
-  return {
-    id: "entry-1",
-    type: "journal",
-    status: "completed",
-    date: "2025-03-02",
-    farmId: "farm-a",
-    cropId: "crop-b",
-    title: "전정 작업",
-    contentHtml: "<p>전정</p>",
-    contentTextPreview: "전정",
-    workerCount: 3,
-    laborCost: null,
-    materialCost: null,
-    salesAmount: 230000,
-    purchaseAmount: null,
-    workHours: 4.5,
-    partnerName: "",
-    timeText: "",
-    weatherText: "",
-    suppliesText: "",
-    createdFromPlanId: null,
-    createdAt: stamp,
-    updatedAt: stamp,
-    farmTitle: "윗밭",
-    cropName: "고추",
-    cropLabel: "고추",
-    preview: "전정",
-    ...overrides,
-  };
+  return makeView(
+    {
+      date: "2025-03-02",
+      farmId: "farm-a",
+      cropId: "crop-b",
+      title: "전정 작업",
+      workerCount: 3,
+      salesAmount: 230000,
+      workHours: 4.5,
+      ...overrides,
+    },
+    { farms: twoFarms, crops: twoCrops },
+  );
 }
 
 let alerts: string[];

@@ -1,6 +1,6 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { onBackButton } from "../platform";
-import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage/records";
+import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { Sheet } from "../ui/Sheet";
 import { DayPicker } from "../views/DayPicker";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Crop, EntryView, Farm } from "../storage/records";
+import { makeCrop, makeFarm, makeView } from "../../test-support/fixtures";
+import type { EntryView } from "../storage/records";
 import {
   applySingleChoice,
   buildEntryInput,
@@ -11,25 +12,11 @@ import {
   validateForSave,
 } from "./entryFormState";
 
-const stamp = "2025-04-01T00:00:00.000Z";
-const farm = (id: string, title: string): Farm => ({
-  id,
-  title,
-  locationText: "",
-  memo: "",
-  createdAt: stamp,
-  updatedAt: stamp,
-});
-const crop = (id: string, name: string): Crop => ({
-  id,
-  name,
-  variety: "",
-  displayLabel: name,
-  createdAt: stamp,
-  updatedAt: stamp,
-});
-const farms = [farm("farm-a", "윗밭"), farm("farm-b", "아랫밭")];
-const crops = [crop("crop-a", "딸기"), crop("crop-b", "고추")];
+const farms = [
+  makeFarm({ id: "farm-a", title: "윗밭" }),
+  makeFarm({ id: "farm-b", title: "아랫밭" }),
+];
+const crops = [makeCrop({ id: "crop-a", name: "딸기" }), makeCrop({ id: "crop-b", name: "고추" })];
 
 const defaults: EntryFormDefaults = {
   defaultType: "journal",
@@ -38,35 +25,25 @@ const defaults: EntryFormDefaults = {
 };
 
 function storedEntry(overrides: Partial<EntryView> = {}): EntryView {
-  return {
-    id: "entry-1",
-    type: "journal",
-    status: "completed",
-    date: "2025-03-02",
-    farmId: "farm-a",
-    cropId: "crop-b",
-    title: "전정 작업",
-    contentHtml: "<p>전정</p>",
-    contentTextPreview: "전정",
-    workerCount: 3,
-    laborCost: 100000,
-    materialCost: 45000,
-    salesAmount: 230000,
-    purchaseAmount: null,
-    workHours: 4.5,
-    partnerName: "순천청과",
-    timeText: "08:30",
-    weatherText: "맑음",
-    suppliesText: "유인끈",
-    createdFromPlanId: null,
-    createdAt: stamp,
-    updatedAt: stamp,
-    farmTitle: "윗밭",
-    cropName: "고추",
-    cropLabel: "고추",
-    preview: "전정",
-    ...overrides,
-  };
+  return makeView(
+    {
+      date: "2025-03-02",
+      farmId: "farm-a",
+      cropId: "crop-b",
+      title: "전정 작업",
+      workerCount: 3,
+      laborCost: 100000,
+      materialCost: 45000,
+      salesAmount: 230000,
+      workHours: 4.5,
+      partnerName: "순천청과",
+      timeText: "08:30",
+      weatherText: "맑음",
+      suppliesText: "유인끈",
+      ...overrides,
+    },
+    { farms, crops },
+  );
 }
 
 function baselineOf(entry: EntryView | null): EntryFormBaseline {

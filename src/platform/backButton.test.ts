@@ -7,25 +7,32 @@ const bridge = vi.hoisted(() => ({
   answer: null as null | (() => void),
 }));
 
+// Each test is a run of its own, with a bridge of its own: the platform keeps its first
+// native answer per bridge.
+const makeBridge = () => ({
+  isNativePlatform: () => bridge.native,
+  getPlatform: () => (bridge.native ? "android" : "web"),
+  listenBackButton: (handler: () => void) =>
+    new Promise<() => void>((resolve) => {
+      bridge.handlers.push(handler);
+      // The plugin answers when the test says so.
+      bridge.answer = () => resolve(() => (bridge.removed += 1));
+    }),
+});
+let currentBridge = makeBridge();
+
 vi.mock("tilvane-native-bridge", () => ({
-  nativeBridge: {
-    isNativePlatform: () => bridge.native,
-    getPlatform: () => (bridge.native ? "android" : "web"),
-    listenBackButton: (handler: () => void) =>
-      new Promise<() => void>((resolve) => {
-        bridge.handlers.push(handler);
-        // The plugin answers when the test says so.
-        bridge.answer = () => resolve(() => (bridge.removed += 1));
-      }),
+  get nativeBridge() {
+    return currentBridge;
   },
 }));
 
 // The shared set-up may have loaded the platform module already, with the real bridge.
 vi.resetModules();
-const { onBackButton, resetPlatformCache } = await import("./index");
+const { onBackButton } = await import("./index");
 
 afterEach(() => {
-  resetPlatformCache();
+  currentBridge = makeBridge();
   bridge.native = true;
   bridge.removed = 0;
   bridge.handlers = [];

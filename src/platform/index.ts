@@ -10,21 +10,34 @@ import type {
 
 export type * from "./types";
 
-let nativeAnswer: boolean | null = null;
-
 function bridge(): NativeBridge {
   return nativeBridge;
 }
 
+/**
+ * State that lives as long as one run of the app: `create` runs once per bridge. The app has
+ * one bridge for its whole life; a test that simulates a new run brings a new bridge.
+ */
+export function perRun<T>(create: () => T): () => T {
+  const states = new WeakMap<NativeBridge, T>();
+  return () => {
+    const current = bridge();
+    if (!states.has(current)) states.set(current, create());
+    return states.get(current) as T;
+  };
+}
+
+const nativeAnswer = perRun(() => {
+  try {
+    return bridge().isNativePlatform() === true;
+  } catch {
+    return false;
+  }
+});
+
 /** Whether the app runs as a native app; the first answer holds for the life of the app. */
 export function isNativeApp(): boolean {
-  if (nativeAnswer !== null) return nativeAnswer;
-  try {
-    nativeAnswer = bridge().isNativePlatform() === true;
-  } catch {
-    nativeAnswer = false;
-  }
-  return nativeAnswer;
+  return nativeAnswer();
 }
 
 /** "android", "ios" or "web"; "web" when the bridge cannot tell. */
@@ -71,9 +84,4 @@ export function onBackButton(handler: () => void): () => void {
     stop?.();
     stop = null;
   };
-}
-
-/** Forgets the cached native answer; only tests that switch environments call it. */
-export function resetPlatformCache(): void {
-  nativeAnswer = null;
 }

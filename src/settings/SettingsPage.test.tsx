@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type RecordedDialogs, recordDialogs, useMode } from "../../test-support/environment";
+import { makeCrop, makeFarm, makeViews } from "../../test-support/fixtures";
 import { FarmStore } from "../storage";
 import type { Crop, Farm } from "../storage/records";
 import { setDialogHandler } from "../ui/dialogs";
 import { currentMonthText } from "../views/dates";
 import { SettingsPage, type SettingsPageProps } from "./SettingsPage";
-import { type RecordedDialogs, recordDialogs, useMode } from "./testing/environment";
-import { makeCrop, makeFarm, makeViews } from "./testing/fixtures";
 
 function setup(overrides: Partial<SettingsPageProps> = {}) {
   const farms: Farm[] = overrides.farms ?? [

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fileOpenPlugin, fileSystem, recordDialogs, useMode } from "../../test-support/environment";
+import { makeCrop, makeFarm, makeViews } from "../../test-support/fixtures";
 import { FarmStore, replaceAllData } from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
 import { entriesInPeriod, runExportFlow, runImportFlow } from "./flows";
 import { PERMISSION_DENIED, PERMISSION_NOT_GRANTED } from "./saveFile";
-import { fileOpenPlugin, fileSystem, recordDialogs, useMode } from "./testing/environment";
-import { makeCrop, makeFarm, makeViews } from "./testing/fixtures";
 
 afterEach(() => setDialogHandler());
 

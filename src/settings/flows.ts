@@ -1,6 +1,6 @@
 // The export and import flows of the settings page, each reporting its outcome in alerts.
 
-import type { Crop, EntryView, Farm } from "../storage/records";
+import type { Crop, EntryView, Farm } from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { type DateRange, formatDay } from "../views/dates";
 import { Exporter } from "./exchange/exporter";

@@ -1,6 +1,7 @@
 // Import files through both import flows in both stores: each ends in a complete import, or
 // in a Korean refusal or a declined question with every stored byte as it was.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordDialogs } from "../../test-support/environment";
 import { startingDocument } from "../../test-support/hostile/storageHarness";
 import { browserUndoCopies } from "../../test-support/memoryUndoCopyStore";
 import { databaseHandle } from "../../test-support/nodeSqlite/nativeBridge";
@@ -20,7 +21,6 @@ import { buildExportDocument, writeJsonBackup } from "./exchange/exportDocument"
 import { readExcelImport, readJsonImport } from "./exchange/exporter";
 import { buildExcelWorkbook } from "./exchange/workbook";
 import { loadUndoCopyTime, runImportFlow, runUndoImportFlow } from "./flows";
-import { recordDialogs } from "./testing/environment";
 
 type Kind = "json" | "excel";
 const LABEL: Record<Kind, string> = { json: "JSON", excel: "Excel" };

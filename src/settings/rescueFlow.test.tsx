@@ -1,16 +1,15 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { fileSystem, recordDialogs, startNewRun, useMode } from "../../test-support/environment";
 import { RESCUE_KEY } from "../storage";
-import { resetRescueState } from "../storage/rescue";
 import { setDialogHandler } from "../ui/dialogs";
 import { RescueCard } from "./panels/RescueCard";
 import { DISCARD_QUESTION } from "./rescueFlow";
-import { fileSystem, recordDialogs, useMode } from "./testing/environment";
 
 afterEach(() => {
   cleanup();
   setDialogHandler();
-  resetRescueState();
+  startNewRun();
 });
 
 const button = () => screen.queryByRole("button", { name: "읽지 못한 데이터 저장" });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fileOpenPlugin, fileSystem, recordDialogs, useMode } from "../../test-support/environment";
 import { setDialogHandler } from "../ui/dialogs";
 import {
   PERMISSION_DENIED,
@@ -7,7 +8,6 @@ import {
   saveExportFile,
   shareSavedFile,
 } from "./saveFile";
-import { fileOpenPlugin, fileSystem, recordDialogs, useMode } from "./testing/environment";
 
 afterEach(() => setDialogHandler());
 

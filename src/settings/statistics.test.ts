@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { makeEntry, makeViews } from "../../test-support/fixtures";
 import {
   computeStatistics,
   filterStatisticsEntries,
@@ -7,7 +8,6 @@ import {
   statisticsPeriodLabel,
   statisticsYears,
 } from "./statistics";
-import { makeEntry, makeViews } from "./testing/fixtures";
 
 const monthOf = (month: string, extra: Partial<StatisticsChoices> = {}): StatisticsChoices => ({
   mode: "month",

@@ -1,5 +1,5 @@
 // Figures of the statistics panel: which records count for a month or a year, and their sums.
-import type { EntryView } from "../storage/records";
+import type { EntryView } from "../storage";
 import { currentYearText } from "../views/dates";
 
 export type StatisticsMode = "month" | "year";

@@ -36,7 +36,6 @@ export {
   indexedDbUndoCopyStore,
   keepUndoCopy,
   readUndoCopy,
-  setBrowserUndoCopyStore,
   sqliteUndoCopyStore,
   UNDO_COPY_UNSUPPORTED,
   type UndoCopy,

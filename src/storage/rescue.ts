@@ -7,6 +7,8 @@
 // grower wrote more, the text broke again), and one damaged key cannot take the others
 // with it. Copies stay until the grower has saved them and agreed to remove them.
 
+import { perRun } from "../platform";
+
 export const RESCUE_KEY = "tilvane.localdb.rescue";
 const LATER_COPY_PREFIX = `${RESCUE_KEY}.`;
 
@@ -33,11 +35,20 @@ const LIST_LABELS: Record<string, string> = { farms: "농장", crops: "작물", 
 export const RESCUE_BUTTON_LABEL = "읽지 못한 데이터 저장";
 export const NOT_KEPT_WRITE_REFUSED = `저장된 데이터를 읽지 못했는데 브라우저 저장 공간이 부족해 따로 보관하지 못했습니다. 원래 데이터를 지키기 위해 저장하지 않았습니다. 설정의 "${RESCUE_BUTTON_LABEL}"으로 먼저 파일로 저장해주세요.`;
 
-let pending: ReadFinding | null = null;
-/** Text under the document's key that could not be copied, so must not be written over. */
-let uncopiedText: string | null = null;
-/** Uncopied text the grower has saved as a file and agreed to let go. */
-let releasedText: string | null = null;
+interface RescueRun {
+  pending: ReadFinding | null;
+  /** Text under the document's key that could not be copied, so must not be written over. */
+  uncopiedText: string | null;
+  /** Uncopied text the grower has saved as a file and agreed to let go. */
+  releasedText: string | null;
+}
+
+// What this run noted; a new run of the app starts with nothing noted.
+const rescueRun = perRun<RescueRun>(() => ({
+  pending: null,
+  uncopiedText: null,
+  releasedText: null,
+}));
 
 function isCopyKey(key: string): boolean {
   return key === RESCUE_KEY || key.startsWith(LATER_COPY_PREFIX);
@@ -58,7 +69,8 @@ function copyKeys(): string[] {
  * when local storage refuses the copy: the caller must then leave the text where it is.
  */
 export function keepAside(text: string, documentKey: string): boolean {
-  if (text === releasedText) return true;
+  const run = rescueRun();
+  if (text === run.releasedText) return true;
   const keys = copyKeys();
   if (keys.some((key) => localStorage.getItem(key) === text)) return true;
   const key = keys.includes(RESCUE_KEY)
@@ -68,7 +80,7 @@ export function keepAside(text: string, documentKey: string): boolean {
     localStorage.setItem(key, text);
   } catch (error) {
     console.error("[storage] unreadable data could not be kept aside", error);
-    if (localStorage.getItem(documentKey) === text) uncopiedText = text;
+    if (localStorage.getItem(documentKey) === text) run.uncopiedText = text;
     return false;
   }
   return true;
@@ -79,20 +91,22 @@ export function keepAside(text: string, documentKey: string): boolean {
  * stored text is read only while such text exists: it may be megabytes long.
  */
 export function wouldLoseUncopied(currentText: () => string | null): boolean {
-  return uncopiedText !== null && currentText() === uncopiedText;
+  const run = rescueRun();
+  return run.uncopiedText !== null && currentText() === run.uncopiedText;
 }
 
 export function noteFinding(finding: ReadFinding): void {
-  if (!pending) {
-    pending = { ...finding, brokenLists: [...finding.brokenLists] };
+  const run = rescueRun();
+  if (!run.pending) {
+    run.pending = { ...finding, brokenLists: [...finding.brokenLists] };
     return;
   }
-  pending = {
-    unreadable: pending.unreadable || finding.unreadable,
-    brokenLists: [...new Set([...pending.brokenLists, ...finding.brokenLists])],
-    setAside: Math.max(pending.setAside, finding.setAside),
-    coerced: Math.max(pending.coerced, finding.coerced),
-    kept: pending.kept && finding.kept,
+  run.pending = {
+    unreadable: run.pending.unreadable || finding.unreadable,
+    brokenLists: [...new Set([...run.pending.brokenLists, ...finding.brokenLists])],
+    setAside: Math.max(run.pending.setAside, finding.setAside),
+    coerced: Math.max(run.pending.coerced, finding.coerced),
+    kept: run.pending.kept && finding.kept,
   };
 }
 
@@ -120,20 +134,22 @@ export function rescueNoticeText(finding: ReadFinding): string {
 
 /** The Korean notice of everything found since it was last taken, or null. */
 export function takeRescueNotice(): string | null {
-  const finding = pending;
-  pending = null;
+  const run = rescueRun();
+  const finding = run.pending;
+  run.pending = null;
   return finding ? rescueNoticeText(finding) : null;
 }
 
 /** Every copy, oldest first; text that could not be copied comes last, from its own key. */
 export function rescueCopies(documentKey: string): RescueCopy[] {
+  const run = rescueRun();
   const copies: RescueCopy[] = [];
   for (const key of copyKeys()) {
     const text = localStorage.getItem(key);
     if (text !== null) copies.push({ key, text });
   }
-  if (wouldLoseUncopied(() => localStorage.getItem(documentKey)) && uncopiedText !== null) {
-    copies.push({ key: documentKey, text: uncopiedText });
+  if (wouldLoseUncopied(() => localStorage.getItem(documentKey)) && run.uncopiedText !== null) {
+    copies.push({ key: documentKey, text: run.uncopiedText });
   }
   return copies;
 }
@@ -146,19 +162,13 @@ export function rescueCopyCount(documentKey: string): number {
 
 /** Removes one copy the grower has saved; uncopied text may then be written over. */
 export function discardRescueCopy(copy: RescueCopy): void {
+  const run = rescueRun();
   if (isCopyKey(copy.key)) {
     localStorage.removeItem(copy.key);
     return;
   }
-  if (copy.text === uncopiedText) {
-    releasedText = uncopiedText;
-    uncopiedText = null;
+  if (copy.text === run.uncopiedText) {
+    run.releasedText = run.uncopiedText;
+    run.uncopiedText = null;
   }
-}
-
-/** Forgets what this run noted (tests that simulate a new run). */
-export function resetRescueState(): void {
-  pending = null;
-  uncopiedText = null;
-  releasedText = null;
 }

@@ -1,7 +1,7 @@
 // The phone's store: the SQLite database "tilvane.db", its schema and its column migration.
 
 import type { SqliteConnection, SqliteConnectionManager } from "../platform";
-import { isNativeApp, loadSqliteManager } from "../platform";
+import { isNativeApp, loadSqliteManager, perRun } from "../platform";
 
 export const DATABASE_NAME = "tilvane.db";
 export const DATABASE_VERSION = 1;
@@ -68,15 +68,21 @@ export const entryColumnAdditions: readonly ColumnAddition[] = [
   { name: "supplies_text", definition: "TEXT" },
 ];
 
-let manager: SqliteConnectionManager | null = null;
+interface SqliteRun {
+  manager: SqliteConnectionManager | null;
+  opening: Promise<SqliteConnection | null> | null;
+}
+
+const sqliteRun = perRun((): SqliteRun => ({ manager: null, opening: null }));
 
 /** The plugin's connection manager, or null off the phone or while the plugin cannot load. */
 export async function loadSqlitePlugin(): Promise<SqliteConnectionManager | null> {
-  if (manager) return manager;
+  const run = sqliteRun();
+  if (run.manager) return run.manager;
   if (!isNativeApp()) return null;
   try {
-    manager = await loadSqliteManager();
-    return manager;
+    run.manager = await loadSqliteManager();
+    return run.manager;
   } catch (error) {
     // Not cached: the next storage call tries again.
     console.warn("[sqlite] plugin is not available in the current environment yet", error);
@@ -98,8 +104,6 @@ export async function applySchema(db: SqliteConnection): Promise<void> {
   await migrateEntryColumns(db);
 }
 
-let opening: Promise<SqliteConnection | null> | null = null;
-
 /**
  * The open, migrated connection to "tilvane.db", or null when there is no plugin to use.
  * Calls that arrive while an open is running share it: two first opens side by side would
@@ -107,12 +111,13 @@ let opening: Promise<SqliteConnection | null> | null = null;
  * of each fails.
  */
 export function openDatabase(): Promise<SqliteConnection | null> {
-  if (!opening) {
-    opening = openOnce().finally(() => {
-      opening = null;
+  const run = sqliteRun();
+  if (!run.opening) {
+    run.opening = openOnce().finally(() => {
+      run.opening = null;
     });
   }
-  return opening;
+  return run.opening;
 }
 
 async function openOnce(): Promise<SqliteConnection | null> {
@@ -133,10 +138,4 @@ async function openOnce(): Promise<SqliteConnection | null> {
   if (!open.result) await db.open();
   await applySchema(db);
   return db;
-}
-
-/** Forgets the connection manager; only tests that simulate a new run call it. */
-export function resetSqliteCache(): void {
-  manager = null;
-  opening = null;
 }

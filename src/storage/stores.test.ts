@@ -1,6 +1,7 @@
 // One table of store cases, each run against real SQLite ("sqlite") and local storage
 // ("browser").
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeEntry } from "../../test-support/fixtures";
 import { databaseHandle } from "../../test-support/nodeSqlite/nativeBridge";
 import {
   faults,
@@ -23,30 +24,7 @@ import { type StorageMode, withStorage } from "./withStorage";
 const T0 = "2026-01-01T00:00:00.000Z";
 
 function stored(overrides: Partial<Entry> & { id: string }): Entry {
-  return {
-    type: "journal",
-    status: "completed",
-    date: "2026-03-01",
-    farmId: "",
-    cropId: "",
-    title: "제목",
-    contentHtml: "<p>본문</p>",
-    contentTextPreview: "본문",
-    workerCount: null,
-    laborCost: null,
-    materialCost: null,
-    salesAmount: null,
-    purchaseAmount: null,
-    workHours: null,
-    partnerName: "",
-    timeText: "",
-    weatherText: "",
-    suppliesText: "",
-    createdFromPlanId: null,
-    createdAt: T0,
-    updatedAt: T0,
-    ...overrides,
-  };
+  return makeEntry({ date: "2026-03-01", createdAt: T0, updatedAt: T0, ...overrides });
 }
 
 const formInput: EntryInput = {

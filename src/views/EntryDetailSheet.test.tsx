@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeView } from "../../test-support/fixtures";
 import type { EntryView } from "../storage/records";
 import { setDialogHandler } from "../ui/dialogs";
 import {
@@ -9,7 +10,6 @@ import {
   EntryDetailSheet,
   type EntryDetailSheetProps,
 } from "./EntryDetailSheet";
-import { view } from "./main/testing/fixtures";
 import { type PlanProgress, PlanProgressContext } from "./planProgress";
 
 const confirmAnswers: boolean[] = [];
@@ -71,17 +71,17 @@ describe("detailRows", () => {
       ],
     ],
   ])("%s", (_name, fields, expected) => {
-    expect(detailRows(view({ id: "e", ...fields })).map((row) => [row.label, row.value])).toEqual(
-      expected,
-    );
+    expect(
+      detailRows(makeView({ id: "e", ...fields })).map((row) => [row.label, row.value]),
+    ).toEqual(expected);
   });
 });
 
 describe("detailMetaParts", () => {
   it("puts the time between date and farm only when there is one", () => {
-    const base = { id: "e", date: "2026-03-29", farmTitle: "농장 미선택", cropName: "블루베리" };
-    expect(detailMetaParts(view(base))).toEqual(["2026-03-29", "농장 미선택", "블루베리"]);
-    expect(detailMetaParts(view({ ...base, timeText: "08:30" }))).toEqual([
+    const base = { id: "e", date: "2026-03-29", farmId: "" };
+    expect(detailMetaParts(makeView(base))).toEqual(["2026-03-29", "농장 미선택", "블루베리"]);
+    expect(detailMetaParts(makeView({ ...base, timeText: "08:30" }))).toEqual([
       "2026-03-29",
       "08:30",
       "농장 미선택",
@@ -105,7 +105,7 @@ function renderSheet(entry: EntryView | null) {
 }
 
 describe("EntryDetailSheet", () => {
-  const entry = view({
+  const entry = makeView({
     id: "e1",
     type: "plan",
     title: "관수량 조정",
@@ -145,7 +145,7 @@ describe("EntryDetailSheet", () => {
   });
 
   it("omits 추가 정보 when no work data is set", () => {
-    renderSheet(view({ id: "e2", materialCost: 5000, salesAmount: 0 }));
+    renderSheet(makeView({ id: "e2", materialCost: 5000, salesAmount: 0 }));
     expect(screen.queryByText("추가 정보")).toBeNull();
   });
 
@@ -175,7 +175,7 @@ describe("EntryDetailSheet", () => {
 
   it("renders hostile body HTML without scripts or handlers", () => {
     renderSheet(
-      view({
+      makeView({
         id: "bad",
         contentHtml:
           '<p>ok</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>',
@@ -189,8 +189,8 @@ describe("EntryDetailSheet", () => {
 });
 
 describe("EntryDetailSheet copy and plan completion", () => {
-  const plan = view({ id: "plan-1", type: "plan", title: "방제", date: "2026-03-01" });
-  const journal = view({ id: "j-1", title: "방제 완료", date: "2026-03-05" });
+  const plan = makeView({ id: "plan-1", type: "plan", title: "방제", date: "2026-03-01" });
+  const journal = makeView({ id: "j-1", title: "방제 완료", date: "2026-03-05" });
 
   function renderWith(entry: EntryView, progress: PlanProgress) {
     const props = {

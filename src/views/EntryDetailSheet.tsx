@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { ContentViewer } from "../editor/ContentViewer";
 import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
-import { EMPTY_CONTENT_HTML, type EntryView } from "../storage/records";
+import { EMPTY_CONTENT_HTML, type EntryView } from "../storage";
 import { askConfirm } from "../ui/dialogs";
 import { useResolvedTheme } from "../ui/displaySettings";
 import { ImageLightbox } from "../ui/ImageLightbox";

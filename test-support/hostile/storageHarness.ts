@@ -6,54 +6,23 @@ import { LOCAL_DOCUMENT_KEY } from "../../src/storage/localDocument";
 import { DATABASE_NAME } from "../../src/storage/sqlite";
 import type { StorageMode } from "../../src/storage/withStorage";
 import { type DialogHandler, setDialogHandler } from "../../src/ui/dialogs";
+import { makeCrop, makeEntry, makeFarm } from "../fixtures";
 import { databaseHandle } from "../nodeSqlite/nativeBridge";
-
-const STAMP = "2026-03-01T00:00:00.000Z";
 
 /** Two of each record, with every kind of field filled, as a grower's store might hold them. */
 export function startingDocument(): DataDocument {
   return {
     farms: [
-      {
-        id: "farm-a",
-        title: "본밭",
-        locationText: "전남 순천시",
-        memo: "전정",
-        createdAt: STAMP,
-        updatedAt: STAMP,
-      },
-      {
-        id: "farm-b",
-        title: "하우스 1동",
-        locationText: "",
-        memo: "",
-        createdAt: STAMP,
-        updatedAt: STAMP,
-      },
+      makeFarm({ id: "farm-a", title: "본밭", locationText: "전남 순천시", memo: "전정" }),
+      makeFarm({ id: "farm-b", title: "하우스 1동" }),
     ],
     crops: [
-      {
-        id: "crop-a",
-        name: "블루베리",
-        variety: "듀크",
-        displayLabel: "블루베리 듀크",
-        createdAt: STAMP,
-        updatedAt: STAMP,
-      },
-      {
-        id: "crop-b",
-        name: "멜론",
-        variety: "",
-        displayLabel: "멜론",
-        createdAt: STAMP,
-        updatedAt: STAMP,
-      },
+      makeCrop({ id: "crop-a", name: "블루베리", variety: "듀크" }),
+      makeCrop({ id: "crop-b", name: "멜론" }),
     ],
     entries: [
-      {
+      makeEntry({
         id: "entry-a",
-        type: "journal",
-        status: "completed",
         date: "2026-03-29",
         farmId: "farm-a",
         cropId: "crop-a",
@@ -63,41 +32,23 @@ export function startingDocument(): DataDocument {
         workerCount: 3,
         laborCost: 120000,
         materialCost: 25000,
-        salesAmount: null,
-        purchaseAmount: null,
         workHours: 4.5,
-        partnerName: "",
         timeText: "08:30",
         weatherText: "맑음",
         suppliesText: "전정가위",
-        createdFromPlanId: null,
-        createdAt: STAMP,
-        updatedAt: STAMP,
-      },
-      {
+      }),
+      makeEntry({
         id: "entry-b",
         type: "plan",
-        status: "scheduled",
         date: "2026-04-02",
         farmId: "farm-b",
         cropId: "crop-b",
         title: "병해 체크",
         contentHtml: "<p></p>",
         contentTextPreview: "",
-        workerCount: null,
-        laborCost: null,
-        materialCost: null,
-        salesAmount: null,
-        purchaseAmount: null,
-        workHours: null,
         partnerName: "순천자재상",
-        timeText: "",
-        weatherText: "",
-        suppliesText: "",
         createdFromPlanId: "entry-a",
-        createdAt: STAMP,
-        updatedAt: STAMP,
-      },
+      }),
     ],
   };
 }

@@ -115,7 +115,17 @@ export function currentManager(): StandInManager | null {
   return state.manager;
 }
 
+/**
+ * A new run of the app: the app's per-run state (the native answer, the loaded plugin, what
+ * it noted about unreadable data) is kept per bridge, so a new bridge starts it afresh.
+ */
+export function startNewRun(): void {
+  nativeBridge = makeBridge();
+}
+
+/** Everything fresh, in a new run: native off, no databases, no files, no faults. */
 export function resetNodeBridge(): void {
+  startNewRun();
   closeDatabases();
   state.files.clear();
   setNative(false);
@@ -124,14 +134,19 @@ export function resetNodeBridge(): void {
   fileOpenPlugin.reset();
 }
 
-export const nativeBridge: NativeBridge = {
-  isNativePlatform: () => state.native,
-  getPlatform: () => state.platform,
-  loadSqlite: async () => {
-    if (faults.pluginMissing) throw new Error("CapacitorSQLite plugin is not implemented");
-    state.manager ??= new StandInManager(engineFor, faults);
-    return state.manager;
-  },
-  loadFileSystem: async () => fileSystem,
-  fileOpen: () => fileOpenPlugin,
-};
+function makeBridge(): NativeBridge {
+  return {
+    isNativePlatform: () => state.native,
+    getPlatform: () => state.platform,
+    loadSqlite: async () => {
+      if (faults.pluginMissing) throw new Error("CapacitorSQLite plugin is not implemented");
+      state.manager ??= new StandInManager(engineFor, faults);
+      return state.manager;
+    },
+    loadFileSystem: async () => fileSystem,
+    fileOpen: () => fileOpenPlugin,
+  };
+}
+
+// Reassigned by `startNewRun`; the platform module reads the live binding.
+export let nativeBridge: NativeBridge = makeBridge();

@@ -11,7 +11,7 @@ import {
   loadXssCorpus,
   type XssVector,
 } from "../../../test-support/hostile/xssCorpus";
-import { createTestEditor } from "../testEditor";
+import { createTestEditor } from "../../../test-support/testEditor";
 import { normalizeImages } from "./normalizeImages";
 import { sanitizeContent } from "./sanitizeContent";
 

@@ -2,7 +2,7 @@
 import type { Editor } from "@tiptap/core";
 import { NodeSelection } from "@tiptap/pm/state";
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestEditor } from "../testEditor";
+import { createTestEditor } from "../../../test-support/testEditor";
 import { dragPercent, menuLeft, menuNeedsCompactLayout, menuTop } from "./imageGeometry";
 import { setImageAttributes } from "./setImageAttributes";
 import { targetSize, webpName, webpQuality } from "./shrinkImage";

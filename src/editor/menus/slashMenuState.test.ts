@@ -1,6 +1,6 @@
 import type { Editor } from "@tiptap/core";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { createTestEditor } from "../testEditor";
+import { createTestEditor } from "../../../test-support/testEditor";
 import { readSlashMenu } from "./slashMenuState";
 
 // jsdom has no layout: every position measures as the viewport's top-left corner.

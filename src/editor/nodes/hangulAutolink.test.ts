@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { Editor } from "@tiptap/core";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createTestEditor } from "../testEditor";
+import { createTestEditor } from "../../../test-support/testEditor";
 
 let editor: Editor | null = null;
 afterEach(() => {

@@ -4,7 +4,7 @@ import type { Plugin } from "@tiptap/pm/state";
 import { TextSelection } from "@tiptap/pm/state";
 import type { EditorView } from "@tiptap/pm/view";
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestEditor } from "../testEditor";
+import { createTestEditor } from "../../../test-support/testEditor";
 import { imageTypingKey } from "./ImageTyping";
 import { takeFiles, uploadHandlerKey } from "./UploadHandler";
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { Editor } from "@tiptap/core";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { createTestEditor } from "../../../test-support/testEditor";
 import { fontElementId } from "../content";
 import { getEditorPreset } from "../presets";
-import { createTestEditor } from "../testEditor";
 import { EditorToolbar, type PromptForUrl } from "./EditorToolbar";
 
 // jsdom has no layout; the editor scrolls the caret into view after focusing.

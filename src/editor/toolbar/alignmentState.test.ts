@@ -1,6 +1,6 @@
 import { TextSelection } from "@tiptap/pm/state";
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestEditor } from "../testEditor";
+import { createTestEditor } from "../../../test-support/testEditor";
 import { alignmentState, selectionAlignment } from "./alignmentState";
 
 describe("alignmentState", () => {

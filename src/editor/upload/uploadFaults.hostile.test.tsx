@@ -13,9 +13,9 @@ import {
   startFileService,
 } from "../../../test-support/hostile/fileServiceStub";
 import { recordDialogs } from "../../../test-support/hostile/storageHarness";
+import { createTestEditor } from "../../../test-support/testEditor";
 import { EntryFormSheet } from "../../form/EntryFormSheet";
 import { RichTextEditor } from "../RichTextEditor";
-import { createTestEditor } from "../testEditor";
 import { createFileServiceAdapter, type FileServiceConfig } from "./fileService";
 import { uploadFiles } from "./uploadFiles";
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { Editor } from "@tiptap/core";
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestEditor } from "../testEditor";
+import { createTestEditor } from "../../../test-support/testEditor";
 import { uploadedNode } from "./insertUploadedFile";
 import type { UploadResult } from "./types";
 import { uploadFiles } from "./uploadFiles";

@@ -3,6 +3,7 @@
 // and the submission report. The imports keep a body as the file holds it (it is cleaned
 // wherever it is shown); the exports must never let a body or a title out of its place.
 import { describe, expect, it } from "vitest";
+import { makeCrop, makeEntry, makeFarm } from "../../../test-support/fixtures";
 import { failuresOf, labelledBatches } from "../../../test-support/hostile/batches";
 import {
   allElements,
@@ -17,7 +18,6 @@ import {
   type XssVector,
 } from "../../../test-support/hostile/xssCorpus";
 import { buildSubmissionHtml } from "../report/buildSubmissionHtml";
-import { makeCrop, makeEntry, makeFarm } from "../testing/fixtures";
 import { buildExportDocument, writeJsonBackup } from "./exportDocument";
 import { readJsonImport } from "./exporter";
 import { parseExcelWorkbook } from "./readWorkbook";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeCrop, makeEntry, makeFarm, makeViews } from "../testing/fixtures";
+import { makeCrop, makeEntry, makeFarm, makeViews } from "../../../test-support/fixtures";
 import { buildExportDocument, exportFileName, writeJsonBackup } from "./exportDocument";
 
 const NOW = new Date("2026-03-05T01:02:03.456Z");

@@ -1,5 +1,5 @@
 // The one source of the three exports, with every record's fields in their fixed order.
-import type { Crop, Entry, EntryView, Farm } from "../../storage/records";
+import type { Crop, Entry, EntryView, Farm } from "../../storage";
 import { buildEntryViews } from "../../storage/records";
 
 export interface ExportDocument {

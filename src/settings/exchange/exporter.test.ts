@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fileSystem, type Mode, recordDialogs, useMode } from "../../../test-support/environment";
+import { makeCrop, makeEntry, makeFarm } from "../../../test-support/fixtures";
 import { CropStore, EntryStore, FarmStore, replaceAllData } from "../../storage";
 import { buildEntryViews, type Crop, type Entry, type Farm } from "../../storage/records";
 import { setDialogHandler } from "../../ui/dialogs";
-import { fileSystem, type Mode, recordDialogs, useMode } from "../testing/environment";
-import { makeCrop, makeEntry, makeFarm } from "../testing/fixtures";
 import { buildExportDocument, writeJsonBackup } from "./exportDocument";
 import { exportExcel, exportJson, importExcel, importJson } from "./exporter";
 import { buildExcelWorkbook } from "./workbook";

@@ -2,8 +2,8 @@
 // read a file, turn it into complete, checked records and only then replace all stored data
 // with them, through the one replacement that asks and keeps the undo copy.
 
+import type { Crop, Entry, EntryView, Farm } from "../../storage";
 import { validateReplacementDocument } from "../../storage";
-import type { Crop, Entry, EntryView, Farm } from "../../storage/records";
 import { buildSubmissionHtml } from "../report/buildSubmissionHtml";
 import { type SavedFile, saveExportFile } from "../saveFile";
 import {

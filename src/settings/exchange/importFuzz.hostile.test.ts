@@ -3,6 +3,7 @@
 // file says or ends in a Korean alert with every stored byte as it was, in both stores.
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeCrop, makeEntry, makeFarm } from "../../../test-support/fixtures";
 import {
   cutText,
   deepJson,
@@ -27,7 +28,6 @@ import { EntryStore } from "../../storage/entryStore";
 import { FarmStore } from "../../storage/farmStore";
 import type { StorageMode } from "../../storage/withStorage";
 import { importedMessage, runImportFlow } from "../flows";
-import { makeCrop, makeEntry, makeFarm } from "../testing/fixtures";
 import { buildExportDocument } from "./exportDocument";
 import { readExcelImport, readJsonImport } from "./exporter";
 import { unreadableCountOf } from "./normalize";

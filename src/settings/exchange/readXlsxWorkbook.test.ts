@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import writeExcelFile from "write-excel-file/node";
+import { makeCrop, makeFarm, makeViews } from "../../../test-support/fixtures";
 import { resetStorage, STORAGE_MODES, useStorageMode } from "../../../test-support/storageTestKit";
 import { CropStore, EntryStore, FarmStore } from "../../storage";
-import { makeCrop, makeFarm, makeViews } from "../testing/fixtures";
 import { buildExportDocument } from "./exportDocument";
 import { importExcel, readExcelImport } from "./exporter";
 import { parseExcelWorkbook } from "./readWorkbook";

@@ -1,6 +1,8 @@
 // Every replacement of all data (an import, or the undo of one) runs through here: it counts
 // the stored entries that the new data would drop, lets the caller ask about them, keeps the
 // data as they are as the undo copy, and only then replaces them.
+
+import type { DataDocument, Entry } from "../../storage";
 import {
   CropStore,
   EntryStore,
@@ -10,8 +12,6 @@ import {
   replaceAllData,
   validateReplacementDocument,
 } from "../../storage";
-import type { DataDocument } from "../../storage/document";
-import type { Entry } from "../../storage/records";
 import { buildExportDocument, writeJsonBackup } from "./exportDocument";
 
 export interface ReplacementLoss {

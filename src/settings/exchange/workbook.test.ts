@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeCrop, makeFarm, makeViews } from "../testing/fixtures";
+import { makeCrop, makeFarm, makeViews } from "../../../test-support/fixtures";
 import { buildExportDocument } from "./exportDocument";
 import { parseExcelWorkbook, readSectionTable } from "./readWorkbook";
 import { buildExcelWorkbook, buildSectionTable, ENTRY_COLUMNS } from "./workbook";

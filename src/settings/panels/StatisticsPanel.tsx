@@ -1,6 +1,6 @@
 // Monthly or yearly sums of the work data, with the submission report of the counted records.
 import { useEffect, useMemo } from "react";
-import type { Crop, EntryView, Farm } from "../../storage/records";
+import type { Crop, EntryView, Farm } from "../../storage";
 import { runExportFlow } from "../flows";
 import {
   ALL_FILTER,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeCrop, makeEntry, makeFarm, makeViews } from "../testing/fixtures";
+import { makeCrop, makeEntry, makeFarm, makeViews } from "../../../test-support/fixtures";
 import { buildSubmissionHtml, optionChips, type SubmissionSource } from "./buildSubmissionHtml";
 import { escapeHtml } from "./escapeHtml";
 

@@ -1,14 +1,8 @@
 // The printable submission report: one self-contained HTML document, one card per record,
 // oldest day first.
-import { normalizeImages } from "../../editor/content/normalizeImages";
-import { sanitizeContent } from "../../editor/content/sanitizeContent";
-import type { Crop, Entry, Farm } from "../../storage/records";
-import {
-  EMPTY_CONTENT_HTML,
-  ENTRY_TYPE_LABELS,
-  NO_CROP_LABEL,
-  NO_FARM_LABEL,
-} from "../../storage/records";
+import { normalizeImages, sanitizeContent } from "../../editor";
+import type { Crop, Entry, Farm } from "../../storage";
+import { EMPTY_CONTENT_HTML, ENTRY_TYPE_LABELS, NO_CROP_LABEL, NO_FARM_LABEL } from "../../storage";
 import { escapeHtml } from "./escapeHtml";
 import { SUBMISSION_STYLES } from "./submissionStyles";
 

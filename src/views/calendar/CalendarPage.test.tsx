@@ -1,38 +1,12 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeView } from "../../../test-support/fixtures";
 import type { EntryView } from "../../storage/records";
 import type { DayString } from "../dates";
 import { CalendarPage } from "./CalendarPage";
 
 function view(id: string, date: DayString, type: "journal" | "plan", title = id): EntryView {
-  return {
-    id,
-    type,
-    status: type === "plan" ? "scheduled" : "completed",
-    date,
-    farmId: "farm-1",
-    cropId: "crop-1",
-    title,
-    contentHtml: "<p></p>",
-    contentTextPreview: "",
-    workerCount: null,
-    laborCost: null,
-    materialCost: null,
-    salesAmount: null,
-    purchaseAmount: null,
-    workHours: null,
-    partnerName: "",
-    timeText: "",
-    weatherText: "",
-    suppliesText: "",
-    createdFromPlanId: null,
-    createdAt: "2026-01-01T00:00:00.000Z",
-    updatedAt: "2026-01-01T00:00:00.000Z",
-    farmTitle: "본밭",
-    cropName: "블루베리",
-    cropLabel: "블루베리 듀크",
-    preview: "",
-  };
+  return makeView({ id, date, type, title });
 }
 
 // Entry order: later days first. Today is Wednesday 2026-04-15.

@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import type { Crop, EntryType, EntryView, Farm } from "../../storage/records";
+import type { Crop, EntryType, EntryView, Farm } from "../../storage";
 import { type DayString, today } from "../dates";
 import { type CalendarMode, entriesOfMode } from "./calendarDerivations";
 import { buildEntryDayIndex } from "./entryDayIndex";

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, memo, useCallback } from "react";
-import type { EntryView } from "../../storage/records";
+import type { EntryView } from "../../storage";
 import { PlanStatus } from "../PlanStatus";
 import "./EntryCard.css";
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeView } from "../../../test-support/fixtures";
 import { EntryList } from "./EntryList";
-import { view } from "./testing/fixtures";
 import { FIRST_WINDOW, IDLE_LIMIT, WHOLE_LIST_LIMIT, WINDOW_STEP } from "./useGrowingWindow";
 
 type Callback = (records: { isIntersecting: boolean }[]) => void;
@@ -34,7 +34,9 @@ function installObserver() {
 }
 
 const entries = (count: number) =>
-  Array.from({ length: count }, (_, index) => view({ id: `e${index}`, title: `기록 ${index}` }));
+  Array.from({ length: count }, (_, index) =>
+    makeView({ id: `e${index}`, title: `기록 ${index}` }),
+  );
 
 const cardCount = () => document.querySelectorAll(".entry-card").length;
 

@@ -1,5 +1,5 @@
 import { memo } from "react";
-import type { EntryView } from "../../storage/records";
+import type { EntryView } from "../../storage";
 import { EntryCard } from "./EntryCard";
 import { useGrowingWindow } from "./useGrowingWindow";
 

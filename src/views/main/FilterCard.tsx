@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo } from "react";
-import type { Crop, EntryView, Farm } from "../../storage/records";
+import type { Crop, EntryView, Farm } from "../../storage";
 import type { DateRange } from "../dates";
 import { RangeCalendarModal } from "../range/RangeCalendarModal";
 import { useRangeDialog } from "../range/rangeDialogState";

@@ -1,33 +1,46 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeCrop, makeFarm, makeView } from "../../../test-support/fixtures";
 import { today } from "../dates";
 import { EntryCard } from "./EntryCard";
 import { MainPage } from "./MainPage";
 import { requestOpenDateRange } from "./openDateRangeEvent";
-import { crop, farm, view } from "./testing/fixtures";
 
 afterEach(cleanup);
 
 const thisYear = today().slice(0, 4);
-const farms = [farm("farm-1", "본밭"), farm("farm-2", "하우스 1동")];
-const crops = [crop("crop-1", "블루베리", "듀크"), crop("crop-2", "멜론")];
+const farms = [
+  makeFarm({ id: "farm-1", title: "본밭" }),
+  makeFarm({ id: "farm-2", title: "하우스 1동" }),
+];
+const crops = [
+  makeCrop({ id: "crop-1", name: "블루베리", variety: "듀크" }),
+  makeCrop({ id: "crop-2", name: "멜론" }),
+];
+const world = { farms, crops };
 const entries = [
-  view({
-    id: "future-plan",
-    type: "plan",
-    date: `${Number(thisYear) + 1}-01-05`,
-    title: "내년 계획",
-  }),
-  view({
-    id: "j1",
-    date: today(),
-    timeText: "08:30",
-    title: "오늘 관수",
-    farmId: "farm-2",
-    cropId: "crop-2",
-  }),
-  view({ id: "p1", type: "plan", date: `${thisYear}-01-01`, title: "새해 계획" }),
-  view({ id: "last-year", date: `${Number(thisYear) - 1}-12-31`, title: "작년 일지" }),
+  makeView(
+    {
+      id: "future-plan",
+      type: "plan",
+      date: `${Number(thisYear) + 1}-01-05`,
+      title: "내년 계획",
+    },
+    world,
+  ),
+  makeView(
+    {
+      id: "j1",
+      date: today(),
+      timeText: "08:30",
+      title: "오늘 관수",
+      farmId: "farm-2",
+      cropId: "crop-2",
+    },
+    world,
+  ),
+  makeView({ id: "p1", type: "plan", date: `${thisYear}-01-01`, title: "새해 계획" }, world),
+  makeView({ id: "last-year", date: `${Number(thisYear) - 1}-12-31`, title: "작년 일지" }, world),
 ];
 
 function renderPage(overrides: Partial<Parameters<typeof MainPage>[0]> = {}) {
@@ -132,8 +145,11 @@ describe("MainPage", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     try {
       vi.setSystemTime(new Date(2026, 5, 15, 23, 50));
-      const before = [view({ id: "late", date: "2026-06-15", title: "늦은 관수" })];
-      const after = [view({ id: "night", date: "2026-06-16", title: "자정 넘어 기록" }), ...before];
+      const before = [makeView({ id: "late", date: "2026-06-15", title: "늦은 관수" })];
+      const after = [
+        makeView({ id: "night", date: "2026-06-16", title: "자정 넘어 기록" }),
+        ...before,
+      ];
       const props = { farms, crops, onOpenWrite: vi.fn(), onSelectEntry: vi.fn() };
       const { rerender } = render(<MainPage entries={before} {...props} />);
       const chip = document.querySelector(".main-summary-date-chip") as HTMLElement;
@@ -152,7 +168,7 @@ describe("MainPage", () => {
         }),
       );
       vi.setSystemTime(new Date(2026, 5, 17, 0, 5));
-      const next = [view({ id: "next", date: "2026-06-17", title: "다음 날 기록" }), ...after];
+      const next = [makeView({ id: "next", date: "2026-06-17", title: "다음 날 기록" }), ...after];
       rerender(<MainPage entries={next} {...props} />);
       expect(chip.textContent).toBe("01-01 ~ 06-16");
       expect(cardTitles()).toEqual(["자정 넘어 기록", "늦은 관수"]);
@@ -173,13 +189,13 @@ describe("EntryCard", () => {
     ["", "2026-03-10"],
     ["08:30", "2026-03-10 08:30"],
   ])("time %j gives the date line %j", (timeText, line) => {
-    render(<EntryCard entry={view({ id: "e", timeText })} />);
+    render(<EntryCard entry={makeView({ id: "e", timeText })} />);
     expect(document.querySelector(".entry-card__date")?.textContent).toBe(line);
   });
 
   it("is plain text without a tap action and a keyboard button with one", () => {
     const onClick = vi.fn();
-    const entry = view({ id: "e", type: "plan", title: "수확 계획" });
+    const entry = makeView({ id: "e", type: "plan", title: "수확 계획" });
     const { rerender } = render(<EntryCard entry={entry} />);
     expect(screen.queryByRole("button")).toBeNull();
     expect(document.querySelector(".badge")?.className).toBe("badge plan");

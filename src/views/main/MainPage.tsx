@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from "react";
-import type { Crop, EntryType, EntryView, Farm } from "../../storage/records";
+import type { Crop, EntryType, EntryView, Farm } from "../../storage";
 import { type DateRange, type DayString, rangeLabel, today, yearToDateRange } from "../dates";
 import { EntryList } from "./EntryList";
 import { FilterCard } from "./FilterCard";

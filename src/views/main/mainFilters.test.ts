@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { makeView } from "../../../test-support/fixtures";
 import type { DateRange } from "../dates";
 import {
   baseEntries,
@@ -8,7 +9,6 @@ import {
   shownEntries,
   writePreset,
 } from "./mainFilters";
-import { view } from "./testing/fixtures";
 
 const YEAR_TO_DATE: DateRange = { start: "2026-01-01", end: "2026-06-15" };
 const WHOLE: DateRange = { start: "", end: "" };
@@ -36,12 +36,24 @@ describe("passesPeriod", () => {
 });
 
 const entries = [
-  view({ id: "p-future", type: "plan", date: "2026-09-01", farmId: "farm-1", cropId: "crop-1" }),
-  view({ id: "j-future", type: "journal", date: "2026-09-01", farmId: "farm-1", cropId: "crop-1" }),
-  view({ id: "j1", type: "journal", date: "2026-05-01", farmId: "farm-1", cropId: "crop-2" }),
-  view({ id: "p1", type: "plan", date: "2026-04-01", farmId: "farm-2", cropId: "crop-1" }),
-  view({ id: "orphan", type: "journal", date: "2026-03-01", farmId: "", cropId: "" }),
-  view({ id: "old", type: "journal", date: "2025-07-01", farmId: "farm-1", cropId: "crop-1" }),
+  makeView({
+    id: "p-future",
+    type: "plan",
+    date: "2026-09-01",
+    farmId: "farm-1",
+    cropId: "crop-1",
+  }),
+  makeView({
+    id: "j-future",
+    type: "journal",
+    date: "2026-09-01",
+    farmId: "farm-1",
+    cropId: "crop-1",
+  }),
+  makeView({ id: "j1", type: "journal", date: "2026-05-01", farmId: "farm-1", cropId: "crop-2" }),
+  makeView({ id: "p1", type: "plan", date: "2026-04-01", farmId: "farm-2", cropId: "crop-1" }),
+  makeView({ id: "orphan", type: "journal", date: "2026-03-01", farmId: "", cropId: "" }),
+  makeView({ id: "old", type: "journal", date: "2025-07-01", farmId: "farm-1", cropId: "crop-1" }),
 ];
 const ids = (list: readonly { id: string }[]) => list.map((entry) => entry.id);
 

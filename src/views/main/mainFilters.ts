@@ -1,5 +1,5 @@
 // The main page's filters as small pure rules, so the page only wires state to them.
-import type { EntryType, EntryView } from "../../storage/records";
+import type { EntryType, EntryView } from "../../storage";
 import type { DateRange } from "../dates";
 
 /** "all" or the id of a farm (or crop). */

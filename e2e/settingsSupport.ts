@@ -1,57 +1,30 @@
 // Shared by the settings browser tests: a fixed clock, a stored document to start from,
 // and a recorder that answers the app's alerts and confirmations.
 import type { Dialog, Download, Page } from "@playwright/test";
+import type { Entry } from "../src/storage/records";
+import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 
 // Wednesday 15 April 2026, 10:00 in Seoul (01:00 UTC).
 export const NOW = new Date("2026-04-15T10:00:00+09:00");
 export const NOW_STAMP = "20260415010000";
-const STAMP = "2026-03-01T00:00:00.000Z";
 
-export function entry(fields: Record<string, unknown> & { id: string; date: string }) {
-  const type = fields.type === "plan" ? "plan" : "journal";
-  const title = (fields.title as string | undefined) ?? "";
-  return {
-    type,
-    status: type === "plan" ? "scheduled" : "completed",
+/** An entry without farm or crop unless given, whose body is its title and "내용". */
+export function entry(fields: Partial<Entry> & { id: string; date: string }): Entry {
+  const title = fields.title ?? "";
+  return makeEntry({
     farmId: "",
     cropId: "",
     title,
     contentHtml: `<p>${title} 내용</p>`,
     contentTextPreview: `${title} 내용`,
-    workerCount: null,
-    laborCost: null,
-    materialCost: null,
-    salesAmount: null,
-    purchaseAmount: null,
-    workHours: null,
-    partnerName: "",
-    timeText: "",
-    weatherText: "",
-    suppliesText: "",
-    createdFromPlanId: null,
-    createdAt: STAMP,
-    updatedAt: STAMP,
     ...fields,
-  };
+  });
 }
 
-export const farm = (id: string, title: string, locationText = "") => ({
-  id,
-  title,
-  locationText,
-  memo: "",
-  createdAt: STAMP,
-  updatedAt: STAMP,
-});
+export const farm = (id: string, title: string, locationText = "") =>
+  makeFarm({ id, title, locationText });
 
-export const crop = (id: string, name: string, variety = "") => ({
-  id,
-  name,
-  variety,
-  displayLabel: variety ? `${name} ${variety}` : name,
-  createdAt: STAMP,
-  updatedAt: STAMP,
-});
+export const crop = (id: string, name: string, variety = "") => makeCrop({ id, name, variety });
 
 export const DOCUMENT = {
   farms: [farm("farm-main", "본밭", "전남 순천시"), farm("farm-house", "하우스 1동")],

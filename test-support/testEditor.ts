@@ -1,7 +1,7 @@
 import { Editor } from "@tiptap/core";
-import { buildExtensions, CONTENT_PARSE_OPTIONS } from "./buildExtensions";
-import type { UploadEntry } from "./nodes/UploadHandler";
-import { getEditorPreset } from "./presets";
+import { buildExtensions, CONTENT_PARSE_OPTIONS } from "../src/editor/buildExtensions";
+import type { UploadEntry } from "../src/editor/nodes/UploadHandler";
+import { getEditorPreset } from "../src/editor/presets";
 
 /** A live editor with the kit's schema, for unit tests (jsdom). */
 export function createTestEditor(

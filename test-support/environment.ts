@@ -1,24 +1,21 @@
 // Puts the platform, the stores and the dialogs back to a fresh state between tests, and
 // switches between the phone (SQLite on the stand-in) and the browser preview.
 
+import { type DialogHandler, setDialogHandler } from "../src/ui/dialogs";
 import {
   fileOpenPlugin,
   fileSystem,
   resetNodeBridge,
   setNative,
-} from "../../../test-support/nodeSqlite/nativeBridge";
-import { resetPlatformCache } from "../../platform";
-import { resetSqliteCache } from "../../storage/sqlite";
-import { type DialogHandler, setDialogHandler } from "../../ui/dialogs";
+  startNewRun,
+} from "./nodeSqlite/nativeBridge";
 
-export { fileOpenPlugin, fileSystem };
+export { fileOpenPlugin, fileSystem, startNewRun };
 
 export type Mode = "browser" | "sqlite";
 
 export function useMode(mode: Mode, platform?: string): void {
   resetNodeBridge();
-  resetPlatformCache();
-  resetSqliteCache();
   localStorage.clear();
   if (mode === "sqlite") setNative(true, platform);
 }
