@@ -1,5 +1,5 @@
 // The repository of journal and plan records.
-import { today } from "../views/dates";
+import { today } from "../lib/dates";
 import { readLocalDocumentShared } from "./localDocument";
 import {
   buildNewEntry,

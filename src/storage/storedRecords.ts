@@ -1,7 +1,7 @@
 // Stored records are read as defensively as a stranger's file: every record passes the
 // import normalisers, so no stored value of the wrong type can reach a page, and whatever
 // is not a record at all is set aside instead of breaking the list it stands in.
-import { normalizeCrop, normalizeEntry, normalizeFarm } from "../settings/exchange/normalize";
+import { normalizeCrop, normalizeEntry, normalizeFarm } from "./normalizeRecords";
 import {
   type Crop,
   cropFromRow,
