@@ -1,8 +1,8 @@
 // Turns whatever a stored or imported record holds into a complete record. Nothing here
 // trusts the source: every field is read as text or number by its own rule, and ids come
 // from the source unchanged.
-import type { Crop, Entry, Farm } from "./records";
-import { EMPTY_CONTENT_HTML } from "./records";
+import type { Crop, Entry, Farm } from "./recordTypes";
+import { EMPTY_CONTENT_HTML } from "./recordTypes";
 import { readTypedDay, readTypedNumber, readTypedTime } from "./typedValues";
 
 type Source = Record<string, unknown>;
