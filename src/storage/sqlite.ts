@@ -1,5 +1,6 @@
 // The phone's store: the SQLite database "tilvane.db", its schema and its column migration.
 
+import { sharedWhileRunning } from "../lib/async";
 import type { SqliteConnection, SqliteConnectionManager } from "../platform";
 import { isNativeApp, loadSqliteManager } from "../platform";
 
@@ -98,21 +99,16 @@ export async function applySchema(db: SqliteConnection): Promise<void> {
   await migrateEntryColumns(db);
 }
 
-let opening: Promise<SqliteConnection | null> | null = null;
-
 /**
- * The open, migrated connection to "tilvane.db", or null when there is no plugin to use.
  * Calls that arrive while an open is running share it: two first opens side by side would
  * otherwise both register the connection and both add the same columns, and the second
  * of each fails.
  */
+const opening = sharedWhileRunning(openOnce);
+
+/** The open, migrated connection to "tilvane.db", or null when there is no plugin to use. */
 export function openDatabase(): Promise<SqliteConnection | null> {
-  if (!opening) {
-    opening = openOnce().finally(() => {
-      opening = null;
-    });
-  }
-  return opening;
+  return opening.run();
 }
 
 async function openOnce(): Promise<SqliteConnection | null> {
@@ -138,5 +134,5 @@ async function openOnce(): Promise<SqliteConnection | null> {
 /** Forgets the connection manager; only tests that simulate a new run call it. */
 export function resetSqliteCache(): void {
   manager = null;
-  opening = null;
+  opening.forget();
 }

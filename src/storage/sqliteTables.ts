@@ -29,7 +29,7 @@ function statements<K extends ListKey>(table: RecordTable<K>): Statements {
   const columns = table.fields.map(({ column }) => column);
   const updated = table.fields.filter(({ fixed }) => !fixed).map(({ column }) => column);
   known = {
-    list: `SELECT * FROM ${table.name}${table.newestFirst ? " ORDER BY created_at DESC" : ""}`,
+    list: `SELECT * FROM ${table.name}${table.newestFirst ? ` ORDER BY ${table.columns.createdAt.column} DESC` : ""}`,
     find: `SELECT * FROM ${table.name} WHERE id = ?`,
     insert: `INSERT INTO ${table.name} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
     update: `UPDATE ${table.name} SET ${updated.map((column) => `${column} = ?`).join(", ")} WHERE id = ?`,
