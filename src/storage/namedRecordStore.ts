@@ -38,9 +38,9 @@ export function createNamedRecordStore<K extends NamedKey, I>(
   config: NamedRecordConfig<K, I>,
 ): NamedRecordStore<ListRecord[K], I> {
   const { table, nameField } = config;
-  const checkedFields = config.nameCheckReadsWholeRows
+  const checkedFields: readonly (keyof ListRecord[K] & string)[] = config.nameCheckReadsWholeRows
     ? table.fields.map(({ field }) => field)
-    : (["id", nameField] as const);
+    : ["id", nameField];
 
   async function ensureUnique(
     context: StorageContext,
