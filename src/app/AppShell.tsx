@@ -1,9 +1,15 @@
 import { Suspense, useCallback, useMemo, useRef, useState } from "react";
+import type { EntryTemplate } from "../form/entryFormState";
 import type { EntryType, EntryView } from "../storage/records";
+import { showAlert } from "../ui/dialogs";
 import { CalendarPage } from "../views/calendar/CalendarPage";
 import { type DayString, today } from "../views/dates";
 import { MainPage } from "../views/main/MainPage";
-import { showAlert } from "./dialogs";
+import {
+  buildPlanCompletions,
+  type PlanProgress,
+  PlanProgressContext,
+} from "../views/planProgress";
 import { retryableLazy, ScreenBoundary } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
 import { useHeaderHeight } from "./useHeaderHeight";
@@ -49,6 +55,8 @@ interface FormState {
   date: DayString;
   selection: FormSelection;
   editing: EntryView | null;
+  /** A new entry filled in from another one; none for an edit or a blank entry. */
+  template: EntryTemplate | null;
 }
 
 export function AppShell() {
@@ -61,13 +69,9 @@ export function AppShell() {
     date: today(),
     selection: { farmId: "", cropId: "" },
     editing: null,
+    template: null,
   }));
   const [detailEntry, setDetailEntry] = useState<EntryView | null>(null);
-  // Once a sheet has been shown it stays mounted, as it would without lazy loading.
-  const [formUsed, setFormUsed] = useState(false);
-  const [detailUsed, setDetailUsed] = useState(false);
-  if (form.open && !formUsed) setFormUsed(true);
-  if (detailEntry && !detailUsed) setDetailUsed(true);
 
   // The write buttons keep one handler for the page's life; it reads the lists as they are now.
   const listsRef = useRef(data);
@@ -93,6 +97,7 @@ export function AppShell() {
         date,
         selection: { farmId: selection?.farmId ?? "", cropId: selection?.cropId ?? "" },
         editing: null,
+        template: null,
       });
     },
     [],
@@ -114,11 +119,42 @@ export function AppShell() {
       type: entry.type,
       date: entry.date,
       editing: entry,
+      template: null,
     }));
   }, []);
 
+  // A copy is a new entry of the same type; a plan recorded as done is a new journal that links
+  // back to it. Both are dated today and leave the source as it is.
+  const openFromTemplate = useCallback((type: EntryType, template: EntryTemplate) => {
+    formScreen.reload();
+    setDetailEntry(null);
+    setForm((previous) => ({
+      ...previous,
+      open: true,
+      type,
+      date: today(),
+      editing: null,
+      template,
+    }));
+  }, []);
+  const onCopy = useCallback(
+    (entry: EntryView) => openFromTemplate(entry.type, { source: entry, createdFromPlanId: null }),
+    [openFromTemplate],
+  );
+  const onComplete = useCallback(
+    (entry: EntryView) =>
+      openFromTemplate("journal", { source: entry, createdFromPlanId: entry.id }),
+    [openFromTemplate],
+  );
+
+  // Which plans a journal was made from, once per change of the entries.
+  const planProgress = useMemo<PlanProgress>(
+    () => ({ completions: buildPlanCompletions(entries), today: today() }),
+    [entries],
+  );
+
   const onCloseForm = useCallback(
-    () => setForm((previous) => ({ ...previous, open: false, editing: null })),
+    () => setForm((previous) => ({ ...previous, open: false, editing: null, template: null })),
     [],
   );
 
@@ -127,14 +163,14 @@ export function AppShell() {
       createShellOperations({
         reloadAll,
         afterEntryChange: () => {
-          setForm((previous) => ({ ...previous, open: false, editing: null }));
+          setForm((previous) => ({ ...previous, open: false, editing: null, template: null }));
           setDetailEntry(null);
         },
       }),
     [reloadAll],
   );
 
-  return (
+  const shell = (
     <div className="app-shell">
       <header ref={headerRef} className="app-header">
         <h1 className="app-title">Tilvane</h1>
@@ -200,37 +236,37 @@ export function AppShell() {
           </ScreenBoundary>
         )}
       </main>
-      {/* A closed sheet whose code never arrived is not shown: it would only fail again. */}
-      {formUsed && (form.open || formScreen.isLoaded()) && (
-        // Closing forgets a failure; the form's draft outlives it either way.
+      {/* Each sheet is there only while it is open; a failure is forgotten when it closes. */}
+      {form.open && (
+        // The form's draft outlives a failure either way.
         <ScreenBoundary
           label="entry form"
           variant="sheet"
           onClose={onCloseForm}
-          resetKey={form.open}
           onRetry={formScreen.reload}
         >
           <Suspense fallback={null}>
             <EntryFormSheet
-              isOpen={form.open}
               defaultType={form.type}
               defaultDate={form.date}
               defaultSelection={form.selection}
               initialEntry={form.editing}
+              template={form.template}
               farms={farms}
               crops={crops}
               onSave={operations.onSave}
+              onSaveMany={operations.onSaveMany}
               onClose={onCloseForm}
             />
           </Suspense>
         </ScreenBoundary>
       )}
-      {detailUsed && (detailEntry !== null || detailScreen.isLoaded()) && (
+      {detailEntry && (
         <ScreenBoundary
           label="entry detail"
           variant="sheet"
           onClose={onCloseDetail}
-          resetKey={detailEntry?.id ?? null}
+          resetKey={detailEntry.id}
           onRetry={detailScreen.reload}
         >
           <Suspense fallback={null}>
@@ -239,10 +275,15 @@ export function AppShell() {
               onClose={onCloseDetail}
               onEdit={onEdit}
               onDelete={operations.onDelete}
+              onCopy={onCopy}
+              onComplete={onComplete}
             />
           </Suspense>
         </ScreenBoundary>
       )}
     </div>
   );
+
+  // Cards and the detail sheet read whether a plan is done from here.
+  return <PlanProgressContext value={planProgress}>{shell}</PlanProgressContext>;
 }

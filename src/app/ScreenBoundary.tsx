@@ -1,5 +1,5 @@
 import { Component, type ComponentType, type ErrorInfo, lazy, type ReactNode } from "react";
-import { ModalDialog } from "../views/ModalDialog";
+import { ModalDialog } from "../ui/ModalDialog";
 import "./ScreenBoundary.css";
 
 export const SCREEN_FAILED_TITLE = "화면을 표시하지 못했습니다";

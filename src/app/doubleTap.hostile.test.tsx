@@ -42,7 +42,6 @@ function openForm(onSave: (input: EntryInput) => Promise<unknown>) {
   const start = startingDocument();
   render(
     <EntryFormSheet
-      isOpen
       defaultType="journal"
       defaultDate="2026-04-03"
       defaultSelection={{ farmId: "farm-a", cropId: "crop-a" }}

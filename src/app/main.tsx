@@ -1,8 +1,8 @@
 // The global look first, so every screen's own rules come after it.
 import "./theme.css";
 import { createRoot } from "react-dom/client";
+import { startDisplaySettings } from "../ui/displaySettings";
 import { AppShell } from "./AppShell";
-import { startDisplaySettings } from "./displaySettings";
 
 // Text size and theme are on the root element before the first screen is drawn.
 startDisplaySettings();

@@ -1,4 +1,4 @@
-import { showAlert } from "./dialogs";
+import { showAlert } from "../ui/dialogs";
 
 /** What the grower reads when a failure carries only an engine's own (English) text. */
 export const UNEXPECTED_FAILURE_TEXT =

@@ -7,7 +7,7 @@ import {
   useStorageMode,
 } from "../../test-support/storageTestKit";
 import { CropStore, EntryStore, FarmStore } from "../storage";
-import { setDialogHandler } from "./dialogs";
+import { setDialogHandler } from "../ui/dialogs";
 import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
 import { createShellOperations } from "./shellOperations";
 
@@ -130,6 +130,37 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
     expect(errorTags()).toEqual(["[entry] failed to create entry"]);
     expect(reloadAll).not.toHaveBeenCalled();
     expect(afterEntryChange).not.toHaveBeenCalled();
+  });
+
+  it("creates several entries in one step with one reload, or none with one alert", async () => {
+    const { ops, reloadAll, afterEntryChange } = setUp();
+    const plan = { type: "plan", farmId: "farm-a", cropId: "crop-a", title: "관수" };
+    const dates = ["2026-04-01", "2026-04-08", "2026-04-15"];
+    if (mode === "sqlite") {
+      faults.failStatement({ match: "INSERT INTO entries", nth: 2, message: "disk I/O error" });
+    } else {
+      vi.spyOn(Storage.prototype, "setItem").mockImplementationOnce(() => {
+        throw new DOMException("quota", "QuotaExceededError");
+      });
+    }
+    await expect(ops.onSaveMany(dates.map((date) => ({ ...plan, date })))).resolves.toBe(false);
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].startsWith("일지 저장 중 문제가 발생했습니다.\n")).toBe(true);
+    expect(errorTags()).toEqual(["[entry] failed to create entry"]);
+    expect(await EntryStore.list()).toHaveLength(1);
+    expect(reloadAll).not.toHaveBeenCalled();
+
+    await expect(ops.onSaveMany(dates.map((date) => ({ ...plan, date })))).resolves.toBe(true);
+    const listed = await EntryStore.list();
+    expect(listed.map((entry) => [entry.date, entry.type])).toEqual([
+      ["2026-04-15", "plan"],
+      ["2026-04-08", "plan"],
+      ["2026-04-01", "plan"],
+      ["2026-03-01", "journal"],
+    ]);
+    expect(alerts).toHaveLength(1);
+    expect(reloadAll).toHaveBeenCalledTimes(1);
+    expect(afterEntryChange).toHaveBeenCalledTimes(1);
   });
 
   it("deletes an entry and closes the sheets", async () => {

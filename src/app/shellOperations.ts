@@ -9,7 +9,7 @@ import {
   type FarmInput,
   FarmStore,
 } from "../storage";
-import { showAlert } from "./dialogs";
+import { showAlert } from "../ui/dialogs";
 import { failureMessage, reportFailure } from "./reportFailure";
 
 export interface ShellOperationHooks {
@@ -22,6 +22,8 @@ export interface ShellOperationHooks {
 export interface ShellOperations {
   /** Resolves to whether the entry was saved; it never fails towards the form. */
   onSave: (input: EntryInput) => Promise<boolean>;
+  /** Creates every new entry or none; reports and resolves as `onSave`. */
+  onSaveMany: (inputs: EntryInput[]) => Promise<boolean>;
   onDelete: (entry: EntryView) => Promise<void>;
   onCreateFarm: (input: FarmInput) => Promise<void>;
   onUpdateFarm: (id: string, input: FarmInput) => Promise<void>;
@@ -51,21 +53,25 @@ export function createShellOperations({
       await reloadAll();
     };
 
+  const saveEntries = async (work: () => Promise<unknown>): Promise<boolean> => {
+    try {
+      await work();
+    } catch (error) {
+      // The form stays open with what was typed; the save does not fail towards it.
+      console.error("[entry] failed to create entry", error);
+      showAlert(`${SAVE_FAILED_TEXT}\n${failureMessage(error)}`);
+      return false;
+    }
+    await reloadAll();
+    afterEntryChange();
+    return true;
+  };
+
   return {
-    async onSave(input) {
-      try {
-        if (input.id) await EntryStore.update(input.id, input);
-        else await EntryStore.create(input);
-      } catch (error) {
-        // The form stays open with what was typed; the save does not fail towards it.
-        console.error("[entry] failed to create entry", error);
-        showAlert(`${SAVE_FAILED_TEXT}\n${failureMessage(error)}`);
-        return false;
-      }
-      await reloadAll();
-      afterEntryChange();
-      return true;
-    },
+    onSave: (input) =>
+      saveEntries(() => (input.id ? EntryStore.update(input.id, input) : EntryStore.create(input))),
+
+    onSaveMany: (inputs) => saveEntries(() => EntryStore.createMany(inputs)),
 
     async onDelete(entry) {
       try {

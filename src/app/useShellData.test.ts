@@ -7,7 +7,7 @@ import {
   makeSampleDocument,
   NATIVE_SQLITE_UNAVAILABLE,
 } from "../storage";
-import { setDialogHandler } from "./dialogs";
+import { setDialogHandler } from "../ui/dialogs";
 import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
 import { EMPTY_SHELL_DATA, foldLists } from "./shellData";
 import { reuseUnchanged } from "./stableRecords";

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { takeRescueNotice } from "../storage";
-import { showAlert } from "./dialogs";
+import { showAlert } from "../ui/dialogs";
 import { reportFailure } from "./reportFailure";
 import {
   EMPTY_SHELL_DATA,

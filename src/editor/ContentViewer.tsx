@@ -1,4 +1,11 @@
-import { type MouseEvent, useCallback, useEffect, useMemo, useState } from "react";
+import {
+  type ComponentType,
+  type MouseEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { loadFontsUsedIn } from "./content/fonts";
 import {
   DEFAULT_OUTSIDE_LABELS,
@@ -8,7 +15,7 @@ import {
 import { normalizeImages } from "./content/normalizeImages";
 import { withReadableColors } from "./content/readableColor";
 import { sanitizeContent } from "./content/sanitizeContent";
-import { ImageLightbox } from "./ImageLightbox";
+import { ImageLightbox, type ImageLightboxProps } from "./ImageLightbox";
 import "./ContentViewer.css";
 
 export interface ContentViewerProps {
@@ -23,6 +30,12 @@ export interface ContentViewerProps {
   mediaBases?: readonly string[];
   /** The placeholder buttons' texts. */
   outsideMediaLabels?: OutsideMediaLabels;
+  /**
+   * Shows a tapped picture full screen; a host with its own layers (focus, Escape, stacking)
+   * passes one built on them.
+   * @default ImageLightbox
+   */
+  lightbox?: ComponentType<ImageLightboxProps>;
 }
 
 const NO_BASES: readonly string[] = [];
@@ -46,6 +59,7 @@ export function ContentViewer({
   readableOn,
   mediaBases = NO_BASES,
   outsideMediaLabels = DEFAULT_OUTSIDE_LABELS,
+  lightbox: Lightbox = ImageLightbox,
 }: ContentViewerProps) {
   const clean = useMemo(() => sanitizeContent(normalizeImages(value)), [value]);
   // The outside media the grower chose to load, for this value only.
@@ -95,7 +109,7 @@ export function ContentViewer({
         onClick={onClick}
         dangerouslySetInnerHTML={{ __html: html }}
       />
-      {openImage && <ImageLightbox src={openImage.src} alt={openImage.alt} onClose={close} />}
+      {openImage && <Lightbox src={openImage.src} alt={openImage.alt} onClose={close} />}
     </>
   );
 }

@@ -11,7 +11,7 @@ import { ImageMenu } from "./images/ImageMenu";
 import { SuggestionMenu } from "./menus/SuggestionMenu";
 import { TableMenu } from "./menus/TableMenu";
 import { FALLBACK_PLACEHOLDER, getEditorPreset, presetTakesFiles, utf8ByteLength } from "./presets";
-import { EditorToolbar } from "./toolbar/EditorToolbar";
+import { EditorToolbar, type PromptForUrl } from "./toolbar/EditorToolbar";
 import type { UploadAdapter } from "./upload/types";
 import { uploadFiles } from "./upload/uploadFiles";
 import { useCompactToolbar } from "./useCompactToolbar";
@@ -47,6 +47,11 @@ export interface RichTextEditorProps {
   mediaBases?: readonly string[];
   /** The placeholder buttons' texts. Read once. */
   outsideMediaLabels?: OutsideMediaLabels;
+  /**
+   * Asks for a link address ("Link" in the toolbar); null means cancelled.
+   * @default the browser's own prompt
+   */
+  promptForUrl?: PromptForUrl;
 }
 
 const NO_BASES: readonly string[] = [];
@@ -111,6 +116,7 @@ export function RichTextEditor({
   ariaLabelledBy,
   mediaBases = NO_BASES,
   outsideMediaLabels = DEFAULT_OUTSIDE_LABELS,
+  promptForUrl,
 }: RichTextEditorProps) {
   const preset = getEditorPreset(mode);
   const instance = `orvel-editor-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
@@ -260,7 +266,12 @@ export function RichTextEditor({
             </button>
           </div>
           <div className="orvel-editor__toolbar-panel" id={toolbarId}>
-            <EditorToolbar editor={editor} preset={preset} onPickFile={openPicker} />
+            <EditorToolbar
+              editor={editor}
+              preset={preset}
+              onPickFile={openPicker}
+              promptForUrl={promptForUrl}
+            />
           </div>
         </div>
       )}

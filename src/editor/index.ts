@@ -14,6 +14,7 @@ export type { EditorMode, EditorPreset } from "./presets";
 export { EDITOR_PRESETS, getEditorPreset } from "./presets";
 export type { EditorChangeDetails, RichTextEditorProps } from "./RichTextEditor";
 export { RichTextEditor } from "./RichTextEditor";
+export type { PromptForUrl } from "./toolbar/EditorToolbar";
 export type { FileServiceSettings } from "./upload/configuredFileService";
 export {
   createConfiguredUploadAdapter,

@@ -1,11 +1,11 @@
 import { useMemo, useRef } from "react";
-import { showAlert } from "../app/dialogs";
 import { reportedHtmlFor } from "../editor/content/reportedHtml";
 import { type EditorChangeDetails, RichTextEditor } from "../editor/RichTextEditor";
 import {
   createConfiguredUploadAdapter,
   fileServiceMediaBases,
 } from "../editor/upload/configuredFileService";
+import { askPrompt, showAlert } from "../ui/dialogs";
 import { uploadFailureMessage } from "./uploadFailureMessage";
 
 export interface EntryBodyEditorProps {
@@ -22,6 +22,7 @@ export interface EntryBodyEditorProps {
 const MEDIA_BASES = fileServiceMediaBases();
 
 const reportUploadFailure = (error: Error) => showAlert(uploadFailureMessage(error));
+const promptForUrl = (title: string, initial: string) => askPrompt(title, initial);
 
 /** The record's body: the article editor, uploading through the file service of the app's settings. */
 export function EntryBodyEditor({
@@ -59,6 +60,7 @@ export function EntryBodyEditor({
       onUploadingChange={onUploadingChange}
       ariaLabelledBy={labelId}
       mediaBases={MEDIA_BASES}
+      promptForUrl={promptForUrl}
     />
   );
 }

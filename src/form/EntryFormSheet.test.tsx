@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDialogHandler } from "../app/dialogs";
 import type { Crop, EntryInput, EntryView, Farm } from "../storage/records";
+import { setDialogHandler } from "../ui/dialogs";
 import {
   CLOSE_CONFIRM_TEXT,
   DRAFT_OFFER_TEXT,
@@ -125,10 +125,16 @@ afterEach(() => {
   setDialogHandler();
 });
 
-function renderSheet(overrides: Partial<EntryFormSheetProps> = {}) {
+// As the shell does: the sheet is there only while it is open.
+type HostProps = EntryFormSheetProps & { isOpen: boolean };
+function Host({ isOpen, ...props }: HostProps) {
+  return isOpen ? <EntryFormSheet {...props} /> : null;
+}
+
+function renderSheet(overrides: Partial<HostProps> = {}) {
   const onSave = vi.fn<(input: EntryInput) => Promise<void>>(async () => {});
   const onClose = vi.fn();
-  const props: EntryFormSheetProps = {
+  const props: HostProps = {
     isOpen: true,
     defaultType: "journal",
     defaultDate: "2025-04-10",
@@ -140,9 +146,8 @@ function renderSheet(overrides: Partial<EntryFormSheetProps> = {}) {
     onClose,
     ...overrides,
   };
-  const view = render(<EntryFormSheet {...props} />);
-  const rerender = (next: Partial<EntryFormSheetProps>) =>
-    view.rerender(<EntryFormSheet {...props} {...next} />);
+  const view = render(<Host {...props} />);
+  const rerender = (next: Partial<HostProps>) => view.rerender(<Host {...props} {...next} />);
   return { onSave, onClose, rerender, props };
 }
 
@@ -552,6 +557,164 @@ describe("EntryFormSheet uploads", () => {
     const user = userEvent.setup();
     const { onClose } = renderSheet();
     await user.click(screen.getByRole("button", { name: "upload starts" }));
+    confirmAnswer = false;
+    await user.click(screen.getAllByRole("button", { name: "닫기" })[0]);
+    expect(confirms).toEqual([CLOSE_CONFIRM_TEXT]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe("EntryFormSheet filled in from another record", () => {
+  const plan = storedEntry({
+    id: "plan-1",
+    type: "plan",
+    status: "scheduled",
+    date: "2025-03-01",
+    title: "방제 계획",
+    contentHtml: "<p>살균제</p>",
+    laborCost: 1234.5,
+    materialCost: 45000,
+    timeText: "07:15",
+    weatherText: "흐림",
+    suppliesText: "살균제 2병",
+    createdFromPlanId: "plan-0",
+  });
+
+  it("writes a plan's work as a new journal dated today that links back to the plan", async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet({
+      template: { source: plan, createdFromPlanId: "plan-1" },
+    });
+    expect(screen.getByRole("dialog", { name: "일지 작성" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "날짜 2025-04-10" })).toBeTruthy();
+    expect(activeChips("농장")).toEqual(["윗밭"]);
+    expect(activeChips("작물")).toEqual(["고추"]);
+    expect((screen.getByLabelText("제목") as HTMLInputElement).value).toBe("방제 계획");
+    await user.click(screen.getByRole("button", { name: "저장" }));
+    expect(onSave.mock.calls[0][0]).toEqual({
+      type: "journal",
+      date: "2025-04-10",
+      farmId: "farm-a",
+      cropId: "crop-b",
+      title: "방제 계획",
+      contentHtml: "<p>살균제</p>",
+      workerCount: 3,
+      // An amount the digit-only field cannot show is carried over as stored.
+      laborCost: 1234.5,
+      materialCost: 45000,
+      salesAmount: 230000,
+      purchaseAmount: null,
+      workHours: 4.5,
+      partnerName: "",
+      timeText: "07:15",
+      weatherText: "흐림",
+      suppliesText: "살균제 2병",
+      createdFromPlanId: "plan-1",
+    });
+  });
+
+  it("drops the plan link when the record is switched to a plan", async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet({ template: { source: plan, createdFromPlanId: "plan-1" } });
+    await user.click(within(screen.getByRole("group", { name: "종류" })).getByText("계획"));
+    await user.click(screen.getByRole("button", { name: "저장" }));
+    expect(onSave.mock.calls[0][0]).toMatchObject({ type: "plan", date: "2025-04-10" });
+    expect(onSave.mock.calls[0][0]).not.toHaveProperty("createdFromPlanId");
+  });
+
+  it("copies every field but the link, leaving a farm that is gone unchosen", async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet({
+      defaultType: "plan",
+      template: { source: { ...plan, farmId: "farm-gone" }, createdFromPlanId: null },
+    });
+    expect(screen.getByRole("dialog", { name: "계획 작성" })).toBeTruthy();
+    expect(activeChips("농장")).toEqual([]);
+    await user.click(chip("농장", "아랫밭"));
+    await user.click(screen.getByRole("button", { name: "저장" }));
+    const input = onSave.mock.calls[0][0];
+    expect(input).toMatchObject({
+      type: "plan",
+      date: "2025-04-10",
+      farmId: "farm-b",
+      title: "방제 계획",
+      laborCost: 1234.5,
+      materialCost: 45000,
+      suppliesText: "살균제 2병",
+    });
+    expect(input).not.toHaveProperty("id");
+    expect(input).not.toHaveProperty("createdFromPlanId");
+  });
+});
+
+describe("EntryFormSheet repeating plans", () => {
+  function renderPlan(overrides: Partial<EntryFormSheetProps> = {}) {
+    const onSaveMany = vi.fn<(inputs: EntryInput[]) => Promise<boolean>>(async () => true);
+    const rendered = renderSheet({
+      defaultType: "plan",
+      defaultDate: "2025-01-31",
+      farms: [twoFarms[0]],
+      crops: [twoCrops[0]],
+      onSaveMany,
+      ...overrides,
+    });
+    return { ...rendered, onSaveMany };
+  }
+
+  it("saves one plan per repeat in a single call, refusing a count out of range", async () => {
+    const user = userEvent.setup();
+    const { onSave, onSaveMany } = renderPlan();
+    await user.type(screen.getByLabelText("제목"), "관수");
+    expect(screen.queryByLabelText("횟수")).toBeNull();
+    await user.selectOptions(screen.getByLabelText("반복"), "매월");
+    const count = screen.getByLabelText("횟수") as HTMLInputElement;
+    expect(count.value).toBe("4");
+    expect(screen.getByText("계획 4개가 2025-01-31부터 2025-04-30까지 저장됩니다.")).toBeTruthy();
+
+    for (const text of ["1", "53", ""]) {
+      await user.clear(count);
+      if (text) await user.type(count, text);
+      expect(count.getAttribute("aria-invalid")).toBe("true");
+      await user.click(screen.getByRole("button", { name: "저장" }));
+    }
+    const message = "반복 횟수는 2에서 52 사이의 정수로 입력해주세요.";
+    expect(alerts).toEqual([message, message, message]);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(onSaveMany).not.toHaveBeenCalled();
+
+    await user.type(count, "3");
+    await user.click(screen.getByRole("button", { name: "저장" }));
+    expect(onSave).not.toHaveBeenCalled();
+    expect(onSaveMany).toHaveBeenCalledTimes(1);
+    const inputs = onSaveMany.mock.calls[0][0];
+    expect(inputs.map((input) => input.date)).toEqual(["2025-01-31", "2025-02-28", "2025-03-31"]);
+    expect(inputs.every((input) => input.type === "plan" && input.title === "관수")).toBe(true);
+  });
+
+  it("saves a single plan when 반복 is 없음 or the record is switched to a journal", async () => {
+    const user = userEvent.setup();
+    const { onSave, onSaveMany } = renderPlan();
+    await user.type(screen.getByLabelText("제목"), "관수");
+    await user.selectOptions(screen.getByLabelText("반복"), "매주");
+    await user.click(within(screen.getByRole("group", { name: "종류" })).getByText("일지"));
+    expect(screen.queryByLabelText("반복")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "저장" }));
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(onSaveMany).not.toHaveBeenCalled();
+  });
+
+  it("offers no repeat when a plan is edited or nothing can store many", () => {
+    renderPlan({ initialEntry: storedEntry({ type: "plan" }) });
+    expect(screen.queryByLabelText("반복")).toBeNull();
+    cleanup();
+    renderPlan({ onSaveMany: undefined });
+    expect(screen.queryByLabelText("반복")).toBeNull();
+  });
+
+  it("asks before closing over a chosen repeat", async () => {
+    const user = userEvent.setup();
+    const { onClose } = renderPlan();
+    await user.selectOptions(screen.getByLabelText("반복"), "매일");
     confirmAnswer = false;
     await user.click(screen.getAllByRole("button", { name: "닫기" })[0]);
     expect(confirms).toEqual([CLOSE_CONFIRM_TEXT]);

@@ -1,23 +1,24 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
-import { askConfirm, showAlert } from "../app/dialogs";
-import { ModalLayer } from "../app/ModalLayer";
-import { useBodyScrollLock } from "../app/useBodyScrollLock";
 import { onBackButton } from "../platform";
 import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage/records";
+import { askConfirm, showAlert } from "../ui/dialogs";
+import { Sheet } from "../ui/Sheet";
+import { DayPicker } from "../views/DayPicker";
 import { type DayString, monthStartOf, today } from "../views/dates";
 import { ChoiceChips } from "./ChoiceChips";
 import { EntryBodyEditor } from "./EntryBodyEditor";
-import { EntryDatePicker } from "./EntryDatePicker";
 import { EntryOptionFields } from "./EntryOptionFields";
 import { draftSlotFor, type EntryDraft, entryDrafts } from "./entryDrafts";
 import {
   AMOUNT_FIELDS,
   type AmountField,
   applySingleChoice,
+  baselineSource,
   buildEntryInput,
   type EntryFormBaseline,
   type EntryFormFields,
   type EntrySelection,
+  type EntryTemplate,
   formChanged,
   formTitle,
   initialFormFields,
@@ -25,17 +26,25 @@ import {
   validateForSave,
 } from "./entryFormState";
 import { halfHourTimes, timeChoicesFor } from "./halfHourTimes";
+import { RepeatFields } from "./RepeatFields";
+import {
+  parseRepeatCount,
+  REPEAT_COUNT_DEFAULT,
+  REPEAT_COUNT_MESSAGE,
+  type RepeatChoice,
+  repeatDates,
+} from "./repeatDates";
 import { useDraftKeeper } from "./useDraftKeeper";
 import "./EntryFormSheet.css";
 
-export type { EntrySelection } from "./entryFormState";
+export type { EntrySelection, EntryTemplate } from "./entryFormState";
 
 export const CLOSE_CONFIRM_TEXT = "작성 중인 내용이 있습니다. 닫으시겠습니까?";
 export const DRAFT_OFFER_TEXT = "작성 중이던 내용이 있습니다. 불러올까요?";
 export const UPLOADING_SAVE_TEXT = "업로드 중…";
 
+/** The shell mounts the sheet only while it is open; closing it forgets what was typed (a kept draft aside). */
 export interface EntryFormSheetProps {
-  isOpen: boolean;
   defaultType: EntryType;
   defaultDate: DayString;
   defaultSelection: EntrySelection;
@@ -44,6 +53,13 @@ export interface EntryFormSheetProps {
   crops: Crop[];
   /** May resolve to false: nothing was saved (the shell has told the grower why). */
   onSave: (input: EntryInput) => unknown;
+  /**
+   * Stores several new records at once, all or none; may resolve to false as `onSave`. A new
+   * plan offers "반복" only when it is given.
+   */
+  onSaveMany?: (inputs: EntryInput[]) => unknown;
+  /** A new record filled in from another one (a copy, or a plan recorded as done). */
+  template?: EntryTemplate | null;
   onClose: () => void;
 }
 
@@ -60,14 +76,19 @@ interface OpenedForm {
   viewMonth: DayString;
   /** The kept draft of this record has been offered back (or there was none). */
   draftOffered: boolean;
+  repeat: RepeatChoice;
+  /** The "횟수" field as typed. */
+  repeatCount: string;
 }
 
 // The lists are compared by what the chips show, so a shell that hands over equal lists in new
 // arrays does not wipe what the grower is typing.
 function openingKey(props: EntryFormSheetProps): string {
   const entry = props.initialEntry;
+  const template = props.template;
   return JSON.stringify([
     entry ? [entry.id, entry.updatedAt] : null,
+    template ? [template.source.id, template.source.updatedAt, template.createdFromPlanId] : null,
     props.defaultType,
     props.defaultDate,
     props.defaultSelection?.farmId ?? "",
@@ -78,23 +99,35 @@ function openingKey(props: EntryFormSheetProps): string {
 }
 
 function openForm(props: EntryFormSheetProps, key: string, generation: number): OpenedForm {
-  const fields = initialFormFields(props.initialEntry, props);
+  const template = props.initialEntry ? null : (props.template ?? null);
+  let fields = initialFormFields(props.initialEntry, props, template);
+  if (template) fields = knownChoices(fields, props.farms, props.crops);
   return {
     key,
     generation,
-    baseline: { entry: props.initialEntry, fields },
+    baseline: { entry: props.initialEntry, fields, template },
     fields: applySingleChoice(fields, props.farms, props.crops),
     changedNumbers: new Set(),
     optionsOpen: false,
     pickerOpen: false,
     viewMonth: monthStartOf(fields.date || today()),
     draftOffered: false,
+    repeat: "none",
+    repeatCount: String(REPEAT_COUNT_DEFAULT),
   };
 }
 
 /** The draft's fields, with a farm or crop that is no longer registered left unchosen. */
 function restoredFields(draft: EntryDraft, farms: readonly Farm[], crops: readonly Crop[]) {
-  const { fields } = draft;
+  return knownChoices(draft.fields, farms, crops);
+}
+
+/** The fields with a farm or crop that is not registered (any more) left unchosen. */
+function knownChoices(
+  fields: EntryFormFields,
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+): EntryFormFields {
   return {
     ...fields,
     farmId: farms.some((farm) => farm.id === fields.farmId) ? fields.farmId : "",
@@ -123,12 +156,7 @@ function CalendarIcon() {
 }
 
 export function EntryFormSheet(props: EntryFormSheetProps) {
-  if (!props.isOpen) return null;
-  return <OpenEntryFormSheet {...props} />;
-}
-
-function OpenEntryFormSheet(props: EntryFormSheetProps) {
-  const { farms, crops, onSave, onClose } = props;
+  const { farms, crops, onSave, onSaveMany, onClose } = props;
   const key = openingKey(props);
   const [form, setForm] = useState<OpenedForm>(() => openForm(props, key, 0));
   const saving = useRef(false);
@@ -145,8 +173,6 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
   const chosen = applySingleChoice(current.fields, farms, crops);
   if (chosen !== current.fields) current = { ...current, fields: chosen };
   if (current !== form) setForm(current);
-
-  useBodyScrollLock(true);
 
   const slot = draftSlotFor(current.baseline.entry);
   const changed = formChanged(current.baseline.fields, current.fields, farms, crops);
@@ -187,23 +213,29 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
     });
   }, [current.draftOffered, current.generation, current.fields, slot, farms, crops]);
 
+  const entry = current.baseline.entry;
+  const editing = entry !== null;
+  const repeatOffered = !editing && current.fields.type === "plan" && onSaveMany !== undefined;
+  const repeating = repeatOffered && current.repeat !== "none";
+
   // Uploads still on their way would land in a document that is about to go.
   const requestClose = () => {
-    if ((changed || uploading) && !askConfirm(CLOSE_CONFIRM_TEXT)) return;
+    if ((changed || uploading || repeating) && !askConfirm(CLOSE_CONFIRM_TEXT)) return;
     keeper.discard();
     onClose();
   };
 
-  const storedTime = current.baseline.entry?.timeText ?? "";
+  // A copy keeps what the digit-only fields and the half-hour list cannot show, as an edit does.
+  const source = baselineSource(current.baseline);
+  const storedTime = source?.timeText ?? "";
   const baseTimes = useMemo(() => halfHourTimes(), []);
   const timeChoices = useMemo(() => timeChoicesFor(storedTime, baseTimes), [storedTime, baseTimes]);
   const storedOddTime = baseTimes.includes(storedTime) ? "" : storedTime;
 
   const keptAmounts: Partial<Record<AmountField, number>> = {};
-  const entry = current.baseline.entry;
-  if (entry) {
+  if (source) {
     for (const field of AMOUNT_FIELDS) {
-      const value = entry[field];
+      const value = source[field];
       if (value !== null && !current.changedNumbers.has(field)) keptAmounts[field] = value;
     }
   }
@@ -245,15 +277,24 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
       showAlert(problem);
       return;
     }
+    const repeatCount = repeating ? parseRepeatCount(current.repeatCount) : null;
+    if (repeating && repeatCount === null) {
+      showAlert(REPEAT_COUNT_MESSAGE);
+      return;
+    }
     // A second tap while the first save is still on its way would write the record twice.
     saving.current = true;
     // The draft is written now and left alone until the outcome is known: a failed save keeps it.
     keeper.hold();
     let saved: unknown = false;
     try {
-      saved = await onSave(
-        buildEntryInput(current.fields, current.baseline, current.changedNumbers),
-      );
+      const input = buildEntryInput(current.fields, current.baseline, current.changedNumbers);
+      if (repeating && repeatCount !== null && onSaveMany && current.repeat !== "none") {
+        const days = repeatDates(current.fields.date, current.repeat, repeatCount);
+        saved = await onSaveMany(days.map((date) => ({ ...input, date })));
+      } else {
+        saved = await onSave(input);
+      }
     } finally {
       saving.current = false;
       if (saved === false) keeper.resume();
@@ -262,158 +303,170 @@ function OpenEntryFormSheet(props: EntryFormSheetProps) {
   };
 
   const { fields } = current;
-  const editing = entry !== null;
 
   return (
-    <ModalLayer>
-      <div className="entry-form-backdrop">
-        <section
-          className="entry-form-sheet"
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={titleId}
-        >
-          <header className="entry-form-sheet__header">
-            <h2 id={titleId} className="entry-form-sheet__title">
-              {formTitle(fields.type, editing)}
-            </h2>
+    <>
+      {/* Only the cross closes the sheet (and Escape, its keyboard twin): a stray tap beside it
+          must not end the writing. */}
+      <Sheet
+        as="section"
+        backdropClassName="entry-form-backdrop"
+        className="entry-form-sheet"
+        labelledBy={titleId}
+        onEscape={requestClose}
+      >
+        <header className="entry-form-sheet__header">
+          <h2 id={titleId} className="entry-form-sheet__title">
+            {formTitle(fields.type, editing)}
+          </h2>
+          <button
+            type="button"
+            className="entry-form-icon-button"
+            aria-label="닫기"
+            onClick={requestClose}
+          >
+            <span aria-hidden="true">×</span>
+          </button>
+        </header>
+
+        <div className="entry-form-sheet__body">
+          <div className="entry-form-type-row">
+            <div className="entry-form-segment" role="group" aria-label="종류">
+              {(["journal", "plan"] as const).map((type) => (
+                <button
+                  key={type}
+                  type="button"
+                  className={
+                    fields.type === type
+                      ? `entry-form-segment__button is-${type} is-active`
+                      : `entry-form-segment__button is-${type}`
+                  }
+                  aria-pressed={fields.type === type}
+                  onClick={() => setField("type", type)}
+                >
+                  {type === "journal" ? "일지" : "계획"}
+                </button>
+              ))}
+            </div>
             <button
               type="button"
-              className="entry-form-icon-button"
-              aria-label="닫기"
-              onClick={requestClose}
+              className="entry-form-date-chip"
+              aria-haspopup="dialog"
+              aria-label={`날짜 ${fields.date}`}
+              onClick={openPicker}
             >
-              <span aria-hidden="true">×</span>
+              <CalendarIcon />
+              {fields.date}
             </button>
-          </header>
-
-          <div className="entry-form-sheet__body">
-            <div className="entry-form-type-row">
-              <div className="entry-form-segment" role="group" aria-label="종류">
-                {(["journal", "plan"] as const).map((type) => (
-                  <button
-                    key={type}
-                    type="button"
-                    className={
-                      fields.type === type
-                        ? `entry-form-segment__button is-${type} is-active`
-                        : `entry-form-segment__button is-${type}`
-                    }
-                    aria-pressed={fields.type === type}
-                    onClick={() => setField("type", type)}
-                  >
-                    {type === "journal" ? "일지" : "계획"}
-                  </button>
-                ))}
-              </div>
-              <button
-                type="button"
-                className="entry-form-date-chip"
-                aria-haspopup="dialog"
-                aria-label={`날짜 ${fields.date}`}
-                onClick={openPicker}
-              >
-                <CalendarIcon />
-                {fields.date}
-              </button>
-            </div>
-
-            <ChoiceChips
-              label="농장"
-              chips={farms.map((farm) => ({ id: farm.id, label: farm.title }))}
-              chosenId={fields.farmId}
-              onChoose={(id) => setField("farmId", id)}
-            />
-            <ChoiceChips
-              label="작물"
-              chips={crops.map((crop) => ({ id: crop.id, label: crop.name }))}
-              chosenId={fields.cropId}
-              onChoose={(id) => setField("cropId", id)}
-            />
-
-            <div className="entry-form-field">
-              <label className="entry-form-label" htmlFor={titleInputId}>
-                제목
-              </label>
-              <input
-                id={titleInputId}
-                type="text"
-                className="entry-form-input"
-                value={fields.title}
-                placeholder="오늘 작업 제목을 입력하세요"
-                onChange={(event) => setField("title", event.target.value)}
-              />
-            </div>
-
-            <div className="entry-form-field entry-form-body">
-              <span className="entry-form-label" id={bodyLabelId}>
-                내용
-              </span>
-              <EntryBodyEditor
-                key={current.generation}
-                labelId={bodyLabelId}
-                value={fields.contentHtml}
-                initialValue={current.baseline.fields.contentHtml}
-                onChange={(html) => setField("contentHtml", html)}
-                onUploadingChange={setUploading}
-              />
-            </div>
-
-            <section
-              className={current.optionsOpen ? "entry-form-options is-open" : "entry-form-options"}
-            >
-              <button
-                type="button"
-                className="entry-form-options__toggle"
-                aria-expanded={current.optionsOpen}
-                aria-controls={optionsId}
-                onClick={() =>
-                  update((previous) => ({ ...previous, optionsOpen: !previous.optionsOpen }))
-                }
-              >
-                <span>옵션 입력</span>
-                <span aria-hidden="true" className="entry-form-options__chevron">
-                  ▾
-                </span>
-              </button>
-              <div id={optionsId} hidden={!current.optionsOpen}>
-                {current.optionsOpen ? (
-                  <EntryOptionFields
-                    fields={fields}
-                    timeChoices={timeChoices}
-                    storedOddTime={storedOddTime}
-                    keptAmounts={keptAmounts}
-                    onChange={(field, text) => setField(field, text)}
-                    onNumberChange={setNumberField}
-                  />
-                ) : null}
-              </div>
-            </section>
           </div>
 
-          <footer className="entry-form-sheet__footer">
-            {/* A save while a picture is on its way would store the body without it. */}
+          {repeatOffered ? (
+            <RepeatFields
+              date={fields.date}
+              repeat={current.repeat}
+              countText={current.repeatCount}
+              onRepeatChange={(repeat) => update((previous) => ({ ...previous, repeat }))}
+              onCountChange={(repeatCount) => update((previous) => ({ ...previous, repeatCount }))}
+            />
+          ) : null}
+
+          <ChoiceChips
+            label="농장"
+            chips={farms.map((farm) => ({ id: farm.id, label: farm.title }))}
+            chosenId={fields.farmId}
+            onChoose={(id) => setField("farmId", id)}
+          />
+          <ChoiceChips
+            label="작물"
+            chips={crops.map((crop) => ({ id: crop.id, label: crop.name }))}
+            chosenId={fields.cropId}
+            onChoose={(id) => setField("cropId", id)}
+          />
+
+          <div className="entry-form-field">
+            <label className="entry-form-label" htmlFor={titleInputId}>
+              제목
+            </label>
+            <input
+              id={titleInputId}
+              type="text"
+              className="entry-form-input"
+              value={fields.title}
+              placeholder="오늘 작업 제목을 입력하세요"
+              onChange={(event) => setField("title", event.target.value)}
+            />
+          </div>
+
+          <div className="entry-form-field entry-form-body">
+            <span className="entry-form-label" id={bodyLabelId}>
+              내용
+            </span>
+            <EntryBodyEditor
+              key={current.generation}
+              labelId={bodyLabelId}
+              value={fields.contentHtml}
+              initialValue={current.baseline.fields.contentHtml}
+              onChange={(html) => setField("contentHtml", html)}
+              onUploadingChange={setUploading}
+            />
+          </div>
+
+          <section
+            className={current.optionsOpen ? "entry-form-options is-open" : "entry-form-options"}
+          >
             <button
               type="button"
-              className={uploading ? "entry-form-save is-busy" : "entry-form-save"}
-              disabled={uploading}
-              aria-busy={uploading}
-              onClick={save}
+              className="entry-form-options__toggle"
+              aria-expanded={current.optionsOpen}
+              aria-controls={optionsId}
+              onClick={() =>
+                update((previous) => ({ ...previous, optionsOpen: !previous.optionsOpen }))
+              }
             >
-              {uploading ? UPLOADING_SAVE_TEXT : editing ? "수정 저장" : "저장"}
+              <span>옵션 입력</span>
+              <span aria-hidden="true" className="entry-form-options__chevron">
+                ▾
+              </span>
             </button>
-          </footer>
-        </section>
-        {current.pickerOpen ? (
-          <EntryDatePicker
-            date={fields.date}
-            viewMonth={current.viewMonth}
-            onViewMonthChange={(viewMonth) => update((previous) => ({ ...previous, viewMonth }))}
-            onPick={pickDate}
-            onClose={closePicker}
-          />
-        ) : null}
-      </div>
-    </ModalLayer>
+            <div id={optionsId} hidden={!current.optionsOpen}>
+              {current.optionsOpen ? (
+                <EntryOptionFields
+                  fields={fields}
+                  timeChoices={timeChoices}
+                  storedOddTime={storedOddTime}
+                  keptAmounts={keptAmounts}
+                  onChange={(field, text) => setField(field, text)}
+                  onNumberChange={setNumberField}
+                />
+              ) : null}
+            </div>
+          </section>
+        </div>
+
+        <footer className="entry-form-sheet__footer">
+          {/* A save while a picture is on its way would store the body without it. */}
+          <button
+            type="button"
+            className={uploading ? "entry-form-save is-busy" : "entry-form-save"}
+            disabled={uploading}
+            aria-busy={uploading}
+            onClick={save}
+          >
+            {uploading ? UPLOADING_SAVE_TEXT : editing ? "수정 저장" : "저장"}
+          </button>
+        </footer>
+      </Sheet>
+      {current.pickerOpen ? (
+        <DayPicker
+          block="entry-date-picker"
+          closeClassName="entry-form-icon-button"
+          selectedDate={fields.date}
+          viewMonth={current.viewMonth}
+          onViewMonthChange={(viewMonth) => update((previous) => ({ ...previous, viewMonth }))}
+          onPick={pickDate}
+          onClose={closePicker}
+        />
+      ) : null}
+    </>
   );
 }

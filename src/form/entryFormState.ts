@@ -55,10 +55,27 @@ export const COUNT_FIELDS = ["workerCount", "workHours"] as const;
 export type CountField = (typeof COUNT_FIELDS)[number];
 export type NumberField = AmountField | CountField;
 
+/**
+ * A new record filled in from another one: a copy, or the journal of a plan's work, which
+ * then links back to the plan.
+ */
+export interface EntryTemplate {
+  source: EntryView;
+  createdFromPlanId: string | null;
+}
+
 /** What the sheet opened with: the fields as first shown and the record they came from. */
 export interface EntryFormBaseline {
   fields: EntryFormFields;
+  /** The record being edited; null for a new one. */
   entry: EntryView | null;
+  /** What a new record was filled in from, if anything. */
+  template?: EntryTemplate | null;
+}
+
+/** The stored record the fields were read from: the edited one or a template's source. */
+export function baselineSource(baseline: EntryFormBaseline): EntryView | null {
+  return baseline.entry ?? baseline.template?.source ?? null;
 }
 
 export interface EntryFormDefaults {
@@ -78,27 +95,41 @@ function amountText(value: number | null): string {
   return formatAmountInput(Number.isFinite(value) ? Math.trunc(value) : "");
 }
 
+function fieldsOf(entry: EntryView): EntryFormFields {
+  return {
+    type: entry.type === "plan" ? "plan" : "journal",
+    date: entry.date,
+    farmId: entry.farmId ?? "",
+    cropId: entry.cropId ?? "",
+    title: entry.title ?? "",
+    contentHtml: entry.contentHtml ?? EMPTY_CONTENT_HTML,
+    workerCount: numberText(entry.workerCount),
+    laborCost: amountText(entry.laborCost),
+    salesAmount: amountText(entry.salesAmount),
+    purchaseAmount: amountText(entry.purchaseAmount),
+    workHours: numberText(entry.workHours),
+    partnerName: entry.partnerName ?? "",
+    timeText: entry.timeText ?? "",
+    weatherText: entry.weatherText ?? "",
+    suppliesText: entry.suppliesText ?? "",
+  };
+}
+
+/**
+ * The fields as the sheet opens: the edited record's, else a template source's with the
+ * defaults' type and date, else empty ones with the defaults.
+ */
 export function initialFormFields(
   entry: EntryView | null,
   defaults: EntryFormDefaults,
+  template: EntryTemplate | null = null,
 ): EntryFormFields {
-  if (entry) {
+  if (entry) return fieldsOf(entry);
+  if (template) {
     return {
-      type: entry.type === "plan" ? "plan" : "journal",
-      date: entry.date,
-      farmId: entry.farmId ?? "",
-      cropId: entry.cropId ?? "",
-      title: entry.title ?? "",
-      contentHtml: entry.contentHtml ?? EMPTY_CONTENT_HTML,
-      workerCount: numberText(entry.workerCount),
-      laborCost: amountText(entry.laborCost),
-      salesAmount: amountText(entry.salesAmount),
-      purchaseAmount: amountText(entry.purchaseAmount),
-      workHours: numberText(entry.workHours),
-      partnerName: entry.partnerName ?? "",
-      timeText: entry.timeText ?? "",
-      weatherText: entry.weatherText ?? "",
-      suppliesText: entry.suppliesText ?? "",
+      ...fieldsOf(template.source),
+      type: defaults.defaultType === "plan" ? "plan" : "journal",
+      date: defaults.defaultDate,
     };
   }
   return {
@@ -182,7 +213,7 @@ function numberValue(
   baseline: EntryFormBaseline,
   changed: ReadonlySet<NumberField>,
 ): number | null {
-  const entry = baseline.entry;
+  const entry = baselineSource(baseline);
   if (entry && !changed.has(field)) {
     const stored = entry[field];
     return stored === undefined ? null : stored;
@@ -208,8 +239,10 @@ export function buildEntryInput(
   input.contentHtml = fields.contentHtml;
   input.workerCount = numberValue("workerCount", fields, baseline, changed);
   input.laborCost = numberValue("laborCost", fields, baseline, changed);
-  // The form has no material-cost field; an edit hands the stored one back so that it is not cleared.
-  if (entry) input.materialCost = entry.materialCost ?? null;
+  // The form has no material-cost field; an edit hands the stored one back so that it is not
+  // cleared, and a record filled in from another carries it over.
+  const source = baselineSource(baseline);
+  if (source) input.materialCost = source.materialCost ?? null;
   input.salesAmount = numberValue("salesAmount", fields, baseline, changed);
   input.purchaseAmount = numberValue("purchaseAmount", fields, baseline, changed);
   input.workHours = numberValue("workHours", fields, baseline, changed);
@@ -217,5 +250,8 @@ export function buildEntryInput(
   input.timeText = fields.timeText;
   input.weatherText = fields.weatherText;
   input.suppliesText = fields.suppliesText;
+  // Only a journal records the plan's work; a record switched to a plan is a plain new plan.
+  const planId = entry ? null : baseline.template?.createdFromPlanId;
+  if (planId && fields.type === "journal") input.createdFromPlanId = planId;
   return input;
 }

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDialogHandler } from "../app/dialogs";
 import { FarmStore } from "../storage";
 import type { Crop, Farm } from "../storage/records";
+import { setDialogHandler } from "../ui/dialogs";
 import { currentMonthText } from "../views/dates";
 import { SettingsPage, type SettingsPageProps } from "./SettingsPage";
 import { type RecordedDialogs, recordDialogs, useMode } from "./testing/environment";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDialogHandler } from "../app/dialogs";
 import { FarmStore, replaceAllData } from "../storage";
+import { setDialogHandler } from "../ui/dialogs";
 import { entriesInPeriod, runExportFlow, runImportFlow } from "./flows";
 import { PERMISSION_DENIED, PERMISSION_NOT_GRANTED } from "./saveFile";
 import { fileOpenPlugin, fileSystem, recordDialogs, useMode } from "./testing/environment";

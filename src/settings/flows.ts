@@ -1,6 +1,7 @@
 // The export and import flows of the settings page, each reporting its outcome in alerts.
-import { askConfirm, showAlert } from "../app/dialogs";
+
 import type { Crop, EntryView, Farm } from "../storage/records";
+import { askConfirm, showAlert } from "../ui/dialogs";
 import { type DateRange, formatDay } from "../views/dates";
 import { Exporter } from "./exchange/exporter";
 import { unreadableCountOf } from "./exchange/normalize";

@@ -10,12 +10,12 @@ import {
   simulateRestart,
   useStorageMode,
 } from "../../test-support/storageTestKit";
-import { setDialogHandler } from "../app/dialogs";
 import { CropStore, EntryStore, FarmStore, NATIVE_SQLITE_UNAVAILABLE } from "../storage";
 import type { DataDocument } from "../storage/document";
 import { LOCAL_DOCUMENT_KEY } from "../storage/localDocument";
 import { DATABASE_NAME } from "../storage/sqlite";
 import type { StorageMode } from "../storage/withStorage";
+import { setDialogHandler } from "../ui/dialogs";
 import { buildExportDocument, writeJsonBackup } from "./exchange/exportDocument";
 import { readExcelImport, readJsonImport } from "./exchange/exporter";
 import { buildExcelWorkbook } from "./exchange/workbook";

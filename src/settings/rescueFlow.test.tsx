@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { setDialogHandler } from "../app/dialogs";
 import { RESCUE_KEY } from "../storage";
 import { resetRescueState } from "../storage/rescue";
+import { setDialogHandler } from "../ui/dialogs";
 import { RescueCard } from "./panels/RescueCard";
 import { DISCARD_QUESTION } from "./rescueFlow";
 import { fileSystem, recordDialogs, useMode } from "./testing/environment";

@@ -1,7 +1,8 @@
 // Saves stored text that the app could not read as a file, one kept copy per tap, and
 // removes the kept copy only once the grower has the file and agrees.
-import { askConfirm, showAlert } from "../app/dialogs";
+
 import { discardRescueCopy, listRescueCopies, RESCUE_BUTTON_LABEL } from "../storage";
+import { askConfirm, showAlert } from "../ui/dialogs";
 import { exportFileName } from "./exchange/exportDocument";
 import { reportSavedFile, saveExportFile } from "./saveFile";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDialogHandler } from "../app/dialogs";
+import { setDialogHandler } from "../ui/dialogs";
 import {
   PERMISSION_DENIED,
   PERMISSION_NOT_GRANTED,

@@ -1,7 +1,8 @@
 // Puts an export where the grower can reach it: the phone's shared documents folder, or a
 // browser download in the preview.
-import { askConfirm, showAlert } from "../app/dialogs";
+
 import { fileOpen, isNativeApp, loadFileSystem, platformName } from "../platform";
+import { askConfirm, showAlert } from "../ui/dialogs";
 
 export interface SavedFile {
   filename: string;

@@ -4,7 +4,7 @@ import { buildNewEntry, buildUpdatedEntry, nowTimestamp } from "./recordInputs";
 import { ENTRY_TABLE } from "./recordTables";
 import type { Entry, EntryInput } from "./recordTypes";
 import { sortEntries } from "./recordViews";
-import { withStorage } from "./withStorage";
+import { withExclusiveStorage, withStorage } from "./withStorage";
 
 export const ENTRY_NOT_FOUND = "수정할 일지를 찾을 수 없습니다.";
 
@@ -21,18 +21,18 @@ export const EntryStore = {
     });
   },
 
-  /** Several new entries, all stored or none; they share one reading of the clock. */
+  /**
+   * Creates every input or none (one SQLite transaction, or one write of the browser
+   * document). The records share one reading of the clock and come back in input order.
+   */
   createMany(inputs: readonly EntryInput[]): Promise<Entry[]> {
-    return withStorage(
-      async (context) => {
-        const day = today();
-        const now = nowTimestamp();
-        const entries = inputs.map((input) => buildNewEntry(input, day, now));
-        await context.table(ENTRY_TABLE).insertMany(entries);
-        return entries;
-      },
-      { alone: true },
-    );
+    return withExclusiveStorage(async (context) => {
+      const now = nowTimestamp();
+      const day = today();
+      const entries = inputs.map((input) => buildNewEntry(input, day, now));
+      await context.table(ENTRY_TABLE).insertMany(entries);
+      return entries;
+    });
   },
 
   update(id: string, input: EntryInput): Promise<Entry> {

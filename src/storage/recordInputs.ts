@@ -98,7 +98,8 @@ export function buildNewEntry(input: EntryInput, today: string, now: string): En
     farmId: input.farmId ?? "",
     cropId: input.cropId ?? "",
     ...entryWorkData(input),
-    createdFromPlanId: input.createdFromPlanId ?? null,
+    // A link that names no plan is no link: empty text would read as one to a plan id "".
+    createdFromPlanId: toTrimmedText(input.createdFromPlanId) || null,
     createdAt: now,
     updatedAt: now,
   };

@@ -2,7 +2,7 @@
 // the document is tested first, the SQLite statements run as one transaction, and the
 // browser document is written in one piece.
 import type { DataDocument } from "./document";
-import { withStorage } from "./withStorage";
+import { withExclusiveStorage } from "./withStorage";
 
 const LISTS = [
   { key: "farms", label: "농장" },
@@ -44,5 +44,5 @@ export function validateReplacementDocument(document: unknown): asserts document
 // phone without a connection the replacement fails: the data would reach no table at all.
 export async function replaceAllData(document: DataDocument): Promise<void> {
   validateReplacementDocument(document);
-  await withStorage((context) => context.replaceAll(document), { alone: true });
+  await withExclusiveStorage((context) => context.replaceAll(document));
 }

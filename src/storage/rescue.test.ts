@@ -3,8 +3,8 @@
 import { renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStorage } from "../../test-support/storageTestKit";
-import { setDialogHandler } from "../app/dialogs";
 import { useShellData } from "../app/useShellData";
+import { setDialogHandler } from "../ui/dialogs";
 import { CropStore } from "./cropStore";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";

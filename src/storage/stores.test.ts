@@ -170,6 +170,7 @@ const cases: StoreCase[] = [
       expect(entry).toMatchObject({
         id: "entry-odd",
         type: "journal",
+        // Days and times typed by hand read as an import reads them.
         date: "2026-03-01",
         title: "42",
         workerCount: null,
@@ -573,6 +574,86 @@ const cases: StoreCase[] = [
         "가져올 데이터에 작물 목록이 없거나 형식이 올바르지 않습니다.",
       );
       expect(localStorage.getItem(LOCAL_DOCUMENT_KEY)).toBe(textBefore);
+    },
+  },
+  {
+    name: "creates many entries at once, each its own record, in input order",
+    seed: { ...makeEmptyDocument(), entries: [stored({ id: "old", date: "2026-02-01" })] },
+    run: async (mode) => {
+      const plan = { ...formInput, type: "plan" };
+      const created = await EntryStore.createMany([
+        { ...plan, date: "2026-03-01" },
+        { ...plan, date: "2026-03-08", createdFromPlanId: "entry-plan" },
+        { ...plan, date: "2026-03-15", createdFromPlanId: "" },
+      ]);
+      expect(created.map((entry) => [entry.date, entry.status, entry.createdFromPlanId])).toEqual([
+        ["2026-03-01", "scheduled", null],
+        ["2026-03-08", "scheduled", "entry-plan"],
+        ["2026-03-15", "scheduled", null],
+      ]);
+      expect(new Set(created.map((entry) => entry.id)).size).toBe(3);
+      expect(created.every((entry) => entry.title === "전정")).toBe(true);
+      const listed = await EntryStore.list();
+      expect(listed.map((entry) => entry.date)).toEqual([
+        "2026-03-15",
+        "2026-03-08",
+        "2026-03-01",
+        "2026-02-01",
+      ]);
+      expect(listed.find((entry) => entry.id === created[1].id)).toEqual(created[1]);
+      if (mode === "browser") {
+        expect(readLocalDocument().entries.map((entry) => entry.id)).toEqual([
+          ...created.map((entry) => entry.id),
+          "old",
+        ]);
+      }
+      expect(await EntryStore.createMany([])).toEqual([]);
+      expect(await EntryStore.list()).toHaveLength(4);
+    },
+  },
+  {
+    name: "createMany that fails part-way stores none of its records",
+    seed: sample,
+    run: async (mode) => {
+      const before = await snapshot();
+      const textBefore = localStorage.getItem(LOCAL_DOCUMENT_KEY);
+      faults.log.length = 0;
+      plantWriteFailure(mode, "INSERT INTO entries", 2);
+      const inputs = ["2026-05-01", "2026-05-02", "2026-05-03"].map((date) => ({
+        ...formInput,
+        date,
+      }));
+      await expect(EntryStore.createMany(inputs)).rejects.toThrow(
+        mode === "sqlite" ? "database or disk is full" : "브라우저 저장 공간이 가득 차서",
+      );
+      vi.restoreAllMocks();
+      expect(localStorage.getItem(LOCAL_DOCUMENT_KEY)).toBe(textBefore);
+      expect(await snapshot()).toEqual(before);
+      if (mode === "sqlite") {
+        // Inside its own transaction no statement may ask the plugin for another one.
+        const inserts = faults.log.filter((call) => call.sql.startsWith("INSERT INTO entries"));
+        expect(inserts).toHaveLength(2);
+        expect(inserts.every((call) => call.transaction === false)).toBe(true);
+      }
+      // The store stays usable: the same records go in whole on the next attempt.
+      await EntryStore.createMany(inputs);
+      expect(await EntryStore.list()).toHaveLength(before.entries.length + 3);
+    },
+  },
+  {
+    name: "createMany alongside other storage calls breaks neither",
+    seed: sample,
+    run: async () => {
+      const many = EntryStore.createMany(
+        ["2026-06-01", "2026-06-08", "2026-06-15"].map((date) => ({ ...formInput, date })),
+      );
+      const single = EntryStore.create({ ...formInput, date: "2026-06-02" });
+      const listing = EntryStore.list();
+      const [created, one] = await Promise.all([many, single, listing]);
+      expect(created).toHaveLength(3);
+      const ids = (await EntryStore.list()).map((entry) => entry.id);
+      expect(ids).toHaveLength(sample.entries.length + 4);
+      expect(ids).toEqual(expect.arrayContaining([...created.map((entry) => entry.id), one.id]));
     },
   },
   {

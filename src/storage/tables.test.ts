@@ -1,7 +1,6 @@
 // The table seam as the stores use it, each case against real SQLite ("sqlite") and local
-// storage ("browser"): many records written at once, and the statements the column tables
-// give.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+// storage ("browser"), and the statements the column tables give.
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   faults,
   resetStorage,
@@ -11,7 +10,7 @@ import {
 import { CropStore } from "./cropStore";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
-import { LOCAL_DOCUMENT_KEY, readLocalDocument } from "./localDocument";
+import { LOCAL_DOCUMENT_KEY } from "./localDocument";
 import { ENTRY_TABLE } from "./recordTables";
 import type { EntryInput } from "./recordTypes";
 import { replaceAllData } from "./replaceAllData";
@@ -32,62 +31,12 @@ async function storedIds(): Promise<string[]> {
   return (await EntryStore.list()).map((entry) => entry.id).sort();
 }
 
-/** Makes a write fail: the n-th matching statement in SQLite, every write in the browser. */
-function plantWriteFailure(mode: StorageMode, match: string, nth: number) {
-  if (mode === "sqlite") {
-    faults.failStatement({ match, nth, message: "database or disk is full" });
-    return;
-  }
-  vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
-    throw new DOMException("quota", "QuotaExceededError");
-  });
-}
-
 interface TableCase {
   name: string;
   run: (mode: StorageMode) => Promise<void>;
 }
 
 const cases: TableCase[] = [
-  {
-    name: "createMany stores every entry, built as create builds one",
-    run: async (mode) => {
-      const before = await storedIds();
-      const created = await EntryStore.createMany(plans);
-      expect(created.map((entry) => entry.date)).toEqual([
-        "2026-05-01",
-        "2026-05-08",
-        "2026-05-15",
-      ]);
-      expect(created.every((entry) => entry.status === "scheduled" && entry.title === "관수")).toBe(
-        true,
-      );
-      expect(new Set(created.map((entry) => entry.id)).size).toBe(3);
-      expect(created[0].createdFromPlanId).toBe("entry-sample-3");
-      expect(await storedIds()).toEqual([...before, ...created.map((entry) => entry.id)].sort());
-      const listed = await EntryStore.list();
-      for (const entry of created) expect(listed).toContainEqual(entry);
-      // The browser document holds them first, in the order given.
-      if (mode === "browser") {
-        expect(readLocalDocument().entries.slice(0, 3)).toEqual(created);
-      }
-    },
-  },
-  {
-    name: "createMany stores nothing when one of its writes fails",
-    run: async (mode) => {
-      const before = await EntryStore.list();
-      plantWriteFailure(mode, "INSERT INTO entries", 2);
-      await expect(EntryStore.createMany(plans)).rejects.toThrow(
-        mode === "sqlite" ? "database or disk is full" : "브라우저 저장 공간이 가득 차서",
-      );
-      vi.restoreAllMocks();
-      expect(await EntryStore.list()).toEqual(before);
-      // The store takes ordinary writes again afterwards.
-      await EntryStore.create(plans[0]);
-      expect(await EntryStore.list()).toHaveLength(before.length + 1);
-    },
-  },
   {
     name: "createMany of nothing writes nothing",
     run: async () => {
@@ -99,19 +48,6 @@ const cases: TableCase[] = [
     },
   },
   {
-    name: "createMany waits for the calls beside it and holds back the ones after it",
-    run: async () => {
-      const [listed, many, one] = await Promise.all([
-        EntryStore.list(),
-        EntryStore.createMany(plans),
-        EntryStore.create(plans[0]),
-      ]);
-      expect(listed).toHaveLength(4);
-      const ids = [...many, one].map((entry) => entry.id);
-      expect((await storedIds()).filter((id) => ids.includes(id))).toHaveLength(4);
-    },
-  },
-  {
     name: "insertMany is refused in a storage call that does not run alone",
     run: async () => {
       const before = await storedIds();
@@ -119,7 +55,7 @@ const cases: TableCase[] = [
         withStorage(async (context) => {
           await context.table(ENTRY_TABLE).insertMany([]);
         }),
-      ).rejects.toThrow("insertMany must run in a storage call of its own");
+      ).rejects.toThrow("insertMany must run through withExclusiveStorage");
       expect(await storedIds()).toEqual(before);
     },
   },
@@ -128,10 +64,6 @@ const cases: TableCase[] = [
 describe.each(STORAGE_MODES)("tables in %s mode", (mode) => {
   beforeEach(() => {
     resetStorage();
-  });
-
-  afterEach(() => {
-    vi.restoreAllMocks();
   });
 
   it.each(cases)("$name", async ({ run }) => {

@@ -18,8 +18,8 @@ export interface Table<R extends { id: string }> {
   insert(record: R): Promise<void>;
   /**
    * New records in one SQLite transaction or one document write: all of them or none. They
-   * stand first in the document in the given order. Only inside a storage call that runs
-   * alone, since another call's statement would end the transaction.
+   * stand first in the document in the given order. Only inside `withExclusiveStorage`, since
+   * another call's statement would end the transaction.
    */
   insertMany(records: readonly R[]): Promise<void>;
   /** Puts `record` in place of every record with that id. */
@@ -45,5 +45,5 @@ export interface StorageTables {
 
 /** Guards the operations that hold the store for themselves. */
 export function requireAlone(alone: boolean, operation: string): void {
-  if (!alone) throw new Error(`${operation} must run in a storage call of its own (alone)`);
+  if (!alone) throw new Error(`${operation} must run through withExclusiveStorage`);
 }

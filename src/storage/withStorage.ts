@@ -22,14 +22,6 @@ export interface StorageContext extends StorageTables {
   update: (change: (document: LocalDocument) => LocalDocument) => LocalDocument;
 }
 
-export interface StorageOptions {
-  /**
-   * Run with no other storage call beside it, as an SQLite transaction needs: the plugin
-   * rolls a transaction back the moment another call's statement asks for one of its own.
-   */
-  alone?: boolean;
-}
-
 export const NATIVE_SQLITE_UNAVAILABLE = "네이티브 환경에서 SQLite 연결을 열지 못했습니다.";
 
 const documentFunctions = {
@@ -41,23 +33,33 @@ const documentFunctions = {
 // Ordinary storage calls run side by side; a call that runs alone waits for them to end.
 const gate = sideBySideGate();
 
-export function withStorage<T>(
+async function runInStore<T>(
   operation: (context: StorageContext) => Promise<T>,
-  { alone = false }: StorageOptions = {},
+  alone: boolean,
 ): Promise<T> {
-  const run = alone ? gate.alone : gate.shared;
-  return run(async () => {
-    let db: SqliteConnection | null;
-    try {
-      db = await openDatabase();
-    } catch (error) {
-      if (isNativeApp()) throw error;
-      console.warn("[storage] fallback to browser store", error);
-      db = null;
-    }
-    if (db)
-      return operation({ mode: "sqlite", db, ...documentFunctions, ...sqliteTables(db, alone) });
-    if (isNativeApp()) throw new Error(NATIVE_SQLITE_UNAVAILABLE);
-    return operation({ mode: "browser", db: null, ...documentFunctions, ...documentTables(alone) });
-  });
+  let db: SqliteConnection | null;
+  try {
+    db = await openDatabase();
+  } catch (error) {
+    if (isNativeApp()) throw error;
+    console.warn("[storage] fallback to browser store", error);
+    db = null;
+  }
+  if (db) return operation({ mode: "sqlite", db, ...documentFunctions, ...sqliteTables(db, alone) });
+  if (isNativeApp()) throw new Error(NATIVE_SQLITE_UNAVAILABLE);
+  return operation({ mode: "browser", db: null, ...documentFunctions, ...documentTables(alone) });
+}
+
+export function withStorage<T>(operation: (context: StorageContext) => Promise<T>): Promise<T> {
+  return gate.shared(() => runInStore(operation, false));
+}
+
+/**
+ * As `withStorage`, but no other storage call runs meanwhile: an operation that holds an SQLite
+ * transaction of its own would have it rolled back by another call's statement.
+ */
+export function withExclusiveStorage<T>(
+  operation: (context: StorageContext) => Promise<T>,
+): Promise<T> {
+  return gate.alone(() => runInStore(operation, true));
 }

@@ -1,14 +1,16 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDialogHandler } from "../app/dialogs";
 import type { EntryView } from "../storage/records";
+import { setDialogHandler } from "../ui/dialogs";
 import {
   deleteConfirmText,
   detailMetaParts,
   detailRows,
   EntryDetailSheet,
+  type EntryDetailSheetProps,
 } from "./EntryDetailSheet";
 import { view } from "./main/testing/fixtures";
+import { type PlanProgress, PlanProgressContext } from "./planProgress";
 
 const confirmAnswers: boolean[] = [];
 const asked: string[] = [];
@@ -88,9 +90,17 @@ describe("detailMetaParts", () => {
   });
 });
 
+// As the shell does: the sheet is there only while a record is held for it.
+function Host({
+  entry,
+  ...handlers
+}: Omit<EntryDetailSheetProps, "entry"> & { entry: EntryView | null }) {
+  return entry ? <EntryDetailSheet entry={entry} {...handlers} /> : null;
+}
+
 function renderSheet(entry: EntryView | null) {
   const props = { entry, onClose: vi.fn(), onEdit: vi.fn(), onDelete: vi.fn() };
-  const result = render(<EntryDetailSheet {...props} />);
+  const result = render(<Host {...props} />);
   return { ...props, ...result };
 }
 
@@ -108,9 +118,7 @@ describe("EntryDetailSheet", () => {
   it("shows nothing without an entry and lifts the scroll lock when cleared", () => {
     const { rerender, onClose, onEdit, onDelete } = renderSheet(entry);
     expect(document.body.classList.contains("body-scroll-locked")).toBe(true);
-    rerender(
-      <EntryDetailSheet entry={null} onClose={onClose} onEdit={onEdit} onDelete={onDelete} />,
-    );
+    rerender(<Host entry={null} onClose={onClose} onEdit={onEdit} onDelete={onDelete} />);
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(document.body.classList.contains("body-scroll-locked")).toBe(false);
   });
@@ -177,5 +185,50 @@ describe("EntryDetailSheet", () => {
     expect(body.querySelector("script")).toBeNull();
     expect(body.innerHTML).not.toContain("onerror");
     expect(body.textContent).toContain("ok");
+  });
+});
+
+describe("EntryDetailSheet copy and plan completion", () => {
+  const plan = view({ id: "plan-1", type: "plan", title: "방제", date: "2026-03-01" });
+  const journal = view({ id: "j-1", title: "방제 완료", date: "2026-03-05" });
+
+  function renderWith(entry: EntryView, progress: PlanProgress) {
+    const props = {
+      entry,
+      onClose: vi.fn(),
+      onEdit: vi.fn(),
+      onDelete: vi.fn(),
+      onCopy: vi.fn(),
+      onComplete: vi.fn(),
+    };
+    render(
+      <PlanProgressContext value={progress}>
+        <EntryDetailSheet {...props} />
+      </PlanProgressContext>,
+    );
+    return props;
+  }
+
+  it("offers 완료 기록 on a plan and 복사 on every record, handing the record over", () => {
+    const props = renderWith(plan, { completions: new Map(), today: "2026-03-02" });
+    fireEvent.click(screen.getByRole("button", { name: "완료 기록" }));
+    expect(props.onComplete).toHaveBeenCalledWith(plan);
+    fireEvent.click(screen.getByRole("button", { name: "복사" }));
+    expect(props.onCopy).toHaveBeenCalledWith(plan);
+    expect(document.querySelector(".plan-status")?.textContent).toBe("기한 지남");
+    cleanup();
+    renderWith(journal, { completions: new Map(), today: "2026-03-02" });
+    expect(screen.queryByRole("button", { name: "완료 기록" })).toBeNull();
+    expect(screen.getByRole("button", { name: "복사" })).toBeTruthy();
+    expect(document.querySelector(".plan-status")).toBeNull();
+  });
+
+  it("shows a plan done with the date of the journal made from it", () => {
+    renderWith(plan, {
+      completions: new Map([["plan-1", { journalId: "j-1", date: "2026-03-05" }]]),
+      today: "2026-03-10",
+    });
+    const status = document.querySelector(".plan-status.is-done");
+    expect(status?.textContent).toBe("완료 · 3월 5일");
   });
 });

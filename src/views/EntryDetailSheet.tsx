@@ -1,19 +1,25 @@
-import { type MouseEvent, useCallback, useId, useState } from "react";
-import { askConfirm } from "../app/dialogs";
-import { useResolvedTheme } from "../app/displaySettings";
-import { ModalLayer } from "../app/ModalLayer";
-import { useBodyScrollLock } from "../app/useBodyScrollLock";
+import { useId, useState } from "react";
 import { ContentViewer } from "../editor/ContentViewer";
 import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
 import { EMPTY_CONTENT_HTML, type EntryView } from "../storage/records";
+import { askConfirm } from "../ui/dialogs";
+import { useResolvedTheme } from "../ui/displaySettings";
+import { ImageLightbox } from "../ui/ImageLightbox";
+import { Sheet } from "../ui/Sheet";
 import { entryTypeClass, entryTypeLabel } from "./main/EntryCard";
+import { PlanStatus } from "./PlanStatus";
 import "./EntryDetailSheet.css";
 
 export interface EntryDetailSheetProps {
-  entry: EntryView | null | undefined;
+  /** The record shown; the shell mounts the sheet only while it holds one. */
+  entry: EntryView;
   onClose: () => void;
   onEdit: (entry: EntryView) => void;
   onDelete: (entry: EntryView) => void;
+  /** Opens the form on a new record of the same type filled in from this one. */
+  onCopy?: (entry: EntryView) => void;
+  /** Opens the form on a new journal record of this plan's work; offered for plans only. */
+  onComplete?: (entry: EntryView) => void;
 }
 
 export interface DetailRow {
@@ -72,9 +78,14 @@ export function deleteConfirmText(title: string): string {
   return `"${title}" 일지를 삭제하시겠습니까?`;
 }
 
-export function EntryDetailSheet({ entry, onClose, onEdit, onDelete }: EntryDetailSheetProps) {
-  useBodyScrollLock(Boolean(entry));
-  if (!entry) return null;
+export function EntryDetailSheet({
+  entry,
+  onClose,
+  onEdit,
+  onDelete,
+  onCopy,
+  onComplete,
+}: EntryDetailSheetProps) {
   // A fresh block per record, so "추가 정보" starts closed for every record shown.
   return (
     <OpenDetailSheet
@@ -83,15 +94,20 @@ export function EntryDetailSheet({ entry, onClose, onEdit, onDelete }: EntryDeta
       onClose={onClose}
       onEdit={onEdit}
       onDelete={onDelete}
+      onCopy={onCopy}
+      onComplete={onComplete}
     />
   );
 }
 
-interface OpenDetailSheetProps extends EntryDetailSheetProps {
-  entry: EntryView;
-}
-
-function OpenDetailSheet({ entry, onClose, onEdit, onDelete }: OpenDetailSheetProps) {
+function OpenDetailSheet({
+  entry,
+  onClose,
+  onEdit,
+  onDelete,
+  onCopy,
+  onComplete,
+}: EntryDetailSheetProps) {
   const titleId = useId();
   const [extraOpen, setExtraOpen] = useState(false);
   const rows = detailRows(entry);
@@ -101,83 +117,91 @@ function OpenDetailSheet({ entry, onClose, onEdit, onDelete }: OpenDetailSheetPr
     ? getComputedStyle(document.documentElement).getPropertyValue("--tv-surface").trim()
     : "";
 
-  const onBackdrop = useCallback(
-    (event: MouseEvent) => {
-      if (event.target === event.currentTarget) onClose();
-    },
-    [onClose],
-  );
-
   const onDeleteClick = () => {
     if (askConfirm(deleteConfirmText(entry.title))) onDelete(entry);
   };
 
   return (
-    <ModalLayer>
-      <div className="sheet-backdrop entry-detail-backdrop" onClick={onBackdrop}>
-        <div
-          className="entry-detail-sheet"
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={titleId}
+    <Sheet
+      backdropClassName="sheet-backdrop entry-detail-backdrop"
+      className="entry-detail-sheet"
+      labelledBy={titleId}
+      onBackdropTap={onClose}
+      onEscape={onClose}
+    >
+      <div className="entry-detail__top">
+        <div className="entry-detail__badges">
+          <span className={`badge ${entryTypeClass(entry.type)}`}>
+            {entryTypeLabel(entry.type)}
+          </span>
+          <PlanStatus entry={entry} />
+        </div>
+        <button
+          type="button"
+          className="icon-button entry-detail__close"
+          aria-label="닫기"
+          onClick={onClose}
         >
-          <div className="entry-detail__top">
-            <span className={`badge ${entryTypeClass(entry.type)}`}>
-              {entryTypeLabel(entry.type)}
-            </span>
-            <button
-              type="button"
-              className="icon-button entry-detail__close"
-              aria-label="닫기"
-              onClick={onClose}
-            >
-              <span aria-hidden="true">×</span>
-            </button>
-          </div>
-          <div className="entry-detail__title-row">
-            <h2 id={titleId} className="entry-detail__title">
-              {entry.title}
-            </h2>
-            <div className="entry-detail__actions">
-              <button type="button" className="button is-secondary" onClick={() => onEdit(entry)}>
-                수정
-              </button>
-              <button type="button" className="button is-danger" onClick={onDeleteClick}>
-                삭제
-              </button>
-            </div>
-          </div>
-          <p className="entry-detail__meta">{detailMetaParts(entry).join(" · ")}</p>
-          {rows.length > 0 && (
-            <details
-              className={extraOpen ? "entry-detail__extra is-open" : "entry-detail__extra"}
-              open={extraOpen}
-              onToggle={(event) => setExtraOpen(event.currentTarget.open)}
-            >
-              <summary className="entry-detail__extra-summary">
-                <span>추가 정보</span>
-                <span className="entry-detail__chevron" aria-hidden="true" />
-              </summary>
-              <dl className="entry-detail__extra-list">
-                {rows.map((row) => (
-                  <div key={row.label} className="entry-detail__extra-row">
-                    <dt>{row.label}</dt>
-                    <dd>{row.value}</dd>
-                  </div>
-                ))}
-              </dl>
-            </details>
-          )}
-          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard */}
-          <div className="entry-detail__body" role="region" aria-label="본문" tabIndex={0}>
-            <ContentViewer
-              value={entry.contentHtml || EMPTY_CONTENT_HTML}
-              readableOn={surface || undefined}
-              mediaBases={MEDIA_BASES}
-            />
-          </div>
+          <span aria-hidden="true">×</span>
+        </button>
+      </div>
+      <div className="entry-detail__title-row">
+        <h2 id={titleId} className="entry-detail__title">
+          {entry.title}
+        </h2>
+        <div className="entry-detail__actions">
+          <button type="button" className="button is-secondary" onClick={() => onEdit(entry)}>
+            수정
+          </button>
+          <button type="button" className="button is-danger" onClick={onDeleteClick}>
+            삭제
+          </button>
         </div>
       </div>
-    </ModalLayer>
+      <p className="entry-detail__meta">{detailMetaParts(entry).join(" · ")}</p>
+      {(onCopy || (onComplete && entry.type === "plan")) && (
+        <div className="entry-detail__record-actions">
+          {onComplete && entry.type === "plan" && (
+            <button type="button" className="button is-primary" onClick={() => onComplete(entry)}>
+              완료 기록
+            </button>
+          )}
+          {onCopy && (
+            <button type="button" className="button is-secondary" onClick={() => onCopy(entry)}>
+              복사
+            </button>
+          )}
+        </div>
+      )}
+      {rows.length > 0 && (
+        <details
+          className={extraOpen ? "entry-detail__extra is-open" : "entry-detail__extra"}
+          open={extraOpen}
+          onToggle={(event) => setExtraOpen(event.currentTarget.open)}
+        >
+          <summary className="entry-detail__extra-summary">
+            <span>추가 정보</span>
+            <span className="entry-detail__chevron" aria-hidden="true" />
+          </summary>
+          <dl className="entry-detail__extra-list">
+            {rows.map((row) => (
+              <div key={row.label} className="entry-detail__extra-row">
+                <dt>{row.label}</dt>
+                <dd>{row.value}</dd>
+              </div>
+            ))}
+          </dl>
+        </details>
+      )}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard */}
+      <div className="entry-detail__body" role="region" aria-label="본문" tabIndex={0}>
+        <ContentViewer
+          value={entry.contentHtml || EMPTY_CONTENT_HTML}
+          readableOn={surface || undefined}
+          mediaBases={MEDIA_BASES}
+          lightbox={ImageLightbox}
+        />
+      </div>
+    </Sheet>
   );
 }

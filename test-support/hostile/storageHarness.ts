@@ -1,10 +1,11 @@
 // What the fault and fuzz tests need around the stores: a known starting document, a byte-exact
 // picture of everything stored, and dialogs that are recorded instead of shown.
-import { type DialogHandler, setDialogHandler } from "../../src/app/dialogs";
+
 import type { DataDocument } from "../../src/storage/document";
 import { LOCAL_DOCUMENT_KEY } from "../../src/storage/localDocument";
 import { DATABASE_NAME } from "../../src/storage/sqlite";
 import type { StorageMode } from "../../src/storage/withStorage";
+import { type DialogHandler, setDialogHandler } from "../../src/ui/dialogs";
 import { databaseHandle } from "../nodeSqlite/nativeBridge";
 
 const STAMP = "2026-03-01T00:00:00.000Z";

@@ -160,7 +160,6 @@ describe("the entry form after a failed upload", () => {
     try {
       const { baseElement } = render(
         <EntryFormSheet
-          isOpen
           defaultType="journal"
           defaultDate="2026-04-03"
           defaultSelection={{ farmId: "farm-a", cropId: "crop-a" }}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDialogHandler } from "../../app/dialogs";
 import { CropStore, EntryStore, FarmStore, replaceAllData } from "../../storage";
 import { buildEntryViews, type Crop, type Entry, type Farm } from "../../storage/records";
+import { setDialogHandler } from "../../ui/dialogs";
 import { fileSystem, type Mode, recordDialogs, useMode } from "../testing/environment";
 import { makeCrop, makeEntry, makeFarm } from "../testing/fixtures";
 import { buildExportDocument, writeJsonBackup } from "./exportDocument";

@@ -1,8 +1,8 @@
 // Export of the chosen period or of everything, import of a backup or workbook that replaces
 // all data, and the undo of the last replacement from its kept copy.
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
-import { askConfirm } from "../../app/dialogs";
 import type { Crop, EntryView, Farm } from "../../storage/records";
+import { askConfirm } from "../../ui/dialogs";
 import type { DateRange } from "../../views/dates";
 import { DateRangePicker } from "../../views/range/DateRangePicker";
 import {

@@ -5,7 +5,7 @@ import {
   TEXT_SIZES,
   THEME_CHOICES,
   useDisplaySettings,
-} from "../../app/displaySettings";
+} from "../../ui/displaySettings";
 
 interface ChoiceGroupProps<T extends string> {
   legend: string;

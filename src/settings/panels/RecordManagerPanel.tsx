@@ -1,6 +1,6 @@
 // Farm management and crop management: one list with inline editing, and one form to add.
 import { useState } from "react";
-import { askConfirm, showAlert } from "../../app/dialogs";
+import { askConfirm, showAlert } from "../../ui/dialogs";
 import { useInFlight } from "./useInFlight";
 
 export interface ManagedRecord {

@@ -7,9 +7,9 @@ import {
   resetNodeBridge,
   setNative,
 } from "../../../test-support/nodeSqlite/nativeBridge";
-import { type DialogHandler, setDialogHandler } from "../../app/dialogs";
 import { resetPlatformCache } from "../../platform";
 import { resetSqliteCache } from "../../storage/sqlite";
+import { type DialogHandler, setDialogHandler } from "../../ui/dialogs";
 
 export { fileOpenPlugin, fileSystem };
 

@@ -1,9 +1,9 @@
 import { memo, useEffect, useMemo, useState } from "react";
 import type { EntryView } from "../../storage/records";
+import { DayPicker } from "../DayPicker";
 import { type DayString, monthStartOf } from "../dates";
 import { EntryCard } from "../main/EntryCard";
 import { emptyListHeading, entryKeys, type ListMode } from "./calendarDerivations";
-import { DayPickerModal } from "./DayPickerModal";
 import "./CalendarPage.css";
 
 export interface WeekDayViewProps {
@@ -62,11 +62,11 @@ function WeekDayViewView({
         </ul>
       )}
       {pickerOpen ? (
-        <DayPickerModal
+        <DayPicker
           selectedDate={selectedDate}
           viewMonth={viewMonth}
           onViewMonthChange={setViewMonth}
-          onSelectDate={onSelectDate}
+          onPick={onSelectDate}
           onClose={() => setPickerOpen(false)}
         />
       ) : null}

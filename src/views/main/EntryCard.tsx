@@ -1,5 +1,6 @@
 import { type KeyboardEvent, memo, useCallback } from "react";
 import type { EntryView } from "../../storage/records";
+import { PlanStatus } from "../PlanStatus";
 import "./EntryCard.css";
 
 export interface EntryCardProps {
@@ -39,9 +40,12 @@ function EntryCardView({ entry, onClick }: EntryCardProps) {
     >
       <div className="entry-card__top">
         <div className="entry-card__left">
-          <span className={`badge ${entryTypeClass(entry.type)}`}>
-            {entryTypeLabel(entry.type)}
-          </span>
+          <div className="entry-card__badges">
+            <span className={`badge ${entryTypeClass(entry.type)}`}>
+              {entryTypeLabel(entry.type)}
+            </span>
+            <PlanStatus entry={entry} />
+          </div>
           <span className="entry-card__date">{entryDateLine(entry)}</span>
         </div>
         <div className="entry-card__right">

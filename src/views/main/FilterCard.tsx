@@ -90,7 +90,7 @@ export function FilterCard({
   );
 
   // Day marks follow the farm and crop chips but ignore type and period.
-  const isOpen = dialog.modalProps.isOpen;
+  const isOpen = dialog.isOpen;
   const markedEntries = useMemo(
     () => (isOpen ? filterByFarmAndCrop(entries, farmFilter, cropFilter) : []),
     [isOpen, entries, farmFilter, cropFilter],
@@ -110,11 +110,14 @@ export function FilterCard({
         value={cropFilter}
         onChange={onCropFilterChange}
       />
-      <RangeCalendarModal
-        {...dialog.modalProps}
-        entries={markedEntries}
-        onDateRangeChange={onDateRangeChange}
-      />
+      {dialog.isOpen && (
+        <RangeCalendarModal
+          key={dialog.openCount}
+          {...dialog.modalProps}
+          entries={markedEntries}
+          onDateRangeChange={onDateRangeChange}
+        />
+      )}
     </div>
   );
 }

@@ -31,11 +31,14 @@ export function DateRangePicker({
       >
         <small>{rangeLabel(dateRange, emptyLabel)}</small>
       </button>
-      <RangeCalendarModal
-        {...dialog.modalProps}
-        entries={entries}
-        onDateRangeChange={onDateRangeChange}
-      />
+      {dialog.isOpen && (
+        <RangeCalendarModal
+          key={dialog.openCount}
+          {...dialog.modalProps}
+          entries={entries}
+          onDateRangeChange={onDateRangeChange}
+        />
+      )}
     </>
   );
 }

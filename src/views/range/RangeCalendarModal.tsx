@@ -1,4 +1,5 @@
 import { useCallback, useMemo } from "react";
+import { ModalDialog } from "../../ui/ModalDialog";
 import { buildEntryDayIndex, type DatedEntry, dayMarkAt } from "../calendar/entryDayIndex";
 import {
   completeRange,
@@ -9,9 +10,9 @@ import {
   today,
   yearToDateRange,
 } from "../dates";
-import { ModalDialog } from "../ModalDialog";
 import { type DayCellState, MonthPanel } from "../MonthPanel";
 import type { RangeDialogProps } from "./rangeDialogState";
+import "../ModalDialog.css";
 import "./RangeCalendarModal.css";
 
 export interface RangeCalendarModalProps extends RangeDialogProps {
@@ -33,12 +34,8 @@ export function rangeDayState(range: DateRange, day: DayString): DayCellState {
   };
 }
 
-export function RangeCalendarModal(props: RangeCalendarModalProps) {
-  if (!props.isOpen) return null;
-  return <OpenRangeCalendar key={props.openCount} {...props} />;
-}
-
-function OpenRangeCalendar({
+/** The period dialog ("기간 선택"); the host mounts it only while it is open. */
+export function RangeCalendarModal({
   entries,
   pendingRange,
   onPendingRangeChange,

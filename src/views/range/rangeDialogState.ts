@@ -8,9 +8,6 @@ export function viewMonthOfRange(range: DateRange): DayString {
 
 /** The props a host hands to `RangeCalendarModal`, as `useRangeDialog` keeps them. */
 export interface RangeDialogProps {
-  isOpen: boolean;
-  /** Changes at every opening, so the dialog starts with its month picker closed. */
-  openCount: number;
   pendingRange: DateRange;
   onPendingRangeChange: (range: DateRange) => void;
   viewMonth: DayString;
@@ -21,6 +18,10 @@ export interface RangeDialogProps {
 export interface RangeDialog {
   /** Resets the pending range and the view month from the caller's period and opens. */
   open: () => void;
+  /** The host mounts the dialog only while this holds. */
+  isOpen: boolean;
+  /** Changes at every opening: as the dialog's key, a new opening starts with its month picker closed. */
+  openCount: number;
   modalProps: RangeDialogProps;
 }
 
@@ -49,9 +50,9 @@ export function useRangeDialog(dateRange: DateRange): RangeDialog {
 
   return {
     open,
+    isOpen,
+    openCount,
     modalProps: {
-      isOpen,
-      openCount,
       pendingRange,
       onPendingRangeChange: setPendingRange,
       viewMonth,

@@ -1,7 +1,5 @@
-import type { MouseEvent, ReactNode } from "react";
-import { ModalLayer } from "../app/ModalLayer";
-import { useBodyScrollLock } from "../app/useBodyScrollLock";
-import "./ModalDialog.css";
+import type { ReactNode } from "react";
+import { Overlay } from "./Overlay";
 
 export interface ModalDialogProps {
   /** Class stem of the dialog: "<block>-backdrop", "<block>", "<block>__top", "<block>__title". */
@@ -10,29 +8,21 @@ export interface ModalDialogProps {
   title: string;
   /** Class of the close button; "<block>__close" when not given. */
   closeClassName?: string;
+  /** The close cross, a tap on the backdrop and Escape. */
   onClose: () => void;
-  /** False for a dialog already inside a layer rendered into the body. */
-  portal?: boolean;
   children: ReactNode;
 }
 
-/** A centred dialog over a backdrop that closes it, with a title bar and a close cross; locks page scrolling while mounted. */
+/** A centred dialog over a backdrop that closes it, with a title bar and a close cross. */
 export function ModalDialog({
   block,
   title,
   closeClassName = `${block}__close`,
   onClose,
-  portal = true,
   children,
 }: ModalDialogProps) {
-  useBodyScrollLock(true);
-
-  const onBackdrop = (event: MouseEvent) => {
-    if (event.target === event.currentTarget) onClose();
-  };
-
-  const dialog = (
-    <div className={`${block}-backdrop`} onClick={onBackdrop}>
+  return (
+    <Overlay className={`${block}-backdrop`} onBackdropTap={onClose} onEscape={onClose}>
       <div className={block} role="dialog" aria-modal="true" aria-label={title}>
         <div className={`${block}__top`}>
           <h2 className={`${block}__title`}>{title}</h2>
@@ -42,8 +32,6 @@ export function ModalDialog({
         </div>
         {children}
       </div>
-    </div>
+    </Overlay>
   );
-
-  return portal ? <ModalLayer>{dialog}</ModalLayer> : dialog;
 }

@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type LayerHandle, openLayer, SCROLL_LOCK_CLASS } from "./overlayStack";
+
+// The page and each layer are direct children of the body, as the portals put them.
+function page(): { root: HTMLElement; main: HTMLElement; opener: HTMLButtonElement } {
+  const root = document.createElement("div");
+  root.id = "root";
+  const main = document.createElement("main");
+  const opener = document.createElement("button");
+  opener.textContent = "열기";
+  main.append(opener);
+  root.append(main);
+  document.body.append(root);
+  return { root, main, opener };
+}
+
+function layer(...labels: string[]): { element: HTMLElement; buttons: HTMLButtonElement[] } {
+  const element = document.createElement("div");
+  const dialog = document.createElement("div");
+  dialog.setAttribute("role", "dialog");
+  const buttons = labels.map((label) => {
+    const button = document.createElement("button");
+    button.textContent = label;
+    return button;
+  });
+  dialog.append(...buttons);
+  element.append(dialog);
+  document.body.append(element);
+  return { element, buttons };
+}
+
+function press(key: string, shiftKey = false): KeyboardEvent {
+  const event = new KeyboardEvent("keydown", { key, shiftKey, bubbles: true, cancelable: true });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event;
+}
+
+// Focus comes back once the screen update that closed the layer is over.
+const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+const open: LayerHandle[] = [];
+function push(element: HTMLElement, options?: Parameters<typeof openLayer>[1]): LayerHandle {
+  const handle = openLayer(element, options);
+  open.push(handle);
+  return handle;
+}
+
+afterEach(async () => {
+  for (const handle of open.splice(0)) handle.close();
+  await settle();
+  document.body.replaceChildren();
+  document.body.className = "";
+});
+
+describe("overlay stack", () => {
+  it("makes only the top layer live, and gives focus back layer by layer", async () => {
+    const { root, opener } = page();
+    opener.focus();
+    const sheet = layer("닫기", "날짜");
+    const sheetHandle = push(sheet.element);
+    expect(document.activeElement).toBe(sheet.buttons[0]);
+    expect(root.hasAttribute("inert")).toBe(true);
+    expect(sheet.element.hasAttribute("inert")).toBe(false);
+    expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(true);
+
+    sheet.buttons[1].focus();
+    const picker = layer("닫기");
+    const pickerHandle = push(picker.element);
+    expect(document.activeElement).toBe(picker.buttons[0]);
+    expect(sheet.element.hasAttribute("inert")).toBe(true);
+    expect(root.hasAttribute("inert")).toBe(true);
+
+    pickerHandle.close();
+    picker.element.remove();
+    await settle();
+    expect(sheet.element.hasAttribute("inert")).toBe(false);
+    expect(root.hasAttribute("inert")).toBe(true);
+    expect(document.activeElement).toBe(sheet.buttons[1]);
+    expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(true);
+
+    sheetHandle.close();
+    sheet.element.remove();
+    await settle();
+    expect(root.hasAttribute("inert")).toBe(false);
+    expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("sends Escape to the top layer only, and leaves one already taken alone", () => {
+    page();
+    const below = vi.fn();
+    const top = vi.fn();
+    push(layer("a").element, { onEscape: below });
+    push(layer("b").element, { onEscape: top });
+    expect(press("Escape").defaultPrevented).toBe(true);
+    expect(top).toHaveBeenCalledTimes(1);
+    expect(below).not.toHaveBeenCalled();
+
+    // An editor menu that handled Escape itself marks the key as taken.
+    const taken = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    taken.preventDefault();
+    document.body.dispatchEvent(taken);
+    expect(top).toHaveBeenCalledTimes(1);
+  });
+
+  it("ignores Escape on a layer that does not close by it", () => {
+    page();
+    push(layer("a").element);
+    expect(press("Escape").defaultPrevented).toBe(false);
+  });
+
+  it("keeps Tab and Shift+Tab inside the top layer", () => {
+    const { opener } = page();
+    const dialog = layer("첫째", "둘째", "셋째");
+    const hidden = document.createElement("button");
+    hidden.hidden = true;
+    const disabled = document.createElement("button");
+    disabled.disabled = true;
+    dialog.element.firstElementChild?.append(hidden, disabled);
+    push(dialog.element);
+    const [first, second, last] = dialog.buttons;
+
+    last.focus();
+    expect(press("Tab").defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(first);
+
+    expect(press("Tab", true).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(last);
+
+    // In the middle the browser moves on by itself.
+    second.focus();
+    expect(press("Tab").defaultPrevented).toBe(false);
+
+    // Focus that escaped to the page is brought back in.
+    opener.focus();
+    press("Tab", true);
+    expect(document.activeElement).toBe(last);
+  });
+
+  it("focuses a dialog without controls itself and keeps Tab on it", () => {
+    page();
+    const empty = layer();
+    push(empty.element);
+    const dialog = empty.element.querySelector("[role=dialog]");
+    expect(document.activeElement).toBe(dialog);
+    expect(press("Tab").defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(dialog);
+  });
+
+  it("falls back to the main area when the opener is gone", async () => {
+    const { main, opener } = page();
+    opener.focus();
+    const sheet = layer("삭제");
+    const handle = push(sheet.element);
+    // The deleted record's card goes in the same update that closes its sheet.
+    opener.remove();
+    handle.close();
+    sheet.element.remove();
+    await settle();
+    expect(document.activeElement).toBe(main);
+  });
+
+  it("hands the opener on to a layer opened in the same update", async () => {
+    const { opener } = page();
+    opener.focus();
+    const detail = layer("수정");
+    const detailHandle = push(detail.element);
+    detailHandle.close();
+    detail.element.remove();
+    const form = layer("닫기");
+    const formHandle = push(form.element);
+    await settle();
+    expect(document.activeElement).toBe(form.buttons[0]);
+
+    formHandle.close();
+    form.element.remove();
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("returns to the lowest opener when a layer and the one above it close together", async () => {
+    const { opener } = page();
+    opener.focus();
+    const sheet = layer("날짜");
+    const sheetHandle = push(sheet.element);
+    const picker = layer("닫기");
+    const pickerHandle = push(picker.element);
+    sheetHandle.close();
+    pickerHandle.close();
+    sheet.element.remove();
+    picker.element.remove();
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("leaves inert what was inert before, and locks scrolling only for layers that ask", async () => {
+    const { root } = page();
+    const banner = document.createElement("div");
+    banner.setAttribute("inert", "");
+    document.body.append(banner);
+    const picker = layer("닫기");
+    const handle = push(picker.element, { lockScroll: false });
+    expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(false);
+    expect(root.hasAttribute("inert")).toBe(true);
+    handle.close();
+    await settle();
+    expect(root.hasAttribute("inert")).toBe(false);
+    expect(banner.hasAttribute("inert")).toBe(true);
+  });
+});
