@@ -45,7 +45,8 @@ async function runInStore<T>(
     console.warn("[storage] fallback to browser store", error);
     db = null;
   }
-  if (db) return operation({ mode: "sqlite", db, ...documentFunctions, ...sqliteTables(db, alone) });
+  if (db)
+    return operation({ mode: "sqlite", db, ...documentFunctions, ...sqliteTables(db, alone) });
   if (isNativeApp()) throw new Error(NATIVE_SQLITE_UNAVAILABLE);
   return operation({ mode: "browser", db: null, ...documentFunctions, ...documentTables(alone) });
 }
