@@ -1,134 +1,22 @@
 // The repository of journal and plan records.
-
-import type { SqliteConnection } from "../platform";
-import { today } from "../views/dates";
-import { readLocalDocumentShared } from "./localDocument";
-import {
-  buildNewEntry,
-  buildUpdatedEntry,
-  type Entry,
-  type EntryInput,
-  nowTimestamp,
-  sortEntries,
-} from "./records";
-import { readEntryRow } from "./storedRecords";
-import { requireDb, withExclusiveStorage, withStorage } from "./withStorage";
+import { today } from "../lib/dates";
+import { buildNewEntry, buildUpdatedEntry, nowTimestamp } from "./recordInputs";
+import { ENTRY_TABLE } from "./recordTables";
+import type { Entry, EntryInput } from "./recordTypes";
+import { sortEntries } from "./recordViews";
+import { withExclusiveStorage, withStorage } from "./withStorage";
 
 export const ENTRY_NOT_FOUND = "수정할 일지를 찾을 수 없습니다.";
 
-/** The 22 columns of a whole entry, in the order they are written. */
-export const ENTRY_COLUMNS = [
-  "id",
-  "type",
-  "status",
-  "date",
-  "farm_id",
-  "crop_id",
-  "title",
-  "content_html",
-  "content_text_preview",
-  "worker_count",
-  "labor_cost",
-  "material_cost",
-  "sales_amount",
-  "purchase_amount",
-  "work_hours",
-  "partner_name",
-  "time_text",
-  "weather_text",
-  "supplies_text",
-  "created_from_plan_id",
-  "created_at",
-  "updated_at",
-] as const;
-
-const INSERT_ENTRY = `INSERT INTO entries (${ENTRY_COLUMNS.join(", ")}) VALUES (${ENTRY_COLUMNS.map(() => "?").join(", ")})`;
-
-/** The entry field behind a column: the column name in camel case. */
-function fieldOfColumn(column: string): keyof Entry {
-  return column.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase()) as keyof Entry;
-}
-
-const ENTRY_FIELDS = ENTRY_COLUMNS.map(fieldOfColumn);
-
-/** An update rewrites every column but the id and what is fixed when the entry is made. */
-const UPDATE_COLUMNS = ENTRY_COLUMNS.filter(
-  (column) => column !== "id" && column !== "created_from_plan_id" && column !== "created_at",
-);
-const UPDATE_FIELDS = UPDATE_COLUMNS.map(fieldOfColumn);
-
-const UPDATE_ENTRY = `UPDATE entries SET ${UPDATE_COLUMNS.map((column) => `${column} = ?`).join(", ")} WHERE id = ?`;
-
-/** The values of a whole entry in column order; missing fields go in as NULL. */
-export function entryInsertValues(entry: Entry): unknown[] {
-  return ENTRY_FIELDS.map((field) => entry[field] ?? null);
-}
-
-function updateValues(entry: Entry, id: string): unknown[] {
-  return [...UPDATE_FIELDS.map((field) => entry[field]), id];
-}
-
-// Inside our own transaction every call passes transaction=false: the plugin would otherwise
-// refuse with "Already in transaction" and roll everything back.
-async function insertInOneTransaction(db: SqliteConnection, entries: readonly Entry[]) {
-  await db.beginTransaction();
-  try {
-    for (const entry of entries) await db.run(INSERT_ENTRY, entryInsertValues(entry), false);
-    await db.commitTransaction();
-  } catch (error) {
-    try {
-      const active = await db.isTransactionActive();
-      if (active.result !== false) await db.rollbackTransaction();
-    } catch (rollbackError) {
-      console.error("[sqlite] rollback of the new entries failed", rollbackError);
-    }
-    throw error;
-  }
-}
-
-type ReferenceField = "farmId" | "cropId";
-
-function clearReferences(field: ReferenceField, id: string): Promise<void> {
-  const column = field === "farmId" ? "farm_id" : "crop_id";
-  return withStorage(async (context) => {
-    if (context.mode === "sqlite") {
-      await requireDb(context).run(`UPDATE entries SET ${column} = ? WHERE ${column} = ?`, [
-        "",
-        id,
-      ]);
-      return;
-    }
-    context.update((document) => {
-      for (const entry of document.entries) if (entry[field] === id) entry[field] = "";
-      return document;
-    });
-  });
-}
-
 export const EntryStore = {
   list(): Promise<Entry[]> {
-    return withStorage(async (context) => {
-      if (context.mode === "sqlite") {
-        const result = await requireDb(context).query("SELECT * FROM entries");
-        return sortEntries((result.values ?? []).map(readEntryRow));
-      }
-      // Copies of the shared document's records: a caller that changes a listed entry must
-      // not change what the next list hands out.
-      return sortEntries(readLocalDocumentShared().entries.map((entry) => ({ ...entry })));
-    });
+    return withStorage(async (context) => sortEntries(await context.table(ENTRY_TABLE).list()));
   },
 
   create(input: EntryInput): Promise<Entry> {
     return withStorage(async (context) => {
       const entry = buildNewEntry(input, today(), nowTimestamp());
-      if (context.mode === "sqlite") {
-        await requireDb(context).run(INSERT_ENTRY, entryInsertValues(entry));
-      } else {
-        context.update((document) => {
-          document.entries.unshift(entry);
-          return document;
-        });
-      }
+      await context.table(ENTRY_TABLE).insert(entry);
       return entry;
     });
   },
@@ -142,63 +30,30 @@ export const EntryStore = {
       const now = nowTimestamp();
       const day = today();
       const entries = inputs.map((input) => buildNewEntry(input, day, now));
-      if (entries.length === 0) return entries;
-      if (context.mode === "sqlite") {
-        await insertInOneTransaction(requireDb(context), entries);
-      } else {
-        context.update((document) => {
-          document.entries.unshift(...entries);
-          return document;
-        });
-      }
+      await context.table(ENTRY_TABLE).insertMany(entries);
       return entries;
     });
   },
 
   update(id: string, input: EntryInput): Promise<Entry> {
-    return withStorage(async (context) => {
-      if (context.mode === "sqlite") {
-        const db = requireDb(context);
-        const found = await db.query("SELECT * FROM entries WHERE id = ?", [id]);
-        const row = found.values?.[0];
-        if (!row) throw new Error(ENTRY_NOT_FOUND);
-        const entry = buildUpdatedEntry(readEntryRow(row), input, nowTimestamp());
-        await db.run(UPDATE_ENTRY, updateValues(entry, id));
-        return entry;
-      }
-      // One document update: a missing id throws before anything is written.
-      let updated: Entry | null = null;
-      context.update((document) => {
-        const stored = document.entries.find((entry) => entry.id === id);
+    return withStorage((context) =>
+      context.table(ENTRY_TABLE).change(id, (stored) => {
         if (!stored) throw new Error(ENTRY_NOT_FOUND);
-        const entry = buildUpdatedEntry(stored, input, nowTimestamp());
-        updated = entry;
-        document.entries = document.entries.map((item) => (item.id === id ? entry : item));
-        return document;
-      });
-      return updated as unknown as Entry;
-    });
+        return buildUpdatedEntry(stored, input, nowTimestamp());
+      }),
+    );
   },
 
   remove(id: string): Promise<void> {
-    return withStorage(async (context) => {
-      if (context.mode === "sqlite") {
-        await requireDb(context).run("DELETE FROM entries WHERE id = ?", [id]);
-        return;
-      }
-      context.update((document) => {
-        document.entries = document.entries.filter((entry) => entry.id !== id);
-        return document;
-      });
-    });
+    return withStorage((context) => context.table(ENTRY_TABLE).remove(id));
   },
 
   clearFarmReferences(farmId: string): Promise<void> {
-    return clearReferences("farmId", farmId);
+    return withStorage((context) => context.table(ENTRY_TABLE).setWhere("farmId", "", farmId));
   },
 
   clearCropReferences(cropId: string): Promise<void> {
-    return clearReferences("cropId", cropId);
+    return withStorage((context) => context.table(ENTRY_TABLE).setWhere("cropId", "", cropId));
   },
 };
 

@@ -1,7 +1,7 @@
 export { isNativeApp } from "../platform";
 export { CROP_DUPLICATE, CROP_NOT_FOUND, CropStore, ensureUniqueCropName } from "./cropStore";
 export { type DataDocument, deepCopy, type LocalDocument } from "./document";
-export { ENTRY_COLUMNS, ENTRY_NOT_FOUND, EntryStore } from "./entryStore";
+export { ENTRY_NOT_FOUND, EntryStore } from "./entryStore";
 export { ensureUniqueFarmTitle, FARM_DUPLICATE, FARM_NOT_FOUND, FarmStore } from "./farmStore";
 export {
   countRescueCopies,

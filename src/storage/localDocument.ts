@@ -1,5 +1,5 @@
 // The browser preview's store: one JSON document in local storage, read and written whole.
-import { type DataDocument, deepCopy, type LocalDocument } from "./document";
+import { type DataDocument, deepCopy, LIST_KEYS, type LocalDocument } from "./document";
 import {
   keepAside,
   NOT_KEPT_WRITE_REFUSED,
@@ -11,7 +11,7 @@ import {
   wouldLoseUncopied,
 } from "./rescue";
 import { makeSampleDocument } from "./sampleDocument";
-import { LIST_KEYS, readStoredList } from "./storedRecords";
+import { readStoredList } from "./storedRecords";
 
 export const LOCAL_DOCUMENT_KEY = "tilvane.localdb.v1";
 

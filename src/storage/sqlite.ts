@@ -1,5 +1,6 @@
 // The phone's store: the SQLite database "tilvane.db", its schema and its column migration.
 
+import { type SharedRun, sharedWhileRunning } from "../lib/async";
 import type { SqliteConnection, SqliteConnectionManager } from "../platform";
 import { isNativeApp, loadSqliteManager, perRun } from "../platform";
 
@@ -70,10 +71,12 @@ export const entryColumnAdditions: readonly ColumnAddition[] = [
 
 interface SqliteRun {
   manager: SqliteConnectionManager | null;
-  opening: Promise<SqliteConnection | null> | null;
+  opening: SharedRun<SqliteConnection | null>;
 }
 
-const sqliteRun = perRun((): SqliteRun => ({ manager: null, opening: null }));
+const sqliteRun = perRun(
+  (): SqliteRun => ({ manager: null, opening: sharedWhileRunning(openOnce) }),
+);
 
 /** The plugin's connection manager, or null off the phone or while the plugin cannot load. */
 export async function loadSqlitePlugin(): Promise<SqliteConnectionManager | null> {
@@ -105,19 +108,13 @@ export async function applySchema(db: SqliteConnection): Promise<void> {
 }
 
 /**
- * The open, migrated connection to "tilvane.db", or null when there is no plugin to use.
  * Calls that arrive while an open is running share it: two first opens side by side would
  * otherwise both register the connection and both add the same columns, and the second
  * of each fails.
  */
+/** The open, migrated connection to "tilvane.db", or null when there is no plugin to use. */
 export function openDatabase(): Promise<SqliteConnection | null> {
-  const run = sqliteRun();
-  if (!run.opening) {
-    run.opening = openOnce().finally(() => {
-      run.opening = null;
-    });
-  }
-  return run.opening;
+  return sqliteRun().opening.run();
 }
 
 async function openOnce(): Promise<SqliteConnection | null> {

@@ -1,35 +1,9 @@
 // Stored records are read as defensively as a stranger's file: every record passes the
 // import normalisers, so no stored value of the wrong type can reach a page, and whatever
 // is not a record at all is set aside instead of breaking the list it stands in.
-import { normalizeCrop, normalizeEntry, normalizeFarm } from "../settings/exchange/normalize";
-import {
-  type Crop,
-  cropFromRow,
-  type Entry,
-  entryFromRow,
-  type Farm,
-  farmFromRow,
-  nowTimestamp,
-  type Row,
-} from "./records";
-
-export type ListKey = "farms" | "crops" | "entries";
-
-export const LIST_KEYS: readonly ListKey[] = ["farms", "crops", "entries"];
-
-interface ListRecord {
-  farms: Farm;
-  crops: Crop;
-  entries: Entry;
-}
-
-type Normalizer<T> = (source: Record<string, unknown>, readAt: string) => T;
-
-const NORMALIZERS: { [K in ListKey]: Normalizer<ListRecord[K]> } = {
-  farms: normalizeFarm,
-  crops: normalizeCrop,
-  entries: normalizeEntry,
-};
+import type { ListKey, ListRecord } from "./document";
+import { nowTimestamp } from "./recordInputs";
+import { fieldsFromRow, RECORD_TABLES, type RecordTable, type Row } from "./recordTables";
 
 /**
  * What a record lacking a timestamp or a date gets: one moment per run, so that reading
@@ -80,7 +54,7 @@ export function readStoredList<K extends ListKey>(
   key: K,
   list: unknown[],
 ): ReadList<ListRecord[K]> {
-  const normalize = NORMALIZERS[key];
+  const { normalize } = RECORD_TABLES[key];
   const records: ListRecord[K][] = [];
   let setAside = 0;
   let coerced = 0;
@@ -109,14 +83,6 @@ export function readStoredList<K extends ListKey>(
 }
 
 // Rows come from typed columns, yet SQLite keeps whatever type a value was written with.
-export function readEntryRow(row: Row): Entry {
-  return normalizeEntry(entryFromRow(row) as unknown as Record<string, unknown>, READ_AT);
-}
-
-export function readFarmRow(row: Row): Farm {
-  return normalizeFarm(farmFromRow(row) as unknown as Record<string, unknown>, READ_AT);
-}
-
-export function readCropRow(row: Row): Crop {
-  return normalizeCrop(cropFromRow(row) as unknown as Record<string, unknown>, READ_AT);
+export function readRow<K extends ListKey>(table: RecordTable<K>, row: Row): ListRecord[K] {
+  return table.normalize(fieldsFromRow(table, row), READ_AT);
 }

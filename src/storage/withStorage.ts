@@ -1,16 +1,19 @@
 // Every store operation runs through here: SQLite on the phone, the browser document
 // elsewhere. Only the choice of the store is guarded; an operation's own failure goes to
 // the caller unchanged and is never retried in the other store.
+import { sideBySideGate } from "../lib/async";
 import type { SqliteConnection } from "../platform";
 import { isNativeApp } from "../platform";
 import type { DataDocument, LocalDocument } from "./document";
+import { documentTables } from "./documentTables";
 import { readLocalDocument, updateLocalDocument, writeLocalDocument } from "./localDocument";
 import { openDatabase } from "./sqlite";
-import { runExclusive, runShared } from "./storageGate";
+import { sqliteTables } from "./sqliteTables";
+import type { StorageTables } from "./tables";
 
 export type StorageMode = "sqlite" | "browser";
 
-export interface StorageContext {
+export interface StorageContext extends StorageTables {
   mode: StorageMode;
   /** The open connection in "sqlite" mode; null in "browser" mode. */
   db: SqliteConnection | null;
@@ -27,7 +30,13 @@ const documentFunctions = {
   update: updateLocalDocument,
 };
 
-async function runInStore<T>(operation: (context: StorageContext) => Promise<T>): Promise<T> {
+// Ordinary storage calls run side by side; a call that runs alone waits for them to end.
+const gate = sideBySideGate();
+
+async function runInStore<T>(
+  operation: (context: StorageContext) => Promise<T>,
+  alone: boolean,
+): Promise<T> {
   let db: SqliteConnection | null;
   try {
     db = await openDatabase();
@@ -36,13 +45,14 @@ async function runInStore<T>(operation: (context: StorageContext) => Promise<T>)
     console.warn("[storage] fallback to browser store", error);
     db = null;
   }
-  if (db) return operation({ mode: "sqlite", db, ...documentFunctions });
+  if (db)
+    return operation({ mode: "sqlite", db, ...documentFunctions, ...sqliteTables(db, alone) });
   if (isNativeApp()) throw new Error(NATIVE_SQLITE_UNAVAILABLE);
-  return operation({ mode: "browser", db: null, ...documentFunctions });
+  return operation({ mode: "browser", db: null, ...documentFunctions, ...documentTables(alone) });
 }
 
 export function withStorage<T>(operation: (context: StorageContext) => Promise<T>): Promise<T> {
-  return runShared(() => runInStore(operation));
+  return gate.shared(() => runInStore(operation, false));
 }
 
 /**
@@ -52,11 +62,5 @@ export function withStorage<T>(operation: (context: StorageContext) => Promise<T
 export function withExclusiveStorage<T>(
   operation: (context: StorageContext) => Promise<T>,
 ): Promise<T> {
-  return runExclusive(() => runInStore(operation));
-}
-
-/** The connection of a "sqlite" context; stores call it only in that mode. */
-export function requireDb(context: StorageContext): SqliteConnection {
-  if (!context.db) throw new Error(NATIVE_SQLITE_UNAVAILABLE);
-  return context.db;
+  return gate.alone(() => runInStore(operation, true));
 }

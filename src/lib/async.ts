@@ -1,0 +1,85 @@
+// Guards for asynchronous work that must not overlap: one at a time, shared while running,
+// and side by side unless one piece must run alone.
+
+/** A runner that starts each piece of work once the previous one has ended, failed or not. */
+export function oneAtATime(): <T>(work: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T>(work: () => Promise<T>): Promise<T> => {
+    const run = last.then(work, work);
+    last = run.catch(() => undefined);
+    return run;
+  };
+}
+
+export interface SharedRun<T> {
+  /** The running call's outcome, or a new call when none runs. */
+  run(): Promise<T>;
+  /** Lets the next call start afresh even while one still runs. */
+  forget(): void;
+}
+
+/** Calls that arrive while one runs share its outcome instead of starting another. */
+export function sharedWhileRunning<T>(work: () => Promise<T>): SharedRun<T> {
+  let running: Promise<T> | null = null;
+  return {
+    run() {
+      if (!running) {
+        running = work().finally(() => {
+          running = null;
+        });
+      }
+      return running;
+    },
+    forget() {
+      running = null;
+    },
+  };
+}
+
+export interface SideBySideGate {
+  /** Runs beside other shared work; waits while work that runs alone is waiting or running. */
+  shared<T>(work: () => Promise<T>): Promise<T>;
+  /** Waits until no shared work runs, then runs with nothing else beside it. */
+  alone<T>(work: () => Promise<T>): Promise<T>;
+}
+
+export function sideBySideGate(): SideBySideGate {
+  let active = 0;
+  let idle: (() => void)[] = [];
+  let exclusive: Promise<void> | null = null;
+
+  function settle(): void {
+    if (active > 0) return;
+    const waiting = idle;
+    idle = [];
+    for (const resolve of waiting) resolve();
+  }
+
+  return {
+    async shared(work) {
+      while (exclusive) await exclusive;
+      active += 1;
+      try {
+        return await work();
+      } finally {
+        active -= 1;
+        settle();
+      }
+    },
+    async alone(work) {
+      while (exclusive) await exclusive;
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      exclusive = gate;
+      try {
+        if (active > 0) await new Promise<void>((resolve) => idle.push(resolve));
+        return await work();
+      } finally {
+        exclusive = null;
+        release();
+      }
+    },
+  };
+}

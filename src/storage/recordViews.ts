@@ -1,0 +1,48 @@
+// The order of entry lists and the views the pages are handed.
+import type { Crop, Entry, EntryView, Farm } from "./recordTypes";
+
+export const NO_FARM_LABEL = "농장 미선택";
+export const NO_CROP_LABEL = "작물 미선택";
+export const NO_CONTENT_LABEL = "내용 없음";
+
+export function compareEntries(a: Entry, b: Entry): number {
+  if (a.date !== b.date) return a.date > b.date ? -1 : 1;
+  const timeA = a.timeText ?? "";
+  const timeB = b.timeText ?? "";
+  if (timeA && timeB) {
+    if (timeA !== timeB) return timeA > timeB ? -1 : 1;
+  } else if (timeA || timeB) {
+    return timeA ? -1 : 1;
+  }
+  const createdA = a.createdAt ?? "";
+  const createdB = b.createdAt ?? "";
+  if (createdA !== createdB) return createdA > createdB ? -1 : 1;
+  return 0;
+}
+
+/** Entries in the app's order; Array.prototype.sort is stable, so ties keep store order. */
+export function sortEntries<T extends Entry>(entries: readonly T[]): T[] {
+  return [...entries].sort(compareEntries);
+}
+
+export function buildEntryViews(
+  entries: readonly Entry[],
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+): EntryView[] {
+  const farmById = new Map<string, Farm>();
+  for (const farm of farms) if (!farmById.has(farm.id)) farmById.set(farm.id, farm);
+  const cropById = new Map<string, Crop>();
+  for (const crop of crops) if (!cropById.has(crop.id)) cropById.set(crop.id, crop);
+  return entries.map((entry) => {
+    const farm = farmById.get(entry.farmId);
+    const crop = cropById.get(entry.cropId);
+    return {
+      ...entry,
+      farmTitle: farm ? farm.title : NO_FARM_LABEL,
+      cropName: crop ? crop.name : NO_CROP_LABEL,
+      cropLabel: crop ? crop.displayLabel : NO_CROP_LABEL,
+      preview: entry.contentTextPreview ? entry.contentTextPreview : NO_CONTENT_LABEL,
+    };
+  });
+}

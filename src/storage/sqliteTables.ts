@@ -1,0 +1,173 @@
+// The tables on SQLite. Every statement is derived from the record's column table, so the
+// text a store sends is the one the schema's columns give.
+import type { SqliteConnection } from "../platform";
+import { LIST_KEYS, type ListKey, type ListRecord } from "./document";
+import {
+  CROP_TABLE,
+  ENTRY_TABLE,
+  FARM_TABLE,
+  fieldsFromRow,
+  type RecordTable,
+} from "./recordTables";
+import { readRow } from "./storedRecords";
+import { requireAlone, type StorageTables, type Table } from "./tables";
+import { sqliteUndoCopyStore } from "./undoCopyStores";
+
+interface Statements {
+  list: string;
+  find: string;
+  insert: string;
+  update: string;
+  remove: string;
+}
+
+const statementsOf = new WeakMap<object, Statements>();
+
+function statements<K extends ListKey>(table: RecordTable<K>): Statements {
+  let known = statementsOf.get(table);
+  if (known) return known;
+  const columns = table.fields.map(({ column }) => column);
+  const updated = table.fields.filter(({ fixed }) => !fixed).map(({ column }) => column);
+  known = {
+    list: `SELECT * FROM ${table.name}${table.newestFirst ? ` ORDER BY ${table.columns.createdAt.column} DESC` : ""}`,
+    find: `SELECT * FROM ${table.name} WHERE id = ?`,
+    insert: `INSERT INTO ${table.name} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+    update: `UPDATE ${table.name} SET ${updated.map((column) => `${column} = ?`).join(", ")} WHERE id = ?`,
+    remove: `DELETE FROM ${table.name} WHERE id = ?`,
+  };
+  statementsOf.set(table, known);
+  return known;
+}
+
+/** A whole record in column order; a field the record lacks goes in as NULL. */
+function insertValues<K extends ListKey>(table: RecordTable<K>, record: ListRecord[K]): unknown[] {
+  return table.fields.map(({ field, absentAs }) => record[field] ?? absentAs ?? null);
+}
+
+/** The columns an update sets, in order, then the id of the WHERE clause. */
+function updateValues<K extends ListKey>(
+  table: RecordTable<K>,
+  record: ListRecord[K],
+  id: string,
+): unknown[] {
+  const values = table.fields
+    .filter(({ fixed }) => !fixed)
+    .map(({ field }) => record[field] ?? null);
+  return [...values, id];
+}
+
+// Inside the transaction every call passes transaction=false: the plugin would otherwise
+// refuse with "Already in transaction" and roll the whole of it back.
+async function insertRows<K extends ListKey>(
+  db: SqliteConnection,
+  table: RecordTable<K>,
+  records: readonly ListRecord[K][],
+): Promise<void> {
+  const { insert } = statements(table);
+  for (const record of records) await db.run(insert, insertValues(table, record), false);
+}
+
+async function inTransaction(
+  db: SqliteConnection,
+  what: string,
+  work: () => Promise<void>,
+): Promise<void> {
+  await db.beginTransaction();
+  try {
+    await work();
+    await db.commitTransaction();
+  } catch (error) {
+    try {
+      const active = await db.isTransactionActive();
+      if (active.result !== false) await db.rollbackTransaction();
+    } catch (rollbackError) {
+      console.error(`[sqlite] rollback of the ${what} failed`, rollbackError);
+    }
+    throw error;
+  }
+}
+
+const DELETE_ALL = [...LIST_KEYS]
+  .reverse()
+  .map((key) => `DELETE FROM ${key};`)
+  .join(" ");
+
+function sqliteTable<K extends ListKey>(
+  db: SqliteConnection,
+  table: RecordTable<K>,
+  alone: boolean,
+): Table<ListRecord[K]> {
+  type R = ListRecord[K];
+  const sql = statements(table);
+
+  async function find(id: string): Promise<R | undefined> {
+    const found = await db.query(sql.find, [id]);
+    const row = found.values?.[0];
+    return row ? readRow(table, row) : undefined;
+  }
+
+  async function replace(id: string, record: R): Promise<void> {
+    await db.run(sql.update, updateValues(table, record, id));
+  }
+
+  return {
+    async list() {
+      const result = await db.query(sql.list);
+      return (result.values ?? []).map((row) => readRow(table, row));
+    },
+
+    async select<F extends keyof R & string>(fields: readonly F[]) {
+      const columns = fields.map((field) => table.columns[field].column);
+      const result = await db.query(`SELECT ${columns.join(", ")} FROM ${table.name}`);
+      // The row as its columns hold it, which is what the caller asked for.
+      return (result.values ?? []).map((row) => fieldsFromRow(table, row) as Pick<R, F>);
+    },
+
+    find,
+
+    async insert(record) {
+      await db.run(sql.insert, insertValues(table, record));
+    },
+
+    async insertMany(records) {
+      requireAlone(alone, "insertMany");
+      if (records.length === 0) return;
+      await inTransaction(db, `insert into ${table.name}`, () => insertRows(db, table, records));
+    },
+
+    replace,
+
+    async change(id, edit) {
+      const record = edit(await find(id));
+      await replace(id, record);
+      return record;
+    },
+
+    async remove(id) {
+      await db.run(sql.remove, [id]);
+    },
+
+    async setWhere(field, value, where) {
+      const { column } = table.columns[field];
+      await db.run(`UPDATE ${table.name} SET ${column} = ? WHERE ${column} = ?`, [value, where]);
+    },
+  };
+}
+
+export function sqliteTables(db: SqliteConnection, alone: boolean): StorageTables {
+  return {
+    table: (definition) => sqliteTable(db, definition, alone),
+
+    async replaceAll(document) {
+      requireAlone(alone, "replaceAll");
+      await inTransaction(db, "replacement", async () => {
+        await db.execute(DELETE_ALL, false);
+        await insertRows(db, FARM_TABLE, document.farms);
+        await insertRows(db, CROP_TABLE, document.crops);
+        await insertRows(db, ENTRY_TABLE, document.entries);
+      });
+    },
+
+    undoCopies: () => sqliteUndoCopyStore(db),
+  };
+}

@@ -1,0 +1,150 @@
+// The table seam as the stores use it, each case against real SQLite ("sqlite") and local
+// storage ("browser"), and the statements the column tables give.
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  faults,
+  resetStorage,
+  STORAGE_MODES,
+  useStorageMode,
+} from "../../test-support/storageTestKit";
+import { CropStore } from "./cropStore";
+import { EntryStore } from "./entryStore";
+import { FarmStore } from "./farmStore";
+import { LOCAL_DOCUMENT_KEY } from "./localDocument";
+import { ENTRY_TABLE } from "./recordTables";
+import type { EntryInput } from "./recordTypes";
+import { replaceAllData } from "./replaceAllData";
+import { makeSampleDocument } from "./sampleDocument";
+import { type StorageMode, withStorage } from "./withStorage";
+
+const plans: EntryInput[] = ["2026-05-01", "2026-05-08", "2026-05-15"].map((date) => ({
+  type: "plan",
+  date,
+  farmId: "farm-sample-1",
+  cropId: "crop-sample-1",
+  title: " 관수 ",
+  contentHtml: "<p>관수</p>",
+  createdFromPlanId: "entry-sample-3",
+}));
+
+async function storedIds(): Promise<string[]> {
+  return (await EntryStore.list()).map((entry) => entry.id).sort();
+}
+
+interface TableCase {
+  name: string;
+  run: (mode: StorageMode) => Promise<void>;
+}
+
+const cases: TableCase[] = [
+  {
+    name: "createMany of nothing writes nothing",
+    run: async () => {
+      const text = localStorage.getItem(LOCAL_DOCUMENT_KEY);
+      faults.clear();
+      expect(await EntryStore.createMany([])).toEqual([]);
+      expect(faults.statements("run")).toEqual([]);
+      expect(localStorage.getItem(LOCAL_DOCUMENT_KEY)).toBe(text);
+    },
+  },
+  {
+    name: "insertMany is refused in a storage call that does not run alone",
+    run: async () => {
+      const before = await storedIds();
+      await expect(
+        withStorage(async (context) => {
+          await context.table(ENTRY_TABLE).insertMany([]);
+        }),
+      ).rejects.toThrow("insertMany must run through withExclusiveStorage");
+      expect(await storedIds()).toEqual(before);
+    },
+  },
+];
+
+describe.each(STORAGE_MODES)("tables in %s mode", (mode) => {
+  beforeEach(() => {
+    resetStorage();
+  });
+
+  it.each(cases)("$name", async ({ run }) => {
+    await useStorageMode(mode, makeSampleDocument());
+    await run(mode);
+  });
+});
+
+describe("statements derived from the column tables", () => {
+  beforeEach(async () => {
+    resetStorage();
+    await useStorageMode("sqlite", makeSampleDocument());
+    faults.clear();
+  });
+
+  it("writes each record with the statements of its table", async () => {
+    const farm = await FarmStore.create({ title: "새 밭" });
+    await FarmStore.update(farm.id, { title: "새 밭 2" });
+    const crop = await CropStore.create({ name: "사과" });
+    await CropStore.update(crop.id, { name: "사과", variety: "부사" });
+    const entry = await EntryStore.create(plans[0]);
+    await EntryStore.update(entry.id, plans[1]);
+    await EntryStore.clearFarmReferences(farm.id);
+    await EntryStore.remove(entry.id);
+    expect(faults.statements("run")).toEqual([
+      "INSERT INTO farms (id, title, location_text, memo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+      "UPDATE farms SET title = ?, location_text = ?, memo = ?, updated_at = ? WHERE id = ?",
+      "INSERT INTO crops (id, name, variety, display_label, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+      "UPDATE crops SET name = ?, variety = ?, display_label = ?, updated_at = ? WHERE id = ?",
+      "INSERT INTO entries (id, type, status, date, farm_id, crop_id, title, content_html, content_text_preview, worker_count, labor_cost, material_cost, sales_amount, purchase_amount, work_hours, partner_name, time_text, weather_text, supplies_text, created_from_plan_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+      "UPDATE entries SET type = ?, status = ?, date = ?, farm_id = ?, crop_id = ?, title = ?, content_html = ?, content_text_preview = ?, worker_count = ?, labor_cost = ?, material_cost = ?, sales_amount = ?, purchase_amount = ?, work_hours = ?, partner_name = ?, time_text = ?, weather_text = ?, supplies_text = ?, updated_at = ? WHERE id = ?",
+      "UPDATE entries SET farm_id = ? WHERE farm_id = ?",
+      "DELETE FROM entries WHERE id = ?",
+    ]);
+    const reads = faults.statements("query").filter((sql) => !sql.startsWith("PRAGMA"));
+    expect(reads).toEqual([
+      "SELECT id, title FROM farms",
+      "SELECT * FROM farms WHERE id = ?",
+      "SELECT id, title FROM farms",
+      "SELECT id, name, variety, display_label, created_at, updated_at FROM crops",
+      "SELECT * FROM crops WHERE id = ?",
+      "SELECT id, name, variety, display_label, created_at, updated_at FROM crops",
+      "SELECT * FROM entries WHERE id = ?",
+    ]);
+    await FarmStore.list();
+    await CropStore.list();
+    await EntryStore.list();
+    expect(faults.statements("query").slice(-6)).toEqual([
+      "PRAGMA table_info(entries)",
+      "SELECT * FROM farms ORDER BY created_at DESC",
+      "PRAGMA table_info(entries)",
+      "SELECT * FROM crops ORDER BY created_at DESC",
+      "PRAGMA table_info(entries)",
+      "SELECT * FROM entries",
+    ]);
+  });
+
+  it("replaces all data with one delete batch and the inserts of each table", async () => {
+    const sample = makeSampleDocument();
+    await replaceAllData(sample);
+    // What the storage call sends after opening the database.
+    const writes = faults.log.filter(
+      (entry) => entry.kind !== "query" && !entry.sql.includes("CREATE TABLE"),
+    );
+    expect(writes.map((entry) => entry.sql.split(" (")[0])).toEqual([
+      "DELETE FROM entries; DELETE FROM crops; DELETE FROM farms;",
+      ...sample.farms.map(() => "INSERT INTO farms"),
+      ...sample.crops.map(() => "INSERT INTO crops"),
+      ...sample.entries.map(() => "INSERT INTO entries"),
+    ]);
+    // Inside the replacement's own transaction no statement asks for one.
+    expect(writes.every((entry) => entry.transaction === false)).toBe(true);
+    const farmValues = writes.find((entry) => entry.sql.startsWith("INSERT INTO farms"))?.values;
+    const farm = sample.farms[0];
+    expect(farmValues).toEqual([
+      farm.id,
+      farm.title,
+      farm.locationText,
+      farm.memo,
+      farm.createdAt,
+      farm.updatedAt,
+    ]);
+  });
+});

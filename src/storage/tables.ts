@@ -1,0 +1,49 @@
+// The one seam between the stores and the two backends: each store says what it does to
+// its table once, and SQLite (sqliteTables.ts) or the browser document (documentTables.ts)
+// carries it out.
+import type { DataDocument, ListKey, ListRecord } from "./document";
+import type { RecordTable } from "./recordTables";
+import type { UndoCopyStore } from "./undoCopyStores";
+
+export interface Table<R extends { id: string }> {
+  /** Every record: SQLite in the table's list order, the document in its stored order. */
+  list(): Promise<R[]>;
+  /**
+   * The given fields of every record as the store holds them, read afresh for a check before
+   * a write. SQLite rows are not normalised here.
+   */
+  select<F extends keyof R & string>(fields: readonly F[]): Promise<Pick<R, F>[]>;
+  find(id: string): Promise<R | undefined>;
+  /** Puts a new record first in the document; SQLite lists by its own order. */
+  insert(record: R): Promise<void>;
+  /**
+   * New records in one SQLite transaction or one document write: all of them or none. They
+   * stand first in the document in the given order. Only inside `withExclusiveStorage`, since
+   * another call's statement would end the transaction.
+   */
+  insertMany(records: readonly R[]): Promise<void>;
+  /** Puts `record` in place of every record with that id. */
+  replace(id: string, record: R): Promise<void>;
+  /**
+   * Finds the record (or nothing) and writes what `edit` makes of it in place of every
+   * record with that id. In the document this is one update; an `edit` that throws writes
+   * nothing in either store.
+   */
+  change(id: string, edit: (stored: R | undefined) => R): Promise<R>;
+  remove(id: string): Promise<void>;
+  /** Sets `field` to `value` in every record whose `field` equals `where`; nothing else changes. */
+  setWhere<F extends keyof R & string>(field: F, value: R[F], where: R[F]): Promise<void>;
+}
+
+/** What a storage call is handed besides the mode: its tables and its other stores. */
+export interface StorageTables {
+  table<K extends ListKey>(definition: RecordTable<K>): Table<ListRecord[K]>;
+  /** Every farm, crop and entry in place of the stored ones, all or nothing; runs alone. */
+  replaceAll(document: DataDocument): Promise<void>;
+  undoCopies(): UndoCopyStore;
+}
+
+/** Guards the operations that hold the store for themselves. */
+export function requireAlone(alone: boolean, operation: string): void {
+  if (!alone) throw new Error(`${operation} must run through withExclusiveStorage`);
+}
