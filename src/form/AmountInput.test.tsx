@@ -9,10 +9,10 @@ afterEach(cleanup);
 function Field({ initial = "" }: { initial?: string }) {
   const [value, setValue] = useState(initial);
   return (
-    <label>
-      금액
+    <>
+      <label htmlFor="amount">금액</label>
       <AmountInput id="amount" value={value} placeholder="예: 230,000" onChange={setValue} />
-    </label>
+    </>
   );
 }
 
