@@ -12,7 +12,12 @@ export type { FileAttachmentAttributes } from "./nodes/FileAttachment";
 export type { VideoEmbedAttributes } from "./nodes/VideoEmbed";
 export type { EditorMode, EditorPreset } from "./presets";
 export { EDITOR_PRESETS, getEditorPreset } from "./presets";
-export type { EditorChangeDetails, RichTextEditorProps } from "./RichTextEditor";
+export type {
+  EditorChangeDetails,
+  PickerOptions,
+  RichTextEditorHandle,
+  RichTextEditorProps,
+} from "./RichTextEditor";
 export { RichTextEditor } from "./RichTextEditor";
 export type { FileServiceSettings } from "./upload/configuredFileService";
 export {
