@@ -77,22 +77,25 @@ describe("EntryBodyEditor", () => {
   it.each([
     [false, null],
     [true, "environment"],
-  ])("'사진 추가' asks for pictures, with the camera when native is %s", async (native, capture) => {
-    platform.native = native;
-    const view = render(<Owner reports={[]} />);
-    await waitFor(() => {
-      if (!view.container.querySelector(".orvel-editor__surface")) throw new Error("not ready");
-    });
-    const picker = view.container.querySelector('input[type="file"]') as HTMLInputElement;
-    const opened: [string | null, string | null][] = [];
-    picker.addEventListener("click", (event) => {
-      event.preventDefault();
-      opened.push([picker.getAttribute("accept"), picker.getAttribute("capture")]);
-    });
-    // Outside the folded toolbar: there from the start on a phone-sized screen.
-    const button = screen.getByRole("button", { name: "사진 추가" });
-    expect(button.closest(".orvel-editor__toolbar-shell")).toBeNull();
-    fireEvent.click(button);
-    expect(opened).toEqual([["image/*", capture]]);
-  });
+  ])(
+    "'사진 추가' asks for pictures, with the camera when native is %s",
+    async (native, capture) => {
+      platform.native = native;
+      const view = render(<Owner reports={[]} />);
+      await waitFor(() => {
+        if (!view.container.querySelector(".orvel-editor__surface")) throw new Error("not ready");
+      });
+      const picker = view.container.querySelector('input[type="file"]') as HTMLInputElement;
+      const opened: [string | null, string | null][] = [];
+      picker.addEventListener("click", (event) => {
+        event.preventDefault();
+        opened.push([picker.getAttribute("accept"), picker.getAttribute("capture")]);
+      });
+      // Outside the folded toolbar: there from the start on a phone-sized screen.
+      const button = screen.getByRole("button", { name: "사진 추가" });
+      expect(button.closest(".orvel-editor__toolbar-shell")).toBeNull();
+      fireEvent.click(button);
+      expect(opened).toEqual([["image/*", capture]]);
+    },
+  );
 });
