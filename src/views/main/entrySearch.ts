@@ -129,10 +129,12 @@ const keys = new WeakMap<EntryView, string>();
 function keyOf(entry: EntryView): string {
   let key = keys.get(entry);
   if (key === undefined) {
+    const html: unknown = entry.contentHtml;
     key = normalizeSearchText(
       [
         entry.title,
-        contentText(entry.contentHtml),
+        // A view whose body was not read along with the list still has its stored text.
+        typeof html === "string" ? contentText(html) : entry.contentTextPreview,
         entry.partnerName,
         entry.suppliesText,
         entry.weatherText,
