@@ -5,7 +5,11 @@ import type { Editor } from "@tiptap/core";
 import { useState } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RichTextEditor, type RichTextEditorProps } from "./RichTextEditor";
+import {
+  RichTextEditor,
+  type RichTextEditorHandle,
+  type RichTextEditorProps,
+} from "./RichTextEditor";
 import type { UploadResult } from "./upload/types";
 
 // A media query the test can flip, standing in for a phone turned sideways.
@@ -321,6 +325,39 @@ describe("RichTextEditor uploads", () => {
     expect(pending).toHaveLength(1);
     expect(picker.value).toBe("kept");
     expect(editor.getHTML()).toBe("<p></p>");
+  });
+
+  it("lets the owner open the picker with a filter for once, and insert files itself", async () => {
+    const { adapter, pending } = deferredAdapter();
+    const handle: { current: RichTextEditorHandle | null } = { current: null };
+    const { container, editor } = await mount({ uploadAdapter: adapter, ref: handle });
+    const picker = container.querySelector('input[type="file"]') as HTMLInputElement;
+    const clicks: [string | null, string | null][] = [];
+    picker.addEventListener("click", (event) => {
+      event.preventDefault();
+      clicks.push([picker.getAttribute("accept"), picker.getAttribute("capture")]);
+    });
+    act(() => handle.current?.openPicker({ accept: "image/*", capture: "environment" }));
+    // The toolbar's file button opens the same picker for any file again.
+    fireEvent.click(container.querySelector(".orvel-editor__menu-toggle") as HTMLElement);
+    fireEvent.click(container.querySelector('button[aria-label="File"]') as HTMLElement);
+    expect(clicks).toEqual([
+      ["image/*", "environment"],
+      [null, null],
+    ]);
+
+    // Pictures are shrunk on a canvas first, which jsdom lacks; the browser tests cover them.
+    let done: Promise<void> | undefined;
+    act(() => {
+      done = handle.current?.insertFiles([file("notes.txt")]);
+    });
+    await waitFor(() => expect(pending).toHaveLength(1));
+    expect(overlayText(container)).toBe("Uploadingnotes.txt");
+    await act(async () => {
+      pending[0].resolve({ url: "https://f/notes.txt", downloadUrl: "https://f/notes.txt" });
+      await done;
+    });
+    expect(editor.getHTML()).toContain('data-file-url="https://f/notes.txt"');
   });
 
   it("takes files without an adapter and inserts nothing", async () => {

@@ -1,6 +1,15 @@
 import type { Editor, JSONContent } from "@tiptap/core";
 import { EditorContent, useEditor } from "@tiptap/react";
-import { type ChangeEvent, useCallback, useEffect, useId, useRef, useState } from "react";
+import {
+  type ChangeEvent,
+  type Ref,
+  useCallback,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
 import { buildExtensions, CONTENT_PARSE_OPTIONS } from "./buildExtensions";
 import { loadFontsUsedIn } from "./content/fonts";
 import { DEFAULT_OUTSIDE_LABELS, type OutsideMediaLabels } from "./content/mediaPolicy";
@@ -52,6 +61,22 @@ export interface RichTextEditorProps {
    * @default the browser's own prompt
    */
   promptForUrl?: PromptForUrl;
+  /** Lets the owner put files in from controls of its own. */
+  ref?: Ref<RichTextEditorHandle>;
+}
+
+export interface PickerOptions {
+  /** File types the picker offers, as the file input's `accept` ("image/*"). */
+  accept?: string;
+  /** Asks the phone for its camera ("environment" for the back one). */
+  capture?: "user" | "environment";
+}
+
+export interface RichTextEditorHandle {
+  /** Uploads the files as if they had been picked, and inserts them at the selection. */
+  insertFiles(files: readonly File[]): Promise<void>;
+  /** Opens the editor's file picker; the options hold for this one opening. */
+  openPicker(options?: PickerOptions): void;
 }
 
 const NO_BASES: readonly string[] = [];
@@ -117,6 +142,7 @@ export function RichTextEditor({
   mediaBases = NO_BASES,
   outsideMediaLabels = DEFAULT_OUTSIDE_LABELS,
   promptForUrl,
+  ref,
 }: RichTextEditorProps) {
   const preset = getEditorPreset(mode);
   const instance = `orvel-editor-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
@@ -232,7 +258,28 @@ export function RichTextEditor({
     loadFontsUsedIn(value);
   }, [value]);
 
-  const openPicker = useCallback(() => pickerRef.current?.click(), []);
+  const openPickerWith = useCallback((options: PickerOptions = {}) => {
+    const picker = pickerRef.current;
+    if (!picker) return;
+    // One picker serves every caller: each opening sets its own filter and camera wish.
+    if (options.accept) picker.setAttribute("accept", options.accept);
+    else picker.removeAttribute("accept");
+    if (options.capture) picker.setAttribute("capture", options.capture);
+    else picker.removeAttribute("capture");
+    picker.click();
+  }, []);
+  const openPicker = useCallback(() => openPickerWith(), [openPickerWith]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      insertFiles: async (files) => {
+        if (editor) await runUpload([...files], editor);
+      },
+      openPicker: openPickerWith,
+    }),
+    [editor, runUpload, openPickerWith],
+  );
 
   const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
     const picker = event.currentTarget;

@@ -4,7 +4,12 @@ export type { ContentViewerProps } from "./ContentViewer";
 export { ContentViewer } from "./ContentViewer";
 export * from "./content";
 export type { EditorMode } from "./presets";
-export type { EditorChangeDetails, RichTextEditorProps } from "./RichTextEditor";
+export type {
+  EditorChangeDetails,
+  PickerOptions,
+  RichTextEditorHandle,
+  RichTextEditorProps,
+} from "./RichTextEditor";
 export { RichTextEditor } from "./RichTextEditor";
 export type { PromptForUrl } from "./toolbar/EditorToolbar";
 export type { FileServiceSettings } from "./upload/configuredFileService";

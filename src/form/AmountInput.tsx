@@ -1,5 +1,5 @@
-import { type ChangeEvent, useLayoutEffect, useRef } from "react";
-import { formatAmountInput } from "./amounts";
+import { type ChangeEvent, type CompositionEvent, useLayoutEffect, useRef } from "react";
+import { formatAmountInput, readKoreanAmount } from "./amounts";
 
 export interface AmountInputProps {
   id: string;
@@ -24,13 +24,25 @@ function positionAfterDigits(text: string, digits: number): number {
   return text.length;
 }
 
+/** What the grower typed in Korean units, and the grouped number shown for it. */
+interface TypedUnits {
+  source: string;
+  shown: string;
+}
+
 /**
  * A money field reformatted on every keystroke ("230000" shows as "230,000"). The caret is put
  * back behind the same digit, so a correction in the middle does not jump to the end.
+ * Korean units are read at once ("35만" shows as "350,000"); typing on at the end continues
+ * the units typed before ("3만" shows 30,000, and "5천" after it makes 35,000), and any other
+ * edit works on the digits as shown. While an input method composes a syllable the text is
+ * left alone, so that "만" can be written at all.
  */
 export function AmountInput({ id, value, placeholder, onChange }: AmountInputProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const pendingCaret = useRef<number | null>(null);
+  const typedUnits = useRef<TypedUnits | null>(null);
+  const composing = useRef(false);
 
   useLayoutEffect(() => {
     const input = inputRef.current;
@@ -40,14 +52,43 @@ export function AmountInput({ id, value, placeholder, onChange }: AmountInputPro
     input.setSelectionRange(caret, caret);
   });
 
-  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const raw = event.target.value;
+  const apply = (input: HTMLInputElement) => {
+    const raw = input.value;
+    const caret = input.selectionStart ?? raw.length;
+    const last = typedUnits.current;
+    const continued =
+      last !== null &&
+      caret === raw.length &&
+      raw.length > last.shown.length &&
+      raw.startsWith(last.shown);
+    const source = continued ? last.source + raw.slice(last.shown.length) : raw;
+    const units = readKoreanAmount(source);
+    if (units !== null) {
+      const shown = formatAmountInput(units);
+      typedUnits.current = { source, shown };
+      pendingCaret.current = shown.length;
+      onChange(shown);
+      return;
+    }
+    typedUnits.current = null;
     const next = formatAmountInput(raw);
-    const caret = event.target.selectionStart ?? raw.length;
     // Leading zeros are dropped by the formatting; never count past the digits that are left.
     const kept = Math.min(digitsBefore(raw, caret), next.replace(/[^0-9]/g, "").length);
     pendingCaret.current = positionAfterDigits(next, kept);
     onChange(next);
+  };
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    if (composing.current || (event.nativeEvent as InputEvent).isComposing) {
+      onChange(event.target.value);
+      return;
+    }
+    apply(event.target);
+  };
+
+  const handleCompositionEnd = (event: CompositionEvent<HTMLInputElement>) => {
+    composing.current = false;
+    apply(event.currentTarget);
   };
 
   return (
@@ -61,6 +102,13 @@ export function AmountInput({ id, value, placeholder, onChange }: AmountInputPro
       value={value}
       placeholder={placeholder}
       onChange={handleChange}
+      onCompositionStart={() => {
+        composing.current = true;
+      }}
+      onCompositionEnd={handleCompositionEnd}
+      onBlur={() => {
+        typedUnits.current = null;
+      }}
     />
   );
 }

@@ -1,8 +1,14 @@
-import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { Editor } from "@tiptap/core";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EntryBodyEditor } from "./EntryBodyEditor";
+
+const platform = vi.hoisted(() => ({ native: false }));
+vi.mock("../platform", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../platform")>()),
+  isNativeApp: () => platform.native,
+}));
 
 beforeEach(() => {
   vi.stubGlobal("matchMedia", (query: string) => ({
@@ -67,4 +73,29 @@ describe("EntryBodyEditor", () => {
     expect(editor.state.selection.from).toBe(caret + 1);
     expect(editor.getHTML()).toBe("<p>전정 <strong>완료?</strong></p>");
   });
+
+  it.each([
+    [false, null],
+    [true, "environment"],
+  ])(
+    "'사진 추가' asks for pictures, with the camera when native is %s",
+    async (native, capture) => {
+      platform.native = native;
+      const view = render(<Owner reports={[]} />);
+      await waitFor(() => {
+        if (!view.container.querySelector(".orvel-editor__surface")) throw new Error("not ready");
+      });
+      const picker = view.container.querySelector('input[type="file"]') as HTMLInputElement;
+      const opened: [string | null, string | null][] = [];
+      picker.addEventListener("click", (event) => {
+        event.preventDefault();
+        opened.push([picker.getAttribute("accept"), picker.getAttribute("capture")]);
+      });
+      // Outside the folded toolbar: there from the start on a phone-sized screen.
+      const button = screen.getByRole("button", { name: "사진 추가" });
+      expect(button.closest(".orvel-editor__toolbar-shell")).toBeNull();
+      fireEvent.click(button);
+      expect(opened).toEqual([["image/*", capture]]);
+    },
+  );
 });

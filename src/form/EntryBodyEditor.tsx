@@ -1,10 +1,15 @@
 import { useMemo, useRef } from "react";
 import { reportedHtmlFor } from "../editor/content/reportedHtml";
-import { type EditorChangeDetails, RichTextEditor } from "../editor/RichTextEditor";
+import {
+  type EditorChangeDetails,
+  RichTextEditor,
+  type RichTextEditorHandle,
+} from "../editor/RichTextEditor";
 import {
   createConfiguredUploadAdapter,
   fileServiceMediaBases,
 } from "../editor/upload/configuredFileService";
+import { isNativeApp } from "../platform";
 import { askPrompt, showAlert } from "../ui/dialogs";
 import { uploadFailureMessage } from "./uploadFailureMessage";
 
@@ -24,6 +29,17 @@ const MEDIA_BASES = fileServiceMediaBases();
 const reportUploadFailure = (error: Error) => showAlert(uploadFailureMessage(error));
 const promptForUrl = (title: string, initial: string) => askPrompt(title, initial);
 
+function CameraIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+      <g fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round">
+        <path d="M4 8h3l2-3h6l2 3h3v11H4z" />
+        <circle cx="12" cy="13" r="3.5" />
+      </g>
+    </svg>
+  );
+}
+
 /** The record's body: the article editor, uploading through the file service of the app's settings. */
 export function EntryBodyEditor({
   value,
@@ -33,6 +49,13 @@ export function EntryBodyEditor({
   labelId,
 }: EntryBodyEditorProps) {
   const uploadAdapter = useMemo(() => createConfiguredUploadAdapter(), []);
+  const editor = useRef<RichTextEditorHandle>(null);
+  // On the phone the picker offers the camera as well; a browser offers its files.
+  const addPhoto = () =>
+    editor.current?.openPicker({
+      accept: "image/*",
+      ...(isNativeApp() ? { capture: "environment" as const } : {}),
+    });
   // A stored body the editor writes differently (older markup, another attribute order) must
   // not count as a change once the grower's edits bring the document back to it.
   const echo = useRef<{ source: string; html: string } | null>(null);
@@ -51,16 +74,25 @@ export function EntryBodyEditor({
   const editorValue = last.current && value === last.current.reported ? last.current.html : value;
 
   return (
-    <RichTextEditor
-      mode="article"
-      value={editorValue}
-      onChange={handleChange}
-      uploadAdapter={uploadAdapter}
-      onUploadError={reportUploadFailure}
-      onUploadingChange={onUploadingChange}
-      ariaLabelledBy={labelId}
-      mediaBases={MEDIA_BASES}
-      promptForUrl={promptForUrl}
-    />
+    <>
+      <RichTextEditor
+        ref={editor}
+        mode="article"
+        value={editorValue}
+        onChange={handleChange}
+        uploadAdapter={uploadAdapter}
+        onUploadError={reportUploadFailure}
+        onUploadingChange={onUploadingChange}
+        ariaLabelledBy={labelId}
+        mediaBases={MEDIA_BASES}
+        promptForUrl={promptForUrl}
+      />
+      <div className="entry-form-photo">
+        <button type="button" className="entry-form-photo__button" onClick={addPhoto}>
+          <CameraIcon />
+          <span>사진 추가</span>
+        </button>
+      </div>
+    </>
   );
 }

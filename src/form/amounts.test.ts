@@ -52,6 +52,25 @@ describe("parseAmountInput", () => {
     expect(parseAmountInput(text)).toBe(expected);
   });
 
+  it.each([
+    ["35만", 350000, "350,000"],
+    ["1억2천만", 120000000, "120,000,000"],
+    ["3만 5천", 35000, "35,000"],
+    ["3만5천원", 35000, "35,000"],
+    ["12,000원", 12000, "12,000"],
+    ["만원", 10000, "10,000"],
+    ["2.5만", 25000, "25,000"],
+    ["１２만", 120000, "120,000"],
+    ["230,000만", 2300000000, "2,300,000,000"],
+    // Units that do not read fall back to the digits, as any other stray character does.
+    ["만만", null, ""],
+    ["3만ㅋ", 3, "3"],
+    ["-3만", 3, "3"],
+  ])("%j reads as %j and shows %j", (text, amount, shown) => {
+    expect(parseAmountInput(text)).toBe(amount);
+    expect(formatAmountInput(text)).toBe(shown);
+  });
+
   it("reads back what formatAmountInput wrote", () => {
     for (const amount of [0, 7, 1000, 230000, 98765432]) {
       expect(parseAmountInput(formatAmountInput(amount))).toBe(amount);

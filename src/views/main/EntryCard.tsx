@@ -1,12 +1,15 @@
-import { type KeyboardEvent, memo, useCallback } from "react";
+import { type KeyboardEvent, memo, type ReactNode, useCallback } from "react";
 import type { EntryView } from "../../storage";
 import { PlanStatus } from "../PlanStatus";
+import { matchRanges, type SearchQuery } from "./entrySearch";
 import "./EntryCard.css";
 
 export interface EntryCardProps {
   entry: EntryView;
   /** Called with the card's entry, so one stable handler can serve a whole list. */
   onClick?: (entry: EntryView) => void;
+  /** A search whose matches are marked in the title. */
+  query?: SearchQuery | null;
 }
 
 export function entryTypeLabel(type: string): string {
@@ -21,7 +24,25 @@ export function entryDateLine(entry: Pick<EntryView, "date" | "timeText">): stri
   return entry.timeText ? `${entry.date} ${entry.timeText}` : entry.date;
 }
 
-function EntryCardView({ entry, onClick }: EntryCardProps) {
+function MarkedText({ text, query }: { text: string; query?: SearchQuery | null }) {
+  const ranges = matchRanges(text, query ?? null);
+  if (ranges.length === 0) return text;
+  const parts: ReactNode[] = [];
+  let at = 0;
+  for (const range of ranges) {
+    if (range.start > at) parts.push(text.slice(at, range.start));
+    parts.push(
+      <mark key={range.start} className="entry-card__mark">
+        {text.slice(range.start, range.end)}
+      </mark>,
+    );
+    at = range.end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return parts;
+}
+
+function EntryCardView({ entry, onClick, query }: EntryCardProps) {
   const run = useCallback(() => onClick?.(entry), [onClick, entry]);
   const onKeyDown = useCallback(
     (event: KeyboardEvent<HTMLElement>) => {
@@ -53,7 +74,9 @@ function EntryCardView({ entry, onClick }: EntryCardProps) {
           <span className="entry-card__crop">{entry.cropName}</span>
         </div>
       </div>
-      <h3 className="entry-card__title">{entry.title}</h3>
+      <h3 className="entry-card__title">
+        <MarkedText text={entry.title} query={query} />
+      </h3>
     </article>
   );
 }

@@ -1,15 +1,27 @@
 import { memo } from "react";
 import type { EntryView } from "../../storage";
 import { EntryCard } from "./EntryCard";
+import type { SearchQuery } from "./entrySearch";
 import { useGrowingWindow } from "./useGrowingWindow";
 
 export interface EntryListProps {
   entries: readonly EntryView[];
   onSelectEntry: (entry: EntryView) => void;
+  /** Marked in the card titles. */
+  query?: SearchQuery | null;
+  /** Replaces the first-record hint when the list is empty, as for a search without results. */
+  emptyText?: string;
 }
 
-function EntryListView({ entries, onSelectEntry }: EntryListProps) {
+function EntryListView({ entries, onSelectEntry, query, emptyText }: EntryListProps) {
   const { shown, more, sentinel } = useGrowingWindow(entries.length);
+  if (entries.length === 0 && emptyText) {
+    return (
+      <section className="empty-state" aria-live="polite">
+        <h2 className="empty-state__title">{emptyText}</h2>
+      </section>
+    );
+  }
   if (entries.length === 0) {
     return (
       <section className="empty-state" aria-live="polite">
@@ -29,7 +41,7 @@ function EntryListView({ entries, onSelectEntry }: EntryListProps) {
         seen.set(entry.id, count + 1);
         return (
           <li key={count === 0 ? entry.id : `${entry.id}#${count}`} className="entry-list__item">
-            <EntryCard entry={entry} onClick={onSelectEntry} />
+            <EntryCard entry={entry} onClick={onSelectEntry} query={query} />
           </li>
         );
       })}

@@ -177,6 +177,42 @@ describe("MainPage", () => {
     }
   });
 
+  it("searches within the filters, counts the result and marks the titles", () => {
+    renderPage();
+    const field = screen.getByRole("searchbox", { name: "기록 검색" });
+    expect(field.getAttribute("placeholder")).toBe("제목, 내용, 거래처 검색");
+    fireEvent.change(field, { target: { value: " ㄱㅎ " } });
+    expect(cardTitles()).toEqual(["내년 계획", "새해 계획"]);
+    expect(segment("전체").textContent).toContain("전체2");
+    expect(segment("일지").textContent).toContain("일지0");
+    expect(segment("계획").textContent).toContain("계획2");
+    expect(Array.from(document.querySelectorAll("mark")).map((mark) => mark.textContent)).toEqual([
+      "계획",
+      "계획",
+    ]);
+    // The farm of the one journal is searched too, and the farm chip narrows the result.
+    fireEvent.change(field, { target: { value: "하우스" } });
+    expect(cardTitles()).toEqual(["오늘 관수"]);
+    fireEvent.click(screen.getByRole("button", { name: "본밭" }));
+    expect(cardTitles()).toEqual([]);
+    expect(screen.getByRole("heading", { name: "검색 결과가 없습니다." })).toBeTruthy();
+    expect(segment("전체").textContent).toContain("전체0");
+    fireEvent.change(field, { target: { value: "" } });
+    expect(cardTitles()).toEqual(["내년 계획", "새해 계획"]);
+    expect(document.querySelector("mark")).toBeNull();
+  });
+
+  it("starts with an empty query when the page is created again", () => {
+    renderPage();
+    fireEvent.change(screen.getByRole("searchbox", { name: "기록 검색" }), {
+      target: { value: "관수" },
+    });
+    cleanup();
+    renderPage();
+    expect((screen.getByRole("searchbox") as HTMLInputElement).value).toBe("");
+    expect(cardTitles()).toEqual(["내년 계획", "오늘 관수", "새해 계획"]);
+  });
+
   it("hands the tapped card's entry to onSelectEntry", () => {
     const props = renderPage();
     fireEvent.click(screen.getByRole("button", { name: /오늘 관수/ }));

@@ -1,7 +1,8 @@
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
 import { type DateRange, type DayString, rangeLabel, today, yearToDateRange } from "../dates";
 import { EntryList } from "./EntryList";
+import { parseSearchQuery, searchEntries, warmSearchKeys } from "./entrySearch";
 import { FilterCard } from "./FilterCard";
 import {
   ALL,
@@ -53,12 +54,20 @@ export function MainPage({ entries, farms, crops, onOpenWrite, onSelectEntry }: 
     [chosenRange, initialRange, now],
   );
 
+  const [query, setQuery] = useState("");
+  // The field follows every key at once; the list follows when the browser has time.
+  const deferredQuery = useDeferredValue(query);
+  const search = useMemo(() => parseSearchQuery(deferredQuery), [deferredQuery]);
+  const [searchWanted, setSearchWanted] = useState(false);
+  useEffect(() => (searchWanted ? warmSearchKeys(entries) : undefined), [searchWanted, entries]);
+
   const base = useMemo(
     () => baseEntries(entries, { farmFilter, cropFilter, dateRange }),
     [entries, farmFilter, cropFilter, dateRange],
   );
-  const shown = useMemo(() => shownEntries(base, segment), [base, segment]);
-  const counts = useMemo(() => countByType(base), [base]);
+  const found = useMemo(() => searchEntries(base, search), [base, search]);
+  const shown = useMemo(() => shownEntries(found, segment), [found, segment]);
+  const counts = useMemo(() => countByType(found), [found]);
 
   const onWrite = useCallback(() => {
     onOpenWrite("journal", today(), writePreset(farmFilter, cropFilter));
@@ -67,6 +76,23 @@ export function MainPage({ entries, farms, crops, onOpenWrite, onSelectEntry }: 
   return (
     <div className="main-page">
       <div className="main-top">
+        <div className="main-search" role="search">
+          <input
+            type="search"
+            className="main-search__input"
+            aria-label="기록 검색"
+            placeholder="제목, 내용, 거래처 검색"
+            enterKeyHint="search"
+            autoComplete="off"
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+            onFocus={() => setSearchWanted(true)}
+            onKeyDown={(event) => {
+              // The list is already filtered; Enter only puts the phone keyboard away.
+              if (event.key === "Enter") event.currentTarget.blur();
+            }}
+          />
+        </div>
         <div className="main-summary">
           <div className="main-summary-segments" role="group" aria-label="기록 종류">
             {SEGMENTS.map((item) => {
@@ -108,7 +134,12 @@ export function MainPage({ entries, farms, crops, onOpenWrite, onSelectEntry }: 
         />
       </div>
       <div className="main-list">
-        <EntryList entries={shown} onSelectEntry={onSelectEntry} />
+        <EntryList
+          entries={shown}
+          onSelectEntry={onSelectEntry}
+          query={search}
+          emptyText={search ? "검색 결과가 없습니다." : undefined}
+        />
       </div>
       <button
         type="button"

@@ -1,0 +1,137 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// The main page's search over the built preview, on a document of its own.
+
+const NOW = new Date("2026-04-15T10:00:00+09:00");
+const STAMP = "2026-03-01T00:00:00.000Z";
+
+function entry(
+  id: string,
+  date: string,
+  type: "journal" | "plan",
+  title: string,
+  farmId: string,
+  contentHtml: string,
+  extra: Record<string, unknown> = {},
+) {
+  const preview = contentHtml.replace(/<[^>]+>/g, " ").trim();
+  return {
+    id,
+    type,
+    status: type === "plan" ? "scheduled" : "completed",
+    date,
+    farmId,
+    cropId: "crop-berry",
+    title,
+    contentHtml,
+    contentTextPreview: preview,
+    workerCount: null,
+    laborCost: null,
+    materialCost: null,
+    salesAmount: null,
+    purchaseAmount: null,
+    workHours: null,
+    partnerName: "",
+    timeText: "",
+    weatherText: "",
+    suppliesText: "",
+    createdFromPlanId: null,
+    createdAt: STAMP,
+    updatedAt: STAMP,
+    ...extra,
+  };
+}
+
+const record = (id: string, title: string) => ({
+  id,
+  title,
+  locationText: "",
+  memo: "",
+  createdAt: STAMP,
+  updatedAt: STAMP,
+});
+
+const DOCUMENT = {
+  farms: [record("farm-main", "본밭"), record("farm-house", "하우스 1동")],
+  crops: [
+    {
+      id: "crop-berry",
+      name: "블루베리",
+      variety: "듀크",
+      displayLabel: "블루베리 듀크",
+      createdAt: STAMP,
+      updatedAt: STAMP,
+    },
+  ],
+  entries: [
+    entry("e1", "2026-04-14", "journal", "오전 관수", "farm-house", "<p>점적호스 점검</p>"),
+    entry("e2", "2026-04-12", "journal", "가지 유인", "farm-main", "<p>유인끈 교체</p>", {
+      partnerName: "순천청과",
+    }),
+    entry("e3", "2026-04-20", "plan", "관수 계획", "farm-main", "<p>물 주기</p>"),
+    entry(
+      "e4",
+      "2026-04-02",
+      "journal",
+      "전정",
+      "farm-main",
+      `<p>${"가지치기를 했다. ".repeat(40)}</p><p>끝에 <strong>석회유황</strong> 살포</p>`,
+    ),
+  ],
+};
+
+async function openMain(page: Page) {
+  await page.clock.setFixedTime(NOW);
+  await page.addInitScript((text) => {
+    if (!localStorage.getItem("tilvane.localdb.v1"))
+      localStorage.setItem("tilvane.localdb.v1", text);
+  }, JSON.stringify(DOCUMENT));
+  await page.goto("/");
+  await expect(page.locator(".entry-card").first()).toBeVisible();
+}
+
+const titles = (page: Page) => page.locator(".entry-list .entry-card__title");
+const count = (page: Page, label: string) =>
+  page
+    .getByRole("group", { name: "기록 종류" })
+    .getByRole("button", { name: new RegExp(`^${label}`) })
+    .locator("strong");
+
+test("search narrows the list as the grower types, with counts, marks and an empty text", async ({
+  page,
+}) => {
+  await openMain(page);
+  await expect(titles(page)).toHaveText(["관수 계획", "오전 관수", "가지 유인", "전정"]);
+  const field = page.getByRole("searchbox", { name: "기록 검색" });
+  await expect(field).toHaveAttribute("placeholder", "제목, 내용, 거래처 검색");
+
+  await field.pressSequentially("ㄱㅅ");
+  await expect(titles(page)).toHaveText(["관수 계획", "오전 관수"]);
+  await expect(count(page, "전체")).toHaveText("2");
+  await expect(count(page, "일지")).toHaveText("1");
+  await expect(count(page, "계획")).toHaveText("1");
+  await expect(page.locator(".entry-card mark")).toHaveText(["관수", "관수"]);
+  await page.screenshot({ path: "screenshots/main-search.png" });
+
+  // Deep in a long body, and a partner's name.
+  await field.fill("석회유황");
+  await expect(titles(page)).toHaveText(["전정"]);
+  await expect(page.locator(".entry-card mark")).toHaveCount(0);
+  await field.fill("  순천청과 ");
+  await expect(titles(page)).toHaveText(["가지 유인"]);
+
+  // Combined with the farm chip: the farm's name matches, the chip narrows it further.
+  await field.fill("하우스");
+  await expect(titles(page)).toHaveText(["오전 관수"]);
+  await page.getByRole("group", { name: "농장" }).getByRole("button", { name: "본밭" }).click();
+  await expect(titles(page)).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "검색 결과가 없습니다." })).toBeVisible();
+  await expect(count(page, "전체")).toHaveText("0");
+
+  // The query is gone once the tab is left and shown again.
+  await page.getByRole("button", { name: "캘린더", exact: true }).click();
+  await page.getByRole("button", { name: "메인", exact: true }).click();
+  await expect(page.getByRole("searchbox", { name: "기록 검색" })).toHaveValue("");
+  await expect(titles(page)).toHaveCount(4);
+});

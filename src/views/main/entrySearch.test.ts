@@ -1,0 +1,146 @@
+import { describe, expect, it } from "vitest";
+import { makeView as view } from "../../../test-support/fixtures";
+import type { EntryView } from "../../storage/records";
+import {
+  contentText,
+  entryMatches,
+  matchRanges,
+  parseSearchQuery,
+  searchEntries,
+  warmSearchKeys,
+} from "./entrySearch";
+
+const record = view({
+  id: "e1",
+  title: "오전 관수 Drip 점검",
+  // The stored preview is stale on purpose: the body's own text is what is searched.
+  contentHtml:
+    "<p>점적호스 교체</p><p>비료 &amp; 퇴비</p><table><tbody><tr><td><p>깻묵 20포</p></td></tr></tbody></table>",
+  contentTextPreview: "점적호스",
+  preview: "점적호스",
+  partnerName: "순천청과",
+  suppliesText: "유인끈, 전정가위",
+  weatherText: "맑음 24도",
+  timeText: "08:30",
+  farmTitle: "하우스 1동",
+  cropName: "블루베리",
+  cropLabel: "블루베리 듀크",
+});
+
+function matches(query: string, entry: EntryView = record): boolean {
+  const parsed = parseSearchQuery(query);
+  if (!parsed) throw new Error("blank query");
+  return entryMatches(entry, parsed);
+}
+
+describe("entry search", () => {
+  it.each([
+    ["a word of the title", "관수", true],
+    ["letter case", "drip", true],
+    ["blanks at the ends", "  관수 \t", true],
+    ["blank runs inside the query", "오전   관수", true],
+    ["body text that the preview lacks", "퇴비", true],
+    ["a decoded character reference", "비료 & 퇴비", true],
+    ["a table cell", "깻묵 20포", true],
+    ["partner", "순천청과", true],
+    ["supplies", "전정가위", true],
+    ["weather", "24도", true],
+    ["time", "08:30", true],
+    ["farm name", "하우스 1동", true],
+    ["crop name", "블루베리", true],
+    ["crop variety", "듀크", true],
+    ["initial consonants", "ㄱㅅ", true],
+    ["initials with a digit", "ㅎㅇㅅ 1ㄷ", true],
+    ["a syllable followed by initials", "오전 ㄱㅅ", true],
+    ["initials of a body word", "ㅈㅈㅎㅅ", true],
+    ["a doubled initial", "ㄲㅁ", true],
+    ["a word that is nowhere", "수확", false],
+    ["initials that are nowhere", "ㅋㅋ", false],
+    ["a syllable that fixes the match", "관ㄹ", false],
+    ["a plain initial is not its doubled twin", "ㄱㅁ", false],
+    ["a match across two paragraphs", "교체비료", false],
+    ["a match across two fields", "점검 점적", false],
+    ["markup itself", "tbody", false],
+  ])("%s: %j → %s", (_name, query, expected) => {
+    expect(matches(query)).toBe(expected);
+  });
+
+  it("treats a blank query as no search and keeps the list", () => {
+    expect(parseSearchQuery("   ")).toBeNull();
+    const list = [record];
+    expect(searchEntries(list, parseSearchQuery(" "))).toBe(list);
+  });
+
+  it("matches a consonant typed as such in the text, and a compound one only as itself", () => {
+    expect(matches("ㅋㅋ", view({ id: "k", title: "ㅋㅋ 웃음" }))).toBe(true);
+    expect(matches("ㄳ", view({ id: "k2", title: "몫" }))).toBe(false);
+    expect(matches("ㄳ", view({ id: "k3", title: "ㄳ 메모" }))).toBe(true);
+  });
+
+  it("keeps the order of the list", () => {
+    const list = [
+      view({ id: "a", title: "관수 1" }),
+      view({ id: "b", title: "수확" }),
+      view({ id: "c", title: "관수 2" }),
+    ];
+    expect(searchEntries(list, parseSearchQuery("관수")).map((entry) => entry.id)).toEqual([
+      "a",
+      "c",
+    ]);
+  });
+
+  it("reads a body once per entry object, however many keys are typed", () => {
+    let reads = 0;
+    const base = view({ id: "counted", title: "제목" });
+    const counted = Object.defineProperty({ ...base }, "contentHtml", {
+      get() {
+        reads += 1;
+        return "<p>관수</p>";
+      },
+    }) as EntryView;
+    for (const query of ["관", "관수", "ㄱ", "ㄱㅅ", "없음"]) {
+      searchEntries([counted], parseSearchQuery(query));
+    }
+    expect(reads).toBe(1);
+    // A reload that changed the record hands over a new object, which is read afresh.
+    expect(matches("관수", { ...base, contentHtml: "<p>수확</p>" })).toBe(false);
+  });
+
+  it("prepares the keys in idle slices, so a later search reads no body", async () => {
+    let reads = 0;
+    const list = Array.from({ length: 900 }, (_, index) =>
+      Object.defineProperty({ ...view({ id: `w${index}` }) }, "contentHtml", {
+        get() {
+          reads += 1;
+          return "<p>본문</p>";
+        },
+      }),
+    ) as EntryView[];
+    warmSearchKeys(list);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reads).toBe(900);
+    searchEntries(list, parseSearchQuery("본문"));
+    expect(reads).toBe(900);
+  });
+
+  it("extracts body text without markup", () => {
+    expect(contentText("<p>a&lt;b &#54620; &#xAC00;</p><p>c</p>").trim()).toBe("a<b 한 가 c");
+  });
+});
+
+describe("matchRanges", () => {
+  const marked = (title: string, query: string) =>
+    matchRanges(title, parseSearchQuery(query)).map(({ start, end }) => title.slice(start, end));
+
+  it.each([
+    ["관수 하우스 관수", "관수", ["관수", "관수"]],
+    ["관수 하우스 관수", "ㄱㅅ", ["관수", "관수"]],
+    ["오전 관수", "전 ㄱ", ["전 관"]],
+    ["Drip LINE", "line", ["LINE"]],
+    ["관수   하기", "수 하", ["수   하"]],
+    ["  관수", "관수", ["관수"]],
+    ["수확", "관수", []],
+  ])("%j with %j marks %j", (title, query, parts) => {
+    expect(marked(title, query)).toEqual(parts);
+  });
+});

@@ -1,0 +1,229 @@
+// Search over the entries' texts. A Hangul initial consonant in the query ("ㄱㅅ") stands for
+// any syllable that starts with it ("관수") and for itself; every other character matches
+// itself. Letter case and runs of blanks are ignored.
+import { canBeChoseong, getChoseong } from "es-hangul";
+import type { EntryView } from "../../storage/records";
+
+export interface SearchQuery {
+  /** The query as matched: lower case, blanks collapsed, trimmed. */
+  text: string;
+  /** Set when the query holds an initial consonant: one character of the text per query character. */
+  pattern?: RegExp;
+}
+
+export interface TextRange {
+  start: number;
+  end: number;
+}
+
+// \s covers U+FEFF but not the next-line character U+0085. The run pattern leaves single
+// spaces alone: most blanks in a body are single, and replacing each costs more than the
+// rest of the key together.
+const WHITE_SPACE_RUN = /(?:[^\S ]|\u0085| (?=[\s\u0085]))[\s\u0085]*/g;
+const WHITE_SPACE = /[\s\u0085]/;
+const TAGS = /(?:<[^>]*>)+/g;
+const ENTITY = /&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi;
+const NAMED_ENTITIES: Record<string, string> = {
+  amp: "&",
+  lt: "<",
+  gt: ">",
+  quot: '"',
+  apos: "'",
+  nbsp: " ",
+};
+/** Keeps the fields apart: no typed query holds it, so no match spans two fields. */
+const FIELD_SEPARATOR = "\u0000";
+const FIRST_SYLLABLE = 0xac00;
+const LAST_SYLLABLE = 0xd7a3;
+
+function decodeEntity(whole: string, name: string): string {
+  if (name[0] === "#") {
+    const code =
+      name[1] === "x" || name[1] === "X"
+        ? Number.parseInt(name.slice(2), 16)
+        : Number.parseInt(name.slice(1), 10);
+    return Number.isFinite(code) && code > 0 && code <= 0x10ffff
+      ? String.fromCodePoint(code)
+      : whole;
+  }
+  return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
+}
+
+/**
+ * The readable text of content HTML: tags become blanks (so paragraphs do not run together)
+ * and character references are decoded. Cheap enough for thousands of bodies, where parsing
+ * each into a document would not be.
+ */
+export function contentText(html: string): string {
+  const text = html.replace(TAGS, " ");
+  return text.includes("&") ? text.replace(ENTITY, decodeEntity) : text;
+}
+
+export function normalizeSearchText(text: string): string {
+  return text.normalize("NFC").toLowerCase().replace(WHITE_SPACE_RUN, " ").trim();
+}
+
+const unit = (code: number) => `\\u${code.toString(16).padStart(4, "0")}`;
+
+let initialClasses: Map<string, string> | undefined;
+
+/**
+ * For each initial consonant, a regular-expression class of the syllables that start with it
+ * and the consonant itself. Worked out once from the syllables' initials: matching a class is
+ * far cheaper than working out the initials of thousands of bodies.
+ */
+function classFor(consonant: string): string {
+  if (!initialClasses) {
+    let syllables = "";
+    for (let code = FIRST_SYLLABLE; code <= LAST_SYLLABLE; code += 1) {
+      syllables += String.fromCharCode(code);
+    }
+    const initials = getChoseong(syllables);
+    const parts = new Map<string, string>();
+    let runStart = 0;
+    for (let index = 1; index <= initials.length; index += 1) {
+      if (index < initials.length && initials[index] === initials[runStart]) continue;
+      const initial = initials[runStart] as string;
+      const range = `${unit(FIRST_SYLLABLE + runStart)}-${unit(FIRST_SYLLABLE + index - 1)}`;
+      parts.set(initial, (parts.get(initial) ?? "") + range);
+      runStart = index;
+    }
+    initialClasses = new Map(
+      [...parts].map(([initial, ranges]) => [initial, `[${ranges}${unit(initial.charCodeAt(0))}]`]),
+    );
+  }
+  return initialClasses.get(consonant) ?? unit(consonant.charCodeAt(0));
+}
+
+/** The parsed query, or null for a blank one (no search). */
+export function parseSearchQuery(raw: string): SearchQuery | null {
+  const text = normalizeSearchText(raw);
+  if (!text) return null;
+  let hasInitial = false;
+  let source = "";
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text[index] as string;
+    if (canBeChoseong(char)) {
+      hasInitial = true;
+      source += classFor(char);
+    } else {
+      source += unit(char.charCodeAt(0));
+    }
+  }
+  return hasInitial ? { text, pattern: new RegExp(source, "g") } : { text };
+}
+
+/** Where `query` first matches at or after `from` in the normalised `text`, or -1. */
+function findFrom(text: string, query: SearchQuery, from: number): number {
+  const { pattern } = query;
+  if (!pattern) return text.indexOf(query.text, from);
+  pattern.lastIndex = from;
+  const found = pattern.exec(text);
+  return found ? found.index : -1;
+}
+
+// One key per view object: the shell hands unchanged records over as the same objects after
+// a reload, so their texts are extracted once and a keystroke only compares.
+const keys = new WeakMap<EntryView, string>();
+
+function keyOf(entry: EntryView): string {
+  let key = keys.get(entry);
+  if (key === undefined) {
+    const html: unknown = entry.contentHtml;
+    key = normalizeSearchText(
+      [
+        entry.title,
+        // A view whose body was not read along with the list still has its stored text.
+        typeof html === "string" ? contentText(html) : entry.contentTextPreview,
+        entry.partnerName,
+        entry.suppliesText,
+        entry.weatherText,
+        entry.timeText,
+        entry.farmTitle,
+        entry.cropLabel,
+      ].join(FIELD_SEPARATOR),
+    );
+    keys.set(entry, key);
+  }
+  return key;
+}
+
+/** Whether the entry's title, body, work texts, farm or crop match the query. */
+export function entryMatches(entry: EntryView, query: SearchQuery): boolean {
+  return findFrom(keyOf(entry), query, 0) !== -1;
+}
+
+/** The entries that match, in the order received; the list itself for no query. */
+export function searchEntries<T extends EntryView>(
+  entries: readonly T[],
+  query: SearchQuery | null,
+): readonly T[] {
+  if (!query) return entries;
+  return entries.filter((entry) => entryMatches(entry, query));
+}
+
+/**
+ * The parts of `text` (a title as shown) that match the query, without overlaps. Blanks and
+ * letter case are normalised character by character here, so each range maps back onto
+ * `text` itself.
+ */
+export function matchRanges(text: string, query: SearchQuery | null): TextRange[] {
+  if (!query || !text) return [];
+  let normalized = "";
+  const origin: number[] = [];
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text[index] as string;
+    if (WHITE_SPACE.test(char)) {
+      if (normalized && !normalized.endsWith(" ")) {
+        normalized += " ";
+        origin.push(index);
+      }
+      continue;
+    }
+    const lower = char.toLowerCase();
+    normalized += lower.length === 1 ? lower : char;
+    origin.push(index);
+  }
+  const ranges: TextRange[] = [];
+  let from = 0;
+  for (;;) {
+    const at = findFrom(normalized, query, from);
+    if (at === -1) break;
+    const last = at + query.text.length - 1;
+    ranges.push({ start: origin[at] as number, end: (origin[last] as number) + 1 });
+    from = at + query.text.length;
+  }
+  return ranges;
+}
+
+const WARM_SLICE = 400;
+
+/**
+ * Extracts the missing keys of `entries` a slice at a time while the browser is idle, so
+ * the first keystroke of a search does not wait for thousands of bodies. Returns a cancel.
+ */
+export function warmSearchKeys(entries: readonly EntryView[]): () => void {
+  let next = 0;
+  let cancel = () => {};
+  const step = (deadline?: IdleDeadline) => {
+    // Without idle time left (or when the wait timed out) one slice still goes ahead.
+    const sliceEnd = Math.min(entries.length, next + WARM_SLICE);
+    const idle = deadline !== undefined && !deadline.didTimeout;
+    while (next < entries.length && (next < sliceEnd || (idle && deadline.timeRemaining() > 1))) {
+      keyOf(entries[next] as EntryView);
+      next += 1;
+    }
+    if (next < entries.length) schedule();
+  };
+  const schedule = () => {
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(step, { timeout: 1000 });
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(step, 0);
+      cancel = () => clearTimeout(timer);
+    }
+  };
+  schedule();
+  return () => cancel();
+}
