@@ -77,6 +77,10 @@ const ARM_SEARCH_PROBE = (name) => {
     document.querySelector(".main-list") ??
     document.querySelector(".entry-list")?.parentElement ??
     document.querySelector(".app-main");
+  // The field and what is drawn around it (a clear button, say), unless that holds the list.
+  const box = field?.parentElement;
+  const ownEcho = (record) =>
+    record.target === field || (box?.contains(record.target) && !box.contains(region));
   window.__benchSearch = new Promise((resolve, reject) => {
     let start = 0;
     document.addEventListener(
@@ -88,7 +92,7 @@ const ARM_SEARCH_PROBE = (name) => {
     );
     const observer = new MutationObserver((records) => {
       if (start === 0) return;
-      if (records.every((record) => field?.parentElement?.contains(record.target))) return;
+      if (records.every(ownEcho)) return;
       observer.disconnect();
       clearTimeout(timer);
       window.__benchNextPaint().then((painted) => resolve(painted - start));
