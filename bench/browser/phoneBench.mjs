@@ -13,6 +13,23 @@ import {
 import { seedPhone } from "./phoneSeed.mjs";
 import { runScaleBenchmarks, SCALE_IDS } from "./scaleBench.mjs";
 
+/** Back one month unmeasured, then the measured step forward until the new grid is drawn. */
+async function nextMonthOnce(page) {
+  return page.evaluate(async () => {
+    const grid = () =>
+      document.querySelector(".month-panel__grid")?.getAttribute("data-view-month");
+    const before = grid();
+    document.querySelector(".month-panel__nav--prev").click();
+    await window.__benchWaitFor(() => grid() !== before);
+    await window.__benchNextPaint();
+    const back = grid();
+    const start = performance.now();
+    document.querySelector(".month-panel__nav--next").click();
+    await window.__benchWaitFor(() => grid() !== back);
+    return (await window.__benchSettled()) - start;
+  });
+}
+
 export const PHONE_IDS = ["B3", "B4", "B6", ...SCALE_IDS];
 
 export async function runPhoneBenchmarks(browser, results, { rounds, url, wants }) {
