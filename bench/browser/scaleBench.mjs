@@ -59,6 +59,21 @@ async function coldStart(page, url) {
   return painted;
 }
 
+/** How long the simulation takes to read its stored database file, and its size. */
+async function fileLoad(page) {
+  const { ms, bytes } = await page.evaluate(async () => {
+    const times = [];
+    let bytes = 0;
+    for (let i = 0; i < 3; i += 1) {
+      const start = performance.now();
+      bytes = (await window.__tilvanePhoneSim.storedDatabase())?.length ?? 0;
+      times.push(performance.now() - start);
+    }
+    return { ms: times.sort((a, b) => a - b)[1], bytes };
+  });
+  return `${ms.toFixed(0)} ms for ${(bytes / 1e6).toFixed(1)} MB`;
+}
+
 function searchField(page) {
   return page
     .getByRole("searchbox", { name: SEARCH_NAME, exact: true })
@@ -214,11 +229,16 @@ export async function runScaleBenchmarks({ big, small, url }, results, { rounds,
       runCase: () => coldStart(big.page, url),
       runBaseline: () => coldStart(small.page, url),
     });
+    // The simulation reads its whole database file before the first statement, a cost a
+    // phone opening its SQLite file does not have: told apart in the note.
+    const [bigFile, smallFile] = [await fileLoad(big.page), await fileLoad(small.page)];
     report(results, {
       id: "B11",
       title: "cold start to the first painted card, 20,000 against 100 records",
       target: 1.5,
       ...outcome,
+      note: `of which the simulation's file read: ${bigFile} against ${smallFile}`,
     });
+    console.log(`   ${results.at(-1).note}`);
   }
 }
