@@ -11,7 +11,7 @@ import {
   PHONE_DIR,
   serveDirectory,
 } from "./browser/harness.mjs";
-import { runPhoneBenchmarks } from "./browser/phoneBench.mjs";
+import { PHONE_IDS, runPhoneBenchmarks } from "./browser/phoneBench.mjs";
 import { runStartBenchmarks } from "./browser/startBench.mjs";
 import { runExchangeBenchmarks } from "./node/exchangeBench.mjs";
 import { startModuleLoader } from "./node/loadModules.mjs";
@@ -42,7 +42,7 @@ if (wants("B1", "B2", "B5")) {
   }
 }
 
-const BROWSER_IDS = ["B3", "B4", "B6", "B7", "B8", "B9"];
+const BROWSER_IDS = ["B7", "B8", "B9", ...PHONE_IDS];
 if (wants(...BROWSER_IDS)) {
   console.log("building the app into .tmp/bench-browser and .tmp/bench-phone ...");
   await buildApps();
@@ -54,7 +54,7 @@ if (wants(...BROWSER_IDS)) {
       await runStartBenchmarks(browser, results, { rounds, url: browserSite.url, wants });
     if (wants("B8"))
       await runEditorBenchmarks(browser, results, { rounds, browserUrl: browserSite.url });
-    if (wants("B4", "B3", "B6"))
+    if (wants(...PHONE_IDS))
       await runPhoneBenchmarks(browser, results, { rounds, url: phoneSite.url, wants });
   } finally {
     await browser.close();
@@ -66,9 +66,12 @@ if (wants(...BROWSER_IDS)) {
 console.log("\n id  | case        | baseline    | ratio | target | ");
 console.log("-----|-------------|-------------|-------|--------|------");
 for (const r of results) {
-  const show = (v) => (r.unit === "ms" ? `${v.toFixed(1)} ms` : `${v.toFixed(1)} ${r.unit}`);
+  const show = (v) =>
+    v === null ? "-" : r.unit === "ms" ? `${v.toFixed(1)} ms` : `${v.toFixed(1)} ${r.unit}`;
+  const ratio = r.ratio === null ? "-" : r.ratio.toFixed(2);
+  const verdict = r.met ? "ok" : r.ratio === null ? "NOT MEASURED" : "MISSED";
   console.log(
-    ` ${r.id.padEnd(3)} | ${show(r.case).padStart(11)} | ${show(r.baseline).padStart(11)} | ${r.ratio.toFixed(2).padStart(5)} | <= ${String(r.target).padEnd(3)} | ${r.met ? "ok" : "MISSED"}`,
+    ` ${r.id.padEnd(3)} | ${show(r.case).padStart(11)} | ${show(r.baseline).padStart(11)} | ${ratio.padStart(5)} | <= ${String(r.target).padEnd(3)} | ${verdict}`,
   );
 }
 const seconds = (performance.now() - started) / 1000;

@@ -1,13 +1,17 @@
-// B4 (next month in the calendar), B3 (saving an edited record until the list shows it) and
-// B6 (Excel against JSON export and import), in the phone simulation on sql.js.
+// B4 (next month in the calendar), B3 (saving an edited record until the list shows it),
+// B6 (Excel against JSON export and import) and, on the same two seeded phones, B10-B13
+// (scaleBench), in the phone simulation on sql.js.
 import { comparePair, report } from "../lib/stats.mjs";
 import { newPhonePage } from "./harness.mjs";
+import {
+  editFirstEntry,
+  openCalendar,
+  openMain,
+  readThreeLists,
+  saveUntilListed,
+} from "./phoneActions.mjs";
 import { seedPhone } from "./phoneSeed.mjs";
-
-async function openCalendar(page) {
-  await page.getByRole("button", { name: "캘린더", exact: true }).click();
-  await page.waitForSelector(".month-panel__grid");
-}
+import { runScaleBenchmarks, SCALE_IDS } from "./scaleBench.mjs";
 
 /** Back one month unmeasured, then the measured step forward until the new grid is drawn. */
 async function nextMonthOnce(page) {
@@ -26,71 +30,37 @@ async function nextMonthOnce(page) {
   });
 }
 
-async function editFirstEntry(page, title) {
-  await page.locator(".entry-card").first().click();
-  await page.getByRole("button", { name: "수정", exact: true }).click();
-  await page
-    .locator(".entry-form-sheet input[placeholder='오늘 작업 제목을 입력하세요']")
-    .fill(title);
-}
-
-/** Taps the save button and waits for the list to show the new title. */
-async function saveUntilListed(page, title) {
-  return page.evaluate(async (title) => {
-    const button = [...document.querySelectorAll("button")].find((b) =>
-      /^(수정 )?저장$/.test(b.textContent.trim()),
-    );
-    const start = performance.now();
-    button.click();
-    await window.__benchWaitFor(() =>
-      [...document.querySelectorAll(".entry-card__title")].some((t) => t.textContent === title),
-    );
-    return (await window.__benchNextPaint()) - start;
-  }, title);
-}
-
-async function readThreeLists(page) {
-  return page.evaluate(async () => {
-    const storage = await window.__tilvanePhoneSim.loadStorage();
-    const start = performance.now();
-    const lists = await Promise.all([
-      storage.EntryStore.list(),
-      storage.FarmStore.list(),
-      storage.CropStore.list(),
-    ]);
-    if (lists[0].length === 0) throw new Error("nothing read");
-    return performance.now() - start;
-  });
-}
+export const PHONE_IDS = ["B3", "B4", "B6", ...SCALE_IDS];
 
 export async function runPhoneBenchmarks(browser, results, { rounds, url, wants }) {
   const big = await newPhonePage(browser);
+  // The same journal cut to 100 records: the baseline of every "20,000 against 100".
+  const small = wants("B4", ...SCALE_IDS) ? await newPhonePage(browser) : null;
   try {
     await seedPhone(big.page, url, { count: 20000, seed: 3 });
+    if (small) await seedPhone(small.page, url, { count: 100, seed: 3 });
 
     if (wants("B4")) {
-      const small = await newPhonePage(browser);
-      try {
-        await seedPhone(small.page, url, { count: 100, seed: 3 });
-        await openCalendar(big.page);
-        await openCalendar(small.page);
-        const outcome = await comparePair({
-          rounds: rounds * 2,
-          warmup: 2,
-          runCase: () => nextMonthOnce(big.page),
-          runBaseline: () => nextMonthOnce(small.page),
-        });
-        report(results, {
-          id: "B4",
-          title: "next month in the calendar, 20,000 against 100 records",
-          target: 1.5,
-          ...outcome,
-        });
-      } finally {
-        await small.context.close();
-        await big.page.getByRole("button", { name: "메인", exact: true }).click();
-        await big.page.waitForSelector(".entry-card");
-      }
+      await openCalendar(big.page);
+      await openCalendar(small.page);
+      const outcome = await comparePair({
+        rounds: rounds * 2,
+        warmup: 2,
+        runCase: () => nextMonthOnce(big.page),
+        runBaseline: () => nextMonthOnce(small.page),
+      });
+      report(results, {
+        id: "B4",
+        title: "next month in the calendar, 20,000 against 100 records",
+        target: 1.5,
+        ...outcome,
+      });
+      await openMain(big.page);
+      await openMain(small.page);
+    }
+
+    if (small && wants(...SCALE_IDS)) {
+      await runScaleBenchmarks({ big, small, url }, results, { rounds, wants });
     }
 
     if (wants("B3")) {
@@ -158,6 +128,7 @@ export async function runPhoneBenchmarks(browser, results, { rounds, url, wants 
       });
     }
   } finally {
+    await small?.context.close();
     await big.context.close();
   }
 }

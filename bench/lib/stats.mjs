@@ -73,6 +73,27 @@ export function report(
   return entry;
 }
 
+/**
+ * A benchmark that could not run because the page lacks what it drives: listed as missed
+ * with the reason, so the rest of the suite still runs and the table says why.
+ */
+export function reportMissing(results, { id, title, target, unit = "ms", reason }) {
+  const entry = {
+    id,
+    title,
+    case: null,
+    baseline: null,
+    unit,
+    ratio: null,
+    target,
+    met: false,
+    note: `not measured: ${reason}`,
+  };
+  results.push(entry);
+  console.log(`${id} ${title}\n   NOT MEASURED: ${reason}`);
+  return entry;
+}
+
 /** Puts the storage layer of the loaded modules into `mode`, seeded with `document`. */
 export function chooseStorageMode(kit, mode, document) {
   // The kit's name reads like a React hook to the linter; it is a plain function.
