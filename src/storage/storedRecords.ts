@@ -49,12 +49,38 @@ function lostInReading(source: Record<string, unknown>, record: object): boolean
   return false;
 }
 
+/**
+ * What the import rules would blank but the store may hold as written: a finite number (a
+ * refund stored as a negative amount, a fraction) and a time outside the HH:MM forms. A
+ * stranger's file is read strictly; what was stored stays what it was.
+ */
+function keepStoredValues<K extends ListKey>(
+  table: RecordTable<K>,
+  source: Record<string, unknown>,
+  record: ListRecord[K],
+): ListRecord[K] {
+  const read = record as unknown as Record<string, unknown>;
+  for (const { field, kind } of table.fields) {
+    const value = source[field];
+    if (kind === "number" && typeof value === "number" && Number.isFinite(value)) {
+      read[field] = value;
+    }
+  }
+  if (table.name === "entries") {
+    const time = source.timeText;
+    if (typeof time === "string" && time.trim() !== "" && read.timeText === "") {
+      read.timeText = time.trim();
+    }
+  }
+  return record;
+}
+
 /** The elements of a stored list as complete records, with what could not be read counted. */
 export function readStoredList<K extends ListKey>(
   key: K,
   list: unknown[],
 ): ReadList<ListRecord[K]> {
-  const { normalize } = RECORD_TABLES[key];
+  const table = RECORD_TABLES[key] as RecordTable<K>;
   const records: ListRecord[K][] = [];
   let setAside = 0;
   let coerced = 0;
@@ -65,7 +91,7 @@ export function readStoredList<K extends ListKey>(
     }
     let record: ListRecord[K];
     try {
-      record = normalize(element, READ_AT);
+      record = keepStoredValues(table, element, table.normalize(element, READ_AT));
     } catch (error) {
       console.error(`[storage] stored ${key} record could not be read`, error);
       setAside += 1;
@@ -84,5 +110,6 @@ export function readStoredList<K extends ListKey>(
 
 // Rows come from typed columns, yet SQLite keeps whatever type a value was written with.
 export function readRow<K extends ListKey>(table: RecordTable<K>, row: Row): ListRecord[K] {
-  return table.normalize(fieldsFromRow(table, row), READ_AT);
+  const source = fieldsFromRow(table, row);
+  return keepStoredValues(table, source, table.normalize(source, READ_AT));
 }

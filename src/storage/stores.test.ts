@@ -141,6 +141,27 @@ const sample = makeSampleDocument();
 
 const cases: StoreCase[] = [
   {
+    name: "keeps stored numbers and times that a stranger's file could not bring in",
+    run: async () => {
+      // Written by an older build's import: a refund as a negative amount, a free-text time.
+      const kept = stored({
+        id: "entry-kept",
+        laborCost: -5000,
+        salesAmount: 1234.5,
+        workHours: 0.25,
+        timeText: "새벽 5시",
+      });
+      await replaceAllData({ farms: [], crops: [], entries: [kept] });
+      const [read] = await EntryStore.list();
+      expect(read).toMatchObject({
+        laborCost: -5000,
+        salesAmount: 1234.5,
+        workHours: 0.25,
+        timeText: "새벽 5시",
+      });
+    },
+  },
+  {
     name: "reads stored values of the wrong type as an import reads them",
     run: async (mode) => {
       plantWrongTypes(mode);
