@@ -1,3 +1,4 @@
+import { errorText } from "../lib/errorText";
 import { showAlert } from "../ui/dialogs";
 
 /** What the grower reads when a failure carries only an engine's own (English) text. */
@@ -11,7 +12,7 @@ const HANGUL = /[\u1100-\u11FF\u3131-\u318E\uAC00-\uD7A3]/;
  * app's own messages are Korean; an engine's message is left to the console line instead.
  */
 export function failureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return HANGUL.test(message) ? message : UNEXPECTED_FAILURE_TEXT;
 }
 

@@ -3,6 +3,7 @@ import { onBackButton } from "../platform";
 import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { Sheet } from "../ui/Sheet";
+import { useInFlight } from "../ui/useInFlight";
 import { DayPicker } from "../views/DayPicker";
 import { type DayString, monthStartOf, today } from "../views/dates";
 import { ChoiceChips } from "./ChoiceChips";
@@ -159,7 +160,7 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
   const { farms, crops, onSave, onSaveMany, onClose } = props;
   const key = openingKey(props);
   const [form, setForm] = useState<OpenedForm>(() => openForm(props, key, 0));
-  const saving = useRef(false);
+  const [, runSave] = useInFlight();
   const [uploading, setUploading] = useState(false);
   const titleId = useId();
   const titleInputId = useId();
@@ -270,8 +271,13 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
       fields: { ...previous.fields, date: day },
     }));
 
-  const save = async () => {
-    if (saving.current || uploading) return;
+  // A second tap while the first save is still on its way would write the record twice.
+  const save = () => {
+    if (uploading) return;
+    void runSave(saveOnce);
+  };
+
+  const saveOnce = async () => {
     const problem = validateForSave(current.fields, farms, crops);
     if (problem) {
       showAlert(problem);
@@ -282,8 +288,6 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
       showAlert(REPEAT_COUNT_MESSAGE);
       return;
     }
-    // A second tap while the first save is still on its way would write the record twice.
-    saving.current = true;
     // The draft is written now and left alone until the outcome is known: a failed save keeps it.
     keeper.hold();
     let saved: unknown = false;
@@ -296,7 +300,6 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
         saved = await onSave(input);
       }
     } finally {
-      saving.current = false;
       if (saved === false) keeper.resume();
       else keeper.discard();
     }

@@ -1,5 +1,6 @@
 // The export and import flows of the settings page, each reporting its outcome in alerts.
 
+import { errorText } from "../lib/errorText";
 import type { Crop, EntryView, Farm } from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { type DateRange, formatDay } from "../views/dates";
@@ -37,7 +38,7 @@ export function lossQuestion({ lost, incoming, current }: ReplacementLoss): stri
 }
 
 const importWithoutCopyQuestion = (error: unknown) =>
-  `되돌리기용 사본을 남기지 못했습니다. (${messageOf(error)})\n이대로 가져오면 되돌릴 수 없습니다. 그래도 가져오시겠습니까?`;
+  `되돌리기용 사본을 남기지 못했습니다. (${errorText(error)})\n이대로 가져오면 되돌릴 수 없습니다. 그래도 가져오시겠습니까?`;
 
 const pad2 = (value: number) => String(value).padStart(2, "0");
 
@@ -53,11 +54,7 @@ export function undoQuestion(loss: ReplacementLoss & { savedAt: string }): strin
 }
 
 const undoWithoutCopyQuestion = (error: unknown) =>
-  `지금 데이터의 사본을 남기지 못했습니다. (${messageOf(error)})\n이대로 되돌리면 지금 데이터로 돌아올 수 없습니다. 그래도 되돌리시겠습니까?`;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+  `지금 데이터의 사본을 남기지 못했습니다. (${errorText(error)})\n이대로 되돌리면 지금 데이터로 돌아올 수 없습니다. 그래도 되돌리시겠습니까?`;
 
 /** An entry is inside unless the period has a bound on a side and the date lies beyond it. */
 export function entriesInPeriod<T extends { date: string }>(
@@ -82,7 +79,7 @@ export async function runExportFlow(
     saved = await flow.run(entries, farms, crops);
   } catch (error) {
     console.error(`[export] ${flow.label} 내보내기 실패`, error);
-    showAlert(`${flow.label} 내보내기 실패: ${messageOf(error)}`);
+    showAlert(`${flow.label} 내보내기 실패: ${errorText(error)}`);
     return false;
   }
   await reportSavedFile(flow.label, saved, flow.shareType);
@@ -119,7 +116,7 @@ export async function runImportFlow(
     });
   } catch (error) {
     console.error(`[import] ${flow.label} 가져오기 실패`, error);
-    showAlert(`${flow.label} 가져오기 실패: ${messageOf(error)}`);
+    showAlert(`${flow.label} 가져오기 실패: ${errorText(error)}`);
     return false;
   }
   // Declined: nothing was changed, and nothing more is said.
@@ -150,7 +147,7 @@ export async function runUndoImportFlow(
     });
   } catch (error) {
     console.error(`[import] ${UNDO_LABEL} 실패`, error);
-    showAlert(`${UNDO_LABEL} 실패: ${messageOf(error)}`);
+    showAlert(`${UNDO_LABEL} 실패: ${errorText(error)}`);
     return false;
   }
   if (!restored) return false;

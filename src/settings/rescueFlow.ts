@@ -1,6 +1,7 @@
 // Saves stored text that the app could not read as a file, one kept copy per tap, and
 // removes the kept copy only once the grower has the file and agrees.
 
+import { errorText } from "../lib/errorText";
 import { discardRescueCopy, listRescueCopies, RESCUE_BUTTON_LABEL } from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { exportFileName } from "./exchange/exportDocument";
@@ -11,10 +12,6 @@ const LABEL = "읽지 못한 데이터";
 
 export const DISCARD_QUESTION =
   "읽지 못한 데이터를 파일로 저장했습니다. 브라우저에 따로 보관한 사본을 지우시겠습니까?\n지우면 저장한 파일에만 남습니다.";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // Text that still parses keeps the extension an editor or the JSON import expects.
 function extensionOf(text: string): "json" | "txt" {
@@ -43,7 +40,7 @@ export async function runRescueSaveFlow(): Promise<boolean> {
     );
   } catch (error) {
     console.error(`[rescue] ${RESCUE_BUTTON_LABEL} 실패`, error);
-    showAlert(`${LABEL} 저장 실패: ${messageOf(error)}`);
+    showAlert(`${LABEL} 저장 실패: ${errorText(error)}`);
     return false;
   }
   await reportSavedFile(LABEL, saved, extension === "json" ? "application/json" : "text/plain");

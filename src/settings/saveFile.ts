@@ -1,6 +1,7 @@
 // Puts an export where the grower can reach it: the phone's shared documents folder, or a
 // browser download in the preview.
 
+import { errorText } from "../lib/errorText";
 import { fileOpen, isNativeApp, loadFileSystem, platformName } from "../platform";
 import { askConfirm, showAlert } from "../ui/dialogs";
 
@@ -69,10 +70,6 @@ export async function shareSavedFile(
   return true;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Tells the grower where the file went and offers sharing; never fails. */
 export async function reportSavedFile(
   label: string,
@@ -88,6 +85,6 @@ export async function reportSavedFile(
   try {
     await shareSavedFile(saved.uri, shareType, `${label} 공유`);
   } catch (error) {
-    showAlert(`파일 공유 실패: ${messageOf(error)}`);
+    showAlert(`파일 공유 실패: ${errorText(error)}`);
   }
 }

@@ -2,6 +2,7 @@
 // read a file, turn it into complete, checked records and only then replace all stored data
 // with them, through the one replacement that asks and keeps the undo copy.
 
+import { errorText } from "../../lib/errorText";
 import type { Crop, Entry, EntryView, Farm } from "../../storage";
 import { validateReplacementDocument } from "../../storage";
 import { buildSubmissionHtml } from "../report/buildSubmissionHtml";
@@ -72,8 +73,7 @@ function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    const detail = error instanceof Error ? error.message : String(error);
-    throw new Error(`JSON 형식이 올바르지 않습니다. (${detail})`);
+    throw new Error(`JSON 형식이 올바르지 않습니다. (${errorText(error)})`);
   }
 }
 

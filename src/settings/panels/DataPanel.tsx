@@ -3,6 +3,7 @@
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
 import type { Crop, EntryView, Farm } from "../../storage";
 import { askConfirm } from "../../ui/dialogs";
+import { useInFlight } from "../../ui/useInFlight";
 import type { DateRange } from "../../views/dates";
 import { DateRangePicker } from "../../views/range/DateRangePicker";
 import {
@@ -16,7 +17,6 @@ import {
   runUndoImportFlow,
 } from "../flows";
 import { RescueCard } from "./RescueCard";
-import { useInFlight } from "./useInFlight";
 
 export const JSON_ACCEPT = ".json,application/json";
 export const EXCEL_ACCEPT =

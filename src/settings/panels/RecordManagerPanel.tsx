@@ -1,7 +1,7 @@
 // Farm management and crop management: one list with inline editing, and one form to add.
 import { useState } from "react";
 import { askConfirm, showAlert } from "../../ui/dialogs";
-import { useInFlight } from "./useInFlight";
+import { useInFlight } from "../../ui/useInFlight";
 
 export interface ManagedRecord {
   id: string;

@@ -1,8 +1,8 @@
 // Shown while stored text that could not be read is kept aside: saves it as a file.
 import { useState } from "react";
 import { countRescueCopies, RESCUE_BUTTON_LABEL } from "../../storage";
+import { useInFlight } from "../../ui/useInFlight";
 import { runRescueSaveFlow } from "../rescueFlow";
-import { useInFlight } from "./useInFlight";
 
 export function RescueCard() {
   const [, setRound] = useState(0);

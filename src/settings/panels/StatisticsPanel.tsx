@@ -1,6 +1,7 @@
 // Monthly or yearly sums of the work data, with the submission report of the counted records.
 import { useEffect, useMemo } from "react";
 import type { Crop, EntryView, Farm } from "../../storage";
+import { useInFlight } from "../../ui/useInFlight";
 import { runExportFlow } from "../flows";
 import {
   ALL_FILTER,
@@ -13,7 +14,6 @@ import {
   statisticsPeriodLabel,
   statisticsYears,
 } from "../statistics";
-import { useInFlight } from "./useInFlight";
 
 interface StatisticsPanelProps {
   entries: readonly EntryView[];
