@@ -1,3 +1,5 @@
+import { ToggleButton } from "../ui/ToggleButton";
+
 export interface ChoiceChip {
   id: string;
   label: string;
@@ -19,15 +21,14 @@ export function ChoiceChips({ label, chips, chosenId, onChoose }: ChoiceChipsPro
         {chips.map((chip) => {
           const active = chip.id === chosenId;
           return (
-            <button
+            <ToggleButton
               key={chip.id}
-              type="button"
-              className={active ? "entry-form-chip is-active" : "entry-form-chip"}
-              aria-pressed={active}
+              className="entry-form-chip"
+              pressed={active}
               onClick={() => onChoose(chip.id)}
             >
               {chip.label}
-            </button>
+            </ToggleButton>
           );
         })}
       </div>

@@ -37,6 +37,7 @@ import {
 } from "./repeatDates";
 import { useDraftKeeper } from "./useDraftKeeper";
 import "./EntryFormSheet.css";
+import { ToggleButton } from "../ui/ToggleButton";
 
 export type { EntrySelection, EntryTemplate } from "./entryFormState";
 
@@ -336,19 +337,14 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
           <div className="entry-form-type-row">
             <div className="entry-form-segment" role="group" aria-label="종류">
               {(["journal", "plan"] as const).map((type) => (
-                <button
+                <ToggleButton
                   key={type}
-                  type="button"
-                  className={
-                    fields.type === type
-                      ? `entry-form-segment__button is-${type} is-active`
-                      : `entry-form-segment__button is-${type}`
-                  }
-                  aria-pressed={fields.type === type}
+                  className={`entry-form-segment__button is-${type}`}
+                  pressed={fields.type === type}
                   onClick={() => setField("type", type)}
                 >
                   {type === "journal" ? "일지" : "계획"}
-                </button>
+                </ToggleButton>
               ))}
             </div>
             <button

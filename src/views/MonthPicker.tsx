@@ -1,6 +1,7 @@
 import { Overlay } from "../ui/Overlay";
 import { type DayString, yearMonthOf } from "./dates";
 import "./MonthPanel.css";
+import { ToggleButton } from "../ui/ToggleButton";
 
 export interface MonthPickerProps {
   /** The year whose months are offered. */
@@ -75,15 +76,14 @@ export function MonthPicker({
           {MONTHS.map((month) => {
             const active = year === shown.year && month === shown.month;
             return (
-              <button
+              <ToggleButton
                 key={month}
-                type="button"
-                className={active ? "month-picker__month is-active" : "month-picker__month"}
-                aria-pressed={active}
+                className="month-picker__month"
+                pressed={active}
                 onClick={() => onPickMonth(`${padYear(year)}-${String(month).padStart(2, "0")}-01`)}
               >
                 {month}월
-              </button>
+              </ToggleButton>
             );
           })}
         </div>

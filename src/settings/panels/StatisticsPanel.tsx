@@ -1,6 +1,7 @@
 // Monthly or yearly sums of the work data, with the submission report of the counted records.
 import { useEffect, useMemo } from "react";
 import type { Crop, EntryView, Farm } from "../../storage";
+import { ToggleButton } from "../../ui/ToggleButton";
 import { useInFlight } from "../../ui/useInFlight";
 import { runExportFlow } from "../flows";
 import {
@@ -38,14 +39,9 @@ export function effectiveChoices(
 
 function Chip({ label, active, onClick }: { label: string; active: boolean; onClick: () => void }) {
   return (
-    <button
-      type="button"
-      className={`filter-chip is-compact${active ? " is-active" : ""}`}
-      aria-pressed={active}
-      onClick={onClick}
-    >
+    <ToggleButton className="filter-chip is-compact" pressed={active} onClick={onClick}>
       {label}
-    </button>
+    </ToggleButton>
   );
 }
 
@@ -125,22 +121,15 @@ export function StatisticsPanel({
 
       <div className="stat-toolbar">
         <div className="stat-segment" role="group" aria-label="통계 기준 선택">
-          <button
-            type="button"
-            className={choices.mode === "month" ? "is-active" : ""}
-            aria-pressed={choices.mode === "month"}
+          <ToggleButton
+            pressed={choices.mode === "month"}
             onClick={() => change({ mode: "month" })}
           >
             월 기준
-          </button>
-          <button
-            type="button"
-            className={choices.mode === "year" ? "is-active" : ""}
-            aria-pressed={choices.mode === "year"}
-            onClick={() => change({ mode: "year" })}
-          >
+          </ToggleButton>
+          <ToggleButton pressed={choices.mode === "year"} onClick={() => change({ mode: "year" })}>
             연도 기준
-          </button>
+          </ToggleButton>
         </div>
         {choices.mode === "month" ? (
           <label className="settings-field stat-period-field">

@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo } from "react";
 import type { Crop, EntryView, Farm } from "../../storage";
+import { ToggleButton } from "../../ui/ToggleButton";
 import type { DateRange } from "../dates";
 import { RangeCalendarModal } from "../range/RangeCalendarModal";
 import { useRangeDialog } from "../range/rangeDialogState";
@@ -38,17 +39,16 @@ const ChipRow = memo(function ChipRow({ label, options, value, onChange }: ChipR
       {options.map((option) => {
         const active = option.value === value;
         return (
-          <button
+          <ToggleButton
             key={option.value}
-            type="button"
-            className={active ? "filter-chip is-active" : "filter-chip"}
-            aria-pressed={active}
+            className="filter-chip"
+            pressed={active}
             title={option.hint}
             // Tapping the active chip leaves the filter alone; only the row's first chip clears it.
             onClick={active ? undefined : () => onChange(option.value)}
           >
             {option.label}
-          </button>
+          </ToggleButton>
         );
       })}
     </div>

@@ -15,6 +15,7 @@ import {
 } from "./mainFilters";
 import { requestOpenDateRange } from "./openDateRangeEvent";
 import "./MainPage.css";
+import { ToggleButton } from "../../ui/ToggleButton";
 
 export interface MainPageProps {
   entries: readonly EntryView[];
@@ -98,16 +99,15 @@ export function MainPage({ entries, farms, crops, onOpenWrite, onSelectEntry }: 
             {SEGMENTS.map((item) => {
               const active = item.value === segment;
               return (
-                <button
+                <ToggleButton
                   key={item.value}
-                  type="button"
-                  className={active ? "main-summary-segment is-active" : "main-summary-segment"}
-                  aria-pressed={active}
+                  className="main-summary-segment"
+                  pressed={active}
                   onClick={() => setSegment(item.value)}
                 >
                   <span className="main-summary-segment__label">{item.label}</span>
                   <strong className="main-summary-segment__count">{counts[item.count]}</strong>
-                </button>
+                </ToggleButton>
               );
             })}
           </div>
