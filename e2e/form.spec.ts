@@ -113,7 +113,9 @@ test.describe("writing a record", () => {
     await page.keyboard.type("오늘은 ");
     await showToolbar(sheet);
     await sheet.getByRole("button", { name: "Bold", exact: true }).click();
-    await page.keyboard.type("순지르기");
+    // Typed at a person's pace: Chromium's instant synthetic insertions right after a stored
+    // mark sometimes land before the first character.
+    await page.keyboard.type("순지르기", { delay: 40 });
     await sheet.getByRole("button", { name: "Bold", exact: true }).click();
     await page.keyboard.type(" 작업을 했다.");
     await expect(surface.locator("strong")).toHaveText("순지르기");
