@@ -1,69 +1,32 @@
 // Everyday tools of the journal on the built preview: a plan recorded as done, a copy of a
 // record, and a plan that repeats.
 import type { Page } from "@playwright/test";
+import type { Entry } from "../src/storage/records";
+import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
 
 const NOW = new Date("2026-04-15T10:00:00+09:00");
-const STAMP = "2026-03-01T00:00:00.000Z";
 const KEY = "tilvane.localdb.v1";
 
-function entry(id: string, overrides: Record<string, unknown>) {
-  return {
+function entry(id: string, overrides: Partial<Entry>) {
+  return makeEntry({
     id,
-    type: "journal",
-    status: "completed",
     date: "2026-04-01",
     farmId: "farm-main",
     cropId: "crop-berry",
     title: id,
     contentHtml: "<p></p>",
     contentTextPreview: "",
-    workerCount: null,
-    laborCost: null,
-    materialCost: null,
-    salesAmount: null,
-    purchaseAmount: null,
-    workHours: null,
-    partnerName: "",
-    timeText: "",
-    weatherText: "",
-    suppliesText: "",
-    createdFromPlanId: null,
-    createdAt: STAMP,
-    updatedAt: STAMP,
     ...overrides,
-  };
+  });
 }
 
 const DOCUMENT = {
   farms: [
-    {
-      id: "farm-main",
-      title: "본밭",
-      locationText: "",
-      memo: "",
-      createdAt: STAMP,
-      updatedAt: STAMP,
-    },
-    {
-      id: "farm-house",
-      title: "하우스",
-      locationText: "",
-      memo: "",
-      createdAt: STAMP,
-      updatedAt: STAMP,
-    },
+    makeFarm({ id: "farm-main", title: "본밭" }),
+    makeFarm({ id: "farm-house", title: "하우스" }),
   ],
-  crops: [
-    {
-      id: "crop-berry",
-      name: "블루베리",
-      variety: "",
-      displayLabel: "블루베리",
-      createdAt: STAMP,
-      updatedAt: STAMP,
-    },
-  ],
+  crops: [makeCrop({ id: "crop-berry", name: "블루베리" })],
   entries: [
     entry("plan-spray", {
       type: "plan",

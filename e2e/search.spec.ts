@@ -1,10 +1,11 @@
 import type { Page } from "@playwright/test";
+import type { Entry } from "../src/storage/records";
+import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
 
 // The main page's search over the built preview, on a document of its own.
 
 const NOW = new Date("2026-04-15T10:00:00+09:00");
-const STAMP = "2026-03-01T00:00:00.000Z";
 
 function entry(
   id: string,
@@ -13,57 +14,28 @@ function entry(
   title: string,
   farmId: string,
   contentHtml: string,
-  extra: Record<string, unknown> = {},
+  extra: Partial<Entry> = {},
 ) {
-  const preview = contentHtml.replace(/<[^>]+>/g, " ").trim();
-  return {
+  const contentTextPreview = contentHtml.replace(/<[^>]+>/g, " ").trim();
+  return makeEntry({
     id,
     type,
-    status: type === "plan" ? "scheduled" : "completed",
     date,
     farmId,
     cropId: "crop-berry",
     title,
     contentHtml,
-    contentTextPreview: preview,
-    workerCount: null,
-    laborCost: null,
-    materialCost: null,
-    salesAmount: null,
-    purchaseAmount: null,
-    workHours: null,
-    partnerName: "",
-    timeText: "",
-    weatherText: "",
-    suppliesText: "",
-    createdFromPlanId: null,
-    createdAt: STAMP,
-    updatedAt: STAMP,
+    contentTextPreview,
     ...extra,
-  };
+  });
 }
 
-const record = (id: string, title: string) => ({
-  id,
-  title,
-  locationText: "",
-  memo: "",
-  createdAt: STAMP,
-  updatedAt: STAMP,
-});
-
 const DOCUMENT = {
-  farms: [record("farm-main", "본밭"), record("farm-house", "하우스 1동")],
-  crops: [
-    {
-      id: "crop-berry",
-      name: "블루베리",
-      variety: "듀크",
-      displayLabel: "블루베리 듀크",
-      createdAt: STAMP,
-      updatedAt: STAMP,
-    },
+  farms: [
+    makeFarm({ id: "farm-main", title: "본밭" }),
+    makeFarm({ id: "farm-house", title: "하우스 1동" }),
   ],
+  crops: [makeCrop({ id: "crop-berry", name: "블루베리", variety: "듀크" })],
   entries: [
     entry("e1", "2026-04-14", "journal", "오전 관수", "farm-house", "<p>점적호스 점검</p>"),
     entry("e2", "2026-04-12", "journal", "가지 유인", "farm-main", "<p>유인끈 교체</p>", {
