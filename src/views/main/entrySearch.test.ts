@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { makeView as view } from "../../../test-support/fixtures";
 import type { EntryView } from "../../storage/records";
 import {
@@ -117,8 +117,8 @@ describe("entry search", () => {
       }),
     ) as EntryView[];
     warmSearchKeys(list);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(reads).toBe(900);
+    // The slices run when the machine is idle; a loaded one takes longer to get there.
+    await vi.waitFor(() => expect(reads).toBe(900), { timeout: 5000, interval: 20 });
     searchEntries(list, parseSearchQuery("본문"));
     expect(reads).toBe(900);
   });
