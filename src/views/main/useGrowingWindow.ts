@@ -32,12 +32,20 @@ function whenIdle(work: () => void): () => void {
  * the first cards are drawn at once and the rest follow in steps while the browser is idle
  * (sooner when the grower scrolls towards the end), up to about a hundred cards; beyond that
  * the list grows as the grower scrolls towards its end. The
- * count only grows, so a reload or a filter change never takes away what was drawn.
+ * count only grows, so a reload or a filter change never takes away what was drawn; only a
+ * change of `restartKey` (the search) starts it again from the first cards.
  * Short lists, and every list where the end cannot be observed, are drawn whole.
  */
-export function useGrowingWindow(total: number) {
+export function useGrowingWindow(total: number, restartKey?: unknown) {
   const supported = typeof IntersectionObserver === "function";
   const [limit, setLimit] = useState(FIRST_WINDOW);
+  // A new search is a new list: its first screen is drawn at once and the rest follows as
+  // above, rather than a hundred cards of results on every key.
+  const [startedFor, setStartedFor] = useState(restartKey);
+  if (!Object.is(startedFor, restartKey)) {
+    setStartedFor(restartKey);
+    setLimit(FIRST_WINDOW);
+  }
   const sentinel = useRef<HTMLLIElement | null>(null);
   const shown = supported && total > WHOLE_LIST_LIMIT ? Math.min(total, limit) : total;
   const more = shown < total;
