@@ -58,6 +58,13 @@ async function openApp(page: Page, document: unknown, expectedDialogs: string[] 
 /** One vector through the detail sheet and the form's editor; the problems found, by place. */
 async function showAndEdit(page: Page, title: string): Promise<LiveScan[]> {
   const cardTitle = page.locator(".entry-card__title", { hasText: new RegExp(`^${title}$`) });
+  // A long list draws its later cards as the grower scrolls towards its end.
+  await expect(async () => {
+    if ((await cardTitle.count()) === 0) {
+      await page.locator(".entry-list__more").scrollIntoViewIfNeeded({ timeout: 1000 });
+    }
+    await expect(cardTitle).not.toHaveCount(0, { timeout: 500 });
+  }).toPass();
   await cardTitle.click();
   const sheet = page.getByRole("dialog", { name: title });
   await expect(sheet.locator(".orvel-viewer")).toBeAttached();

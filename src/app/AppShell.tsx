@@ -60,7 +60,7 @@ interface FormState {
 }
 
 export function AppShell() {
-  const { data, reloadAll } = useShellData();
+  const { data, reloadAll, applyEntryChange } = useShellData();
   const { entries, farms, crops } = data;
   const [activeTab, setActiveTab] = useState<TabId>("main");
   const [form, setForm] = useState<FormState>(() => ({
@@ -162,12 +162,13 @@ export function AppShell() {
     () =>
       createShellOperations({
         reloadAll,
+        applyEntryChange,
         afterEntryChange: () => {
           setForm((previous) => ({ ...previous, open: false, editing: null, template: null }));
           setDetailEntry(null);
         },
       }),
-    [reloadAll],
+    [reloadAll, applyEntryChange],
   );
 
   const shell = (

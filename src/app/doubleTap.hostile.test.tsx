@@ -35,7 +35,11 @@ afterEach(() => {
 });
 
 function operations() {
-  return createShellOperations({ reloadAll: async () => {}, afterEntryChange: () => {} });
+  return createShellOperations({
+    reloadAll: async () => {},
+    applyEntryChange: async () => {},
+    afterEntryChange: () => {},
+  });
 }
 
 function openForm(onSave: (input: EntryInput) => Promise<unknown>) {

@@ -9,6 +9,7 @@ import {
 } from "../../test-support/storageTestKit";
 import { CropStore, EntryStore, FarmStore } from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
+import type { EntryChange } from "./entryChanges";
 import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
 import { createShellOperations } from "./shellOperations";
 
@@ -23,11 +24,13 @@ let errors: unknown[][];
 
 function setUp() {
   const reloadAll = vi.fn(async () => {});
+  const applyEntryChange = vi.fn(async (_change: EntryChange) => {});
   const afterEntryChange = vi.fn();
   return {
     reloadAll,
+    applyEntryChange,
     afterEntryChange,
-    ops: createShellOperations({ reloadAll, afterEntryChange }),
+    ops: createShellOperations({ reloadAll, applyEntryChange, afterEntryChange }),
   };
 }
 
@@ -54,8 +57,8 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
     await useStorageMode(mode, seed);
   });
 
-  it("creates an entry, then reloads and closes form and detail", async () => {
-    const { ops, reloadAll, afterEntryChange } = setUp();
+  it("creates an entry, hands the stored record to the lists and closes form and detail", async () => {
+    const { ops, reloadAll, applyEntryChange, afterEntryChange } = setUp();
     const saved = await ops.onSave({
       type: "plan",
       date: "2026-04-01",
@@ -64,17 +67,18 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
       title: " 수확 ",
     });
     expect(saved).toBe(true);
-    const titles = (await EntryStore.list()).map((entry) => entry.title);
-    expect(titles).toEqual(["수확", "전정"]);
-    expect(reloadAll).toHaveBeenCalledTimes(1);
+    const listed = await EntryStore.list();
+    expect(listed.map((entry) => entry.title)).toEqual(["수확", "전정"]);
+    expect(applyEntryChange.mock.calls).toEqual([[{ kind: "created", entries: [listed[0]] }]]);
+    expect(reloadAll).not.toHaveBeenCalled();
     expect(afterEntryChange).toHaveBeenCalledTimes(1);
-    expect(reloadAll.mock.invocationCallOrder[0]).toBeLessThan(
+    expect(applyEntryChange.mock.invocationCallOrder[0]).toBeLessThan(
       afterEntryChange.mock.invocationCallOrder[0],
     );
   });
 
   it("updates the entry named by the input's id", async () => {
-    const { ops } = setUp();
+    const { ops, applyEntryChange } = setUp();
     await ops.onSave({
       id: "entry-a",
       type: "journal",
@@ -85,19 +89,21 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
     const [entry] = await EntryStore.list();
     expect(entry.title).toBe("전정 마무리");
     expect(entry.date).toBe("2026-03-01");
+    expect(applyEntryChange.mock.calls).toEqual([[{ kind: "updated", entry }]]);
   });
 
   it("keeps the form open with a two-line alert when saving fails", async () => {
-    const { ops, reloadAll, afterEntryChange } = setUp();
+    const { ops, reloadAll, applyEntryChange, afterEntryChange } = setUp();
     await expect(ops.onSave({ id: "entry-gone", title: "x" })).resolves.toBe(false);
     expect(alerts).toEqual(["일지 저장 중 문제가 발생했습니다.\n수정할 일지를 찾을 수 없습니다."]);
     expect(errorTags()).toEqual(["[entry] failed to create entry"]);
     expect(reloadAll).not.toHaveBeenCalled();
+    expect(applyEntryChange).not.toHaveBeenCalled();
     expect(afterEntryChange).not.toHaveBeenCalled();
   });
 
-  it("creates several entries in one step with one reload, or none with one alert", async () => {
-    const { ops, reloadAll, afterEntryChange } = setUp();
+  it("creates several entries in one step with one refresh, or none with one alert", async () => {
+    const { ops, reloadAll, applyEntryChange, afterEntryChange } = setUp();
     const plan = { type: "plan", farmId: "farm-a", cropId: "crop-a", title: "관수" };
     const dates = ["2026-04-01", "2026-04-08", "2026-04-15"];
     if (mode === "sqlite") {
@@ -112,7 +118,7 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
     expect(alerts[0].startsWith("일지 저장 중 문제가 발생했습니다.\n")).toBe(true);
     expect(errorTags()).toEqual(["[entry] failed to create entry"]);
     expect(await EntryStore.list()).toHaveLength(1);
-    expect(reloadAll).not.toHaveBeenCalled();
+    expect(applyEntryChange).not.toHaveBeenCalled();
 
     await expect(ops.onSaveMany(dates.map((date) => ({ ...plan, date })))).resolves.toBe(true);
     const listed = await EntryStore.list();
@@ -123,12 +129,16 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
       ["2026-03-01", "journal"],
     ]);
     expect(alerts).toHaveLength(1);
-    expect(reloadAll).toHaveBeenCalledTimes(1);
+    const created = applyEntryChange.mock.calls.map(([change]) =>
+      change.kind === "created" ? change.entries.map((entry) => entry.date) : change,
+    );
+    expect(created).toEqual([dates]);
+    expect(reloadAll).not.toHaveBeenCalled();
     expect(afterEntryChange).toHaveBeenCalledTimes(1);
   });
 
   it("deletes an entry and closes the sheets", async () => {
-    const { ops, reloadAll, afterEntryChange } = setUp();
+    const { ops, applyEntryChange, afterEntryChange } = setUp();
     const [entry] = await EntryStore.list();
     await ops.onDelete({
       ...entry,
@@ -138,7 +148,7 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
       preview: "전정",
     });
     expect(await EntryStore.list()).toEqual([]);
-    expect(reloadAll).toHaveBeenCalledTimes(1);
+    expect(applyEntryChange.mock.calls).toEqual([[{ kind: "removed", id: entry.id }]]);
     expect(afterEntryChange).toHaveBeenCalledTimes(1);
   });
 

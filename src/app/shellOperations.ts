@@ -1,5 +1,7 @@
-// Every change the pages ask for: the store calls one after the other, then a full reload,
-// then the closing steps. A failure skips everything after it, the reload included.
+// Every change the pages ask for: the store calls one after the other, then the lists are
+// brought up to date, then the closing steps. A failure skips everything after it, the
+// refresh included. Entry operations hand over what the store wrote; everything else, and
+// an entry change the lists cannot take in, reads all three lists again.
 import {
   type CropInput,
   CropStore,
@@ -10,11 +12,14 @@ import {
   FarmStore,
 } from "../storage";
 import { showAlert } from "../ui/dialogs";
+import type { EntryChange } from "./entryChanges";
 import { failureMessage, reportFailure } from "./reportFailure";
 
 export interface ShellOperationHooks {
   /** Reads all three lists again; reports its own failure and never fails. */
   reloadAll: () => Promise<void>;
+  /** Folds what an entry operation wrote into the lists, or reloads them; never fails. */
+  applyEntryChange: (change: EntryChange) => Promise<void>;
   /** Closes the form, forgets the editing entry and clears the detail entry. */
   afterEntryChange: () => void;
 }
@@ -38,6 +43,7 @@ export const SAVE_FAILED_TEXT = "일지 저장 중 문제가 발생했습니다.
 
 export function createShellOperations({
   reloadAll,
+  applyEntryChange,
   afterEntryChange,
 }: ShellOperationHooks): ShellOperations {
   // Farm and crop operations fail towards the page too, so it can skip its own success notice.
@@ -53,25 +59,31 @@ export function createShellOperations({
       await reloadAll();
     };
 
-  const saveEntries = async (work: () => Promise<unknown>): Promise<boolean> => {
+  const saveEntries = async (work: () => Promise<EntryChange>): Promise<boolean> => {
+    let change: EntryChange;
     try {
-      await work();
+      change = await work();
     } catch (error) {
       // The form stays open with what was typed; the save does not fail towards it.
       console.error("[entry] failed to create entry", error);
       showAlert(`${SAVE_FAILED_TEXT}\n${failureMessage(error)}`);
       return false;
     }
-    await reloadAll();
+    await applyEntryChange(change);
     afterEntryChange();
     return true;
   };
 
   return {
     onSave: (input) =>
-      saveEntries(() => (input.id ? EntryStore.update(input.id, input) : EntryStore.create(input))),
+      saveEntries(async () => {
+        const { id } = input;
+        if (id) return { kind: "updated", entry: await EntryStore.update(id, input) };
+        return { kind: "created", entries: [await EntryStore.create(input)] };
+      }),
 
-    onSaveMany: (inputs) => saveEntries(() => EntryStore.createMany(inputs)),
+    onSaveMany: (inputs) =>
+      saveEntries(async () => ({ kind: "created", entries: await EntryStore.createMany(inputs) })),
 
     async onDelete(entry) {
       try {
@@ -80,7 +92,7 @@ export function createShellOperations({
         reportFailure("일지 삭제", error);
         return;
       }
-      await reloadAll();
+      await applyEntryChange({ kind: "removed", id: entry.id });
       afterEntryChange();
     },
 

@@ -1,9 +1,15 @@
-import { renderHook, waitFor } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { faults, resetStorage, useStorageMode } from "../../test-support/storageTestKit";
+import {
+  faults,
+  resetStorage,
+  STORAGE_MODES,
+  useStorageMode,
+} from "../../test-support/storageTestKit";
 import {
   buildEntryViews,
   EntryStore,
+  type EntryView,
   makeSampleDocument,
   NATIVE_SQLITE_UNAVAILABLE,
 } from "../storage";
@@ -89,6 +95,40 @@ describe("useShellData", () => {
     expect(changedAfter).not.toBe(changed);
     for (const entry of rest) expect(after.find((item) => item.id === entry.id)).toBe(entry);
   });
+
+  it.each(STORAGE_MODES)(
+    "%s mode: folds a saved entry into the lists, and reads them again when it cannot",
+    async (mode) => {
+      await useStorageMode(mode, makeSampleDocument());
+      const { result } = renderHook(() => useShellData());
+      await waitFor(() => expect(result.current.data.entries.length).toBeGreaterThan(1));
+      const before = result.current.data.entries;
+      const reads = vi.spyOn(EntryStore, "list");
+      const [first] = before;
+      const entry = await EntryStore.update(first.id, { ...first, title: "바뀐 제목" });
+      await act(() => result.current.applyEntryChange({ kind: "updated", entry }));
+      expect(reads).not.toHaveBeenCalled();
+      expect(result.current.data.entries.find((view) => view.id === first.id)?.title).toBe(
+        "바뀐 제목",
+      );
+      expect(result.current.data.entries.slice(1)).toEqual(before.slice(1));
+
+      // A record the lists do not hold: only a full read can tell.
+      await act(() => result.current.applyEntryChange({ kind: "removed", id: "entry-gone" }));
+      expect(reads).toHaveBeenCalledTimes(1);
+
+      // A reload under way would replace the lists without the change, so one follows it.
+      const second = result.current.data.entries[1] as EntryView;
+      await EntryStore.remove(second.id);
+      await act(async () => {
+        const running = result.current.reloadAll();
+        await result.current.applyEntryChange({ kind: "removed", id: second.id });
+        await running;
+      });
+      expect(reads).toHaveBeenCalledTimes(3);
+      expect(result.current.data.entries.some((view) => view.id === second.id)).toBe(false);
+    },
+  );
 
   it("shows the message of the native store when SQLite cannot be opened at all", async () => {
     await useStorageMode("sqlite", null);

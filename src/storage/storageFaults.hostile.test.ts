@@ -193,7 +193,11 @@ describe("the connection fails to open on the phone", () => {
     const dialogs = recordDialogs();
     const reloadAll = vi.fn(async () => {});
     const afterEntryChange = vi.fn();
-    const operations = createShellOperations({ reloadAll, afterEntryChange });
+    const operations = createShellOperations({
+      reloadAll,
+      applyEntryChange: reloadAll,
+      afterEntryChange,
+    });
     try {
       await operations.onSave(ENTRY_INPUT);
       await expect(operations.onCreateFarm({ title: "새 밭" })).rejects.toThrow(
@@ -281,7 +285,11 @@ describe("local storage is full", () => {
     const reloadAll = vi.fn(async () => {});
     const afterEntryChange = vi.fn();
     try {
-      await createShellOperations({ reloadAll, afterEntryChange }).onSave(ENTRY_INPUT);
+      await createShellOperations({
+        reloadAll,
+        applyEntryChange: reloadAll,
+        afterEntryChange,
+      }).onSave(ENTRY_INPUT);
     } finally {
       dialogs.restore();
     }
@@ -298,6 +306,7 @@ describe("a farm deletion that fails half-way", () => {
       const dialogs = recordDialogs();
       const operations = createShellOperations({
         reloadAll: async () => {},
+        applyEntryChange: async () => {},
         afterEntryChange: () => {},
       });
       if (mode === "sqlite")

@@ -2,7 +2,7 @@ import { useMemo, useState } from "react";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
 import { type DayString, today } from "../dates";
 import { type CalendarMode, entriesOfMode } from "./calendarDerivations";
-import { buildEntryDayIndex } from "./entryDayIndex";
+import { entryDayIndexOf } from "./entryDayIndex";
 import { MonthCalendar } from "./MonthCalendar";
 import { WeekDayView } from "./WeekDayView";
 import "./CalendarPage.css";
@@ -25,8 +25,8 @@ export function CalendarPage({ entries, onOpenWrite, onSelectEntry }: CalendarPa
   const [mode, setMode] = useState<CalendarMode>("month");
   const [selectedDate, setSelectedDate] = useState<DayString>(() => today());
 
-  // The one pass over all entries; marks, counts and lists below are lookups in it.
-  const dayIndex = useMemo(() => buildEntryDayIndex(entries), [entries]);
+  // The one pass over all entries, once per list; marks, counts and lists are lookups in it.
+  const dayIndex = entryDayIndexOf(entries);
   const listEntries = useMemo(
     () => (mode === "month" ? [] : entriesOfMode(dayIndex, mode, selectedDate)),
     [dayIndex, mode, selectedDate],

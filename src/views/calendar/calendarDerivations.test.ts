@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { daySummaryOf, emptyListHeading, entriesOfMode, entryKeys } from "./calendarDerivations";
-import { buildEntryDayIndex, dayMarkAt, entriesOfDay, entriesOfRange } from "./entryDayIndex";
+import {
+  buildEntryDayIndex,
+  dayMarkAt,
+  entriesOfDay,
+  entriesOfRange,
+  entryDayIndexOf,
+} from "./entryDayIndex";
 
 interface Row {
   id: string;
@@ -33,6 +39,16 @@ describe("buildEntryDayIndex", () => {
     ["2026-04-06", null],
   ])("marks %s as %s", (day, mark) => {
     expect(dayMarkAt(index, day)).toBe(mark);
+  });
+
+  it("builds the index of one list once, and a new one for a new list", () => {
+    const list = [...rows];
+    const first = entryDayIndexOf(list);
+    expect(entryDayIndexOf(list)).toBe(first);
+    expect(entriesOfDay(first, "2026-04-08").map((row) => row.id)).toEqual(["wed-b", "wed-a"]);
+    const changed = entryDayIndexOf([...list, { id: "x", date: "2026-04-06", type: "plan" }]);
+    expect(changed).not.toBe(first);
+    expect(dayMarkAt(changed, "2026-04-06")).toBe("plan");
   });
 
   it("gives a new index for a new list and leaves the old one as it was", () => {

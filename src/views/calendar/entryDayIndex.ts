@@ -16,6 +16,20 @@ export interface EntryDayIndex<T extends DatedEntry> {
 
 const NO_ENTRIES: readonly never[] = Object.freeze([]);
 
+// The shell hands the same list until the entries change, and the calendar page is created
+// anew on every visit: the index of a list is built once, not once per visit.
+const built = new WeakMap<readonly DatedEntry[], EntryDayIndex<DatedEntry>>();
+
+/** `buildEntryDayIndex`, reused for the same list object. */
+export function entryDayIndexOf<T extends DatedEntry>(entries: readonly T[]): EntryDayIndex<T> {
+  let index = built.get(entries) as EntryDayIndex<T> | undefined;
+  if (!index) {
+    index = buildEntryDayIndex(entries);
+    built.set(entries, index);
+  }
+  return index;
+}
+
 export function buildEntryDayIndex<T extends DatedEntry>(entries: readonly T[]): EntryDayIndex<T> {
   const byDay = new Map<DayString, T[]>();
   for (const entry of entries) {

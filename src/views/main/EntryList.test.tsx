@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeView } from "../../../test-support/fixtures";
 import { EntryList } from "./EntryList";
+import { parseSearchQuery } from "./entrySearch";
 import { FIRST_WINDOW, IDLE_LIMIT, WHOLE_LIST_LIMIT, WINDOW_STEP } from "./useGrowingWindow";
 
 type Callback = (records: { isIntersecting: boolean }[]) => void;
@@ -73,7 +74,26 @@ describe("EntryList on a long list", () => {
     expect(document.querySelector(".entry-list__more")).toBeNull();
   });
 
-  it("draws the rest by itself while the browser is idle, up to a few hundred cards", () => {
+  it("starts again from the first cards when the search changes, and only then", () => {
+    const observer = installObserver();
+    const list = entries(WHOLE_LIST_LIMIT * 3);
+    const { rerender } = render(<EntryList entries={list} onSelectEntry={() => {}} />);
+    observer.reachEnd();
+    expect(cardCount()).toBe(FIRST_WINDOW + WINDOW_STEP);
+    const search = (text: string) => (
+      <EntryList entries={list} onSelectEntry={() => {}} query={parseSearchQuery(text)} />
+    );
+    rerender(search("기록"));
+    expect(cardCount()).toBe(FIRST_WINDOW);
+    observer.reachEnd();
+    // The same search parsed again is not a new one.
+    rerender(search("기록"));
+    expect(cardCount()).toBe(FIRST_WINDOW + WINDOW_STEP);
+    rerender(<EntryList entries={list} onSelectEntry={() => {}} />);
+    expect(cardCount()).toBe(FIRST_WINDOW);
+  });
+
+  it("draws the rest by itself while the browser is idle, up to about a hundred cards", () => {
     vi.useFakeTimers();
     try {
       installObserver();

@@ -14,7 +14,7 @@ export interface EntryListProps {
 }
 
 function EntryListView({ entries, onSelectEntry, query, emptyText }: EntryListProps) {
-  const { shown, more, sentinel } = useGrowingWindow(entries.length);
+  const { shown, more, sentinel } = useGrowingWindow(entries.length, query?.text ?? "");
   if (entries.length === 0 && emptyText) {
     return (
       <section className="empty-state" aria-live="polite">

@@ -6,8 +6,12 @@ export const WHOLE_LIST_LIMIT = 100;
 export const FIRST_WINDOW = 24;
 /** Cards added at each step, while the browser is idle or when the end nears the screen. */
 export const WINDOW_STEP = 100;
-/** Idle steps stop here; a longer list grows further only as the grower scrolls. */
-export const IDLE_LIMIT = 600;
+/**
+ * Idle steps stop here (a dozen phone screens); a longer list grows further only as the
+ * grower scrolls. Every drawn card is work again when a search changes the list and when
+ * the page is left, so the idle part stays about as long as a list drawn whole.
+ */
+export const IDLE_LIMIT = WHOLE_LIST_LIMIT;
 /** How far below the screen the end of the drawn part starts the next step at once. */
 const LOOKAHEAD = "1200px 0px";
 /** The longest an idle step waits for the browser to be idle. */
@@ -26,14 +30,22 @@ function whenIdle(work: () => void): () => void {
  * How many of `total` items a long list draws, and the element to put after the last of
  * them. Years of records would otherwise build thousands of cards before the first paint:
  * the first cards are drawn at once and the rest follow in steps while the browser is idle
- * (sooner when the grower scrolls towards the end), up to a few hundred cards; beyond that
+ * (sooner when the grower scrolls towards the end), up to about a hundred cards; beyond that
  * the list grows as the grower scrolls towards its end. The
- * count only grows, so a reload or a filter change never takes away what was drawn.
+ * count only grows, so a reload or a filter change never takes away what was drawn; only a
+ * change of `restartKey` (the search) starts it again from the first cards.
  * Short lists, and every list where the end cannot be observed, are drawn whole.
  */
-export function useGrowingWindow(total: number) {
+export function useGrowingWindow(total: number, restartKey?: unknown) {
   const supported = typeof IntersectionObserver === "function";
   const [limit, setLimit] = useState(FIRST_WINDOW);
+  // A new search is a new list: its first screen is drawn at once and the rest follows as
+  // above, rather than a hundred cards of results on every key.
+  const [startedFor, setStartedFor] = useState(restartKey);
+  if (!Object.is(startedFor, restartKey)) {
+    setStartedFor(restartKey);
+    setLimit(FIRST_WINDOW);
+  }
   const sentinel = useRef<HTMLLIElement | null>(null);
   const shown = supported && total > WHOLE_LIST_LIMIT ? Math.min(total, limit) : total;
   const more = shown < total;

@@ -1,0 +1,213 @@
+// Folding an entry change into the lists in memory must give exactly what reading every
+// list again gives: checked over generated saves, edits, deletes and many-plan saves whose
+// dates, times and creation times often coincide, in both storage modes.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeCrop, makeEntry, makeFarm } from "../../test-support/fixtures";
+import { resetStorage, STORAGE_MODES, useStorageMode } from "../../test-support/storageTestKit";
+import type { Entry, EntryInput, EntryView } from "../storage";
+import { setDialogHandler } from "../ui/dialogs";
+import { applyEntryChange, type EntryChange } from "./entryChanges";
+import { EMPTY_SHELL_DATA, foldLists, loadLists, type ShellData } from "./shellData";
+import { createShellOperations } from "./shellOperations";
+
+const DAYS = ["2026-03-01", "2026-03-02", "2026-03-03", "2026-03-05", "2026-03-08", "2026-03-09"];
+const TIMES = ["", "", "07:00", "08:00", "15:30"];
+const STAMPS = [
+  "2026-03-01T00:00:00.000Z",
+  "2026-03-02T09:00:00.000Z",
+  "2026-03-02T09:00:00.001Z",
+  "2026-03-04T12:00:00.000Z",
+];
+
+/** A small seeded generator, so a failing case can be run again. */
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+  return { next, pick };
+}
+
+const farms = [makeFarm({ id: "farm-a" }), makeFarm({ id: "farm-b", title: "하우스" })];
+const crops = [makeCrop({ id: "crop-a" })];
+
+function seedEntries(pick: ReturnType<typeof generator>["pick"]): Entry[] {
+  return Array.from({ length: 30 }, (_, index) =>
+    makeEntry({
+      id: `entry-${index}`,
+      type: index % 3 === 0 ? "plan" : "journal",
+      date: pick(DAYS),
+      timeText: pick(TIMES),
+      farmId: pick(["farm-a", "farm-b", "farm-gone"]),
+      cropId: "crop-a",
+      title: `기록 ${index}`,
+      createdAt: pick(STAMPS),
+    }),
+  );
+}
+
+const fullRead = async () => foldLists(EMPTY_SHELL_DATA, await loadLists());
+
+beforeEach(() => {
+  setDialogHandler({ alert: () => {}, confirm: () => true, prompt: () => null });
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  // The store reads the clock for every new record: creation times are chosen to tie.
+  vi.useFakeTimers({ toFake: ["Date"] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setDialogHandler();
+  resetStorage();
+});
+
+describe.each(STORAGE_MODES)("entry changes folded in memory (%s)", (mode) => {
+  it("give the lists of a full reload, record for record and in order", async () => {
+    const { next, pick } = generator(mode === "sqlite" ? 17 : 29);
+    await useStorageMode(mode, { farms, crops, entries: seedEntries(pick) });
+    let written: EntryChange | null = null;
+    const ops = createShellOperations({
+      reloadAll: async () => {},
+      applyEntryChange: async (change) => {
+        written = change;
+      },
+      afterEntryChange: () => {},
+    });
+    let shown: ShellData = await fullRead();
+    const outcome = { folded: new Map<string, number>(), fellBack: 0 };
+
+    for (let step = 0; step < 120; step += 1) {
+      vi.setSystemTime(new Date(pick(STAMPS)));
+      const roll = next();
+      const target = pick(shown.entries);
+      written = null;
+      if (roll < 0.25) {
+        await ops.onSave({
+          type: pick(["journal", "plan"]),
+          date: pick(DAYS),
+          timeText: pick(TIMES),
+          farmId: "farm-a",
+          cropId: "crop-a",
+          title: `새 기록 ${step}`,
+        });
+      } else if (roll < 0.65 && target) {
+        // Half the edits keep the record's place in the order, half may move it.
+        const moves = next() < 0.5;
+        const input: EntryInput = {
+          ...target,
+          title: `${target.title}*`,
+          date: moves ? pick(DAYS) : target.date,
+          timeText: moves ? pick(TIMES) : target.timeText,
+        };
+        await ops.onSave(input);
+      } else if (roll < 0.85 && target) {
+        await ops.onDelete(target);
+      } else {
+        const count = 1 + Math.floor(next() * 4);
+        await ops.onSaveMany(
+          Array.from({ length: count }, (_, index) => ({
+            type: "plan",
+            date: pick(DAYS),
+            timeText: pick(TIMES),
+            farmId: "farm-b",
+            cropId: "crop-a",
+            title: `계획 ${step}-${index}`,
+          })),
+        );
+      }
+      const change = written as EntryChange | null;
+      if (!change) continue;
+
+      const full = await fullRead();
+      const folded = applyEntryChange(shown, change);
+      if (!folded) {
+        outcome.fellBack += 1;
+        shown = foldLists(shown, await loadLists());
+        continue;
+      }
+      expect(folded.entries).toEqual(full.entries);
+      expect(folded.farms).toBe(shown.farms);
+      expect(folded.crops).toBe(shown.crops);
+      // Records the change did not touch are handed on as the same objects.
+      const touched = new Set(
+        change.kind === "removed"
+          ? [change.id]
+          : change.kind === "updated"
+            ? [change.entry.id]
+            : change.entries.map((entry) => entry.id),
+      );
+      const before = new Map(shown.entries.map((view) => [view.id, view]));
+      for (const view of folded.entries) {
+        if (!touched.has(view.id)) expect(view).toBe(before.get(view.id));
+      }
+      outcome.folded.set(change.kind, (outcome.folded.get(change.kind) ?? 0) + 1);
+      shown = folded;
+    }
+
+    // The generated cases reach every kind of change, and ties that only a reload can order.
+    expect([...outcome.folded.keys()].sort()).toEqual(["created", "removed", "updated"]);
+    expect(outcome.fellBack).toBeGreaterThan(0);
+    expect(shown.entries).toEqual((await fullRead()).entries);
+  });
+});
+
+describe("applyEntryChange", () => {
+  const view = (overrides: Partial<Entry>): EntryView => ({
+    ...makeEntry(overrides),
+    farmTitle: "농장 미선택",
+    cropName: "작물 미선택",
+    cropLabel: "작물 미선택",
+    preview: "전정",
+  });
+  // Two records equal on date, time and creation: their order is the store's own.
+  const tied = [
+    view({ id: "a", date: "2026-03-02", createdAt: STAMPS[0] }),
+    view({ id: "b", date: "2026-03-02", createdAt: STAMPS[0] }),
+    view({ id: "c", date: "2026-03-01", createdAt: STAMPS[0] }),
+  ];
+  const data: ShellData = { farms: [], crops: [], entries: tied };
+
+  it.each([
+    [
+      "an edit that moves a record among tied ones",
+      { kind: "updated", entry: makeEntry({ id: "c", date: "2026-03-02", createdAt: STAMPS[0] }) },
+    ],
+    [
+      "a new record tying an existing one",
+      {
+        kind: "created",
+        entries: [makeEntry({ id: "d", date: "2026-03-01", createdAt: STAMPS[0] })],
+      },
+    ],
+    ["an edit of a record not in the lists", { kind: "updated", entry: makeEntry({ id: "x" }) }],
+    ["a delete of a record not in the lists", { kind: "removed", id: "x" }],
+    [
+      "a new record whose id is already listed",
+      { kind: "created", entries: [makeEntry({ id: "a" })] },
+    ],
+  ] as [string, EntryChange][])("leaves %s to a full reload", (_, change) => {
+    expect(applyEntryChange(data, change)).toBeNull();
+  });
+
+  it("keeps an edited record in its place among tied ones when its order keys stay", () => {
+    const edited = makeEntry({
+      id: "b",
+      date: "2026-03-02",
+      createdAt: STAMPS[0],
+      title: "새 제목",
+    });
+    const result = applyEntryChange(data, { kind: "updated", entry: edited });
+    expect(result?.entries.map((entry) => [entry.id, entry.title])).toEqual([
+      ["a", "전정"],
+      ["b", "새 제목"],
+      ["c", "전정"],
+    ]);
+    expect(result?.entries[0]).toBe(tied[0]);
+  });
+});
