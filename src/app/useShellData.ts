@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { takeRescueNotice } from "../storage";
+import { CropStore, EntryStore, FarmStore, takeRescueNotice } from "../storage";
 import { showAlert } from "../ui/dialogs";
 import { reportFailure } from "./reportFailure";
 import {
@@ -9,7 +9,36 @@ import {
   loadLists,
   prepareDatabase,
   type ShellData,
+  type StoredLists,
 } from "./shellData";
+
+/** Entries read for the first screen, before the whole list: more than a tall phone shows. */
+export const FIRST_SCREEN_ENTRIES = 60;
+
+/**
+ * The head of the entry list with the farms and crops, so the first cards can be drawn
+ * before every record is read; null when that fails (the full read that follows reports it).
+ */
+async function readFirstScreen(): Promise<StoredLists | null> {
+  try {
+    const [entries, farms, crops] = await Promise.all([
+      EntryStore.listFirst(FIRST_SCREEN_ENTRIES),
+      FarmStore.list(),
+      CropStore.list(),
+    ]);
+    return { entries, farms, crops };
+  } catch {
+    return null;
+  }
+}
+
+/** Resolves once the browser has painted what is rendered now. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== "function") setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
 
 export interface ShellDataState {
   data: ShellData;
@@ -51,13 +80,22 @@ export function useShellData(): ShellDataState {
     flushSync(() => setData((previous) => foldLists(previous, lists)));
   }, []);
 
-  // Started before the first paint, and the first reload follows the start-up directly
-  // rather than one render and effect later: the grower waits for the first list.
+  // Started before the first paint, and the first reads follow the start-up directly
+  // rather than one render and effect later: the grower waits for the first list. The first
+  // screen of cards is painted before the whole list is read; the full lists then take its
+  // place, keeping the same objects for the records already shown.
   useLayoutEffect(() => {
     let active = true;
-    void prepareDatabase().then(() => {
+    void prepareDatabase().then(async () => {
       if (!active) return;
       setBootstrapComplete(true);
+      const first = await readFirstScreen();
+      if (!active) return;
+      if (first && first.entries.length > 0) {
+        flushSync(() => setData((previous) => foldLists(previous, first)));
+        await afterPaint();
+        if (!active) return;
+      }
       void reloadAll();
     });
     return () => {

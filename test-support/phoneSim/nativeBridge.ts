@@ -22,8 +22,10 @@ import { CLOSED_HERE, WriterLease } from "./singleWriter";
 
 /** How long a tab asked to let go waits for its open transaction to end. */
 const TRANSACTION_WAIT_MS = 30_000;
-/** A change waits at most this long for its save when no frame comes. */
-const SAVE_AT_MOST_MS = 200;
+/** A change is saved once the page is idle this long after it... */
+const SAVE_PAUSE_MS = 100;
+/** ...or this long after it at the latest. */
+const SAVE_AT_MOST_MS = 1_000;
 
 const lease = new WriterLease();
 
@@ -121,10 +123,12 @@ class SqlJsEngine implements SqlEngine {
 
   // Every save exports the whole file (sql.js keeps it in memory and can only copy all of
   // it), which takes a tenth of a second or more with years of records. So a statement does
-  // not wait for it: the save follows once what the statement led to is painted, one save
-  // for all the statements up to then. Every storage call re-runs the schema batch, so a
-  // call that changed nothing must not save at all.
-  persist(): Promise<void> {
+  // not wait for it: the save follows once the page is idle, one save for all the
+  // statements up to then. Every storage call re-runs the schema batch, so a
+  // call that changed nothing must not save at all. The app's own transactions (a
+  // replacement of all data, say) are too large to keep across a page hide, and wait.
+  persist(settled = false): Promise<void> {
+    if (settled) return this.flush();
     if (this.closed || this.pending || this.changeMark() === this.savedMark) {
       return Promise.resolve();
     }
@@ -137,9 +141,13 @@ class SqlJsEngine implements SqlEngine {
       this.pending = false;
       this.flush().catch((error) => console.error("[phone-sim] save failed", error));
     };
-    // After the next frame; a hidden page draws no frames, so a timer stands in.
-    requestAnimationFrame(() => setTimeout(start, 0));
+    // Once the page is idle a little after the change, when what it led to is painted; a
+    // page that is never idle (or hidden) saves after SAVE_AT_MOST_MS all the same.
     const fallback = setTimeout(start, SAVE_AT_MOST_MS);
+    setTimeout(() => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(start);
+      else start();
+    }, SAVE_PAUSE_MS);
     return Promise.resolve();
   }
 
