@@ -32,11 +32,14 @@ async function readFirstScreen(): Promise<StoredLists | null> {
   }
 }
 
-/** Resolves once the browser has painted what is rendered now. */
+/**
+ * Resolves once the browser has painted what is rendered now and begun the next frame, so
+ * long work started then does not hold back the frame that shows it.
+ */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame !== "function") setTimeout(resolve, 0);
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
+    else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
 }
 
