@@ -130,6 +130,8 @@ test("a second tab takes the database over: no save lost, the file stays sound",
   await first.screenshot({ path: "screenshots/tabs-phone-closed-here.png" });
 
   const savedSecond = await createEntries(second, seed, ["둘째 창 일지 1", "둘째 창 일지 2"]);
+  // Saves follow their writes in the background; this waits until the file holds them.
+  await second.evaluate(() => window.__tilvanePhoneSim?.storedDatabase());
 
   // The closed tab writes nothing: not through the app, and not its old copy of the file.
   const refused = await first.evaluate(async () => {
