@@ -1,5 +1,6 @@
 // The phone simulation runs the SQLite path in a real browser: sql.js in the page, the
 // database file kept in IndexedDB.
+import Database from "better-sqlite3";
 import type { Entry } from "../src/storage/records";
 import { expect, test } from "./fixtures";
 
@@ -59,4 +60,49 @@ test("a record written through the entry store survives a reload", async ({ page
   await expect(page.locator(".entry-card__title")).toHaveText(["재시작 후에도 남는 일지"]);
   await page.screenshot({ path: "screenshots/storage-phone-after-reload.png" });
   expect(await page.evaluate(() => localStorage.getItem("tilvane.localdb.v1"))).toBeNull();
+});
+
+test("a change the page had no time to save is back after a reload, in a sound file", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await simReady(page);
+  // The reload is asked for in the very task the write ends in, before its save could start.
+  const created = await page.evaluate(async () => {
+    const storage = await window.__tilvanePhoneSim?.loadStorage();
+    if (!storage) throw new Error("phone simulation hooks missing");
+    const farm = await storage.FarmStore.create({ title: "본밭", locationText: "" });
+    const entry = await storage.EntryStore.create({
+      type: "journal",
+      date: "2026-04-11",
+      farmId: farm.id,
+      cropId: "",
+      title: "닫히기 직전의 일지",
+    });
+    location.reload();
+    return entry.id;
+  });
+  await page.waitForLoadState("load");
+  await simReady(page);
+  await expect(page.locator(".entry-card__title")).toHaveText(["닫히기 직전의 일지"]);
+  const stored = await page.evaluate(async () => {
+    const bytes = await window.__tilvanePhoneSim?.storedDatabase();
+    if (!bytes) throw new Error("no stored database");
+    let text = "";
+    for (let index = 0; index < bytes.length; index += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
+    }
+    return { file: btoa(text), kept: localStorage.length };
+  });
+  // Saved into the file again, so nothing is left aside in local storage.
+  expect(stored.kept).toBe(0);
+  const db = new Database(Buffer.from(stored.file, "base64"));
+  try {
+    expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
+    expect(db.prepare("SELECT title FROM entries WHERE id = ?").pluck().get(created)).toBe(
+      "닫히기 직전의 일지",
+    );
+  } finally {
+    db.close();
+  }
 });

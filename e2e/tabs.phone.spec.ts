@@ -95,6 +95,9 @@ test("a second tab takes the database over: no save lost, the file stays sound",
       if (!storage) throw new Error("phone simulation hooks missing");
       const writes: Writes = { saved: [], failed: [] };
       for (let index = 0; index < 2000 && writes.failed.length === 0; index += 1) {
+        // One write per task, as taps come: a save does not hold the statement that asked
+        // for it, so without a pause the writes would leave the page no turn to answer.
+        await new Promise((resolve) => setTimeout(resolve, 0));
         try {
           const entry = await storage.EntryStore.create({
             type: "journal",
@@ -127,6 +130,8 @@ test("a second tab takes the database over: no save lost, the file stays sound",
   await first.screenshot({ path: "screenshots/tabs-phone-closed-here.png" });
 
   const savedSecond = await createEntries(second, seed, ["둘째 창 일지 1", "둘째 창 일지 2"]);
+  // Saves follow their writes in the background; this waits until the file holds them.
+  await second.evaluate(() => window.__tilvanePhoneSim?.storedDatabase());
 
   // The closed tab writes nothing: not through the app, and not its old copy of the file.
   const refused = await first.evaluate(async () => {

@@ -60,7 +60,7 @@ interface FormState {
 }
 
 export function AppShell() {
-  const { data, reloadAll, applyEntryChange } = useShellData();
+  const { data, listsComplete, reloadAll, applyEntryChange } = useShellData();
   const { entries, farms, crops } = data;
   const [activeTab, setActiveTab] = useState<TabId>("main");
   const [form, setForm] = useState<FormState>(() => ({
@@ -199,6 +199,7 @@ export function AppShell() {
         {activeTab === "main" && (
           <ScreenBoundary label="main page" variant="page">
             <MainPage
+              countsPending={!listsComplete}
               entries={entries}
               farms={farms}
               crops={crops}

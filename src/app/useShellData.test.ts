@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeEntry } from "../../test-support/fixtures";
 import {
   faults,
   resetStorage,
@@ -10,6 +11,7 @@ import {
   buildEntryViews,
   EntryStore,
   type EntryView,
+  makeEmptyDocument,
   makeSampleDocument,
   NATIVE_SQLITE_UNAVAILABLE,
 } from "../storage";
@@ -17,7 +19,7 @@ import { setDialogHandler } from "../ui/dialogs";
 import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
 import { EMPTY_SHELL_DATA, foldLists } from "./shellData";
 import { reuseUnchanged } from "./stableRecords";
-import { useShellData } from "./useShellData";
+import { FIRST_SCREEN_ENTRIES, useShellData } from "./useShellData";
 
 let alerts: string[];
 let errors: unknown[][];
@@ -39,6 +41,47 @@ afterEach(() => {
 });
 
 describe("useShellData", () => {
+  it.each(STORAGE_MODES)(
+    "in %s mode shows the head of the list first, then the whole list with the same objects",
+    async (mode) => {
+      const count = FIRST_SCREEN_ENTRIES + 15;
+      const entries = Array.from({ length: count }, (_, index) =>
+        makeEntry({
+          id: `entry-${String(index).padStart(3, "0")}`,
+          date: `2026-03-${String((index % 28) + 1).padStart(2, "0")}`,
+          timeText: index % 3 === 0 ? "" : `0${index % 10}:00`,
+          createdAt: "2026-01-01T00:00:00.000Z",
+        }),
+      );
+      await useStorageMode(mode, { ...makeEmptyDocument(), entries });
+      const full = await EntryStore.list();
+      const seen: string[][] = [];
+      let firstScreen: unknown[] = [];
+      let completeAtFirstScreen: boolean | null = null;
+      const { result } = renderHook(() => {
+        const state = useShellData();
+        const ids = state.data.entries.map((entry) => entry.id);
+        if (ids.join() !== seen.at(-1)?.join()) seen.push(ids);
+        if (ids.length === FIRST_SCREEN_ENTRIES) {
+          firstScreen = state.data.entries;
+          completeAtFirstScreen = state.listsComplete;
+        }
+        return state;
+      });
+      await waitFor(() => expect(result.current.data.entries).toHaveLength(count));
+      const ids = full.map((entry) => entry.id);
+      // Nothing, the first screen, the whole list: never a list in another order.
+      expect(seen).toEqual([[], ids.slice(0, FIRST_SCREEN_ENTRIES), ids]);
+      // Counts over the first screen alone would be too small: the lists say they are not whole.
+      expect(completeAtFirstScreen).toBe(false);
+      expect(result.current.listsComplete).toBe(true);
+      // The cards already drawn keep their objects, so they are not drawn again.
+      firstScreen.forEach((entry, index) => {
+        expect(result.current.data.entries[index]).toBe(entry);
+      });
+    },
+  );
+
   it("seeds the browser preview with the sample data on first start", async () => {
     resetStorage();
     const { result } = renderHook(() => useShellData());

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { takeRescueNotice } from "../storage";
+import { CropStore, EntryStore, FarmStore, takeRescueNotice } from "../storage";
 import { showAlert } from "../ui/dialogs";
 import { type EntryChange, applyEntryChange as foldEntryChange } from "./entryChanges";
 import { reportFailure } from "./reportFailure";
@@ -10,11 +10,48 @@ import {
   loadLists,
   prepareDatabase,
   type ShellData,
+  type StoredLists,
 } from "./shellData";
+
+/** Entries read for the first screen, before the whole list: more than a tall phone shows. */
+export const FIRST_SCREEN_ENTRIES = 60;
+
+/**
+ * The head of the entry list with the farms and crops, so the first cards can be drawn
+ * before every record is read; null when that fails (the full read that follows reports it).
+ */
+async function readFirstScreen(): Promise<StoredLists | null> {
+  try {
+    const [entries, farms, crops] = await Promise.all([
+      EntryStore.listFirst(FIRST_SCREEN_ENTRIES),
+      FarmStore.list(),
+      CropStore.list(),
+    ]);
+    return { entries, farms, crops };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Resolves once the browser has painted what is rendered now and begun the next frame, so
+ * long work started then does not hold back the frame that shows it.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== "function") setTimeout(resolve, 0);
+    else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+}
 
 export interface ShellDataState {
   data: ShellData;
   bootstrapComplete: boolean;
+  /**
+   * False while only the first screen of entries is in: counts over the lists would be too
+   * small until the whole list has been read (or its read has failed).
+   */
+  listsComplete: boolean;
   /** Reads all three lists again; a failure is reported and the shown lists stay. */
   reloadAll: () => Promise<void>;
   /**
@@ -29,6 +66,7 @@ export const RELOAD_LABEL = "데이터 불러오기";
 export function useShellData(): ShellDataState {
   const [data, setData] = useState<ShellData>(EMPTY_SHELL_DATA);
   const [bootstrapComplete, setBootstrapComplete] = useState(false);
+  const [listsComplete, setListsComplete] = useState(false);
   const mounted = useRef(true);
   const reloadsRunning = useRef(0);
 
@@ -46,6 +84,7 @@ export function useShellData(): ShellDataState {
       lists = await loadLists();
     } catch (error) {
       reportFailure(RELOAD_LABEL, error);
+      if (mounted.current) setListsComplete(true);
       return;
     } finally {
       reloadsRunning.current -= 1;
@@ -57,7 +96,10 @@ export function useShellData(): ShellDataState {
     if (!mounted.current) return;
     // Rendered at once rather than in a later task, so the browser does not first paint the
     // lists that were shown before (at start-up: an empty page) and then the new ones.
-    flushSync(() => setData((previous) => foldLists(previous, lists)));
+    flushSync(() => {
+      setData((previous) => foldLists(previous, lists));
+      setListsComplete(true);
+    });
   }, []);
 
   const applyEntryChange = useCallback(
@@ -79,13 +121,22 @@ export function useShellData(): ShellDataState {
     [reloadAll],
   );
 
-  // Started before the first paint, and the first reload follows the start-up directly
-  // rather than one render and effect later: the grower waits for the first list.
+  // Started before the first paint, and the first reads follow the start-up directly
+  // rather than one render and effect later: the grower waits for the first list. The first
+  // screen of cards is painted before the whole list is read; the full lists then take its
+  // place, keeping the same objects for the records already shown.
   useLayoutEffect(() => {
     let active = true;
-    void prepareDatabase().then(() => {
+    void prepareDatabase().then(async () => {
       if (!active) return;
       setBootstrapComplete(true);
+      const first = await readFirstScreen();
+      if (!active) return;
+      if (first && first.entries.length > 0) {
+        flushSync(() => setData((previous) => foldLists(previous, first)));
+        await afterPaint();
+        if (!active) return;
+      }
       void reloadAll();
     });
     return () => {
@@ -93,5 +144,5 @@ export function useShellData(): ShellDataState {
     };
   }, [reloadAll]);
 
-  return { data, bootstrapComplete, reloadAll, applyEntryChange };
+  return { data, bootstrapComplete, listsComplete, reloadAll, applyEntryChange };
 }

@@ -4,13 +4,34 @@ import { buildNewEntry, buildUpdatedEntry, nowTimestamp } from "./recordInputs";
 import { ENTRY_TABLE } from "./recordTables";
 import type { Entry, EntryInput } from "./recordTypes";
 import { sortEntries } from "./recordViews";
+import { readRow } from "./storedRecords";
 import { withExclusiveStorage, withStorage } from "./withStorage";
 
 export const ENTRY_NOT_FOUND = "수정할 일지를 찾을 수 없습니다.";
 
+const { date, timeText, createdAt } = ENTRY_TABLE.columns;
+const time = `COALESCE(${timeText.column}, '')`;
+/** `compareEntries` in SQL: later day, timed before untimed and later time, later creation. */
+const ENTRY_ORDER = `${date.column} DESC, ${time} <> '' DESC, ${time} DESC, COALESCE(${createdAt.column}, '') DESC, rowid`;
+// The inner query sorts the order keys only; whole rows are read for the ones it keeps.
+const FIRST_ENTRIES = `SELECT * FROM ${ENTRY_TABLE.name} WHERE rowid IN (SELECT rowid FROM ${ENTRY_TABLE.name} ORDER BY ${ENTRY_ORDER} LIMIT ?) ORDER BY ${ENTRY_ORDER}`;
+
 export const EntryStore = {
   list(): Promise<Entry[]> {
     return withStorage(async (context) => sortEntries(await context.table(ENTRY_TABLE).list()));
+  },
+
+  /**
+   * The first `count` entries of `list`, for a first screen shown before the whole list is
+   * read: SQLite sorts and decodes only those rows.
+   */
+  listFirst(count: number): Promise<Entry[]> {
+    return withStorage(async (context) => {
+      if (!context.db) return sortEntries(await context.table(ENTRY_TABLE).list()).slice(0, count);
+      const found = await context.db.query(FIRST_ENTRIES, [count]);
+      // Rows the order keys leave level stay in the order a full read sorts them into.
+      return sortEntries((found.values ?? []).map((row) => readRow(ENTRY_TABLE, row)));
+    });
   },
 
   create(input: EntryInput): Promise<Entry> {

@@ -222,7 +222,8 @@ const cases: StoreCase[] = [
       ],
     },
     run: async () => {
-      expect((await EntryStore.list()).map((entry) => entry.id)).toEqual([
+      const listed = await EntryStore.list();
+      expect(listed.map((entry) => entry.id)).toEqual([
         "newest-day",
         "late",
         "early-newer",
@@ -230,6 +231,42 @@ const cases: StoreCase[] = [
         "untimed",
         "old-day",
       ]);
+      // The first screen is the head of the same list, ties included.
+      for (const count of [0, 1, 3, 4, 6, 10]) {
+        expect(await EntryStore.listFirst(count)).toEqual(listed.slice(0, count));
+      }
+    },
+  },
+  {
+    name: "reads the first screen in list order with ties, untimed rows and missing times",
+    seed: {
+      ...makeEmptyDocument(),
+      entries: [
+        stored({ id: "tie-a", date: "2026-03-02", timeText: "09:00" }),
+        stored({ id: "tie-b", date: "2026-03-02", timeText: "09:00" }),
+        stored({ id: "no-time", date: "2026-03-02", timeText: "" }),
+        stored({ id: "tie-c", date: "2026-03-02", timeText: "09:00" }),
+        stored({ id: "later", date: "2026-03-03", createdAt: "2025-01-01T00:00:00.000Z" }),
+      ],
+    },
+    run: async (mode) => {
+      if (mode === "sqlite") {
+        // Rows written before the time column existed hold NULL in it.
+        databaseHandle(DATABASE_NAME)
+          ?.prepare("UPDATE entries SET time_text = NULL WHERE id = ?")
+          .run("no-time");
+      }
+      const listed = await EntryStore.list();
+      expect(listed.map((entry) => entry.id)).toEqual([
+        "later",
+        "tie-a",
+        "tie-b",
+        "tie-c",
+        "no-time",
+      ]);
+      for (const count of [2, 3, 5]) {
+        expect(await EntryStore.listFirst(count)).toEqual(listed.slice(0, count));
+      }
     },
   },
   {

@@ -12,6 +12,7 @@ import { FaultPlan } from "../sqliteStandIn/faults";
 import { MemoryFileSystem, RecordingFileOpen } from "../sqliteStandIn/files";
 import {
   deleteDatabaseBytes,
+  keepUnsavedBytes,
   loadDatabaseBytes,
   readStoredBytes,
   StaleCopyError,
@@ -21,6 +22,10 @@ import { CLOSED_HERE, WriterLease } from "./singleWriter";
 
 /** How long a tab asked to let go waits for its open transaction to end. */
 const TRANSACTION_WAIT_MS = 30_000;
+/** A change is saved once the page is idle this long after it... */
+const SAVE_PAUSE_MS = 100;
+/** ...or this long after it at the latest. */
+const SAVE_AT_MOST_MS = 1_000;
 
 const lease = new WriterLease();
 
@@ -32,17 +37,23 @@ function loadSqlJs(): Promise<SqlJsStatic> {
 }
 
 class SqlJsEngine implements SqlEngine {
-  /** The change mark of the bytes last saved; null until the first save. */
+  /** The change mark of the bytes last saved or loaded; null for a file not stored yet. */
   private savedMark: string | null = null;
   private inTransaction = false;
   private closed = false;
   /** The save in progress; saves run one after another. */
   private saving: Promise<void> = Promise.resolve();
+  /** Whether a save is asked for and not started yet. */
+  private pending = false;
 
   constructor(
     readonly name: string,
     readonly db: Database,
-  ) {}
+    loaded: boolean,
+  ) {
+    // A file just loaded is what is stored: nothing to save until a statement changes it.
+    if (loaded) this.savedMark = this.changeMark();
+  }
 
   /** Refuses every statement once this tab has handed the database to another. */
   private check(): void {
@@ -57,7 +68,7 @@ class SqlJsEngine implements SqlEngine {
     // A transaction still open is rolled back: the stored file keeps its last commit.
     if (this.inTransaction) this.db.exec("ROLLBACK");
     this.inTransaction = false;
-    await this.persist().catch((error) => console.error("[phone-sim] last save failed", error));
+    await this.flush().catch((error) => console.error("[phone-sim] last save failed", error));
     this.close();
   }
 
@@ -110,9 +121,45 @@ class SqlJsEngine implements SqlEngine {
     }
   }
 
-  // The whole file is written again on every save, so a call that changed nothing (every
-  // storage call re-runs the schema batch in a transaction) must not save.
-  persist(): Promise<void> {
+  // Every save exports the whole file (sql.js keeps it in memory and can only copy all of
+  // it), which takes a tenth of a second or more with years of records. So a statement does
+  // not wait for it: the save follows once the page is idle, one save for all the
+  // statements up to then. Every storage call re-runs the schema batch, so a
+  // call that changed nothing must not save at all. The app's own transactions (a
+  // replacement of all data, say) are too large to keep across a page hide, and wait.
+  persist(settled = false): Promise<void> {
+    if (settled) return this.flush();
+    if (this.closed || this.pending || this.changeMark() === this.savedMark) {
+      return Promise.resolve();
+    }
+    this.pending = true;
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      clearTimeout(fallback);
+      this.pending = false;
+      this.flush().catch((error) => console.error("[phone-sim] save failed", error));
+    };
+    // Once the page is idle a little after the change, when what it led to is painted; a
+    // page that is never idle (or hidden) saves after SAVE_AT_MOST_MS all the same.
+    const fallback = setTimeout(start, SAVE_AT_MOST_MS);
+    setTimeout(() => {
+      if (typeof requestIdleCallback === "function") requestIdleCallback(start);
+      else start();
+    }, SAVE_PAUSE_MS);
+    return Promise.resolve();
+  }
+
+  /** Keeps what is not saved for the next load: the page is going away. */
+  keepUnsaved(): void {
+    if (this.closed || !lease.maySave || this.inTransaction) return;
+    if (this.changeMark() === this.savedMark) return;
+    keepUnsavedBytes(this.name, this.db.export());
+  }
+
+  /** Saves what is not saved yet, now, after any save in progress. */
+  flush(): Promise<void> {
     const next = this.saving.catch(() => {}).then(() => this.saveNow());
     this.saving = next;
     return next;
@@ -120,10 +167,12 @@ class SqlJsEngine implements SqlEngine {
 
   private async saveNow(): Promise<void> {
     if (this.closed || !lease.maySave) return;
-    if (this.changeMark() === this.savedMark) return;
-    const bytes = this.db.export();
-    // Exporting reopens the database, which starts its change count again.
+    // Only committed work is saved (sql.js refuses to export inside a write transaction);
+    // the commit asks for the save again.
+    if (this.inTransaction) return;
     const mark = this.changeMark();
+    if (mark === this.savedMark) return;
+    const bytes = this.db.export();
     try {
       await saveDatabaseBytes(this.name, bytes);
     } catch (error) {
@@ -149,9 +198,14 @@ async function engineFor(database: string): Promise<SqlEngine> {
   await lease.ready;
   const again = engines.get(database);
   if (again) return again;
-  const bytes = await loadDatabaseBytes(database);
-  const engine = new SqlJsEngine(database, bytes ? new SQL.Database(bytes) : new SQL.Database());
+  const { bytes, unsaved } = await loadDatabaseBytes(database);
+  const engine = new SqlJsEngine(
+    database,
+    bytes ? new SQL.Database(bytes) : new SQL.Database(),
+    bytes !== null && !unsaved,
+  );
   engines.set(database, engine);
+  if (unsaved) void engine.persist();
   return engine;
 }
 
@@ -175,8 +229,11 @@ export const phoneSimHooks = {
     engines.delete(name);
     await deleteDatabaseBytes(name);
   },
-  /** The stored database file as it is now, for checks of its soundness. */
-  storedDatabase: (name = "tilvane.db") => readStoredBytes(name),
+  /** The stored database file, once the changes made so far are saved, for checks of its soundness. */
+  storedDatabase: async (name = "tilvane.db") => {
+    await engines.get(name)?.flush();
+    return readStoredBytes(name);
+  },
   /** Saves raw bytes as this tab's copy, as an engine's save does. */
   saveDatabase: (bytes: Uint8Array, name = "tilvane.db") => saveDatabaseBytes(name, bytes),
 };
@@ -191,6 +248,11 @@ if (typeof window !== "undefined") {
   window.__tilvanePhoneSim = phoneSimHooks;
   lease.onRelease(async () => {
     await Promise.all([...engines.values()].map((engine) => engine.release()));
+  });
+  // A page that goes away cannot finish a save any more: what is not saved is kept in
+  // local storage for the next load.
+  window.addEventListener("pagehide", () => {
+    for (const engine of engines.values()) engine.keepUnsaved();
   });
   lease.start();
 }

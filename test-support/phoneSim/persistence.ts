@@ -44,9 +44,14 @@ function openStore(): Promise<IDBDatabase> {
 }
 
 let storePromise: Promise<IDBDatabase> | null = null;
+/** The open store once it is open, so a save can start within the task that asks for it. */
+let openedStore: IDBDatabase | null = null;
 
 function store(): Promise<IDBDatabase> {
-  storePromise ??= openStore();
+  storePromise ??= openStore().then((db) => {
+    openedStore = db;
+    return db;
+  });
   return storePromise;
 }
 
@@ -80,12 +85,92 @@ export async function readStoredBytes(name: string): Promise<Uint8Array | null> 
   return (await readFile(name)).bytes;
 }
 
-export async function loadDatabaseBytes(name: string): Promise<Uint8Array | null> {
+/**
+ * The file as the last page left it: the stored bytes, with the pages that page could not
+ * save any more put back on top (`unsaved`: they still have to be saved).
+ */
+export async function loadDatabaseBytes(
+  name: string,
+): Promise<{ bytes: Uint8Array | null; unsaved: boolean }> {
   const { bytes, generation } = await readFile(name);
   savedGeneration.set(name, generation);
   if (bytes) savedBytes.set(name, bytes.slice());
   else savedBytes.delete(name);
-  return bytes;
+  const journal = readJournal(name);
+  if (!journal) return { bytes, unsaved: false };
+  if (journal.generation !== generation) {
+    // Saved over another generation than the one stored: a later save holds more.
+    console.warn("[phone-sim] unsaved pages of an older file dropped");
+    localStorage.removeItem(journalKey(name));
+    return { bytes, unsaved: false };
+  }
+  const restored = new Uint8Array(journal.length);
+  restored.set(bytes ? bytes.subarray(0, Math.min(bytes.length, journal.length)) : []);
+  for (const [offset, text] of journal.pages) {
+    restored.set(
+      Uint8Array.from(atob(text), (char) => char.charCodeAt(0)),
+      offset,
+    );
+  }
+  return { bytes: restored, unsaved: true };
+}
+
+// A page that goes away takes a save still under way with it (Chromium aborts IndexedDB
+// transactions of a page that unloads). So a page hidden with changes not saved yet writes
+// the pages that differ from the stored file into local storage, synchronously, and the
+// next load puts them back. They are few for the edits made between two saves.
+const JOURNAL_PAGE = 4096;
+
+interface Journal {
+  /** The generation of the stored file the pages go on top of. */
+  generation: number;
+  length: number;
+  pages: [offset: number, base64: string][];
+}
+
+const journalKey = (name: string) => `tilvane-phone-sim:unsaved:${name}`;
+
+function readJournal(name: string): Journal | null {
+  const text = localStorage.getItem(journalKey(name));
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as Journal;
+  } catch {
+    localStorage.removeItem(journalKey(name));
+    return null;
+  }
+}
+
+/** The save whose transaction may still be running, per name. */
+const inFlight = new Map<string, { transaction: IDBTransaction; bytes: Uint8Array }>();
+
+/** Keeps `bytes` for the next load of the page, as the pages that differ from the stored file. */
+export function keepUnsavedBytes(name: string, bytes: Uint8Array): void {
+  let base = savedBytes.get(name);
+  let generation = savedGeneration.get(name) ?? 0;
+  const running = inFlight.get(name);
+  if (running) {
+    try {
+      // Not committed yet: it never will be, and the stored file stays as it was.
+      running.transaction.abort();
+    } catch {
+      // Committed already: the file holds that save.
+      base = running.bytes;
+      generation += 1;
+    }
+  }
+  const pages: Journal["pages"] = [];
+  for (let offset = 0; offset < bytes.length; offset += JOURNAL_PAGE) {
+    const end = Math.min(offset + JOURNAL_PAGE, bytes.length);
+    if (base && sameChunk(bytes, base, offset, end) && base.length >= end) continue;
+    pages.push([offset, btoa(String.fromCharCode(...bytes.subarray(offset, end)))]);
+  }
+  const journal: Journal = { generation, length: bytes.length, pages };
+  try {
+    localStorage.setItem(journalKey(name), JSON.stringify(journal));
+  } catch (error) {
+    console.error("[phone-sim] changes too large to keep for the next load", error);
+  }
 }
 
 async function readFile(name: string): Promise<{ bytes: Uint8Array | null; generation: number }> {
@@ -136,20 +221,24 @@ export function saveDatabaseBytes(name: string, bytes: Uint8Array): Promise<void
 async function saveNow(name: string, bytes: Uint8Array): Promise<void> {
   const previous = savedBytes.get(name);
   const expected = savedGeneration.get(name) ?? 0;
-  const db = await store();
+  const db = openedStore ?? (await store());
   const transaction = db.transaction(STORE, "readwrite");
   const objects = transaction.objectStore(STORE);
   const done = finished(transaction);
   let stale = false;
   // The check and the writes share one transaction, so no other tab's save comes between.
+  // The writes are all asked for at once, in the task that starts the save, so a page
+  // that is closing still hands them over; a failed check aborts the transaction before
+  // it commits, and none of them is kept.
   const check = objects.get(layoutKey(name));
   check.onsuccess = () => {
     const stored = check.result as StoredLayout | undefined;
     if ((stored?.generation ?? 0) !== expected) {
       stale = true;
       transaction.abort();
-      return;
     }
+  };
+  {
     const count = Math.ceil(bytes.length / CHUNK_BYTES);
     for (let index = 0; index < count; index += 1) {
       const start = index * CHUNK_BYTES;
@@ -169,15 +258,20 @@ async function saveNow(name: string, bytes: Uint8Array): Promise<void> {
       layoutKey(name),
     );
     objects.delete(name);
-  };
+  }
+  inFlight.set(name, { transaction, bytes });
   try {
     await done;
   } catch (error) {
     if (stale) throw new StaleCopyError();
     throw error;
+  } finally {
+    inFlight.delete(name);
   }
   savedBytes.set(name, bytes);
   savedGeneration.set(name, expected + 1);
+  // Pages kept by a page that went away are in the file now.
+  localStorage.removeItem(journalKey(name));
 }
 
 export async function deleteDatabaseBytes(name: string): Promise<void> {
@@ -189,6 +283,7 @@ export async function deleteDatabaseBytes(name: string): Promise<void> {
   // Every chunk of the file, whatever length it had.
   objects.delete(IDBKeyRange.bound(`${name}#0`, `${name}#:`, false, true));
   await finished(transaction);
+  localStorage.removeItem(journalKey(name));
   savedBytes.delete(name);
   savedGeneration.set(name, 0);
 }

@@ -86,7 +86,8 @@ export class StandInConnection implements SqliteConnection {
     if (!this.ownTransaction) throw new Error("No transaction active");
     engine.exec("COMMIT TRANSACTION");
     this.ownTransaction = false;
-    await engine.persist?.();
+    // The app's own transactions (imports, replacements) end once the file holds them.
+    await engine.persist?.(true);
     return { changes: { changes: 0 } };
   }
 

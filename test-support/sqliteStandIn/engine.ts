@@ -7,8 +7,11 @@ export interface SqlEngine {
   exec(sql: string): void;
   run(sql: string, params: readonly SqlValue[]): { changes: number; lastId: number };
   all(sql: string, params: readonly SqlValue[]): SqlRow[];
-  /** Stores the database wherever this engine keeps it between runs. */
-  persist?(): Promise<void>;
+  /**
+   * Stores the database wherever this engine keeps it between runs; `settled` asks that the
+   * promise wait for the stored copy (after a transaction the app opened itself).
+   */
+  persist?(settled?: boolean): Promise<void>;
 }
 
 /** Values cross the real plugin's bridge as JSON: undefined and non-finite numbers arrive as null. */

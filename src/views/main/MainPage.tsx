@@ -27,6 +27,8 @@ export interface MainPageProps {
     selection?: { farmId?: string; cropId?: string },
   ) => void;
   onSelectEntry: (entry: EntryView) => void;
+  /** Only the first screen of entries is in yet: the counts wait for the whole list. */
+  countsPending?: boolean;
 }
 
 const SEGMENTS: readonly {
@@ -39,7 +41,14 @@ const SEGMENTS: readonly {
   { value: "plan", label: "계획", count: "plan" },
 ];
 
-export function MainPage({ entries, farms, crops, onOpenWrite, onSelectEntry }: MainPageProps) {
+export function MainPage({
+  entries,
+  farms,
+  crops,
+  onOpenWrite,
+  onSelectEntry,
+  countsPending = false,
+}: MainPageProps) {
   const [farmFilter, setFarmFilter] = useState<RecordFilter>(ALL);
   const [cropFilter, setCropFilter] = useState<RecordFilter>(ALL);
   const [segment, setSegment] = useState<TypeSegment>("all");
@@ -106,7 +115,9 @@ export function MainPage({ entries, farms, crops, onOpenWrite, onSelectEntry }: 
                   onClick={() => setSegment(item.value)}
                 >
                   <span className="main-summary-segment__label">{item.label}</span>
-                  <strong className="main-summary-segment__count">{counts[item.count]}</strong>
+                  <strong className="main-summary-segment__count">
+                    {countsPending ? "…" : counts[item.count]}
+                  </strong>
                 </ToggleButton>
               );
             })}
