@@ -30,18 +30,8 @@ test("with one farm and one crop the form picks them, survives a failed save and
   page,
 }) => {
   const dialogs = collectDialogs(page);
-  await page.goto("/");
-  await simReady(page);
-  await page.evaluate(async () => {
-    const storage = await window.__tilvanePhoneSim?.loadStorage();
-    if (!storage) throw new Error("phone simulation hooks missing");
-    await storage.FarmStore.create({ title: "본밭", locationText: "" });
-    await storage.CropStore.create({ name: "블루베리", variety: "듀크" });
-  });
-  await page.reload();
-  await simReady(page);
   // "+" refuses until the first load has brought the farm and the crop in.
-  await expect(page.locator(".filter-chip", { hasText: "본밭" })).toBeVisible();
+  await oneFarmAndCrop(page, { name: "블루베리", variety: "듀크" });
 
   await page.locator(".floating-write-button").click();
   const sheet = page.getByRole("dialog", { name: "일지 작성" });
@@ -156,15 +146,16 @@ test("an imported record keeps the values the form cannot show when only its tit
   });
 });
 
-async function oneFarmAndCrop(page: Page) {
+/** Starts the phone with one farm, "본밭", and one crop, and waits until both are listed. */
+async function oneFarmAndCrop(page: Page, crop = { name: "고추", variety: "" }) {
   await page.goto("/");
   await simReady(page);
-  await page.evaluate(async () => {
+  await page.evaluate(async (cropInput) => {
     const storage = await window.__tilvanePhoneSim?.loadStorage();
     if (!storage) throw new Error("phone simulation hooks missing");
     await storage.FarmStore.create({ title: "본밭", locationText: "" });
-    await storage.CropStore.create({ name: "고추", variety: "" });
-  });
+    await storage.CropStore.create(cropInput);
+  }, crop);
   await page.reload();
   await simReady(page);
   await expect(page.locator(".filter-chip", { hasText: "본밭" })).toBeVisible();

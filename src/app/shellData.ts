@@ -2,13 +2,11 @@
 import {
   buildEntryViews,
   type Crop,
-  CropStore,
   type Entry,
-  EntryStore,
   type EntryView,
   type Farm,
-  FarmStore,
   openDatabase,
+  readAllData,
 } from "../storage";
 import { reuseUnchanged } from "./stableRecords";
 
@@ -27,14 +25,9 @@ export interface ShellData {
 
 export const EMPTY_SHELL_DATA: ShellData = { farms: [], crops: [], entries: [] };
 
-/** The three lists read at the same time; fails when any of them fails. */
-export async function loadLists(): Promise<StoredLists> {
-  const [entries, farms, crops] = await Promise.all([
-    EntryStore.list(),
-    FarmStore.list(),
-    CropStore.list(),
-  ]);
-  return { entries, farms, crops };
+/** The three lists read at the same time (the first `firstEntries` only); fails when any fails. */
+export function loadLists(firstEntries?: number): Promise<StoredLists> {
+  return readAllData(firstEntries);
 }
 
 /** The new lists, keeping the previous objects of records that did not change. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { CropStore, EntryStore, FarmStore, takeRescueNotice } from "../storage";
+import { takeRescueNotice } from "../storage";
 import { showAlert } from "../ui/dialogs";
 import { type EntryChange, applyEntryChange as foldEntryChange } from "./entryChanges";
 import { reportFailure } from "./reportFailure";
@@ -22,12 +22,7 @@ export const FIRST_SCREEN_ENTRIES = 60;
  */
 async function readFirstScreen(): Promise<StoredLists | null> {
   try {
-    const [entries, farms, crops] = await Promise.all([
-      EntryStore.listFirst(FIRST_SCREEN_ENTRIES),
-      FarmStore.list(),
-      CropStore.list(),
-    ]);
-    return { entries, farms, crops };
+    return await loadLists(FIRST_SCREEN_ENTRIES);
   } catch {
     return null;
   }

@@ -6,23 +6,27 @@ export function makeEmptyDocument(): LocalDocument {
   return { farms: [], crops: [], entries: [] };
 }
 
-interface SampleEntry {
-  id: string;
-  type: "journal" | "plan";
-  date: string;
+// The record's own fields as they are stored; farm and crop by their place in the sample.
+interface SampleEntry
+  extends Pick<
+    Entry,
+    | "id"
+    | "type"
+    | "date"
+    | "title"
+    | "timeText"
+    | "weatherText"
+    | "workerCount"
+    | "laborCost"
+    | "materialCost"
+    | "salesAmount"
+    | "purchaseAmount"
+    | "workHours"
+    | "partnerName"
+    | "suppliesText"
+  > {
   farm: number;
   crop: number;
-  title: string;
-  timeText: string;
-  weatherText: string;
-  workerCount: number | null;
-  laborCost: number | null;
-  materialCost: number | null;
-  salesAmount: number | null;
-  purchaseAmount: number | null;
-  workHours: number | null;
-  partnerName: string;
-  suppliesText: string;
   sentence: string;
 }
 

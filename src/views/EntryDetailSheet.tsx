@@ -78,26 +78,9 @@ export function deleteConfirmText(title: string): string {
   return `"${title}" 일지를 삭제하시겠습니까?`;
 }
 
-export function EntryDetailSheet({
-  entry,
-  onClose,
-  onEdit,
-  onDelete,
-  onCopy,
-  onComplete,
-}: EntryDetailSheetProps) {
+export function EntryDetailSheet(props: EntryDetailSheetProps) {
   // A fresh block per record, so "추가 정보" starts closed for every record shown.
-  return (
-    <OpenDetailSheet
-      key={entry.id}
-      entry={entry}
-      onClose={onClose}
-      onEdit={onEdit}
-      onDelete={onDelete}
-      onCopy={onCopy}
-      onComplete={onComplete}
-    />
-  );
+  return <OpenDetailSheet key={props.entry.id} {...props} />;
 }
 
 function OpenDetailSheet({

@@ -4,10 +4,8 @@
 
 import type { DataDocument, Entry } from "../../storage";
 import {
-  CropStore,
-  EntryStore,
-  FarmStore,
   keepUndoCopy,
+  readAllData,
   readUndoCopy,
   replaceAllData,
   validateReplacementDocument,
@@ -33,15 +31,6 @@ export interface ReplacementQuestions {
 export const NO_UNDO_COPY = "되돌릴 사본이 없습니다.";
 const BROKEN_UNDO_COPY = "되돌리기용 사본을 읽을 수 없습니다.";
 
-export async function readStoredData(): Promise<DataDocument> {
-  const [entries, farms, crops] = await Promise.all([
-    EntryStore.list(),
-    FarmStore.list(),
-    CropStore.list(),
-  ]);
-  return { farms, crops, entries };
-}
-
 export function lossOf(
   current: Pick<DataDocument, "entries">,
   incoming: Pick<DataDocument, "entries">,
@@ -63,7 +52,7 @@ export async function replaceKeepingCopy(
   questions: ReplacementQuestions,
 ): Promise<boolean> {
   validateReplacementDocument(incoming);
-  const current = await readStoredData();
+  const current = await readAllData();
   if (!questions.accept(lossOf(current, incoming))) return false;
   const now = new Date();
   try {
