@@ -133,3 +133,70 @@ export function normalizeEntry(
     updatedAt: text(source.updatedAt, importedAt),
   };
 }
+
+// Whether a record's values are those the normalisers give back unchanged: the form every
+// write stores. A record read back in this form needs no normalising, which keeps a long
+// journal's reads cheap. Keys beyond the record's fields are the caller's to rule out.
+const isText = (value: unknown): value is string => typeof value === "string";
+const isTrimmed = (value: unknown) => isText(value) && value.trim() === value;
+const isAmount = (value: unknown) =>
+  value === null || (typeof value === "number" && Number.isFinite(value));
+const PLAIN_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const PLAIN_TIME = /^(?:[01]\d|2[0-4]):[0-5]\d$/;
+
+/** Whether `normalizeFarm` and the stored read would give the source back as it is. */
+export function isNormalFarm(source: Source): boolean {
+  return (
+    isText(source.id) &&
+    isTrimmed(source.title) &&
+    isTrimmed(source.locationText) &&
+    isTrimmed(source.memo) &&
+    isText(source.createdAt) &&
+    isText(source.updatedAt)
+  );
+}
+
+/** Whether `normalizeCrop` and the stored read would give the source back as it is. */
+export function isNormalCrop(source: Source): boolean {
+  return (
+    isText(source.id) &&
+    isTrimmed(source.name) &&
+    isTrimmed(source.variety) &&
+    isText(source.displayLabel) &&
+    isText(source.createdAt) &&
+    isText(source.updatedAt)
+  );
+}
+
+/**
+ * Whether the stored read would give the source back as it is: amounts may be any finite
+ * number there, as the store keeps what was stored.
+ */
+export function isNormalEntry(source: Source): boolean {
+  const { type, date, timeText, createdFromPlanId } = source;
+  return (
+    isText(source.id) &&
+    (type === "journal" || type === "plan") &&
+    isText(source.status) &&
+    isText(date) &&
+    PLAIN_DAY.test(date) &&
+    isText(source.farmId) &&
+    isText(source.cropId) &&
+    isTrimmed(source.title) &&
+    isText(source.contentHtml) &&
+    isText(source.contentTextPreview) &&
+    isAmount(source.workerCount) &&
+    isAmount(source.laborCost) &&
+    isAmount(source.materialCost) &&
+    isAmount(source.salesAmount) &&
+    isAmount(source.purchaseAmount) &&
+    isAmount(source.workHours) &&
+    isTrimmed(source.partnerName) &&
+    (timeText === "" || (isText(timeText) && PLAIN_TIME.test(timeText))) &&
+    isTrimmed(source.weatherText) &&
+    isTrimmed(source.suppliesText) &&
+    (createdFromPlanId === null || (isText(createdFromPlanId) && createdFromPlanId !== "")) &&
+    isText(source.createdAt) &&
+    isText(source.updatedAt)
+  );
+}

@@ -2,7 +2,14 @@
 // kind), from which the row mapping and the statements and values of every write are
 // derived. The SQL schema itself stays written out in sqlite.ts.
 import type { ListKey, ListRecord } from "./document";
-import { normalizeCrop, normalizeEntry, normalizeFarm } from "./normalizeRecords";
+import {
+  isNormalCrop,
+  isNormalEntry,
+  isNormalFarm,
+  normalizeCrop,
+  normalizeEntry,
+  normalizeFarm,
+} from "./normalizeRecords";
 
 export type Row = Record<string, unknown>;
 
@@ -33,6 +40,8 @@ export interface RecordTable<K extends ListKey> {
   newestFirst: boolean;
   /** Reads a record of any shape into a complete one; `readAt` stands in for lost times. */
   normalize: (source: Row, readAt: string) => ListRecord[K];
+  /** Whether the source's fields hold what a stored read would give back unchanged. */
+  isNormal: (source: Row) => boolean;
   /** The columns with their fields, in order. */
   fields: readonly FieldColumn<ListRecord[K]>[];
 }
@@ -54,6 +63,7 @@ export const ENTRY_TABLE = defineTable<"entries">({
   name: "entries",
   newestFirst: false,
   normalize: normalizeEntry,
+  isNormal: isNormalEntry,
   columns: {
     id: { column: "id", kind: "text", fixed: true },
     type: { column: "type", kind: "text" },
@@ -84,6 +94,7 @@ export const FARM_TABLE = defineTable<"farms">({
   name: "farms",
   newestFirst: true,
   normalize: normalizeFarm,
+  isNormal: isNormalFarm,
   columns: {
     id: { column: "id", kind: "text", fixed: true },
     title: { column: "title", kind: "text" },
@@ -98,6 +109,7 @@ export const CROP_TABLE = defineTable<"crops">({
   name: "crops",
   newestFirst: true,
   normalize: normalizeCrop,
+  isNormal: isNormalCrop,
   columns: {
     id: { column: "id", kind: "text", fixed: true },
     name: { column: "name", kind: "text" },

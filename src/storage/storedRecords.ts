@@ -75,6 +75,34 @@ function keepStoredValues<K extends ListKey>(
   return record;
 }
 
+function countKeys(source: Record<string, unknown>): number {
+  let count = 0;
+  for (const _ in source) count += 1;
+  return count;
+}
+
+/**
+ * A stored element as a complete record: one already in the form every write stores is
+ * taken as it is, anything else passes the normalisers.
+ */
+function readElement<K extends ListKey>(
+  table: RecordTable<K>,
+  element: Record<string, unknown>,
+): ListRecord[K] {
+  if (table.isNormal(element) && countKeys(element) === table.fields.length) {
+    return element as unknown as ListRecord[K];
+  }
+  return normalizeStored(table, element);
+}
+
+/** The record every stored source reads as, through the normalisers. */
+export function normalizeStored<K extends ListKey>(
+  table: RecordTable<K>,
+  source: Record<string, unknown>,
+): ListRecord[K] {
+  return keepStoredValues(table, source, table.normalize(source, READ_AT));
+}
+
 /** The elements of a stored list as complete records, with what could not be read counted. */
 export function readStoredList<K extends ListKey>(
   key: K,
@@ -91,7 +119,7 @@ export function readStoredList<K extends ListKey>(
     }
     let record: ListRecord[K];
     try {
-      record = keepStoredValues(table, element, table.normalize(element, READ_AT));
+      record = readElement(table, element);
     } catch (error) {
       console.error(`[storage] stored ${key} record could not be read`, error);
       setAside += 1;
@@ -102,7 +130,7 @@ export function readStoredList<K extends ListKey>(
       setAside += 1;
       continue;
     }
-    if (lostInReading(element, record)) coerced += 1;
+    if ((record as object) !== element && lostInReading(element, record)) coerced += 1;
     records.push(record);
   }
   return { records, setAside, coerced };
@@ -111,5 +139,6 @@ export function readStoredList<K extends ListKey>(
 // Rows come from typed columns, yet SQLite keeps whatever type a value was written with.
 export function readRow<K extends ListKey>(table: RecordTable<K>, row: Row): ListRecord[K] {
   const source = fieldsFromRow(table, row);
-  return keepStoredValues(table, source, table.normalize(source, READ_AT));
+  if (table.isNormal(source)) return source as unknown as ListRecord[K];
+  return normalizeStored(table, source);
 }
