@@ -1,19 +1,19 @@
 // The undo copy store of the browser mode as unit tests see it: jsdom has no IndexedDB, so
 // the copy lives in memory behind the same interface. Copies are stored as taken, so a test
 // can tell whether one was written.
-import type { UndoCopy, UndoCopyStore } from "../src/storage/undoCopy";
+import type { UndoCopyStore, UndoText } from "../src/storage/undoCopy";
 
 export class MemoryUndoCopyStore implements UndoCopyStore {
-  copy: UndoCopy | null = null;
+  copy: UndoText | null = null;
   writes = 0;
   /** When set, every write fails with this message, as a full or refused IndexedDB does. */
   failWith: string | null = null;
 
-  async read(): Promise<UndoCopy | null> {
+  async read(): Promise<UndoText | null> {
     return this.copy ? { ...this.copy } : null;
   }
 
-  async write(copy: UndoCopy): Promise<void> {
+  async write(copy: UndoText): Promise<void> {
     if (this.failWith) throw new Error(this.failWith);
     this.writes += 1;
     this.copy = { ...copy };

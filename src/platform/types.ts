@@ -14,6 +14,11 @@ export interface SqliteValues {
   values?: SqlRow[];
 }
 
+export interface SqliteSetStatement {
+  statement: string;
+  values: readonly unknown[];
+}
+
 /** One named database connection, as the SQLite plugin hands it out. */
 export interface SqliteConnection {
   /** On Android every call opens another native handle, even on an open connection. */
@@ -27,6 +32,11 @@ export interface SqliteConnection {
     values?: readonly unknown[],
     transaction?: boolean,
   ): Promise<SqliteChanges>;
+  /**
+   * Statements with their values, run in order in one call (one crossing of the bridge);
+   * `transaction` defaults to true.
+   */
+  executeSet(set: readonly SqliteSetStatement[], transaction?: boolean): Promise<SqliteChanges>;
   /** Rows keyed by column name; an empty list when nothing matches. */
   query(statement: string, values?: readonly unknown[]): Promise<SqliteValues>;
   beginTransaction(): Promise<SqliteChanges>;

@@ -313,10 +313,50 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     expect(storedBytes(mode)).toEqual(bytes);
   });
 
+  it("gives back stored values that an import would have read differently", async () => {
+    const odd = startingDocument();
+    Object.assign(odd.entries[0], { laborCost: -5000, timeText: "새벽", workHours: 0.25 });
+    await useStorageMode(mode, odd);
+    const before = await storedData();
+    recordDialogs();
+    await runImportFlow("json", partialFile(), vi.fn());
+    await runUndoImportFlow(vi.fn());
+    expect(await storedData()).toEqual(before);
+    expect(before.entries[0]).toMatchObject({ laborCost: -5000, timeText: "새벽" });
+  });
+
   it("says so when there is nothing to undo", async () => {
     const dialogs = recordDialogs();
     expect(await loadUndoCopyTime()).toBeNull();
     await expect(runUndoImportFlow(vi.fn())).resolves.toBe(false);
     expect(dialogs.alerts).toEqual(["가져오기 되돌리기 실패: 되돌릴 사본이 없습니다."]);
+  });
+});
+
+describe("an undo copy kept as an export document on the phone", () => {
+  it("is restored, its display fields dropped", async () => {
+    await useStorageMode("sqlite", startingDocument());
+    const kept = startingDocument();
+    const text = writeJsonBackup(buildExportDocument(kept.entries, kept.farms, kept.crops, NOW));
+    await useStorageMode("sqlite", { farms: [], crops: [], entries: [] });
+    const handle = databaseHandle(DATABASE_NAME);
+    handle?.exec(
+      "CREATE TABLE IF NOT EXISTS import_undo (slot INTEGER PRIMARY KEY NOT NULL, saved_at TEXT NOT NULL, document TEXT NOT NULL)",
+    );
+    handle
+      ?.prepare("INSERT INTO import_undo (slot, saved_at, document) VALUES (1, ?, ?)")
+      .run(NOW.toISOString(), text);
+    simulateRestart();
+    recordDialogs();
+    expect(await loadUndoCopyTime()).toBe(NOW.toISOString());
+    await expect(runUndoImportFlow(vi.fn())).resolves.toBe(true);
+    const restored = await storedData();
+    const byId = <T extends { id: string }>(list: T[]) =>
+      [...list].sort((a, b) => a.id.localeCompare(b.id));
+    expect(restored).toEqual({
+      farms: byId(kept.farms),
+      crops: byId(kept.crops),
+      entries: byId(kept.entries),
+    });
   });
 });

@@ -9,7 +9,7 @@ import {
 } from "./localDocument";
 import type { RecordTable } from "./recordTables";
 import { requireAlone, type StorageTables, type Table } from "./tables";
-import { browserUndoCopyStore } from "./undoCopyStores";
+import { browserUndoCopies } from "./undoCopyStores";
 
 function documentTable<K extends ListKey>(
   table: RecordTable<K>,
@@ -89,6 +89,6 @@ export function documentTables(alone: boolean): StorageTables {
       writeLocalDocument(document);
     },
 
-    undoCopies: browserUndoCopyStore,
+    undoCopies: () => browserUndoCopies(readLocalDocumentShared),
   };
 }

@@ -34,6 +34,17 @@ export const EntryStore = {
     });
   },
 
+  /** The id of every stored entry that `list` gives, without reading the records. */
+  ids(): Promise<string[]> {
+    return withStorage(async (context) => {
+      const rows = await context.table(ENTRY_TABLE).select(["id"]);
+      // As `list` sets aside a record without an id, so does this.
+      return rows
+        .map(({ id }) => (id === null || id === undefined ? "" : String(id)))
+        .filter(Boolean);
+    });
+  },
+
   create(input: EntryInput): Promise<Entry> {
     return withStorage(async (context) => {
       const entry = buildNewEntry(input, today(), nowTimestamp());

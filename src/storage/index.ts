@@ -37,10 +37,11 @@ export {
   indexedDbUndoCopyStore,
   keepUndoCopy,
   readUndoCopy,
-  sqliteUndoCopyStore,
+  readUndoCopyTime,
   UNDO_COPY_UNSUPPORTED,
   type UndoCopy,
   type UndoCopyStore,
+  type UndoText,
 } from "./undoCopy";
 export {
   NATIVE_SQLITE_UNAVAILABLE,

@@ -9,9 +9,10 @@ import {
   fieldsFromRow,
   type RecordTable,
 } from "./recordTables";
+import { inTransaction } from "./sqliteTransaction";
 import { readRow } from "./storedRecords";
 import { requireAlone, type StorageTables, type Table } from "./tables";
-import { sqliteUndoCopyStore } from "./undoCopyStores";
+import { sqliteUndoCopies } from "./undoCopyStores";
 
 interface Statements {
   list: string;
@@ -56,34 +57,24 @@ function updateValues<K extends ListKey>(
   return [...values, id];
 }
 
-// Inside the transaction every call passes transaction=false: the plugin would otherwise
-// refuse with "Already in transaction" and roll the whole of it back.
+/**
+ * Rows sent per call: one call crosses the bridge once, and a few hundred records keep each
+ * crossing to a few megabytes however long the journal is.
+ */
+export const ROWS_PER_CALL = 250;
+
+// Inside the transaction every call passes transaction=false (see sqliteTransaction.ts).
 async function insertRows<K extends ListKey>(
   db: SqliteConnection,
   table: RecordTable<K>,
   records: readonly ListRecord[K][],
 ): Promise<void> {
   const { insert } = statements(table);
-  for (const record of records) await db.run(insert, insertValues(table, record), false);
-}
-
-async function inTransaction(
-  db: SqliteConnection,
-  what: string,
-  work: () => Promise<void>,
-): Promise<void> {
-  await db.beginTransaction();
-  try {
-    await work();
-    await db.commitTransaction();
-  } catch (error) {
-    try {
-      const active = await db.isTransactionActive();
-      if (active.result !== false) await db.rollbackTransaction();
-    } catch (rollbackError) {
-      console.error(`[sqlite] rollback of the ${what} failed`, rollbackError);
-    }
-    throw error;
+  for (let start = 0; start < records.length; start += ROWS_PER_CALL) {
+    const set = records
+      .slice(start, start + ROWS_PER_CALL)
+      .map((record) => ({ statement: insert, values: insertValues(table, record) }));
+    await db.executeSet(set, false);
   }
 }
 
@@ -168,6 +159,6 @@ export function sqliteTables(db: SqliteConnection, alone: boolean): StorageTable
       });
     },
 
-    undoCopies: () => sqliteUndoCopyStore(db),
+    undoCopies: () => sqliteUndoCopies(db, alone),
   };
 }

@@ -3,7 +3,7 @@
 // carries it out.
 import type { DataDocument, ListKey, ListRecord } from "./document";
 import type { RecordTable } from "./recordTables";
-import type { UndoCopyStore } from "./undoCopyStores";
+import type { UndoCopies } from "./undoCopyStores";
 
 export interface Table<R extends { id: string }> {
   /** Every record: SQLite in the table's list order, the document in its stored order. */
@@ -40,7 +40,8 @@ export interface StorageTables {
   table<K extends ListKey>(definition: RecordTable<K>): Table<ListRecord[K]>;
   /** Every farm, crop and entry in place of the stored ones, all or nothing; runs alone. */
   replaceAll(document: DataDocument): Promise<void>;
-  undoCopies(): UndoCopyStore;
+  /** The copy of all data a replacement keeps, so that it can be undone. */
+  undoCopies(): UndoCopies;
 }
 
 /** Guards the operations that hold the store for themselves. */

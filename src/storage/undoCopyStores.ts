@@ -2,51 +2,139 @@
 // its own in the same database, in a browser in IndexedDB, whose room is not the local
 // storage that a large document may have filled. Each place holds one copy, the newest.
 import type { SqliteConnection } from "../platform";
+import type { DataDocument, ListKey } from "./document";
+import {
+  CROP_TABLE,
+  ENTRY_TABLE,
+  FARM_TABLE,
+  fieldsFromRow,
+  type RecordTable,
+} from "./recordTables";
+import { inTransaction } from "./sqliteTransaction";
+import { requireAlone } from "./tables";
 
-export interface UndoCopy {
+/** The copy as the browser keeps it: the data as JSON text. */
+export interface UndoText {
   /** When the copy was taken: UTC ISO 8601 text. */
   savedAt: string;
-  /** The data as the JSON backup writes them. */
+  /** The farm, crop and entry lists as JSON text. */
   text: string;
 }
 
-/** Where the copy is kept; each store holds at most one. */
+/** Where the browser mode keeps its copy as text; each store holds at most one. */
 export interface UndoCopyStore {
-  read(): Promise<UndoCopy | null>;
+  read(): Promise<UndoText | null>;
   /** Puts `copy` in place of the one kept before. */
-  write(copy: UndoCopy): Promise<void>;
+  write(copy: UndoText): Promise<void>;
 }
 
-function asUndoCopy(value: unknown): UndoCopy | null {
+/** A kept copy: when it was taken and the data as they were. */
+export interface UndoCopy {
+  savedAt: string;
+  /** The farm, crop and entry lists as they were stored; whatever an unreadable copy gives. */
+  document: unknown;
+}
+
+/** The one copy of all data that a replacement keeps, in the place of the storage mode. */
+export interface UndoCopies {
+  /** When the kept copy was taken; null without one. */
+  savedAt(): Promise<string | null>;
+  read(): Promise<UndoCopy | null>;
+  /** Keeps the data stored now in place of the copy kept before; when it fails, the old copy stays. */
+  keepCurrent(savedAt: string): Promise<void>;
+}
+
+function asUndoText(value: unknown): UndoText | null {
   if (typeof value !== "object" || value === null) return null;
   const { savedAt, text } = value as Record<string, unknown>;
   return typeof savedAt === "string" && typeof text === "string" ? { savedAt, text } : null;
 }
 
-// The one row has the fixed slot 1, so a new copy replaces the old one.
-const CREATE_TABLE =
+// A copy that does not parse reads as nothing usable; the restore says the copy is unreadable.
+function parseCopy(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+// Each table as one type: a loop over the three would otherwise see a union of tables.
+const COPIED_TABLES = [
+  FARM_TABLE,
+  CROP_TABLE,
+  ENTRY_TABLE,
+] as unknown as readonly RecordTable<ListKey>[];
+
+// The phone keeps its copy inside the same database, so it is taken without carrying the
+// data across the bridge: each table is copied into a table of its own, and the row of
+// `import_undo` (fixed slot 1, replaced by each new copy) says when. Its `document` holds
+// the empty text for such a copy, or the JSON text of a copy kept as text.
+const CREATE_META =
   "CREATE TABLE IF NOT EXISTS import_undo (slot INTEGER PRIMARY KEY NOT NULL, saved_at TEXT NOT NULL, document TEXT NOT NULL)";
-const WRITE_COPY = "INSERT OR REPLACE INTO import_undo (slot, saved_at, document) VALUES (1, ?, ?)";
-const READ_COPY = "SELECT saved_at, document FROM import_undo WHERE slot = 1";
+const WRITE_META =
+  "INSERT OR REPLACE INTO import_undo (slot, saved_at, document) VALUES (1, ?, '')";
+const READ_META = "SELECT saved_at, document FROM import_undo WHERE slot = 1";
+const READ_TIME = "SELECT saved_at FROM import_undo WHERE slot = 1";
+
+const copyTable = (table: RecordTable<ListKey>) => `import_undo_${table.name}`;
+
+// Made anew with each copy, so it always has the columns the table has now.
+function copyStatement(table: RecordTable<ListKey>): string {
+  const columns = table.fields.map(({ column }) => column).join(", ");
+  const copy = copyTable(table);
+  return `DROP TABLE IF EXISTS ${copy}; CREATE TABLE ${copy} AS SELECT ${columns} FROM ${table.name}`;
+}
+
+function readCopyStatement(table: RecordTable<ListKey>): string {
+  const order = table.newestFirst ? ` ORDER BY ${table.columns.createdAt.column} DESC` : "";
+  return `SELECT * FROM ${copyTable(table)}${order}`;
+}
 
 const preparedConnections = new WeakSet<SqliteConnection>();
 
-async function ensureTable(db: SqliteConnection): Promise<void> {
+async function ensureMeta(db: SqliteConnection): Promise<void> {
   if (preparedConnections.has(db)) return;
-  await db.execute(CREATE_TABLE);
+  await db.execute(CREATE_META);
   preparedConnections.add(db);
 }
 
-export function sqliteUndoCopyStore(db: SqliteConnection): UndoCopyStore {
+export function sqliteUndoCopies(db: SqliteConnection, alone: boolean): UndoCopies {
+  async function readMeta(): Promise<{ savedAt: string; text: string } | null> {
+    await ensureMeta(db);
+    const [row] = (await db.query(READ_META)).values ?? [];
+    const copy = row ? asUndoText({ savedAt: row.saved_at, text: row.document }) : null;
+    return copy;
+  }
+
   return {
-    async read() {
-      await ensureTable(db);
-      const [row] = (await db.query(READ_COPY)).values ?? [];
-      return row ? asUndoCopy({ savedAt: row.saved_at, text: row.document }) : null;
+    async savedAt() {
+      await ensureMeta(db);
+      const [row] = (await db.query(READ_TIME)).values ?? [];
+      return typeof row?.saved_at === "string" ? row.saved_at : null;
     },
-    async write(copy) {
-      await ensureTable(db);
-      await db.run(WRITE_COPY, [copy.savedAt, copy.text]);
+
+    async read() {
+      const meta = await readMeta();
+      if (!meta) return null;
+      if (meta.text !== "") return { savedAt: meta.savedAt, document: parseCopy(meta.text) };
+      const document: Record<string, unknown> = {};
+      for (const table of COPIED_TABLES) {
+        const rows = (await db.query(readCopyStatement(table))).values ?? [];
+        // The rows go back as they were stored; the replacement checks them as it checks any.
+        document[table.name] = rows.map((row) => fieldsFromRow(table, row));
+      }
+      return { savedAt: meta.savedAt, document };
+    },
+
+    async keepCurrent(savedAt) {
+      requireAlone(alone, "keepCurrent");
+      await inTransaction(db, "undo copy", async () => {
+        await db.execute(CREATE_META, false);
+        for (const table of COPIED_TABLES) await db.execute(copyStatement(table), false);
+        await db.run(WRITE_META, [savedAt], false);
+      });
+      preparedConnections.add(db);
     },
   };
 }
@@ -81,7 +169,7 @@ function openIndexedDb(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-async function inTransaction<T>(
+async function inIdbTransaction<T>(
   factory: IDBFactory,
   mode: IDBTransactionMode,
   work: (store: IDBObjectStore) => IDBRequest<T>,
@@ -110,12 +198,12 @@ export function indexedDbUndoCopyStore(
   };
   return {
     async read() {
-      return asUndoCopy(
-        await inTransaction(available(), "readonly", (store) => store.get(IDB_KEY)),
+      return asUndoText(
+        await inIdbTransaction(available(), "readonly", (store) => store.get(IDB_KEY)),
       );
     },
     async write(copy) {
-      await inTransaction(available(), "readwrite", (store) =>
+      await inIdbTransaction(available(), "readwrite", (store) =>
         store.put({ savedAt: copy.savedAt, text: copy.text }, IDB_KEY),
       );
     },
@@ -132,4 +220,26 @@ export function setBrowserUndoCopyStore(store: UndoCopyStore | null): void {
 /** Where the browser mode keeps its copy. */
 export function browserUndoCopyStore(): UndoCopyStore {
   return browserStore ?? indexedDbUndoCopyStore();
+}
+
+/** The browser mode's copy: the stored document's lists as text, in `browserUndoCopyStore`. */
+export function browserUndoCopies(readDocument: () => DataDocument): UndoCopies {
+  return {
+    async savedAt() {
+      return (await browserUndoCopyStore().read())?.savedAt ?? null;
+    },
+
+    async read() {
+      const copy = await browserUndoCopyStore().read();
+      return copy ? { savedAt: copy.savedAt, document: parseCopy(copy.text) } : null;
+    },
+
+    async keepCurrent(savedAt) {
+      const { farms, crops, entries } = readDocument();
+      await browserUndoCopyStore().write({
+        savedAt,
+        text: JSON.stringify({ farms, crops, entries }),
+      });
+    },
+  };
 }

@@ -7,6 +7,7 @@ import type {
   SqliteChanges,
   SqliteConnection,
   SqliteConnectionManager,
+  SqliteSetStatement,
   SqliteValues,
 } from "../../src/platform/types";
 import { type SqlEngine, toSqlValues } from "./engine";
@@ -65,6 +66,18 @@ export class StandInConnection implements SqliteConnection {
       engine.run(statement, params),
     );
     return { changes: { changes: result.changes, lastId: result.lastId } };
+  }
+
+  async executeSet(set: readonly SqliteSetStatement[], transaction = true): Promise<SqliteChanges> {
+    const engine = this.requireOpen();
+    let changes = 0;
+    await this.inTransaction(engine, transaction, () => {
+      for (const { statement, values } of set) {
+        this.faults.check({ kind: "run", sql: statement, values, transaction });
+        changes += engine.run(statement, toSqlValues(values)).changes;
+      }
+    });
+    return { changes: { changes } };
   }
 
   async query(statement: string, values: readonly unknown[] = []): Promise<SqliteValues> {

@@ -4,13 +4,13 @@
 
 import type { DataDocument, Entry } from "../../storage";
 import {
+  EntryStore,
   keepUndoCopy,
-  readAllData,
   readUndoCopy,
+  readUndoCopyTime,
   replaceAllData,
   validateReplacementDocument,
 } from "../../storage";
-import { buildExportDocument, writeJsonBackup } from "./exportDocument";
 
 export interface ReplacementLoss {
   /** Stored entries whose id the new data lack: gone after the replacement. */
@@ -32,14 +32,14 @@ export const NO_UNDO_COPY = "되돌릴 사본이 없습니다.";
 const BROKEN_UNDO_COPY = "되돌리기용 사본을 읽을 수 없습니다.";
 
 export function lossOf(
-  current: Pick<DataDocument, "entries">,
+  currentIds: readonly string[],
   incoming: Pick<DataDocument, "entries">,
 ): ReplacementLoss {
   const kept = new Set(incoming.entries.map((entry) => entry.id));
   return {
-    lost: current.entries.filter((entry) => !kept.has(entry.id)).length,
+    lost: currentIds.filter((id) => !kept.has(id)).length,
     incoming: incoming.entries.length,
-    current: current.entries.length,
+    current: currentIds.length,
   };
 }
 
@@ -52,16 +52,9 @@ export async function replaceKeepingCopy(
   questions: ReplacementQuestions,
 ): Promise<boolean> {
   validateReplacementDocument(incoming);
-  const current = await readAllData();
-  if (!questions.accept(lossOf(current, incoming))) return false;
-  const now = new Date();
+  if (!questions.accept(lossOf(await EntryStore.ids(), incoming))) return false;
   try {
-    await keepUndoCopy({
-      savedAt: now.toISOString(),
-      text: writeJsonBackup(
-        buildExportDocument(current.entries, current.farms, current.crops, now),
-      ),
-    });
+    await keepUndoCopy(new Date().toISOString());
   } catch (error) {
     console.warn("[import] undo copy not kept", error);
     if (!questions.acceptWithoutCopy(error)) return false;
@@ -72,20 +65,15 @@ export async function replaceKeepingCopy(
 
 /** The time of the kept copy, or null when there is none. */
 export async function undoCopyTime(): Promise<string | null> {
-  return (await readUndoCopy())?.savedAt ?? null;
+  return readUndoCopyTime();
 }
 
 const VIEW_FIELDS = ["farmTitle", "cropName", "cropLabel", "preview"] as const;
 
 // The copy was written from stored records by the app itself, so its records go back as
 // they are: the import's rules for files typed by hand would only risk refusing them.
-function documentOfCopy(text: string): DataDocument {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    throw new Error(BROKEN_UNDO_COPY, { cause: error });
-  }
+// Copies kept as an export document carry the display fields of its entries; they go.
+function documentOfCopy(parsed: unknown): DataDocument {
   const source = (parsed ?? {}) as Record<string, unknown>;
   const list = (key: string) => (Array.isArray(source[key]) ? (source[key] as unknown[]) : null);
   const farms = list("farms");
@@ -116,7 +104,7 @@ export interface UndoQuestions extends ReplacementQuestions {
 export async function restoreUndoCopy(questions: UndoQuestions): Promise<boolean> {
   const copy = await readUndoCopy();
   if (!copy) throw new Error(NO_UNDO_COPY);
-  return replaceKeepingCopy(documentOfCopy(copy.text), {
+  return replaceKeepingCopy(documentOfCopy(copy.document), {
     accept: (loss) => questions.accept({ ...loss, savedAt: copy.savedAt }),
     acceptWithoutCopy: (error) => questions.acceptWithoutCopy(error),
   });
