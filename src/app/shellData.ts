@@ -7,6 +7,7 @@ import {
   type Farm,
   openDatabase,
   readAllData,
+  readFirstScreen,
 } from "../storage";
 import { reuseUnchanged } from "./stableRecords";
 
@@ -25,9 +26,17 @@ export interface ShellData {
 
 export const EMPTY_SHELL_DATA: ShellData = { farms: [], crops: [], entries: [] };
 
-/** The three lists read at the same time (the first `firstEntries` only); fails when any fails. */
-export function loadLists(firstEntries?: number): Promise<StoredLists> {
-  return readAllData(firstEntries);
+/** The three lists read at the same time; fails when any fails. */
+export function loadLists(): Promise<StoredLists> {
+  return readAllData();
+}
+
+/** The lists with the head of the entries (all of them when `whole`); fails when any fails. */
+export async function loadFirstScreen(
+  entryCount: number,
+): Promise<{ lists: StoredLists; whole: boolean }> {
+  const { data, whole } = await readFirstScreen(entryCount);
+  return { lists: data, whole };
 }
 
 /** The new lists, keeping the previous objects of records that did not change. */

@@ -42,7 +42,7 @@ afterEach(() => {
 
 describe("useShellData", () => {
   it.each(STORAGE_MODES)(
-    "in %s mode shows the head of the list first, then the whole list with the same objects",
+    "in %s mode shows the head of the list first (SQLite), then the whole list with the same objects",
     async (mode) => {
       const count = FIRST_SCREEN_ENTRIES + 15;
       const entries = Array.from({ length: count }, (_, index) =>
@@ -55,6 +55,7 @@ describe("useShellData", () => {
       );
       await useStorageMode(mode, { ...makeEmptyDocument(), entries });
       const full = await EntryStore.list();
+      const readSpy = vi.spyOn(EntryStore, "list");
       const seen: string[][] = [];
       let firstScreen: unknown[] = [];
       let completeAtFirstScreen: boolean | null = null;
@@ -70,6 +71,13 @@ describe("useShellData", () => {
       });
       await waitFor(() => expect(result.current.data.entries).toHaveLength(count));
       const ids = full.map((entry) => entry.id);
+      if (mode === "browser") {
+        // The document is read whole at once: one read, nothing in between.
+        expect(seen).toEqual([[], ids]);
+        expect(readSpy).not.toHaveBeenCalled();
+        expect(result.current.listsComplete).toBe(true);
+        return;
+      }
       // Nothing, the first screen, the whole list: never a list in another order.
       expect(seen).toEqual([[], ids.slice(0, FIRST_SCREEN_ENTRIES), ids]);
       // Counts over the first screen alone would be too small: the lists say they are not whole.

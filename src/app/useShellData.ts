@@ -4,28 +4,40 @@ import { takeRescueNotice } from "../storage";
 import { showAlert } from "../ui/dialogs";
 import { type EntryChange, applyEntryChange as foldEntryChange } from "./entryChanges";
 import { reportFailure } from "./reportFailure";
+import { FIRST_WINDOW } from "../views/main/useGrowingWindow";
 import {
   EMPTY_SHELL_DATA,
   foldLists,
+  loadFirstScreen,
   loadLists,
   prepareDatabase,
   type ShellData,
   type StoredLists,
 } from "./shellData";
 
-/** Entries read for the first screen, before the whole list: more than a tall phone shows. */
-export const FIRST_SCREEN_ENTRIES = 60;
+/**
+ * Entries read for the first screen, before the whole list: the cards the main list draws
+ * first. A short list is drawn whole, so a longer head would be drawn in full before the
+ * first paint.
+ */
+export const FIRST_SCREEN_ENTRIES = FIRST_WINDOW;
 
 /**
  * The head of the entry list with the farms and crops, so the first cards can be drawn
  * before every record is read; null when that fails (the full read that follows reports it).
  */
-async function readFirstScreen(): Promise<StoredLists | null> {
+async function readFirstScreen(): Promise<{ lists: StoredLists; whole: boolean } | null> {
   try {
-    return await loadLists(FIRST_SCREEN_ENTRIES);
+    return await loadFirstScreen(FIRST_SCREEN_ENTRIES);
   } catch {
     return null;
   }
+}
+
+/** Tells the grower, once, of stored data that a read could not use and kept aside. */
+function reportRescue(): void {
+  const notice = takeRescueNotice();
+  if (notice) showAlert(notice);
 }
 
 /**
@@ -85,8 +97,7 @@ export function useShellData(): ShellDataState {
       reloadsRunning.current -= 1;
       // Stored data that could not be read was kept aside by the read; the grower hears of
       // it once, whatever became of the reload.
-      const notice = takeRescueNotice();
-      if (notice) showAlert(notice);
+      reportRescue();
     }
     if (!mounted.current) return;
     // Rendered at once rather than in a later task, so the browser does not first paint the
@@ -127,8 +138,17 @@ export function useShellData(): ShellDataState {
       setBootstrapComplete(true);
       const first = await readFirstScreen();
       if (!active) return;
-      if (first && first.entries.length > 0) {
-        flushSync(() => setData((previous) => foldLists(previous, first)));
+      if (first?.whole && reloadsRunning.current === 0) {
+        // Everything is in already (the browser document is read whole): no second read.
+        reportRescue();
+        flushSync(() => {
+          setData((previous) => foldLists(previous, first.lists));
+          setListsComplete(true);
+        });
+        return;
+      }
+      if (first && first.lists.entries.length > 0) {
+        flushSync(() => setData((previous) => foldLists(previous, first.lists)));
         await afterPaint();
         if (!active) return;
       }

@@ -1,5 +1,6 @@
 // The repository of journal and plan records.
 import { today } from "../lib/dates";
+import { ENTRY_ORDER } from "./entryOrder";
 import { buildNewEntry, buildUpdatedEntry, nowTimestamp } from "./recordInputs";
 import { ENTRY_TABLE } from "./recordTables";
 import type { Entry, EntryInput } from "./recordTypes";
@@ -9,10 +10,6 @@ import { withExclusiveStorage, withStorage } from "./withStorage";
 
 export const ENTRY_NOT_FOUND = "수정할 일지를 찾을 수 없습니다.";
 
-const { date, timeText, createdAt } = ENTRY_TABLE.columns;
-const time = `COALESCE(${timeText.column}, '')`;
-/** `compareEntries` in SQL: later day, timed before untimed and later time, later creation. */
-const ENTRY_ORDER = `${date.column} DESC, ${time} <> '' DESC, ${time} DESC, COALESCE(${createdAt.column}, '') DESC, rowid`;
 // The inner query sorts the order keys only; whole rows are read for the ones it keeps.
 const FIRST_ENTRIES = `SELECT * FROM ${ENTRY_TABLE.name} WHERE rowid IN (SELECT rowid FROM ${ENTRY_TABLE.name} ORDER BY ${ENTRY_ORDER} LIMIT ?) ORDER BY ${ENTRY_ORDER}`;
 
@@ -22,15 +19,19 @@ export const EntryStore = {
   },
 
   /**
-   * The first `count` entries of `list`, for a first screen shown before the whole list is
-   * read: SQLite sorts and decodes only those rows.
+   * The head of `list` for a first screen shown before the whole list is read: SQLite sorts
+   * and decodes only the first `count` rows. The browser document is read whole in any case,
+   * so there the whole list comes back; `whole` says which.
    */
-  listFirst(count: number): Promise<Entry[]> {
+  listHead(count: number): Promise<{ entries: Entry[]; whole: boolean }> {
     return withStorage(async (context) => {
-      if (!context.db) return sortEntries(await context.table(ENTRY_TABLE).list()).slice(0, count);
+      if (!context.db) {
+        return { entries: sortEntries(await context.table(ENTRY_TABLE).list()), whole: true };
+      }
       const found = await context.db.query(FIRST_ENTRIES, [count]);
       // Rows the order keys leave level stay in the order a full read sorts them into.
-      return sortEntries((found.values ?? []).map((row) => readRow(ENTRY_TABLE, row)));
+      const entries = sortEntries((found.values ?? []).map((row) => readRow(ENTRY_TABLE, row)));
+      return { entries, whole: entries.length < count };
     });
   },
 

@@ -13,7 +13,7 @@ export {
   writeLocalDocument,
 } from "./localDocument";
 export type { NamedRecordStore } from "./namedRecordStore";
-export { readAllData } from "./readAllData";
+export { readAllData, readFirstScreen } from "./readAllData";
 export * from "./records";
 export { replaceAllData, validateReplacementDocument } from "./replaceAllData";
 export {

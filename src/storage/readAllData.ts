@@ -1,19 +1,31 @@
 // The whole store as one document, read in one go: what the shell shows and what an import
-// compares against and keeps as its undo copy.
+// compares against.
 import { CropStore } from "./cropStore";
 import type { DataDocument } from "./document";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
 
-/**
- * Farms, crops and entries read at the same time; with `firstEntries`, only the head of the
- * entry order. Fails when any of the reads fails.
- */
-export async function readAllData(firstEntries?: number): Promise<DataDocument> {
+/** Farms, crops and entries read at the same time. Fails when any of the reads fails. */
+export async function readAllData(): Promise<DataDocument> {
   const [entries, farms, crops] = await Promise.all([
-    firstEntries === undefined ? EntryStore.list() : EntryStore.listFirst(firstEntries),
+    EntryStore.list(),
     FarmStore.list(),
     CropStore.list(),
   ]);
   return { farms, crops, entries };
+}
+
+/**
+ * Farms, crops and the head of the entry order (`EntryStore.listHead`); `whole` when the
+ * entries are all there are. Fails when any of the reads fails.
+ */
+export async function readFirstScreen(
+  entryCount: number,
+): Promise<{ data: DataDocument; whole: boolean }> {
+  const [head, farms, crops] = await Promise.all([
+    EntryStore.listHead(entryCount),
+    FarmStore.list(),
+    CropStore.list(),
+  ]);
+  return { data: { farms, crops, entries: head.entries }, whole: head.whole };
 }

@@ -3,6 +3,7 @@
 import { type SharedRun, sharedWhileRunning } from "../lib/async";
 import type { SqliteConnection, SqliteConnectionManager } from "../platform";
 import { isNativeApp, loadSqliteManager, perRun } from "../platform";
+import { ENTRY_ORDER_INDEX } from "./entryOrder";
 
 export const DATABASE_NAME = "tilvane.db";
 export const DATABASE_VERSION = 1;
@@ -105,6 +106,8 @@ export async function migrateEntryColumns(db: SqliteConnection): Promise<void> {
 export async function applySchema(db: SqliteConnection): Promise<void> {
   for (const step of schemaSteps) await db.execute(step.statements);
   await migrateEntryColumns(db);
+  // After the migration: the index covers columns that it adds.
+  await db.execute(ENTRY_ORDER_INDEX);
 }
 
 /**

@@ -45,6 +45,16 @@ const formInput: EntryInput = {
   suppliesText: "",
 };
 
+// SQLite reads the head alone; the browser document is read whole and says so.
+async function expectHead(mode: StorageMode, listed: Entry[], count: number) {
+  const head = await EntryStore.listHead(count);
+  if (mode === "browser") {
+    expect(head).toEqual({ entries: listed, whole: true });
+    return;
+  }
+  expect(head).toEqual({ entries: listed.slice(0, count), whole: count > listed.length });
+}
+
 async function expectUnchanged(work: () => Promise<unknown>, message: string) {
   const before = await snapshot();
   await expect(work()).rejects.toThrow(message);
@@ -221,7 +231,7 @@ const cases: StoreCase[] = [
         stored({ id: "newest-day", date: "2026-04-02" }),
       ],
     },
-    run: async () => {
+    run: async (mode) => {
       const listed = await EntryStore.list();
       expect(listed.map((entry) => entry.id)).toEqual([
         "newest-day",
@@ -232,9 +242,7 @@ const cases: StoreCase[] = [
         "old-day",
       ]);
       // The first screen is the head of the same list, ties included.
-      for (const count of [0, 1, 3, 4, 6, 10]) {
-        expect(await EntryStore.listFirst(count)).toEqual(listed.slice(0, count));
-      }
+      for (const count of [0, 1, 3, 4, 6, 10]) await expectHead(mode, listed, count);
     },
   },
   {
@@ -264,9 +272,7 @@ const cases: StoreCase[] = [
         "tie-c",
         "no-time",
       ]);
-      for (const count of [2, 3, 5]) {
-        expect(await EntryStore.listFirst(count)).toEqual(listed.slice(0, count));
-      }
+      for (const count of [2, 3, 5]) await expectHead(mode, listed, count);
     },
   },
   {

@@ -126,7 +126,7 @@ describe("statements derived from the column tables", () => {
     await replaceAllData(sample);
     // What the storage call sends after opening the database.
     const writes = faults.log.filter(
-      (entry) => entry.kind !== "query" && !entry.sql.includes("CREATE TABLE"),
+      (entry) => entry.kind !== "query" && !/CREATE (TABLE|INDEX)/.test(entry.sql),
     );
     expect(writes.map((entry) => entry.sql.split(" (")[0])).toEqual([
       "DELETE FROM entries; DELETE FROM crops; DELETE FROM farms;",

@@ -53,10 +53,11 @@ describe("EntryList on a long list", () => {
     render(<EntryList entries={entries(total)} onSelectEntry={() => {}} />);
     expect(cardCount()).toBe(FIRST_WINDOW);
     expect(screen.getByText("기록 0")).toBeTruthy();
-    observer.reachEnd();
-    expect(cardCount()).toBe(FIRST_WINDOW + WINDOW_STEP);
-    observer.reachEnd();
-    expect(cardCount()).toBe(total);
+    for (let drawn = FIRST_WINDOW; drawn < total; ) {
+      observer.reachEnd();
+      drawn = Math.min(total, drawn + WINDOW_STEP);
+      expect(cardCount()).toBe(drawn);
+    }
     // Everything drawn: no end marker is left to observe.
     expect(document.querySelector(".entry-list__more")).toBeNull();
   });

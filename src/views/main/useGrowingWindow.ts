@@ -2,10 +2,16 @@ import { useEffect, useRef, useState } from "react";
 
 /** Lists up to this length are drawn whole at once. */
 export const WHOLE_LIST_LIMIT = 100;
-/** Cards drawn first of a longer list: about three phone screens, so a fling never meets the end. */
-export const FIRST_WINDOW = 24;
-/** Cards added at each step, while the browser is idle or when the end nears the screen. */
-export const WINDOW_STEP = 100;
+/**
+ * Cards drawn first of a longer list: a phone screen and a half. The next step follows
+ * right after the first paint, long before a fling could reach the end.
+ */
+export const FIRST_WINDOW = 12;
+/**
+ * Cards added at each step, while the browser is idle or when the end nears the screen:
+ * a few screens, small enough that a step never holds up a tap.
+ */
+export const WINDOW_STEP = 40;
 /**
  * Idle steps stop here (a dozen phone screens); a longer list grows further only as the
  * grower scrolls. Every drawn card is work again when a search changes the list and when
