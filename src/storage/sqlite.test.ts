@@ -16,6 +16,7 @@ import {
   setNative,
   simulateRestart,
 } from "../../test-support/storageTestKit";
+import { ENTRY_ORDER } from "./entryOrder";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
 import { entryColumnAdditions, openDatabase } from "./sqlite";
@@ -135,6 +136,30 @@ describe("column migration on a database file", () => {
     db.close();
     expect(tables).toEqual([{ name: "crops" }, { name: "entries" }, { name: "farms" }]);
     expect(columnsOf(path)).toHaveLength(24);
+  });
+});
+
+describe("the first screen on a long journal", () => {
+  it("finds its rows through the list-order index of a migrated file, not by sorting every row", async () => {
+    const path = join(dir, "tilvane.db");
+    const old = new Database(path);
+    old.exec(VERSION_1_ENTRIES);
+    old.close();
+    useDatabaseFile("tilvane.db", path);
+    setNative(true);
+    await openDatabase();
+    closeDatabases();
+    const db = new Database(path, { readonly: true });
+    try {
+      const plans = (sql: string) =>
+        (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map(
+          (row) => row.detail,
+        );
+      const inner = `SELECT rowid FROM entries ORDER BY ${ENTRY_ORDER} LIMIT 12`;
+      expect(plans(inner)).toEqual(["SCAN entries USING COVERING INDEX entries_list_order"]);
+    } finally {
+      db.close();
+    }
   });
 });
 
