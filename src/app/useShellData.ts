@@ -2,9 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { flushSync } from "react-dom";
 import { takeRescueNotice } from "../storage";
 import { showAlert } from "../ui/dialogs";
+import { FIRST_WINDOW } from "../views/main/useGrowingWindow";
 import { type EntryChange, applyEntryChange as foldEntryChange } from "./entryChanges";
 import { reportFailure } from "./reportFailure";
-import { FIRST_WINDOW } from "../views/main/useGrowingWindow";
 import {
   EMPTY_SHELL_DATA,
   foldLists,
