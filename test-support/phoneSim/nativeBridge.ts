@@ -193,20 +193,21 @@ const engines = new Map<string, SqlJsEngine>();
 async function engineFor(database: string): Promise<SqlEngine> {
   const known = engines.get(database);
   if (known) return known;
-  const SQL = await loadSqlJs();
+  // The engine compiles while the file is read.
+  const engine = loadSqlJs();
   // The file is loaded only once this tab holds it, so its copy is never older than the file.
   await lease.ready;
   const again = engines.get(database);
   if (again) return again;
-  const { bytes, unsaved } = await loadDatabaseBytes(database);
-  const engine = new SqlJsEngine(
+  const [SQL, { bytes, unsaved }] = await Promise.all([engine, loadDatabaseBytes(database)]);
+  const opened = new SqlJsEngine(
     database,
     bytes ? new SQL.Database(bytes) : new SQL.Database(),
     bytes !== null && !unsaved,
   );
-  engines.set(database, engine);
-  if (unsaved) void engine.persist();
-  return engine;
+  engines.set(database, opened);
+  if (unsaved) void opened.persist();
+  return opened;
 }
 
 export const faults = new FaultPlan();

@@ -94,7 +94,9 @@ export async function loadDatabaseBytes(
 ): Promise<{ bytes: Uint8Array | null; unsaved: boolean }> {
   const { bytes, generation } = await readFile(name);
   savedGeneration.set(name, generation);
-  if (bytes) savedBytes.set(name, bytes.slice());
+  // Kept without a copy: the bytes read are this module's own, and sql.js copies what it
+  // opens, so nothing writes into them.
+  if (bytes) savedBytes.set(name, bytes);
   else savedBytes.delete(name);
   const journal = readJournal(name);
   if (!journal) return { bytes, unsaved: false };
