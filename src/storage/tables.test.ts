@@ -1,6 +1,7 @@
 // The table seam as the stores use it, each case against real SQLite ("sqlite") and local
 // storage ("browser"), and the statements the column tables give.
 import { beforeEach, describe, expect, it } from "vitest";
+import { makeEntry } from "../../test-support/fixtures";
 import {
   faults,
   resetStorage,
@@ -15,6 +16,7 @@ import { ENTRY_TABLE } from "./recordTables";
 import type { EntryInput } from "./recordTypes";
 import { replaceAllData } from "./replaceAllData";
 import { makeSampleDocument } from "./sampleDocument";
+import { ROWS_PER_PAGE } from "./sqliteTables";
 import { type StorageMode, withStorage } from "./withStorage";
 
 const plans: EntryInput[] = ["2026-05-01", "2026-05-08", "2026-05-15"].map((date) => ({
@@ -117,8 +119,55 @@ describe("statements derived from the column tables", () => {
       "PRAGMA table_info(entries)",
       "SELECT * FROM crops ORDER BY created_at DESC",
       "PRAGMA table_info(entries)",
-      "SELECT * FROM entries",
+      `SELECT rowid AS list_page_rowid, * FROM entries ORDER BY rowid LIMIT ${ROWS_PER_PAGE}`,
     ]);
+  });
+
+  it.each([
+    [0, 1],
+    [ROWS_PER_PAGE - 1, 1],
+    [ROWS_PER_PAGE, 2],
+    [ROWS_PER_PAGE * 2 + 1, 3],
+  ])("lists %i entries whole in %i page reads, each once", async (count, pages) => {
+    const entries = Array.from({ length: count }, (_, index) =>
+      makeEntry({ id: `entry-${index}`, date: "2026-03-01" }),
+    );
+    await useStorageMode("sqlite", { ...makeSampleDocument(), entries });
+    faults.log.length = 0;
+    const listed = await EntryStore.list();
+    expect(new Set(listed.map((entry) => entry.id))).toEqual(new Set(entries.map((e) => e.id)));
+    expect(listed).toHaveLength(count);
+    const reads = faults.statements("query").filter((sql) => sql.includes("list_page_rowid"));
+    expect(reads).toHaveLength(pages);
+  });
+
+  it("sees a write made between two pages as a read before or after it", async () => {
+    const entries = Array.from({ length: ROWS_PER_PAGE + 10 }, (_, index) =>
+      makeEntry({ id: `entry-${index}`, date: "2026-03-01", title: "처음" }),
+    );
+    await useStorageMode("sqlite", { ...makeSampleDocument(), entries });
+    faults.log.length = 0;
+    // Between the pages: one record of the first page changed, one of the second removed,
+    // one added.
+    const listing = EntryStore.list();
+    await Promise.all([
+      EntryStore.update("entry-0", { ...entries[0], title: "바뀜" }),
+      EntryStore.remove(`entry-${ROWS_PER_PAGE + 5}`),
+      EntryStore.create({ ...entries[1], title: "새 기록" }),
+    ]);
+    const listed = await listing;
+    const order = faults.log.map((entry) => entry.sql);
+    const firstPage = order.findIndex((sql) => sql.includes("list_page_rowid"));
+    const nextPage = order.findIndex(
+      (sql) => sql.includes("list_page_rowid WHERE") || sql.includes("WHERE rowid >"),
+    );
+    expect(firstPage).toBeLessThan(order.findIndex((sql) => sql.startsWith("DELETE FROM entries")));
+    expect(order.findIndex((sql) => sql.startsWith("INSERT INTO entries"))).toBeLessThan(nextPage);
+    const ids = listed.map((entry) => entry.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toContain("entry-0");
+    expect(ids).not.toContain(`entry-${ROWS_PER_PAGE + 5}`);
+    expect(listed.some((entry) => entry.title === "새 기록")).toBe(true);
   });
 
   it("replaces all data with one delete batch and the inserts of each table", async () => {
