@@ -23,7 +23,8 @@ export function useHeaderHeight(header: RefObject<HTMLElement | null>) {
       const box = record?.borderBoxSize?.[0];
       set(box ? box.blockSize : element.getBoundingClientRect().height);
     });
-    observer.observe(element);
+    // The border box: the safe-area inset sits in the padding, and may change alone.
+    observer.observe(element, { box: "border-box" });
     return () => {
       observer.disconnect();
       root.style.removeProperty("--tv-header-height");

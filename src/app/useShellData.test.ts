@@ -148,6 +148,38 @@ describe("useShellData", () => {
   });
 
   it.each(STORAGE_MODES)(
+    "%s mode: a first read that ends after newer lists were taken in does not undo them",
+    async (mode) => {
+      await useStorageMode(mode, makeSampleDocument());
+      const [first] = await EntryStore.list();
+      const readHead = EntryStore.listHead.bind(EntryStore);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const heads = vi.spyOn(EntryStore, "listHead").mockImplementationOnce(async (count) => {
+        const head = await readHead(count);
+        await held;
+        return head;
+      });
+      const { result } = renderHook(() => useShellData());
+      await waitFor(() => expect(heads).toHaveBeenCalled());
+      const entry = await EntryStore.update(first.id, { ...first, title: "바뀐 제목" });
+      await act(() => result.current.applyEntryChange({ kind: "updated", entry }));
+      const titleOf = () => result.current.data.entries.find((view) => view.id === first.id)?.title;
+      expect(titleOf()).toBe("바뀐 제목");
+      await act(async () => {
+        release();
+        await held;
+      });
+      await waitFor(() => expect(result.current.listsComplete).toBe(true));
+      await waitFor(() => expect(titleOf()).toBe("바뀐 제목"));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(titleOf()).toBe("바뀐 제목");
+    },
+  );
+
+  it.each(STORAGE_MODES)(
     "%s mode: folds a saved entry into the lists, and reads them again when it cannot",
     async (mode) => {
       await useStorageMode(mode, makeSampleDocument());

@@ -76,6 +76,8 @@ export function useShellData(): ShellDataState {
   const [listsComplete, setListsComplete] = useState(false);
   const mounted = useRef(true);
   const reloadsRunning = useRef(0);
+  /** Counts the lists taken in (a reload's or a change's), so an older read never wins. */
+  const listsTaken = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -100,6 +102,7 @@ export function useShellData(): ShellDataState {
       reportRescue();
     }
     if (!mounted.current) return;
+    listsTaken.current += 1;
     // Rendered at once rather than in a later task, so the browser does not first paint the
     // lists that were shown before (at start-up: an empty page) and then the new ones.
     flushSync(() => {
@@ -113,6 +116,7 @@ export function useShellData(): ShellDataState {
       if (!mounted.current) return;
       let folded = reloadsRunning.current === 0;
       if (folded) {
+        listsTaken.current += 1;
         flushSync(() =>
           setData((previous) => {
             const next = foldEntryChange(previous, change);
@@ -136,9 +140,11 @@ export function useShellData(): ShellDataState {
     void prepareDatabase().then(async () => {
       if (!active) return;
       setBootstrapComplete(true);
+      const taken = listsTaken.current;
       const first = await readFirstScreen();
       if (!active) return;
-      if (first?.whole && reloadsRunning.current === 0) {
+      // Lists taken in meanwhile may be newer than this read: then the full read decides.
+      if (first?.whole && reloadsRunning.current === 0 && listsTaken.current === taken) {
         // Everything is in already (the browser document is read whole): no second read.
         reportRescue();
         flushSync(() => {

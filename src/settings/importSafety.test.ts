@@ -300,6 +300,28 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     expect(await storedData()).toEqual(afterFirst);
   });
 
+  it("keeps the copy before when a new one fails part way, and a no leaves everything", async () => {
+    const before = await storedData();
+    recordDialogs();
+    await runImportFlow("json", partialFile(), vi.fn());
+    const afterFirst = await storedData();
+    // On the phone the copy fails after the tables were copied again, at its last statement.
+    if (mode === "sqlite") {
+      faults.failStatement({ match: "INSERT OR REPLACE INTO import_undo", message: "disk full" });
+    } else {
+      browserUndoCopies().failWith = "브라우저 저장 공간이 부족합니다.";
+    }
+    const dialogs = recordDialogs();
+    dialogs.answers.push(true, false);
+    const emptied = new File(['{"farms": [], "crops": [], "entries": []}'], "b.json");
+    await runImportFlow("json", emptied, vi.fn());
+    expect(dialogs.confirms.at(-1)).toMatch(/^되돌리기용 사본을 남기지 못했습니다\./);
+    expect(await storedData()).toEqual(afterFirst);
+    browserUndoCopies().failWith = null;
+    await runUndoImportFlow(vi.fn());
+    expect(await storedData()).toEqual(before);
+  });
+
   it("changes nothing when the undo is declined", async () => {
     const dialogs = recordDialogs();
     await runImportFlow("json", partialFile(), vi.fn());
@@ -333,8 +355,24 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
   });
 });
 
-describe("an undo copy kept as an export document on the phone", () => {
-  it("is restored, its display fields dropped", async () => {
+describe("undo copies on the phone", () => {
+  it("says the copy cannot be read when one of its tables is gone", async () => {
+    await useStorageMode("sqlite", startingDocument());
+    const dialogs = recordDialogs();
+    await runImportFlow(
+      "json",
+      new File([exportOf("json", (id) => id === "entry-b")], "a.json"),
+      vi.fn(),
+    );
+    const imported = await storedData();
+    databaseHandle(DATABASE_NAME)?.exec("DROP TABLE import_undo_entries");
+    dialogs.alerts.length = 0;
+    await expect(runUndoImportFlow(vi.fn())).resolves.toBe(false);
+    expect(dialogs.alerts).toEqual(["가져오기 되돌리기 실패: 되돌리기용 사본을 읽을 수 없습니다."]);
+    expect(await storedData()).toEqual(imported);
+  });
+
+  it("restores a copy kept as an export document, its display fields dropped", async () => {
     await useStorageMode("sqlite", startingDocument());
     const kept = startingDocument();
     const text = writeJsonBackup(buildExportDocument(kept.entries, kept.farms, kept.crops, NOW));

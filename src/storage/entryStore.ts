@@ -39,7 +39,7 @@ export const EntryStore = {
   ids(): Promise<string[]> {
     return withStorage(async (context) => {
       const rows = await context.table(ENTRY_TABLE).select(["id"]);
-      // As `list` sets aside a record without an id, so does this.
+      // A record without an id cannot be told apart from another, nor lost by an import.
       return rows
         .map(({ id }) => (id === null || id === undefined ? "" : String(id)))
         .filter(Boolean);

@@ -1,6 +1,5 @@
 // The tables on SQLite. Every statement is derived from the record's column table, so the
 // text a store sends is the one the schema's columns give.
-import { nextTask } from "../lib/async";
 import type { SqliteConnection } from "../platform";
 import { LIST_KEYS, type ListKey, type ListRecord } from "./document";
 import {
@@ -10,6 +9,7 @@ import {
   fieldsFromRow,
   type RecordTable,
 } from "./recordTables";
+import { readInPages } from "./sqlitePages";
 import { inTransaction } from "./sqliteTransaction";
 import { readRow } from "./storedRecords";
 import { requireAlone, type StorageTables, type Table } from "./tables";
@@ -17,24 +17,11 @@ import { sqliteUndoCopies } from "./undoCopyStores";
 
 interface Statements {
   list: string;
-  /** The first rows in rowid order: the list of a table without an order, page by page. */
-  firstPage: string;
-  /** The next rows after a rowid. */
-  nextPage: string;
   find: string;
   insert: string;
   update: string;
   remove: string;
 }
-
-/**
- * Rows of an unordered list read per call. Years of records in one answer would cross the
- * bridge as one message of a hundred megabytes, and decoding it would hold the page still
- * for a second; pages keep each answer to a few megabytes, with a task boundary between
- * them in which a tap is answered.
- */
-export const ROWS_PER_PAGE = 500;
-const PAGE_KEY = "list_page_rowid";
 
 const statementsOf = new WeakMap<object, Statements>();
 
@@ -45,8 +32,6 @@ function statements<K extends ListKey>(table: RecordTable<K>): Statements {
   const updated = table.fields.filter(({ fixed }) => !fixed).map(({ column }) => column);
   known = {
     list: `SELECT * FROM ${table.name}${table.newestFirst ? ` ORDER BY ${table.columns.createdAt.column} DESC` : ""}`,
-    firstPage: `SELECT rowid AS ${PAGE_KEY}, * FROM ${table.name} ORDER BY rowid LIMIT ${ROWS_PER_PAGE}`,
-    nextPage: `SELECT rowid AS ${PAGE_KEY}, * FROM ${table.name} WHERE rowid > ? ORDER BY rowid LIMIT ${ROWS_PER_PAGE}`,
     find: `SELECT * FROM ${table.name} WHERE id = ?`,
     insert: `INSERT INTO ${table.name} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
     update: `UPDATE ${table.name} SET ${updated.map((column) => `${column} = ?`).join(", ")} WHERE id = ?`,
@@ -117,24 +102,9 @@ function sqliteTable<K extends ListKey>(
     await db.run(sql.update, updateValues(table, record, id));
   }
 
-  // Rows in rowid order, a page at a time. A write between two pages is seen as a single
-  // read would see it just before or just after that write: rowids never change, and new
-  // rows come after every rowid read so far.
-  async function readPages(): Promise<R[]> {
-    const records: R[] = [];
-    let rows = (await db.query(sql.firstPage)).values ?? [];
-    for (;;) {
-      for (const row of rows) records.push(readRow(table, row));
-      if (rows.length < ROWS_PER_PAGE) return records;
-      const after = rows[rows.length - 1][PAGE_KEY];
-      await nextTask();
-      rows = (await db.query(sql.nextPage, [after])).values ?? [];
-    }
-  }
-
   return {
     async list() {
-      if (!table.newestFirst) return readPages();
+      if (!table.newestFirst) return readInPages(db, table.name, (row) => readRow(table, row));
       const result = await db.query(sql.list);
       return (result.values ?? []).map((row) => readRow(table, row));
     },

@@ -16,7 +16,7 @@ import { ENTRY_TABLE } from "./recordTables";
 import type { EntryInput } from "./recordTypes";
 import { replaceAllData } from "./replaceAllData";
 import { makeSampleDocument } from "./sampleDocument";
-import { ROWS_PER_PAGE } from "./sqliteTables";
+import { ROWS_PER_PAGE } from "./sqlitePages";
 import { type StorageMode, withStorage } from "./withStorage";
 
 const plans: EntryInput[] = ["2026-05-01", "2026-05-08", "2026-05-15"].map((date) => ({

@@ -9,7 +9,9 @@ import {
   FARM_TABLE,
   fieldsFromRow,
   type RecordTable,
+  type Row,
 } from "./recordTables";
+import { readInPages } from "./sqlitePages";
 import { inTransaction } from "./sqliteTransaction";
 import { requireAlone } from "./tables";
 
@@ -86,9 +88,14 @@ function copyStatement(table: RecordTable<ListKey>): string {
   return `DROP TABLE IF EXISTS ${copy}; CREATE TABLE ${copy} AS SELECT ${columns} FROM ${table.name}`;
 }
 
-function readCopyStatement(table: RecordTable<ListKey>): string {
-  const order = table.newestFirst ? ` ORDER BY ${table.columns.createdAt.column} DESC` : "";
-  return `SELECT * FROM ${copyTable(table)}${order}`;
+// Farms and crops in their list order; the entries, which may be years of records, page
+// by page.
+async function readCopy(db: SqliteConnection, table: RecordTable<ListKey>): Promise<Row[]> {
+  const rows = (row: Row) => fieldsFromRow(table, row);
+  if (!table.newestFirst) return readInPages(db, copyTable(table), rows);
+  const order = table.columns.createdAt.column;
+  const result = await db.query(`SELECT * FROM ${copyTable(table)} ORDER BY ${order} DESC`);
+  return (result.values ?? []).map(rows);
 }
 
 const preparedConnections = new WeakSet<SqliteConnection>();
@@ -119,10 +126,13 @@ export function sqliteUndoCopies(db: SqliteConnection, alone: boolean): UndoCopi
       if (!meta) return null;
       if (meta.text !== "") return { savedAt: meta.savedAt, document: parseCopy(meta.text) };
       const document: Record<string, unknown> = {};
-      for (const table of COPIED_TABLES) {
-        const rows = (await db.query(readCopyStatement(table))).values ?? [];
+      try {
         // The rows go back as they were stored; the replacement checks them as it checks any.
-        document[table.name] = rows.map((row) => fieldsFromRow(table, row));
+        for (const table of COPIED_TABLES) document[table.name] = await readCopy(db, table);
+      } catch (error) {
+        // A copy table gone from the file: the copy cannot be read, which the restore says.
+        console.error("[sqlite] undo copy tables could not be read", error);
+        return { savedAt: meta.savedAt, document: null };
       }
       return { savedAt: meta.savedAt, document };
     },
