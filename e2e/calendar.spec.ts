@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { makeCrop, makeEntry, makeFarm, STAMP } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
+import { seedDocument } from "./seed";
 
 // Wednesday 1 April 2026, 10:00 in Seoul.
 const NOW = new Date("2026-04-01T10:00:00+09:00");
@@ -46,10 +47,7 @@ const DOCUMENT = {
 
 async function openCalendar(page: Page) {
   await page.clock.setFixedTime(NOW);
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem("tilvane.localdb.v1"))
-      localStorage.setItem("tilvane.localdb.v1", text);
-  }, JSON.stringify(DOCUMENT));
+  await seedDocument(page, DOCUMENT);
   await page.goto("/");
   await page.getByRole("button", { name: "캘린더" }).click();
   await expect(page.locator(".month-panel__title")).toHaveText("2026년 4월");

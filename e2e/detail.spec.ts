@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Entry } from "../src/storage/records";
 import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
+import { openSeeded } from "./seed";
 
 const NOW = new Date("2026-04-15T10:00:00+09:00");
 
@@ -61,13 +62,7 @@ const DOCUMENT = {
 };
 
 async function openMain(page: Page) {
-  await page.clock.setFixedTime(NOW);
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem("tilvane.localdb.v1"))
-      localStorage.setItem("tilvane.localdb.v1", text);
-  }, JSON.stringify(DOCUMENT));
-  await page.goto("/");
-  await expect(page.locator(".entry-card").first()).toBeVisible();
+  await openSeeded(page, DOCUMENT, NOW);
 }
 
 const card = (page: Page, title: string) => page.locator(".entry-card", { hasText: title });

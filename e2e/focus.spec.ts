@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openSeeded } from "./seed";
 
 // Every kind of layer takes the focus when it opens, keeps Tab and Shift+Tab inside, leaves the
 // page behind inert, closes on Escape and gives the focus back to what opened it.
@@ -68,13 +69,7 @@ const DOCUMENT = {
 };
 
 async function openMain(page: Page) {
-  await page.clock.setFixedTime(NOW);
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem("tilvane.localdb.v1"))
-      localStorage.setItem("tilvane.localdb.v1", text);
-  }, JSON.stringify(DOCUMENT));
-  await page.goto("/");
-  await expect(page.locator(".entry-card").first()).toBeVisible();
+  await openSeeded(page, DOCUMENT, NOW);
 }
 
 /** A name for the focused element that stays the same while it keeps the focus. */

@@ -1,6 +1,7 @@
 // Hostile bodies in the built app: each vector is a record's body, shown in the detail sheet,
 // loaded into the editor of the form, and printed into the submission report opened in
 // Chromium. Nothing may run, and nothing may be fetched that the allowed content does not name.
+
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { buildExportDocument, writeJsonBackup } from "../src/settings/exchange/exportDocument";
@@ -18,6 +19,7 @@ import {
 } from "../test-support/hostile/browserTraps";
 import { CLASSIC_VECTORS, loadXssCorpus, type XssVector } from "../test-support/hostile/xssCorpus";
 import { expect, test } from "./fixtures";
+import { seedDocument } from "./seed";
 
 const corpus = loadXssCorpus();
 const VECTORS: XssVector[] = [...CLASSIC_VECTORS, ...corpus.vectors];
@@ -47,10 +49,7 @@ function documentFor(vectors: readonly XssVector[], offset: number) {
 async function openApp(page: Page, document: unknown, expectedDialogs: string[] = []) {
   await page.clock.setFixedTime(NOW);
   await page.addInitScript(installTraps, expectedDialogs);
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem("tilvane.localdb.v1"))
-      localStorage.setItem("tilvane.localdb.v1", text);
-  }, JSON.stringify(document));
+  await seedDocument(page, document);
   await page.goto("/");
   await expect(page.locator(".entry-card").first()).toBeVisible();
 }

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
+import { openSeeded } from "./seed";
 
 // Wednesday 15 April 2026, 10:00 in Seoul.
 const NOW = new Date("2026-04-15T10:00:00+09:00");
@@ -46,13 +47,7 @@ const DOCUMENT = {
 };
 
 async function openMain(page: Page, document: unknown = DOCUMENT) {
-  await page.clock.setFixedTime(NOW);
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem("tilvane.localdb.v1"))
-      localStorage.setItem("tilvane.localdb.v1", text);
-  }, JSON.stringify(document));
-  await page.goto("/");
-  await expect(page.locator(".entry-card").first()).toBeVisible();
+  await openSeeded(page, document, NOW);
 }
 
 const titles = (page: Page) => page.locator(".entry-list .entry-card__title").allTextContents();

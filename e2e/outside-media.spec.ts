@@ -1,9 +1,11 @@
 // A body whose picture and video live outside the app's file service: showing it, in the detail
 // sheet and in the form's editor, fetches nothing until the grower taps "외부 이미지 보기".
+
 import type { Page, Request } from "@playwright/test";
 import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { contentHtml } from "./editorForm";
 import { expect, test } from "./fixtures";
+import { openSeeded } from "./seed";
 
 const NOW = new Date("2026-04-15T10:00:00+09:00");
 // Another loopback address stands for a stranger's server; the test answers for it.
@@ -51,13 +53,7 @@ async function watchOutside(page: Page): Promise<string[]> {
 }
 
 async function openApp(page: Page) {
-  await page.clock.setFixedTime(NOW);
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem("tilvane.localdb.v1"))
-      localStorage.setItem("tilvane.localdb.v1", text);
-  }, JSON.stringify(DOCUMENT));
-  await page.goto("/");
-  await expect(page.locator(".entry-card").first()).toBeVisible();
+  await openSeeded(page, DOCUMENT, NOW);
 }
 
 const pictureShown = (page: Page, scope: string) =>

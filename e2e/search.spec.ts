@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Entry } from "../src/storage/records";
 import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
+import { openSeeded } from "./seed";
 
 // The main page's search over the built preview, on a document of its own.
 
@@ -54,13 +55,7 @@ const DOCUMENT = {
 };
 
 async function openMain(page: Page) {
-  await page.clock.setFixedTime(NOW);
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem("tilvane.localdb.v1"))
-      localStorage.setItem("tilvane.localdb.v1", text);
-  }, JSON.stringify(DOCUMENT));
-  await page.goto("/");
-  await expect(page.locator(".entry-card").first()).toBeVisible();
+  await openSeeded(page, DOCUMENT, NOW);
 }
 
 const titles = (page: Page) => page.locator(".entry-list .entry-card__title");

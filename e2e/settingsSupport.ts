@@ -1,8 +1,10 @@
 // Shared by the settings browser tests: a fixed clock, a stored document to start from,
 // and a recorder that answers the app's alerts and confirmations.
+
 import type { Dialog, Download, Page } from "@playwright/test";
 import type { Entry } from "../src/storage/records";
 import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
+import { seedDocument } from "./seed";
 
 // Wednesday 15 April 2026, 10:00 in Seoul (01:00 UTC).
 export const NOW = new Date("2026-04-15T10:00:00+09:00");
@@ -91,10 +93,7 @@ export const DOCUMENT = {
 /** Opens the app on the settings tab with `document` stored before the first start. */
 export async function openSettings(page: Page, document: unknown = DOCUMENT): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  await page.addInitScript((text) => {
-    if (!localStorage.getItem("tilvane.localdb.v1"))
-      localStorage.setItem("tilvane.localdb.v1", text);
-  }, JSON.stringify(document));
+  await seedDocument(page, document);
   await page.goto("/");
   await page
     .getByRole("navigation", { name: "주요 탭" })

@@ -1,6 +1,9 @@
 // Puts the storage layer into a known state for a test: the platform answer, an empty or
 // seeded store, and no cached connection from an earlier test.
+import { CropStore } from "../src/storage/cropStore";
 import type { DataDocument } from "../src/storage/document";
+import { EntryStore } from "../src/storage/entryStore";
+import { FarmStore } from "../src/storage/farmStore";
 import { replaceAllData } from "../src/storage/replaceAllData";
 import type { StorageMode } from "../src/storage/withStorage";
 import { resetNodeBridge, restartPlugin, setNative, startNewRun } from "./nodeSqlite/nativeBridge";
@@ -30,6 +33,27 @@ export async function useStorageMode(
 export function simulateRestart(): void {
   startNewRun();
   restartPlugin();
+}
+
+/** The three lists with each sorted by id, so that the order a store lists in does not count. */
+export function sortedById(document: DataDocument): DataDocument {
+  const byId = <T extends { id: string }>(list: readonly T[]) =>
+    [...list].sort((a, b) => a.id.localeCompare(b.id));
+  return {
+    farms: byId(document.farms),
+    crops: byId(document.crops),
+    entries: byId(document.entries),
+  };
+}
+
+/** Everything the stores hold, each list sorted by id. */
+export async function storedById(): Promise<DataDocument> {
+  const [farms, crops, entries] = await Promise.all([
+    FarmStore.list(),
+    CropStore.list(),
+    EntryStore.list(),
+  ]);
+  return sortedById({ farms, crops, entries });
 }
 
 export { faults, fileOpenPlugin, fileSystem, setNative } from "./nodeSqlite/nativeBridge";

@@ -32,11 +32,10 @@ export function loadLists(): Promise<StoredLists> {
 }
 
 /** The lists with the head of the entries (all of them when `whole`); fails when any fails. */
-export async function loadFirstScreen(
+export function loadFirstScreen(
   entryCount: number,
-): Promise<{ lists: StoredLists; whole: boolean }> {
-  const { data, whole } = await readFirstScreen(entryCount);
-  return { lists: data, whole };
+): Promise<{ data: StoredLists; whole: boolean }> {
+  return readFirstScreen(entryCount);
 }
 
 /** The new lists, keeping the previous objects of records that did not change. */

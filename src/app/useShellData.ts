@@ -26,7 +26,7 @@ export const FIRST_SCREEN_ENTRIES = FIRST_WINDOW;
  * The head of the entry list with the farms and crops, so the first cards can be drawn
  * before every record is read; null when that fails (the full read that follows reports it).
  */
-async function readFirstScreen(): Promise<{ lists: StoredLists; whole: boolean } | null> {
+async function readFirstScreen(): Promise<{ data: StoredLists; whole: boolean } | null> {
   try {
     return await loadFirstScreen(FIRST_SCREEN_ENTRIES);
   } catch {
@@ -148,13 +148,13 @@ export function useShellData(): ShellDataState {
         // Everything is in already (the browser document is read whole): no second read.
         reportRescue();
         flushSync(() => {
-          setData((previous) => foldLists(previous, first.lists));
+          setData((previous) => foldLists(previous, first.data));
           setListsComplete(true);
         });
         return;
       }
-      if (first && first.lists.entries.length > 0) {
-        flushSync(() => setData((previous) => foldLists(previous, first.lists)));
+      if (first && first.data.entries.length > 0) {
+        flushSync(() => setData((previous) => foldLists(previous, first.data)));
         await afterPaint();
         if (!active) return;
       }

@@ -9,10 +9,11 @@ import {
   faults,
   STORAGE_MODES,
   simulateRestart,
+  sortedById,
+  storedById,
   useStorageMode,
 } from "../../test-support/storageTestKit";
-import { CropStore, EntryStore, FarmStore, NATIVE_SQLITE_UNAVAILABLE } from "../storage";
-import type { DataDocument } from "../storage/document";
+import { NATIVE_SQLITE_UNAVAILABLE } from "../storage";
 import { LOCAL_DOCUMENT_KEY } from "../storage/localDocument";
 import { DATABASE_NAME } from "../storage/sqlite";
 import type { StorageMode } from "../storage/withStorage";
@@ -45,17 +46,6 @@ function storedBytes(mode: StorageMode) {
     database: mode === "sqlite" ? databaseHandle(DATABASE_NAME)?.serialize() : null,
     browserCopy: JSON.stringify(browserUndoCopies().copy),
   };
-}
-
-async function storedData(): Promise<DataDocument> {
-  const [entries, farms, crops] = await Promise.all([
-    EntryStore.list(),
-    FarmStore.list(),
-    CropStore.list(),
-  ]);
-  const byId = <T extends { id: string }>(list: T[]) =>
-    [...list].sort((a, b) => a.id.localeCompare(b.id));
-  return { farms: byId(farms), crops: byId(crops), entries: byId(entries) };
 }
 
 /** The file of `kind` holding the starting data, with only the entries `keep` lets through. */
@@ -213,7 +203,7 @@ describe.each(STORAGE_MODES)("import files in %s mode", (mode) => {
   });
 
   it.each(cases.filter((item) => !item.only || item.only === mode))("$name", async (item) => {
-    const before = await storedData();
+    const before = await storedById();
     item.arrange?.(mode);
     const bytes = storedBytes(mode);
     const dialogs = recordDialogs();
@@ -232,13 +222,7 @@ describe.each(STORAGE_MODES)("import files in %s mode", (mode) => {
       expect(dialogs.alerts).toEqual([`${LABEL[item.kind]} 가져오기 완료`]);
       expect(reload).toHaveBeenCalledTimes(1);
       const expected = await readerOf(item.kind)(new File([item.file], "file"));
-      const byId = <T extends { id: string }>(list: T[]) =>
-        [...list].sort((a, b) => a.id.localeCompare(b.id));
-      expect(await storedData()).toEqual({
-        farms: byId(expected.farms),
-        crops: byId(expected.crops),
-        entries: byId(expected.entries),
-      });
+      expect(await storedById()).toEqual(sortedById(expected));
       // The data as they were are kept for the undo, unless the copy could not be kept.
       expect(await loadUndoCopyTime()).toBe(item.arrange ? null : NOW.toISOString());
       return;
@@ -252,7 +236,7 @@ describe.each(STORAGE_MODES)("import files in %s mode", (mode) => {
     }
     expect(storedBytes(mode)).toEqual(bytes);
     faults.pluginMissing = false;
-    expect(await storedData()).toEqual(before);
+    expect(await storedById()).toEqual(before);
   });
 });
 
@@ -264,10 +248,10 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
   });
 
   it("puts the data from before the import back after a restart, and can itself be undone", async () => {
-    const before = await storedData();
+    const before = await storedById();
     const dialogs = recordDialogs();
     await runImportFlow("json", partialFile(), vi.fn());
-    const imported = await storedData();
+    const imported = await storedById();
     expect(imported.entries.map((entry) => entry.id)).toEqual(["entry-b"]);
 
     simulateRestart();
@@ -282,29 +266,29 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     ]);
     expect(dialogs.alerts).toEqual(["가져오기 되돌리기 완료"]);
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(await storedData()).toEqual(before);
+    expect(await storedById()).toEqual(before);
 
     // The data the undo replaced became the one copy kept.
     expect(await loadUndoCopyTime()).toBe(later.toISOString());
     await runUndoImportFlow(vi.fn());
-    expect(await storedData()).toEqual(imported);
+    expect(await storedById()).toEqual(imported);
   });
 
   it("keeps one copy, the newest: an undo goes back one import only", async () => {
     recordDialogs();
     await runImportFlow("json", partialFile(), vi.fn());
-    const afterFirst = await storedData();
+    const afterFirst = await storedById();
     await runImportFlow("json", new File(['{"farms": [], "entries": []}'], "b.json"), vi.fn());
-    expect((await storedData()).entries).toEqual([]);
+    expect((await storedById()).entries).toEqual([]);
     await runUndoImportFlow(vi.fn());
-    expect(await storedData()).toEqual(afterFirst);
+    expect(await storedById()).toEqual(afterFirst);
   });
 
   it("keeps the copy before when a new one fails part way, and a no leaves everything", async () => {
-    const before = await storedData();
+    const before = await storedById();
     recordDialogs();
     await runImportFlow("json", partialFile(), vi.fn());
-    const afterFirst = await storedData();
+    const afterFirst = await storedById();
     // On the phone the copy fails after the tables were copied again, at its last statement.
     if (mode === "sqlite") {
       faults.failStatement({ match: "INSERT OR REPLACE INTO import_undo", message: "disk full" });
@@ -316,10 +300,10 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     const emptied = new File(['{"farms": [], "crops": [], "entries": []}'], "b.json");
     await runImportFlow("json", emptied, vi.fn());
     expect(dialogs.confirms.at(-1)).toMatch(/^되돌리기용 사본을 남기지 못했습니다\./);
-    expect(await storedData()).toEqual(afterFirst);
+    expect(await storedById()).toEqual(afterFirst);
     browserUndoCopies().failWith = null;
     await runUndoImportFlow(vi.fn());
-    expect(await storedData()).toEqual(before);
+    expect(await storedById()).toEqual(before);
   });
 
   it("changes nothing when the undo is declined", async () => {
@@ -339,11 +323,11 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     const odd = startingDocument();
     Object.assign(odd.entries[0], { laborCost: -5000, timeText: "새벽", workHours: 0.25 });
     await useStorageMode(mode, odd);
-    const before = await storedData();
+    const before = await storedById();
     recordDialogs();
     await runImportFlow("json", partialFile(), vi.fn());
     await runUndoImportFlow(vi.fn());
-    expect(await storedData()).toEqual(before);
+    expect(await storedById()).toEqual(before);
     expect(before.entries[0]).toMatchObject({ laborCost: -5000, timeText: "새벽" });
   });
 
@@ -364,12 +348,12 @@ describe("undo copies on the phone", () => {
       new File([exportOf("json", (id) => id === "entry-b")], "a.json"),
       vi.fn(),
     );
-    const imported = await storedData();
+    const imported = await storedById();
     databaseHandle(DATABASE_NAME)?.exec("DROP TABLE import_undo_entries");
     dialogs.alerts.length = 0;
     await expect(runUndoImportFlow(vi.fn())).resolves.toBe(false);
     expect(dialogs.alerts).toEqual(["가져오기 되돌리기 실패: 되돌리기용 사본을 읽을 수 없습니다."]);
-    expect(await storedData()).toEqual(imported);
+    expect(await storedById()).toEqual(imported);
   });
 
   it("restores a copy kept as an export document, its display fields dropped", async () => {
@@ -388,13 +372,6 @@ describe("undo copies on the phone", () => {
     recordDialogs();
     expect(await loadUndoCopyTime()).toBe(NOW.toISOString());
     await expect(runUndoImportFlow(vi.fn())).resolves.toBe(true);
-    const restored = await storedData();
-    const byId = <T extends { id: string }>(list: T[]) =>
-      [...list].sort((a, b) => a.id.localeCompare(b.id));
-    expect(restored).toEqual({
-      farms: byId(kept.farms),
-      crops: byId(kept.crops),
-      entries: byId(kept.entries),
-    });
+    expect(await storedById()).toEqual(sortedById(kept));
   });
 });

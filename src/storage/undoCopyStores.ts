@@ -107,11 +107,10 @@ async function ensureMeta(db: SqliteConnection): Promise<void> {
 }
 
 export function sqliteUndoCopies(db: SqliteConnection, alone: boolean): UndoCopies {
-  async function readMeta(): Promise<{ savedAt: string; text: string } | null> {
+  async function readMeta(): Promise<UndoText | null> {
     await ensureMeta(db);
     const [row] = (await db.query(READ_META)).values ?? [];
-    const copy = row ? asUndoText({ savedAt: row.saved_at, text: row.document }) : null;
-    return copy;
+    return row ? asUndoText({ savedAt: row.saved_at, text: row.document }) : null;
   }
 
   return {

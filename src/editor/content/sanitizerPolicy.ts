@@ -87,17 +87,11 @@ export const TAG_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
 
 // The kit's data attributes carry names, ids and types, not addresses: they pass whatever
 // their text, except the two that reach a picture's style, which must hold a value the kit writes.
-export const DATA_ATTRIBUTES: ReadonlySet<string> = new Set([
-  "data-file-attachment",
-  "data-file-id",
-  "data-file-name",
-  "data-file-url",
-  "data-file-mime",
-  "data-file-size",
-  "data-size",
-  "data-align",
-  "data-video-embed",
-]);
+export const DATA_ATTRIBUTES: ReadonlySet<string> = new Set(
+  [...GLOBAL_ATTRIBUTES, ...Object.values(TAG_ATTRIBUTES).flat()].filter((name) =>
+    name.startsWith("data-"),
+  ),
+);
 
 // The classes content HTML carries; the kit's other classes (menus, the lightbox, overlays)
 // are fixed or absolute layers that a body must not be able to put over the app.

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fileSystem, type Mode, recordDialogs, useMode } from "../../../test-support/environment";
 import { makeCrop, makeEntry, makeFarm } from "../../../test-support/fixtures";
-import { CropStore, EntryStore, FarmStore, replaceAllData } from "../../storage";
+import { storedById } from "../../../test-support/storageTestKit";
+import { replaceAllData } from "../../storage";
 import { buildEntryViews, type Crop, type Entry, type Farm } from "../../storage/records";
 import { setDialogHandler } from "../../ui/dialogs";
 import { buildExportDocument, writeJsonBackup } from "./exportDocument";
@@ -63,17 +64,6 @@ function seedDocument(): { farms: Farm[]; crops: Crop[]; entries: Entry[] } {
   };
 }
 
-async function storedData() {
-  const [entries, farms, crops] = await Promise.all([
-    EntryStore.list(),
-    FarmStore.list(),
-    CropStore.list(),
-  ]);
-  const byId = <T extends { id: string }>(list: T[]) =>
-    [...list].sort((a, b) => a.id.localeCompare(b.id));
-  return { entries: byId(entries), farms: byId(farms), crops: byId(crops) };
-}
-
 function fileOf(text: string | Uint8Array<ArrayBuffer>, name = "backup.json"): File {
   return new File([text], name);
 }
@@ -87,12 +77,12 @@ describe.each(MODES)("imports in %s mode", (mode) => {
   it("gives back a JSON backup exactly, ids, timestamps, previews and plan links included", async () => {
     const seed = seedDocument();
     await replaceAllData(seed);
-    const before = await storedData();
+    const before = await storedById();
     const views = buildEntryViews(before.entries, before.farms, before.crops);
     const text = writeJsonBackup(buildExportDocument(views, before.farms, before.crops));
     await replaceAllData({ farms: [], crops: [], entries: [] });
     await importJson(fileOf(`\uFEFF${text}`), AGREE);
-    expect(await storedData()).toEqual(before);
+    expect(await storedById()).toEqual(before);
     expect(before.entries.find((entry) => entry.id === "entry-a")).toMatchObject({
       createdFromPlanId: "entry-plan",
       contentTextPreview: "관수 &amp; 점검",
@@ -103,12 +93,12 @@ describe.each(MODES)("imports in %s mode", (mode) => {
   it("gives back a workbook with its farm and crop links", async () => {
     const seed = seedDocument();
     await replaceAllData(seed);
-    const before = await storedData();
+    const before = await storedById();
     const views = buildEntryViews(before.entries, before.farms, before.crops);
     const text = buildExcelWorkbook(buildExportDocument(views, before.farms, before.crops));
     await replaceAllData({ farms: [], crops: [], entries: [] });
     await importExcel(fileOf(text, "book.xls"), AGREE);
-    const after = await storedData();
+    const after = await storedById();
     expect(after.farms).toEqual(before.farms);
     expect(after.crops).toEqual(before.crops);
     expect(after.entries).toEqual(before.entries);
@@ -125,7 +115,7 @@ describe.each(MODES)("imports in %s mode", (mode) => {
   it("empties the store from a backup whose three lists are empty", async () => {
     await replaceAllData(seedDocument());
     await importJson(fileOf('{"farms": [], "crops": [], "entries": []}'), AGREE);
-    expect(await storedData()).toEqual({ entries: [], farms: [], crops: [] });
+    expect(await storedById()).toEqual({ entries: [], farms: [], crops: [] });
   });
 
   it.each([
@@ -144,18 +134,18 @@ describe.each(MODES)("imports in %s mode", (mode) => {
     ],
   ])("leaves everything as it was for %s", async (_label, file, message) => {
     await replaceAllData(seedDocument());
-    const before = await storedData();
+    const before = await storedById();
     await expect(importJson(file(), AGREE)).rejects.toThrow(message);
-    expect(await storedData()).toEqual(before);
+    expect(await storedById()).toEqual(before);
   });
 
   it("leaves everything as it was for a file that is no workbook", async () => {
     await replaceAllData(seedDocument());
-    const before = await storedData();
+    const before = await storedById();
     await expect(
       importExcel(fileOf("<html><body>안녕</body></html>", "x.html"), AGREE),
     ).rejects.toThrow("농장·작물·일지 표를 찾을 수 없습니다");
-    expect(await storedData()).toEqual(before);
+    expect(await storedById()).toEqual(before);
   });
 });
 
@@ -193,8 +183,8 @@ describe("exports on the phone", () => {
   it("keeps the stored data as they are while exporting", async () => {
     recordDialogs();
     await replaceAllData(seedDocument());
-    const before = await storedData();
+    const before = await storedById();
     await exportJson([], before.farms, before.crops);
-    expect(await storedData()).toEqual(before);
+    expect(await storedById()).toEqual(before);
   });
 });
