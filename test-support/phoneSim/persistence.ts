@@ -6,6 +6,12 @@
 // whole file (tens of megabytes with a few years of records) on every statement would make
 // the simulation many times slower than the phone it stands in for.
 //
+// Each chunk is stored as a Blob and the file is read as one Blob made of them: Chromium
+// hands out stored Blobs without copying them through the page, and reads the joined Blob
+// in one go, where hundreds of stored byte arrays are each copied out one by one (about
+// half the time for a file of 90 MB). Chunks stored as byte arrays by earlier versions
+// read the same way.
+//
 // Writing only the changed chunks is sound only over the very bytes last stored. Every save
 // therefore counts a generation in the layout, and a save whose copy was loaded at another
 // generation than the stored one is refused inside the same transaction: a tab on an old
@@ -14,6 +20,9 @@
 const IDB_NAME = "tilvane-phone-sim";
 const STORE = "databases";
 const CHUNK_BYTES = 256 * 1024;
+
+/** A chunk as stored: a Blob, or bytes in files of earlier versions. */
+type StoredChunk = Blob | Uint8Array<ArrayBuffer>;
 
 interface StoredLayout {
   /** Total length of the file in bytes. */
@@ -188,14 +197,17 @@ async function readFile(name: string): Promise<{ bytes: Uint8Array | null; gener
   const chunks = await Promise.all(
     Array.from(
       { length: count },
-      (_, index) => request(objects.get(chunkKey(name, index))) as Promise<Uint8Array>,
+      (_, index) => request(objects.get(chunkKey(name, index))) as Promise<StoredChunk | undefined>,
     ),
   );
-  const bytes = new Uint8Array(layout.length);
-  chunks.forEach((chunk, index) => {
-    bytes.set(chunk, index * layout.chunkBytes);
-  });
-  return { bytes, generation: layout.generation ?? 0 };
+  const joined = new Blob(chunks.map((chunk) => chunk ?? new Blob()));
+  // Every save writes the chunks its length covers, so only a damaged store differs.
+  if (joined.size !== layout.length) {
+    throw new Error(
+      `[phone-sim] stored file ${name} is damaged: chunks do not add up to its length`,
+    );
+  }
+  return { bytes: new Uint8Array(await joined.arrayBuffer()), generation: layout.generation ?? 0 };
 }
 
 function sameChunk(a: Uint8Array, b: Uint8Array, start: number, end: number): boolean {
@@ -248,7 +260,9 @@ async function saveNow(name: string, bytes: Uint8Array): Promise<void> {
       // A chunk is kept only when the saved one covers the same bytes with the same content.
       const savedEnd = previous ? Math.min(start + CHUNK_BYTES, previous.length) : -1;
       if (previous && savedEnd === end && sameChunk(bytes, previous, start, end)) continue;
-      objects.put(bytes.slice(start, end), chunkKey(name, index));
+      // Bytes from sql.js and from IndexedDB lie in plain (never shared) buffers.
+      const part = bytes.subarray(start, end) as Uint8Array<ArrayBuffer>;
+      objects.put(new Blob([part]), chunkKey(name, index));
     }
     // Chunks past a file that shrank are never read: the layout says where the file ends.
     objects.put(
