@@ -2,6 +2,7 @@ import type { Editor, JSONContent } from "@tiptap/core";
 import { EditorContent, useEditor } from "@tiptap/react";
 import {
   type ChangeEvent,
+  memo,
   type Ref,
   useCallback,
   useEffect,
@@ -14,7 +15,7 @@ import { buildExtensions, CONTENT_PARSE_OPTIONS } from "./buildExtensions";
 import { loadFontsUsedIn } from "./content/fonts";
 import { DEFAULT_OUTSIDE_LABELS, type OutsideMediaLabels } from "./content/mediaPolicy";
 import { normalizeImages } from "./content/normalizeImages";
-import { reportedHtml } from "./content/reportedHtml";
+import { editorHtml, reportedHtml } from "./content/reportedHtml";
 import { sanitizeContent } from "./content/sanitizeContent";
 import { ImageMenu } from "./images/ImageMenu";
 import { SuggestionMenu } from "./menus/SuggestionMenu";
@@ -87,6 +88,13 @@ interface Overlay {
 }
 
 const HIDDEN_OVERLAY: Overlay = { visible: false, label: "" };
+
+// The surface renders again on every keystroke (its value follows the owner's state). The
+// bar and the menus follow the editor's state themselves, and their props stay the same.
+const Toolbar = memo(EditorToolbar);
+const PictureMenu = memo(ImageMenu);
+const TableTools = memo(TableMenu);
+const Suggestions = memo(SuggestionMenu);
 
 /**
  * Resolves once the browser has drawn what the page shows now, or soon in any case: a hidden
@@ -222,7 +230,7 @@ export function RichTextEditor({
       attributes: surfaceAttributes({ ariaLabel, ariaLabelledBy }),
     },
     onUpdate: ({ editor }: { editor: Editor }) => {
-      const html = reportedHtml(editor.getHTML());
+      const html = reportedHtml(editorHtml(editor));
       const text = editor.getText();
       const { maxBytes } = latest.current;
       if (maxBytes !== undefined && utf8ByteLength(text) > maxBytes) return;
@@ -245,7 +253,7 @@ export function RichTextEditor({
     const candidate = sanitizeContent(normalizeImages(value));
     // The owner echoing the last reported value changes nothing, so the caret stays put.
     if (candidate === sanitizeContent(lastValue.current)) return;
-    if (candidate !== editor.getHTML()) {
+    if (candidate !== editorHtml(editor)) {
       editor.commands.setContent(candidate, {
         emitUpdate: false,
         parseOptions: CONTENT_PARSE_OPTIONS,
@@ -313,7 +321,7 @@ export function RichTextEditor({
             </button>
           </div>
           <div className="orvel-editor__toolbar-panel" id={toolbarId}>
-            <EditorToolbar
+            <Toolbar
               editor={editor}
               preset={preset}
               onPickFile={openPicker}
@@ -333,9 +341,9 @@ export function RichTextEditor({
             </div>
           </div>
         )}
-        <ImageMenu editor={editor} contentArea={contentArea} />
-        <TableMenu editor={editor} contentElement={contentArea} />
-        <SuggestionMenu editor={editor} onPickFile={openPicker} />
+        <PictureMenu editor={editor} contentArea={contentArea} />
+        <TableTools editor={editor} contentElement={contentArea} />
+        <Suggestions editor={editor} onPickFile={openPicker} />
       </div>
       <input
         ref={pickerRef}

@@ -3,6 +3,7 @@ import type { Editor } from "@tiptap/core";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestEditor } from "../../test-support/testEditor";
 import { normalizeImages } from "./content/normalizeImages";
+import { editorHtml } from "./content/reportedHtml";
 import { sanitizeContent } from "./content/sanitizeContent";
 
 let editor: Editor | null = null;
@@ -11,11 +12,16 @@ afterEach(() => {
   editor = null;
 });
 
-/** What the editor reports after loading the HTML as the component does. */
+/**
+ * What the editor reports after loading the HTML as the component does. Every case also
+ * checks that the component's own serialiser writes exactly what the editor's does.
+ */
 function roundTrip(html: string, mode = "article"): string {
   editor?.destroy();
   editor = createTestEditor(sanitizeContent(html), mode);
-  return normalizeImages(editor.getHTML());
+  const written = editorHtml(editor);
+  expect(written).toBe(editor.getHTML());
+  return normalizeImages(written);
 }
 
 const CENTER_STYLE =
@@ -318,5 +324,34 @@ describe("videos", () => {
     expect(editor?.getJSON().content?.find((node) => node.type === "videoEmbed")?.attrs).toEqual(
       video,
     );
+  });
+});
+
+describe("the component's serialiser after edits", () => {
+  it("writes again only what changed and still matches the editor's whole document", () => {
+    roundTrip(
+      '<p>첫 문단</p><img src="https://f.kr/a.webp" alt="a"><table><tbody><tr><td><p>칸</p></td></tr></tbody></table><p>끝 문단</p>',
+    );
+    const live = editor as Editor;
+    const steps: [string, () => void][] = [
+      ["typed into the first paragraph", () => live.commands.insertContentAt(3, "과 덧붙임")],
+      [
+        "resized the picture",
+        () => {
+          live.commands.setNodeSelection(live.state.doc.child(0).nodeSize);
+          live.commands.updateAttributes("image", { size: "50" });
+        },
+      ],
+      ["made the last paragraph bold", () => live.chain().selectAll().setBold().run()],
+      ["removed the table", () => live.commands.setContent("<p>끝 문단</p>")],
+    ];
+    let before = editorHtml(live);
+    for (const [step, edit] of steps) {
+      edit();
+      const after = editorHtml(live);
+      expect(after, step).not.toBe(before);
+      expect(after, step).toBe(live.getHTML());
+      before = after;
+    }
   });
 });
