@@ -96,3 +96,42 @@ test("a failed delete is reported and the sheet stays open on the record", async
   await expect(sheet).toBeVisible();
   await expect(page.locator(".entry-card")).toHaveCount(2);
 });
+
+test("a cold start draws the kept first screen at once, takes no tap from it, then the stored lists", async ({
+  page,
+}) => {
+  await seedPhone(page);
+  const copyKey = "tilvane.firstScreen.v1";
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, copyKey);
+  // A copy one change behind the stored lists, as a phone closed right after a save leaves it.
+  await page.evaluate((key) => {
+    const copy = JSON.parse(localStorage.getItem(key) ?? "{}");
+    copy.entries[0].title = "예전 제목";
+    localStorage.setItem(key, JSON.stringify(copy));
+  }, copyKey);
+  await page.addInitScript(() => {
+    const seen = { title: "", inert: false };
+    (window as unknown as { __firstCard: typeof seen }).__firstCard = seen;
+    new MutationObserver((_, observer) => {
+      const title = document.querySelector(".entry-card__title");
+      if (!title) return;
+      seen.title = title.textContent ?? "";
+      seen.inert = Boolean(title.closest(".app-shell")?.hasAttribute("inert"));
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(page.locator(".entry-card__title")).toHaveText(["폰 일지 둘", "폰 일지 하나"]);
+  await expect(page.locator(".app-shell")).not.toHaveAttribute("inert");
+  const first = await page.evaluate(
+    () => (window as unknown as { __firstCard: { title: string; inert: boolean } }).__firstCard,
+  );
+  expect(first).toEqual({ title: "예전 제목", inert: true });
+  // The copy follows the stored lists again.
+  await page.waitForFunction(
+    (key) => JSON.parse(localStorage.getItem(key) ?? "{}").entries?.[0]?.title === "폰 일지 둘",
+    copyKey,
+  );
+  await page.locator(".entry-card").first().click();
+  await expect(page.getByRole("dialog")).toContainText("폰 일지 둘");
+});

@@ -92,7 +92,9 @@ test("a change the page had no time to save is back after a reload, in a sound f
     for (let index = 0; index < bytes.length; index += 0x8000) {
       text += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
     }
-    return { file: btoa(text), kept: localStorage.length };
+    // The simulation's own pages kept aside; the app keeps its first-screen copy beside them.
+    const aside = Object.keys(localStorage).filter((key) => key.startsWith("tilvane-phone-sim:"));
+    return { file: btoa(text), kept: aside.length };
   });
   // Saved into the file again, so nothing is left aside in local storage.
   expect(stored.kept).toBe(0);

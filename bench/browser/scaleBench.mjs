@@ -4,7 +4,7 @@
 //
 // All four run in the phone simulation: 20,000 records of about 1 KB each do not fit into
 // the browser preview's local storage, which gives up at a few megabytes.
-import { comparePair, report, reportMissing } from "../lib/stats.mjs";
+import { comparePair, formatMs, median, report, reportMissing } from "../lib/stats.mjs";
 import { editFirstEntry, openMain, saveUntilListed } from "./phoneActions.mjs";
 
 export const SCALE_IDS = ["B10", "B11", "B12", "B13"];
@@ -14,10 +14,18 @@ const SEARCH_NAME = "기록 검색";
 /** The key typed into it: digits stand only in titles, so the list always changes. */
 const SEARCH_KEY = "2";
 
-// Installed before any page script: notes the moment the first entry card is painted.
+// Installed before any page script: notes the moment the first entry card is painted, and
+// the moment a card read from storage is (on a phone with a first-screen copy, the copy is
+// drawn first and the shell takes taps only once the stored lists are in).
 const FIRST_CARD_PROBE = `
 window.__benchFirstCard = window.__benchWaitFor(
   () => document.querySelector(".entry-card") !== null,
+  120000,
+).then(() => window.__benchNextPaint(), () => null);
+window.__benchStoredCard = window.__benchWaitFor(
+  () =>
+    document.querySelector(".entry-card") !== null &&
+    document.querySelector(".app-shell:not([inert])") !== null,
   120000,
 ).then(() => window.__benchNextPaint(), () => null);
 `;
@@ -43,12 +51,16 @@ async function quiet(page) {
   await page.evaluate(() => window.__benchQuiet());
 }
 
-/** From navigation to the first painted card, on an app that starts from nothing. */
-async function coldStart(page, url) {
+/**
+ * From navigation to the first painted card, on an app that starts from nothing; the time
+ * until a card read from storage is painted goes into `stored`.
+ */
+async function coldStart(page, url, stored) {
   // From an empty page, so no run pays for tearing down a heavier one before it.
   await page.goto("about:blank");
   await page.goto(`${url}/`);
   const painted = await page.evaluate(() => window.__benchFirstCard);
+  stored.push(await page.evaluate(() => window.__benchStoredCard));
   if (painted === null) {
     const lock = await page
       .locator(".phone-sim-lock")
@@ -223,21 +235,23 @@ export async function runScaleBenchmarks({ big, small, url }, results, { rounds,
   }
 
   if (wants("B11")) {
+    const stored = { big: [], small: [] };
     const outcome = await comparePair({
       rounds,
       warmup: 1,
-      runCase: () => coldStart(big.page, url),
-      runBaseline: () => coldStart(small.page, url),
+      runCase: () => coldStart(big.page, url, stored.big),
+      runBaseline: () => coldStart(small.page, url, stored.small),
     });
-    // The simulation reads its whole database file before the first statement, a cost a
-    // phone opening its SQLite file does not have: told apart in the note.
+    // The first card is the first-screen copy's; the note tells how long the stored lists
+    // take, and how much of that is the simulation reading its whole database file before
+    // the first statement, a cost a phone opening its SQLite file does not have.
     const [bigFile, smallFile] = [await fileLoad(big.page), await fileLoad(small.page)];
     report(results, {
       id: "B11",
       title: "cold start to the first painted card, 20,000 against 100 records",
       target: 1.5,
       ...outcome,
-      note: `of which the simulation's file read: ${bigFile} against ${smallFile}`,
+      note: `until a card read from storage is painted: ${formatMs(median(stored.big))} against ${formatMs(median(stored.small))}; the simulation's file read: ${bigFile} against ${smallFile}`,
     });
     console.log(`   ${results.at(-1).note}`);
   }

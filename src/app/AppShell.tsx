@@ -60,7 +60,7 @@ interface FormState {
 }
 
 export function AppShell() {
-  const { data, listsComplete, reloadAll, applyEntryChange } = useShellData();
+  const { data, fromCopy, listsComplete, reloadAll, applyEntryChange } = useShellData();
   const { entries, farms, crops } = data;
   const [activeTab, setActiveTab] = useState<TabId>("main");
   const [form, setForm] = useState<FormState>(() => ({
@@ -172,7 +172,8 @@ export function AppShell() {
   );
 
   const shell = (
-    <div className="app-shell">
+    // The first-screen copy is only looked at: no tap reaches it until the stored lists are in.
+    <div className="app-shell" inert={fromCopy} aria-busy={fromCopy || undefined}>
       <header ref={headerRef} className="app-header">
         <h1 className="app-title">Tilvane</h1>
         <nav className="top-tab-bar" aria-label="주요 탭">

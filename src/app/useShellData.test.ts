@@ -11,9 +11,12 @@ import {
   buildEntryViews,
   EntryStore,
   type EntryView,
+  FIRST_SCREEN_COPY_KEY,
+  firstScreenCopyText,
   makeEmptyDocument,
   makeSampleDocument,
   NATIVE_SQLITE_UNAVAILABLE,
+  readFirstScreenCopy,
 } from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
 import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
@@ -218,6 +221,81 @@ describe("useShellData", () => {
     faults.pluginMissing = true;
     renderHook(() => useShellData());
     await waitFor(() => expect(alerts).toEqual([NATIVE_SQLITE_UNAVAILABLE]));
+  });
+});
+
+describe("the phone's first-screen copy", () => {
+  const sample = makeSampleDocument();
+  const [kept, changed] = sample.entries;
+  /** A copy one change behind the stored lists: an old title and a record since removed. */
+  function keepOldCopy(): void {
+    const old = [{ ...kept, title: "예전 제목" }, makeEntry({ id: "entry-removed" })];
+    localStorage.setItem(
+      FIRST_SCREEN_COPY_KEY,
+      firstScreenCopyText(sample.farms, sample.crops, old),
+    );
+  }
+  const ids = (data: { entries: EntryView[] }) => data.entries.map((entry) => entry.id);
+
+  it("is drawn first and taken for no data: the stored lists replace it", async () => {
+    await useStorageMode("sqlite", sample);
+    keepOldCopy();
+    const stored = (await EntryStore.list()).map((entry) => entry.id);
+    const { result } = renderHook(() => useShellData());
+    expect(result.current.fromCopy).toBe(true);
+    expect(ids(result.current.data)).toEqual([kept.id, "entry-removed"]);
+    expect(result.current.data.entries[0]?.title).toBe("예전 제목");
+
+    await waitFor(() => expect(result.current.listsComplete).toBe(true));
+    expect(result.current.fromCopy).toBe(false);
+    expect(ids(result.current.data)).toEqual(stored);
+    expect(result.current.data.entries.find((entry) => entry.id === kept.id)?.title).toBe(
+      kept.title,
+    );
+  });
+
+  it("gives way to an empty journal and is dropped from the screen when the reads fail", async () => {
+    await useStorageMode("sqlite", { ...sample, entries: [] });
+    keepOldCopy();
+    const empty = renderHook(() => useShellData());
+    await waitFor(() => expect(empty.result.current.listsComplete).toBe(true));
+    expect(empty.result.current.fromCopy).toBe(false);
+    expect(empty.result.current.data.entries).toEqual([]);
+    empty.unmount();
+
+    await useStorageMode("sqlite", sample);
+    keepOldCopy();
+    faults.failOpen("unable to open database file");
+    const failed = renderHook(() => useShellData());
+    expect(failed.result.current.fromCopy).toBe(true);
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    await waitFor(() => expect(failed.result.current.listsComplete).toBe(true));
+    expect(failed.result.current.fromCopy).toBe(false);
+    expect(failed.result.current.data).toBe(EMPTY_SHELL_DATA);
+  });
+
+  it("follows the stored lists and every change folded into them", async () => {
+    await useStorageMode("sqlite", sample);
+    const { result } = renderHook(() => useShellData());
+    await waitFor(() => expect(result.current.listsComplete).toBe(true));
+    const head = () => result.current.data.entries.slice(0, FIRST_SCREEN_ENTRIES);
+    await waitFor(() =>
+      expect(readFirstScreenCopy()?.entries.map((entry) => entry.id)).toEqual(
+        head().map((entry) => entry.id),
+      ),
+    );
+    const entry = await EntryStore.update(changed.id, { ...changed, title: "바뀐 제목" });
+    await act(() => result.current.applyEntryChange({ kind: "updated", entry }));
+    await waitFor(() =>
+      expect(readFirstScreenCopy()?.entries.find((item) => item.id === changed.id)?.title).toBe(
+        "바뀐 제목",
+      ),
+    );
+    // Kept at once when the app goes to the background.
+    await EntryStore.remove(changed.id);
+    await act(() => result.current.applyEntryChange({ kind: "removed", id: changed.id }));
+    window.dispatchEvent(new Event("pagehide"));
+    expect(readFirstScreenCopy()?.entries.some((item) => item.id === changed.id)).toBe(false);
   });
 });
 

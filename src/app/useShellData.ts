@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { takeRescueNotice } from "../storage";
+import { whenIdle } from "../lib/async";
+import { whenPageHidden } from "../lib/pageHidden";
+import {
+  firstScreenCopyText,
+  keepFirstScreenCopy,
+  readFirstScreenCopy,
+  takeRescueNotice,
+} from "../storage";
 import { showAlert } from "../ui/dialogs";
 import { FIRST_WINDOW } from "../views/main/useGrowingWindow";
 import { type EntryChange, applyEntryChange as foldEntryChange } from "./entryChanges";
@@ -51,8 +58,50 @@ function afterPaint(): Promise<void> {
   });
 }
 
+/** The first lists drawn: the phone's first-screen copy as views, or nothing. */
+function firstShown(): ShellData | null {
+  const copy = readFirstScreenCopy();
+  return copy ? foldLists(EMPTY_SHELL_DATA, copy) : null;
+}
+
+/**
+ * Keeps the phone's first-screen copy in step with the lists taken from storage: written
+ * when the browser is idle after a change, and at once when the app goes to the background
+ * (where it may be closed), only when its text changed.
+ */
+function useFirstScreenCopy(data: ShellData, fromStorage: boolean): void {
+  const latest = useRef<ShellData | null>(null);
+  const kept = useRef<string | null>(null);
+  const keep = useCallback(() => {
+    const lists = latest.current;
+    if (!lists) return;
+    latest.current = null;
+    const text = firstScreenCopyText(
+      lists.farms,
+      lists.crops,
+      lists.entries.slice(0, FIRST_SCREEN_ENTRIES),
+    );
+    if (text === kept.current) return;
+    kept.current = text;
+    keepFirstScreenCopy(text);
+  }, []);
+
+  useEffect(() => {
+    if (!fromStorage) return;
+    latest.current = data;
+    return whenIdle(keep, 1000, 50);
+  }, [data, fromStorage, keep]);
+
+  useEffect(() => whenPageHidden(keep), [keep]);
+}
+
 export interface ShellDataState {
   data: ShellData;
+  /**
+   * True while the lists drawn are the phone's first-screen copy, not yet read from
+   * storage: the shell then takes no taps, so nothing is opened or saved from the copy.
+   */
+  fromCopy: boolean;
   bootstrapComplete: boolean;
   /**
    * False while only the first screen of entries is in: counts over the lists would be too
@@ -71,7 +120,17 @@ export interface ShellDataState {
 export const RELOAD_LABEL = "데이터 불러오기";
 
 export function useShellData(): ShellDataState {
-  const [data, setData] = useState<ShellData>(EMPTY_SHELL_DATA);
+  const [copy] = useState(firstShown);
+  const [data, setData] = useState<ShellData>(copy ?? EMPTY_SHELL_DATA);
+  /** What `data` holds: the first-screen copy, nothing yet, or lists taken from storage. */
+  const [shown, setShown] = useState<"copy" | "none" | "storage">(copy ? "copy" : "none");
+  useFirstScreenCopy(data, shown === "storage");
+  const copyShown = useRef(copy !== null);
+  const dropCopy = useCallback(() => {
+    copyShown.current = false;
+    setData(EMPTY_SHELL_DATA);
+    setShown("none");
+  }, []);
   const [bootstrapComplete, setBootstrapComplete] = useState(false);
   const [listsComplete, setListsComplete] = useState(false);
   const mounted = useRef(true);
@@ -103,10 +162,12 @@ export function useShellData(): ShellDataState {
     }
     if (!mounted.current) return;
     listsTaken.current += 1;
+    copyShown.current = false;
     // Rendered at once rather than in a later task, so the browser does not first paint the
     // lists that were shown before (at start-up: an empty page) and then the new ones.
     flushSync(() => {
       setData((previous) => foldLists(previous, lists));
+      setShown("storage");
       setListsComplete(true);
     });
   }, []);
@@ -144,26 +205,44 @@ export function useShellData(): ShellDataState {
       const first = await readFirstScreen();
       if (!active) return;
       // Lists taken in meanwhile may be newer than this read: then the full read decides.
-      if (first?.whole && reloadsRunning.current === 0 && listsTaken.current === taken) {
+      const current = reloadsRunning.current === 0 && listsTaken.current === taken;
+      if (first?.whole && current) {
         // Everything is in already (the browser document is read whole): no second read.
         reportRescue();
+        copyShown.current = false;
         flushSync(() => {
           setData((previous) => foldLists(previous, first.data));
+          setShown("storage");
           setListsComplete(true);
         });
         return;
       }
-      if (first && first.data.entries.length > 0) {
-        flushSync(() => setData((previous) => foldLists(previous, first.data)));
+      // The copy gives way to the stored first screen, even an empty one.
+      if (first && current && (first.data.entries.length > 0 || copyShown.current)) {
+        copyShown.current = false;
+        flushSync(() => {
+          setData((previous) => foldLists(previous, first.data));
+          setShown("storage");
+        });
         await afterPaint();
         if (!active) return;
+      } else if (!first && copyShown.current) {
+        // The copy is no stand-in for lists that cannot be read.
+        flushSync(dropCopy);
       }
       void reloadAll();
     });
     return () => {
       active = false;
     };
-  }, [reloadAll]);
+  }, [reloadAll, dropCopy]);
 
-  return { data, bootstrapComplete, listsComplete, reloadAll, applyEntryChange };
+  return {
+    data,
+    fromCopy: shown === "copy",
+    bootstrapComplete,
+    listsComplete,
+    reloadAll,
+    applyEntryChange,
+  };
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
+import { whenPageHidden } from "../lib/pageHidden";
 import type { DraftStore, EntryDraft } from "./entryDrafts";
 
 export const DRAFT_DELAY_MS = 500;
@@ -48,15 +49,10 @@ export function useDraftKeeper(
   }, [draft, slot, session, flush]);
 
   useEffect(() => {
-    // The system may end a hidden app (the camera is open) without another word.
-    const onVisibility = () => {
-      if (document.visibilityState === "hidden") flush();
-    };
-    document.addEventListener("visibilitychange", onVisibility);
-    window.addEventListener("pagehide", flush);
+    // Written at once when the app is hidden (the camera is open, say).
+    const stop = whenPageHidden(flush);
     return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
-      window.removeEventListener("pagehide", flush);
+      stop();
       flush();
     };
   }, [flush]);

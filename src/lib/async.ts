@@ -97,3 +97,20 @@ export function nextTask(): Promise<void> {
   if (typeof scheduler?.yield === "function") return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Runs `work` once the browser is idle, at the latest after `timeoutMs`; where idle
+ * callbacks do not exist, after `fallbackMs`. The returned function cancels it.
+ */
+export function whenIdle(
+  work: (deadline?: IdleDeadline) => void,
+  timeoutMs: number,
+  fallbackMs = 0,
+): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, fallbackMs);
+  return () => clearTimeout(timer);
+}

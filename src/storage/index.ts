@@ -4,6 +4,14 @@ export { type DataDocument, deepCopy, type LocalDocument } from "./document";
 export { ENTRY_NOT_FOUND, EntryStore } from "./entryStore";
 export { ensureUniqueFarmTitle, FARM_DUPLICATE, FARM_NOT_FOUND, FarmStore } from "./farmStore";
 export {
+  FIRST_SCREEN_COPY_KEY,
+  FIRST_SCREEN_COPY_MAX_CHARS,
+  type FirstScreenLists,
+  firstScreenCopyText,
+  keepFirstScreenCopy,
+  readFirstScreenCopy,
+} from "./firstScreenCopy";
+export {
   countRescueCopies,
   LOCAL_DOCUMENT_KEY,
   listRescueCopies,

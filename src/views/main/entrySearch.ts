@@ -2,6 +2,7 @@
 // any syllable that starts with it ("관수") and for itself; every other character matches
 // itself. Letter case and runs of blanks are ignored.
 import { canBeChoseong, getChoseong } from "es-hangul";
+import { whenIdle } from "../../lib/async";
 import type { EntryView } from "../../storage/records";
 
 export interface SearchQuery {
@@ -216,13 +217,7 @@ export function warmSearchKeys(entries: readonly EntryView[]): () => void {
     if (next < entries.length) schedule();
   };
   const schedule = () => {
-    if (typeof requestIdleCallback === "function") {
-      const handle = requestIdleCallback(step, { timeout: 1000 });
-      cancel = () => cancelIdleCallback(handle);
-    } else {
-      const timer = setTimeout(step, 0);
-      cancel = () => clearTimeout(timer);
-    }
+    cancel = whenIdle(step, 1000);
   };
   schedule();
   return () => cancel();

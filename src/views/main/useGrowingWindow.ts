@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { whenIdle } from "../../lib/async";
 
 /** Lists up to this length are drawn whole at once. */
 export const WHOLE_LIST_LIMIT = 100;
@@ -22,15 +23,6 @@ export const IDLE_LIMIT = WHOLE_LIST_LIMIT;
 const LOOKAHEAD = "1200px 0px";
 /** The longest an idle step waits for the browser to be idle. */
 const IDLE_TIMEOUT_MS = 200;
-
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 16);
-  return () => clearTimeout(timer);
-}
 
 /**
  * How many of `total` items a long list draws, and the element to put after the last of
@@ -59,7 +51,7 @@ export function useGrowingWindow(total: number, restartKey?: unknown) {
   // One idle step after each drawn step.
   useEffect(() => {
     if (!more || shown >= IDLE_LIMIT) return;
-    return whenIdle(() => setLimit((current) => current + WINDOW_STEP));
+    return whenIdle(() => setLimit((current) => current + WINDOW_STEP), IDLE_TIMEOUT_MS, 16);
   }, [more, shown]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `shown` renews the observer on every step, see below.
