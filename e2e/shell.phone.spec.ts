@@ -102,7 +102,9 @@ test("a cold start draws the kept first screen at once, takes no tap from it, th
 }) => {
   await seedPhone(page);
   const copyKey = "tilvane.firstScreen.v1";
-  await page.waitForFunction((key) => localStorage.getItem(key) !== null, copyKey);
+  const copyLeads = (key: string) =>
+    JSON.parse(localStorage.getItem(key) ?? "{}").entries?.[0]?.title === "폰 일지 둘";
+  await page.waitForFunction(copyLeads, copyKey);
   // A copy one change behind the stored lists, as a phone closed right after a save leaves it.
   await page.evaluate((key) => {
     const copy = JSON.parse(localStorage.getItem(key) ?? "{}");
@@ -128,10 +130,7 @@ test("a cold start draws the kept first screen at once, takes no tap from it, th
   );
   expect(first).toEqual({ title: "예전 제목", inert: true });
   // The copy follows the stored lists again.
-  await page.waitForFunction(
-    (key) => JSON.parse(localStorage.getItem(key) ?? "{}").entries?.[0]?.title === "폰 일지 둘",
-    copyKey,
-  );
+  await page.waitForFunction(copyLeads, copyKey);
   await page.locator(".entry-card").first().click();
   await expect(page.getByRole("dialog")).toContainText("폰 일지 둘");
 });

@@ -232,7 +232,7 @@ describe("the phone's first-screen copy", () => {
     const old = [{ ...kept, title: "예전 제목" }, makeEntry({ id: "entry-removed" })];
     localStorage.setItem(
       FIRST_SCREEN_COPY_KEY,
-      firstScreenCopyText(sample.farms, sample.crops, old),
+      firstScreenCopyText(sample.farms, sample.crops, old) ?? "",
     );
   }
   const ids = (data: { entries: EntryView[] }) => data.entries.map((entry) => entry.id);
@@ -261,6 +261,8 @@ describe("the phone's first-screen copy", () => {
     await waitFor(() => expect(empty.result.current.listsComplete).toBe(true));
     expect(empty.result.current.fromCopy).toBe(false);
     expect(empty.result.current.data.entries).toEqual([]);
+    // Nothing to draw next time: no copy.
+    await waitFor(() => expect(localStorage.getItem(FIRST_SCREEN_COPY_KEY)).toBeNull());
     empty.unmount();
 
     await useStorageMode("sqlite", sample);

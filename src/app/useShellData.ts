@@ -71,7 +71,8 @@ function firstShown(): ShellData | null {
  */
 function useFirstScreenCopy(data: ShellData, fromStorage: boolean): void {
   const latest = useRef<ShellData | null>(null);
-  const kept = useRef<string | null>(null);
+  /** The text last kept: none yet, null for no copy. */
+  const kept = useRef<string | null | undefined>(undefined);
   const keep = useCallback(() => {
     const lists = latest.current;
     if (!lists) return;

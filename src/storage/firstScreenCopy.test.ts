@@ -39,7 +39,7 @@ describe("the first-screen copy", () => {
   });
 
   it("is neither kept nor read off the phone, where the whole document is read at once", () => {
-    const text = firstScreenCopyText(farms, crops, entries);
+    const text = firstScreenCopyText(farms, crops, entries) ?? "";
     localStorage.setItem(FIRST_SCREEN_COPY_KEY, text);
     setNative(false);
     expect(readFirstScreenCopy()).toBeNull();
@@ -61,7 +61,11 @@ describe("the first-screen copy", () => {
     expect(localStorage.getItem(FIRST_SCREEN_COPY_KEY)).toBeNull();
   });
 
-  it("leaves no older copy behind when the new one is too long or the storage is full", () => {
+  it("leaves no older copy behind without entries, when too long or when the storage is full", () => {
+    keepFirstScreenCopy(firstScreenCopyText(farms, crops, entries));
+    keepFirstScreenCopy(firstScreenCopyText(farms, crops, []));
+    expect(localStorage.getItem(FIRST_SCREEN_COPY_KEY)).toBeNull();
+
     keepFirstScreenCopy(firstScreenCopyText(farms, crops, entries));
     const long = [makeFarm({ id: "farm-2", memo: "가".repeat(FIRST_SCREEN_COPY_MAX_CHARS) })];
     keepFirstScreenCopy(firstScreenCopyText(long, crops, entries));

@@ -77,12 +77,16 @@ export function readFirstScreenCopy(): FirstScreenLists | null {
   }
 }
 
-/** The copy's text for these lists: entries with their stored fields only, bodies left out. */
+/**
+ * The copy's text for these lists: entries with their stored fields only, bodies left out;
+ * null without entries, where a copy would draw nothing.
+ */
 export function firstScreenCopyText(
   farms: readonly Farm[],
   crops: readonly Crop[],
   entries: readonly Entry[],
-): string {
+): string | null {
+  if (entries.length === 0) return null;
   const stored = entries.map((entry) => {
     const record: Record<string, unknown> = {};
     for (const { field } of RECORD_TABLES.entries.fields) record[field] = entry[field];
@@ -92,11 +96,11 @@ export function firstScreenCopyText(
   return JSON.stringify({ farms, crops, entries: stored });
 }
 
-/** Keeps `text` as the copy; a text too long, or a full storage, leaves no copy. */
-export function keepFirstScreenCopy(text: string): void {
+/** Keeps `text` as the copy; null, a text too long or a full storage leave no copy. */
+export function keepFirstScreenCopy(text: string | null): void {
   const storage = copyStorage();
   if (!storage) return;
-  if (text.length > FIRST_SCREEN_COPY_MAX_CHARS) {
+  if (text === null || text.length > FIRST_SCREEN_COPY_MAX_CHARS) {
     forget(storage);
     return;
   }
