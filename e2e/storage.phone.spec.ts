@@ -1,8 +1,8 @@
 // The phone simulation runs the SQLite path in a real browser: sql.js in the page, the
 // database file kept in IndexedDB.
-import Database from "better-sqlite3";
 import type { Entry } from "../src/storage/records";
 import { expect, test } from "./fixtures";
+import { openStoredDatabase } from "./phoneFile";
 
 async function simReady(page: import("@playwright/test").Page) {
   await page.waitForFunction(() => Boolean(window.__tilvanePhoneSim));
@@ -85,25 +85,86 @@ test("a change the page had no time to save is back after a reload, in a sound f
   await page.waitForLoadState("load");
   await simReady(page);
   await expect(page.locator(".entry-card__title")).toHaveText(["닫히기 직전의 일지"]);
-  const stored = await page.evaluate(async () => {
-    const bytes = await window.__tilvanePhoneSim?.storedDatabase();
-    if (!bytes) throw new Error("no stored database");
-    let text = "";
-    for (let index = 0; index < bytes.length; index += 0x8000) {
-      text += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
-    }
-    // The simulation's own pages kept aside; the app keeps its first-screen copy beside them.
-    const aside = Object.keys(localStorage).filter((key) => key.startsWith("tilvane-phone-sim:"));
-    return { file: btoa(text), kept: aside.length };
-  });
-  // Saved into the file again, so nothing is left aside in local storage.
-  expect(stored.kept).toBe(0);
-  const db = new Database(Buffer.from(stored.file, "base64"));
+  const db = await openStoredDatabase(page);
+  // Saved into the file again, so nothing is left aside in local storage (where the app keeps
+  // its first-screen copy beside the simulation's own pages).
+  const aside = await page.evaluate(
+    () => Object.keys(localStorage).filter((key) => key.startsWith("tilvane-phone-sim:")).length,
+  );
+  expect(aside).toBe(0);
   try {
     expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
     expect(db.prepare("SELECT title FROM entries WHERE id = ?").pluck().get(created)).toBe(
       "닫히기 직전의 일지",
     );
+  } finally {
+    db.close();
+  }
+});
+
+test("a file kept in byte-array chunks by an earlier version reads, and saves over it read back", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await simReady(page);
+  const create = (title: string) =>
+    page.evaluate(async (title) => {
+      const storage = await window.__tilvanePhoneSim?.loadStorage();
+      if (!storage) throw new Error("phone simulation hooks missing");
+      await storage.EntryStore.create({ type: "journal", date: "2026-04-11", title });
+      await window.__tilvanePhoneSim?.storedDatabase();
+    }, title);
+  await create("예전 방식으로 저장된 일지");
+  // Every chunk turned into bytes, as the earlier version stored them.
+  const chunks = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("tilvane-phone-sim");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const read = db.transaction("databases").objectStore("databases");
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const request = read.getAllKeys(IDBKeyRange.bound("tilvane.db#0", "tilvane.db#:"));
+      request.onsuccess = () => resolve(request.result);
+    });
+    const values = await Promise.all(
+      keys.map(
+        (key) =>
+          new Promise<Blob>((resolve) => {
+            const request = read.get(key);
+            request.onsuccess = () => resolve(request.result);
+          }),
+      ),
+    );
+    const bytes = await Promise.all(
+      values.map(async (blob) => new Uint8Array(await blob.arrayBuffer())),
+    );
+    const write = db.transaction("databases", "readwrite");
+    for (const [index, key] of keys.entries()) {
+      write.objectStore("databases").put(bytes[index], key);
+    }
+    await new Promise((resolve) => {
+      write.oncomplete = resolve;
+    });
+    db.close();
+    return keys.length;
+  });
+  expect(chunks).toBeGreaterThan(0);
+  await page.reload();
+  await simReady(page);
+  await expect(page.locator(".entry-card__title")).toHaveText(["예전 방식으로 저장된 일지"]);
+  // A save writes only the chunks it changed, as Blobs beside the old bytes.
+  await create("새로 더한 일지");
+  await page.reload();
+  await simReady(page);
+  await expect(page.locator(".entry-card__title")).toHaveCount(2);
+  const db = await openStoredDatabase(page);
+  try {
+    expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
+    expect(db.prepare("SELECT title FROM entries ORDER BY title").pluck().all()).toEqual([
+      "새로 더한 일지",
+      "예전 방식으로 저장된 일지",
+    ]);
   } finally {
     db.close();
   }

@@ -1,8 +1,8 @@
 // Two tabs of the phone simulation share one stored database file: only one holds it at a
 // time, and handing it over loses no save and leaves a sound file.
 import type { Page } from "@playwright/test";
-import Database from "better-sqlite3";
 import { expect, test } from "./fixtures";
+import { openStoredDatabase } from "./phoneFile";
 
 const OPEN_ELSEWHERE = "다른 창에서 앱이 열려 있습니다.";
 const CLOSED_HERE = "다른 창에서 앱을 열어 이 창은 닫혔습니다.";
@@ -157,16 +157,7 @@ test("a second tab takes the database over: no save lost, the file stays sound",
   const everything = [...savedFirst, ...savedSecond].sort();
   expect(await listedIds(first)).toEqual(everything);
 
-  const stored = await first.evaluate(async () => {
-    const bytes = await window.__tilvanePhoneSim?.storedDatabase();
-    if (!bytes) throw new Error("no stored database");
-    let text = "";
-    for (let index = 0; index < bytes.length; index += 0x8000) {
-      text += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
-    }
-    return btoa(text);
-  });
-  const db = new Database(Buffer.from(stored, "base64"));
+  const db = await openStoredDatabase(first);
   try {
     expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
     const ids = db.prepare("SELECT id FROM entries ORDER BY id").pluck().all();

@@ -254,6 +254,30 @@ describe("the phone's first-screen copy", () => {
     );
   });
 
+  it("gives way to the stored first screen of a long journal, then to the whole list", async () => {
+    const count = FIRST_SCREEN_ENTRIES + 3;
+    const entries = Array.from({ length: count }, (_, index) =>
+      makeEntry({ id: `entry-${index}`, date: `2026-03-${String(index + 1).padStart(2, "0")}` }),
+    );
+    await useStorageMode("sqlite", { ...makeEmptyDocument(), entries });
+    keepOldCopy();
+    const stored = (await EntryStore.list()).map((entry) => entry.id);
+    const states: string[] = [];
+    const { result } = renderHook(() => {
+      const state = useShellData();
+      const seen = `${state.fromCopy ? "copy" : "stored"} ${state.data.entries.length} ${state.listsComplete ? "whole" : "part"}`;
+      if (states.at(-1) !== seen) states.push(seen);
+      return state;
+    });
+    await waitFor(() => expect(result.current.listsComplete).toBe(true));
+    expect(states).toEqual([
+      "copy 2 part",
+      `stored ${FIRST_SCREEN_ENTRIES} part`,
+      `stored ${count} whole`,
+    ]);
+    expect(ids(result.current.data)).toEqual(stored);
+  });
+
   it("gives way to an empty journal and is dropped from the screen when the reads fail", async () => {
     await useStorageMode("sqlite", { ...sample, entries: [] });
     keepOldCopy();

@@ -153,7 +153,11 @@ export function useShellData(): ShellDataState {
       lists = await loadLists();
     } catch (error) {
       reportFailure(RELOAD_LABEL, error);
-      if (mounted.current) setListsComplete(true);
+      if (mounted.current) {
+        // The copy is no stand-in for lists that cannot be read.
+        if (copyShown.current) dropCopy();
+        setListsComplete(true);
+      }
       return;
     } finally {
       reloadsRunning.current -= 1;
@@ -171,7 +175,7 @@ export function useShellData(): ShellDataState {
       setShown("storage");
       setListsComplete(true);
     });
-  }, []);
+  }, [dropCopy]);
 
   const applyEntryChange = useCallback(
     async (change: EntryChange) => {
@@ -228,7 +232,6 @@ export function useShellData(): ShellDataState {
         await afterPaint();
         if (!active) return;
       } else if (!first && copyShown.current) {
-        // The copy is no stand-in for lists that cannot be read.
         flushSync(dropCopy);
       }
       void reloadAll();

@@ -328,7 +328,7 @@ describe("videos", () => {
 });
 
 describe("the component's serialiser after edits", () => {
-  it("writes again only what changed and still matches the editor's whole document", () => {
+  it("matches the editor's whole document after every kind of edit", () => {
     roundTrip(
       '<p>첫 문단</p><img src="https://f.kr/a.webp" alt="a"><table><tbody><tr><td><p>칸</p></td></tr></tbody></table><p>끝 문단</p>',
     );

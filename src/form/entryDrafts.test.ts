@@ -101,4 +101,27 @@ describe("the draft store", () => {
     // One line per store, not one per keystroke.
     expect(warn).toHaveBeenCalledTimes(2);
   });
+
+  it("makes room once when the storage is full and keeps the draft", () => {
+    const kept = new Map<string, string>();
+    let room = false;
+    const makeRoom = vi.fn(() => {
+      room = true;
+    });
+    const store = createDraftStore(
+      () => ({
+        getItem: (key) => kept.get(key) ?? null,
+        removeItem: (key) => kept.delete(key),
+        setItem: (key, value) => {
+          if (!room) throw new DOMException("quota", "QuotaExceededError");
+          kept.set(key, value);
+        },
+      }),
+      makeRoom,
+    );
+    expect(store.write("new", draft)).toBe(true);
+    expect(store.read("new")?.fields).toEqual(draft.fields);
+    expect(store.write("new", draft)).toBe(true);
+    expect(makeRoom).toHaveBeenCalledTimes(1);
+  });
 });

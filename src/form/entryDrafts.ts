@@ -2,6 +2,7 @@
 // so that a reload, a crash or the system ending the app (the camera is open) loses nothing.
 // One slot for a new record and one per edited record; none of it is ever part of the data.
 
+import { keepFirstScreenCopy } from "../storage";
 import {
   AMOUNT_FIELDS,
   COUNT_FIELDS,
@@ -62,7 +63,14 @@ function readDraft(text: string): EntryDraft | null {
   };
 }
 
-export function createDraftStore(storage: () => DraftStorage | null): DraftStore {
+/**
+ * `makeRoom` is asked to free what the storage may give up for a draft when a write fails,
+ * and the write is tried once more.
+ */
+export function createDraftStore(
+  storage: () => DraftStorage | null,
+  makeRoom?: () => void,
+): DraftStore {
   let warned = false;
   // Storage can be missing or refuse every call (private mode, a full disk); a draft is a
   // courtesy and must never get in the way of typing.
@@ -90,15 +98,31 @@ export function createDraftStore(storage: () => DraftStorage | null): DraftStore
       return draft;
     },
     write(slot, draft) {
-      return attempt((store) => {
-        store.setItem(DRAFT_KEY_PREFIX + slot, JSON.stringify(draft));
+      const text = JSON.stringify(draft);
+      const put = (store: DraftStorage) => {
+        store.setItem(DRAFT_KEY_PREFIX + slot, text);
         return true;
-      }, false);
+      };
+      if (makeRoom) {
+        try {
+          const store = storage();
+          if (store) return put(store);
+        } catch {
+          try {
+            makeRoom();
+          } catch {
+            // Nothing freed: the write below tries and gives up as before.
+          }
+        }
+      }
+      return attempt(put, false);
     },
     remove,
   };
 }
 
-export const entryDrafts: DraftStore = createDraftStore(() =>
-  typeof window === "undefined" ? null : window.localStorage,
+// The phone's first-screen copy is only a picture of the list: it gives way to a draft.
+export const entryDrafts: DraftStore = createDraftStore(
+  () => (typeof window === "undefined" ? null : window.localStorage),
+  () => keepFirstScreenCopy(null),
 );

@@ -30,8 +30,8 @@ const LIST_KEYS = ["farms", "crops", "entries"] as const;
 
 /** Local storage on the phone; none in the browser, whose whole document is read at once. */
 function copyStorage(): Storage | null {
-  if (!isNativeApp()) return null;
   try {
+    if (!isNativeApp()) return null;
     return typeof localStorage === "undefined" ? null : localStorage;
   } catch {
     return null;

@@ -200,13 +200,16 @@ async function readFile(name: string): Promise<{ bytes: Uint8Array | null; gener
       (_, index) => request(objects.get(chunkKey(name, index))) as Promise<StoredChunk | undefined>,
     ),
   );
-  const joined = new Blob(chunks.map((chunk) => chunk ?? new Blob()));
-  // Every save writes the chunks its length covers, so only a damaged store differs.
-  if (joined.size !== layout.length) {
-    throw new Error(
-      `[phone-sim] stored file ${name} is damaged: chunks do not add up to its length`,
-    );
-  }
+  // Every save writes the chunks its length covers, each of the layout's size but the last,
+  // so only a damaged store differs.
+  chunks.forEach((chunk, index) => {
+    const size = chunk instanceof Blob ? chunk.size : chunk?.byteLength;
+    const expected = Math.min(layout.chunkBytes, layout.length - index * layout.chunkBytes);
+    if (size !== expected) {
+      throw new Error(`[phone-sim] stored file ${name} is damaged: chunk ${index} does not fit`);
+    }
+  });
+  const joined = new Blob(chunks as StoredChunk[]);
   return { bytes: new Uint8Array(await joined.arrayBuffer()), generation: layout.generation ?? 0 };
 }
 

@@ -1,9 +1,9 @@
 import { createDocument, type Editor } from "@tiptap/core";
-import { DOMSerializer, Fragment, type Node, type Schema } from "@tiptap/pm/model";
+import { DOMSerializer, Fragment, type Node } from "@tiptap/pm/model";
+import { detachedDocument } from "./detachedDocument";
 import { normalizeImages } from "./normalizeImages";
 import { sanitizeContent } from "./sanitizeContent";
 
-let detached: Document | null = null;
 /** The HTML of each top-level node written so far; nodes never change once made. */
 const written = new WeakMap<Node, string>();
 
@@ -11,21 +11,21 @@ const written = new WeakMap<Node, string>();
  * The HTML of `fragment`, as `editor.getHTML()` writes it, at a cost that does not grow
  * with the document. A keystroke makes a new document that shares every top-level node but
  * the one typed in, so only that one is written again; the others come from `written`. A
- * node's HTML depends on the node alone, and the whole is the HTML of its top-level nodes
- * one after another. The nodes are built in a detached document: in the page, a picture's
- * element would start loading its address.
+ * node's HTML depends on the node alone (and its schema, which it carries), and the whole is
+ * the HTML of its top-level nodes one after another. The nodes are built in a detached
+ * document, where nothing loads.
  */
-export function htmlOfFragment(fragment: Fragment, schema: Schema): string {
-  detached ??= document.implementation.createHTMLDocument();
-  const target = detached;
-  const serializer = DOMSerializer.fromSchema(schema);
+export function htmlOfFragment(fragment: Fragment): string {
+  const target = detachedDocument();
   let html = "";
   fragment.forEach((node) => {
     let part = written.get(node);
     if (part === undefined) {
       const container = target.createElement("div");
       container.appendChild(
-        serializer.serializeFragment(Fragment.from(node), { document: target }),
+        DOMSerializer.fromSchema(node.type.schema).serializeFragment(Fragment.from(node), {
+          document: target,
+        }),
       );
       part = container.innerHTML;
       written.set(node, part);
@@ -37,7 +37,7 @@ export function htmlOfFragment(fragment: Fragment, schema: Schema): string {
 
 /** The editor's whole document as HTML. */
 export function editorHtml(editor: Editor): string {
-  return htmlOfFragment(editor.state.doc.content, editor.schema);
+  return htmlOfFragment(editor.state.doc.content);
 }
 
 /** The content HTML the editor reports for its own serialised document. */
@@ -53,5 +53,5 @@ export function reportedHtml(raw: string): string {
  */
 export function reportedHtmlFor(editor: Editor, html: string): string {
   const doc = createDocument(sanitizeContent(html), editor.schema, editor.options.parseOptions);
-  return reportedHtml(htmlOfFragment(doc.content, editor.schema));
+  return reportedHtml(htmlOfFragment(doc.content));
 }

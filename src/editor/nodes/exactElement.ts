@@ -1,4 +1,5 @@
 import type { DOMOutputSpec } from "@tiptap/pm/model";
+import { detachedDocument } from "../content/detachedDocument";
 
 /**
  * An element whose attributes, `style` included, are set verbatim. ProseMirror writes `style`
@@ -15,7 +16,9 @@ export function exactElement(
   if (typeof document === "undefined") {
     return withContent ? [tag, attributes, 0] : [tag, attributes];
   }
-  const element = document.createElement(tag);
+  // Built in a document of its own: in the page, a picture's element would start loading its
+  // address at once, also when it is only written out as HTML. The editor adopts what it shows.
+  const element = detachedDocument().createElement(tag);
   for (const [name, value] of Object.entries(attributes)) {
     if (value === null || value === undefined) continue;
     element.setAttribute(name, String(value));

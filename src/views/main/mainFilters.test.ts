@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { makeView } from "../../../test-support/fixtures";
+import { sortEntries } from "../../storage";
 import type { DateRange } from "../dates";
 import {
   baseEntries,
   countByType,
   filterByFarmAndCrop,
   passesPeriod,
+  periodOfOrdered,
   shownEntries,
   writePreset,
 } from "./mainFilters";
@@ -85,6 +87,51 @@ describe("baseEntries", () => {
     expect(baseEntries(entries, { farmFilter: "all", cropFilter: "all", dateRange: WHOLE })).toBe(
       entries,
     );
+  });
+});
+
+describe("periodOfOrdered", () => {
+  // Days around a few period bounds, a date-time among them, and both types on every day.
+  const days = [
+    "2025-12-31",
+    "2026-01-01",
+    "2026-01-01T09:00:00.000Z",
+    "2026-03-10",
+    "2026-06-15",
+    "2026-06-16",
+    "2026-09-01",
+  ];
+  const bounds = ["", "2026-01-01", "2026-03-10", "2026-06-15", "2026-07-01", "2027-01-01"];
+  const ordered = sortEntries(
+    days.flatMap((date, index) =>
+      (["journal", "plan"] as const).map((type) =>
+        makeView({
+          id: `${type}-${index}`,
+          type,
+          date,
+          createdAt: `2026-01-0${(index % 9) + 1}T00:00:00.000Z`,
+        }),
+      ),
+    ),
+  );
+
+  it("keeps exactly what passesPeriod keeps, in the same order, for every pair of bounds", () => {
+    for (const start of bounds) {
+      for (const end of bounds) {
+        const range = { start, end };
+        for (const size of [0, 1, 5, ordered.length]) {
+          const list = ordered.slice(0, size);
+          const expected = list.filter((entry) => passesPeriod(entry, range));
+          expect(ids(periodOfOrdered(list, range)), `${start}..${end} of ${size}`).toEqual(
+            ids(expected),
+          );
+        }
+      }
+    }
+  });
+
+  it("hands back the same list when the period keeps every entry", () => {
+    expect(periodOfOrdered(ordered, { start: "2025-01-01", end: "2027-12-31" })).toBe(ordered);
   });
 });
 

@@ -40,12 +40,37 @@ export function filterByFarmAndCrop<T extends Pick<EntryView, "farmId" | "cropId
   );
 }
 
-export function filterByPeriod<T extends Dated>(
+/** The first index from `from` at which `reached` holds; it holds from there to the end. */
+function firstReached<T>(items: readonly T[], reached: (item: T) => boolean, from = 0): number {
+  let low = from;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (reached(items[middle] as T)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/**
+ * The entries passing `passesPeriod`, for entries in the list order (later days first), as
+ * the shell holds them. The days of the period are one run of the list, found by halving; only the entries
+ * after the period's end, where plans stay, are looked at one by one. A journal of years
+ * then costs the entries around the period rather than every entry.
+ */
+export function periodOfOrdered<T extends Dated>(
   entries: readonly T[],
   range: DateRange,
 ): readonly T[] {
   if (!range.start && !range.end) return entries;
-  return entries.filter((entry) => passesPeriod(entry, range));
+  const { start, end } = range;
+  const periodFrom = end ? firstReached(entries, (entry) => entry.date <= end) : 0;
+  const periodTo = start
+    ? firstReached(entries, (entry) => entry.date < start, periodFrom)
+    : entries.length;
+  if (periodFrom === 0 && periodTo === entries.length) return entries;
+  const later = entries.slice(0, periodFrom).filter((entry) => passesPeriod(entry, range));
+  return later.concat(entries.slice(periodFrom, periodTo));
 }
 
 export interface BaseFilters {
@@ -54,12 +79,12 @@ export interface BaseFilters {
   dateRange: DateRange;
 }
 
-/** Entries passing period, farm and crop, in the order received. */
+/** Entries in the list order passing period, farm and crop, in that order. */
 export function baseEntries<T extends EntryView>(
   entries: readonly T[],
   filters: BaseFilters,
 ): readonly T[] {
-  return filterByPeriod(
+  return periodOfOrdered(
     filterByFarmAndCrop(entries, filters.farmFilter, filters.cropFilter),
     filters.dateRange,
   );
