@@ -181,9 +181,10 @@ export async function runScaleBenchmarks({ big, small, url }, results, { rounds,
       await editFirstEntry(page, title);
       return saveUntilListed(page, title);
     };
+    // A span of a few tens of milliseconds, measured as often as the search and the tab.
     const outcome = await comparePair({
-      rounds,
-      warmup: 1,
+      rounds: rounds * 2,
+      warmup: 2,
       runCase: () => saveEdited(big.page),
       runBaseline: () => saveEdited(small.page),
     });

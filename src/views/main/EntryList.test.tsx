@@ -94,7 +94,7 @@ describe("EntryList on a long list", () => {
     expect(cardCount()).toBe(FIRST_WINDOW);
   });
 
-  it("draws the rest by itself while the browser is idle, up to about a hundred cards", () => {
+  it("draws the rest by itself while the browser is idle, up to a hundred cards", () => {
     vi.useFakeTimers();
     try {
       installObserver();
@@ -107,8 +107,7 @@ describe("EntryList on a long list", () => {
           vi.advanceTimersByTime(250);
         });
       }
-      expect(cardCount()).toBeGreaterThanOrEqual(IDLE_LIMIT);
-      expect(cardCount()).toBeLessThan(IDLE_LIMIT + WINDOW_STEP);
+      expect(cardCount()).toBe(IDLE_LIMIT);
       unmount();
     } finally {
       vi.useRealTimers();

@@ -28,7 +28,7 @@ const IDLE_TIMEOUT_MS = 200;
  * How many of `total` items a long list draws, and the element to put after the last of
  * them. Years of records would otherwise build thousands of cards before the first paint:
  * the first cards are drawn at once and the rest follow in steps while the browser is idle
- * (sooner when the grower scrolls towards the end), up to about a hundred cards; beyond that
+ * (sooner when the grower scrolls towards the end), up to a hundred cards; beyond that
  * the list grows as the grower scrolls towards its end. The
  * count only grows, so a reload or a filter change never takes away what was drawn; only a
  * change of `restartKey` (the search) starts it again from the first cards.
@@ -48,10 +48,12 @@ export function useGrowingWindow(total: number, restartKey?: unknown) {
   const shown = supported && total > WHOLE_LIST_LIMIT ? Math.min(total, limit) : total;
   const more = shown < total;
 
-  // One idle step after each drawn step.
+  // One idle step after each drawn step; the last one ends at the idle limit.
   useEffect(() => {
     if (!more || shown >= IDLE_LIMIT) return;
-    return whenIdle(() => setLimit((current) => current + WINDOW_STEP), IDLE_TIMEOUT_MS, 16);
+    const step = () =>
+      setLimit((current) => Math.max(current, Math.min(current + WINDOW_STEP, IDLE_LIMIT)));
+    return whenIdle(step, IDLE_TIMEOUT_MS, 16);
   }, [more, shown]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `shown` renews the observer on every step, see below.
