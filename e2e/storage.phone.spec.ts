@@ -85,13 +85,14 @@ test("a change the page had no time to save is back after a reload, in a sound f
   await page.waitForLoadState("load");
   await simReady(page);
   await expect(page.locator(".entry-card__title")).toHaveText(["닫히기 직전의 일지"]);
-  const db = await openStoredDatabase(page);
+  await page.evaluate(() => window.__tilvanePhoneSim?.storedDatabase());
   // Saved into the file again, so nothing is left aside in local storage (where the app keeps
   // its first-screen copy beside the simulation's own pages).
   const aside = await page.evaluate(
     () => Object.keys(localStorage).filter((key) => key.startsWith("tilvane-phone-sim:")).length,
   );
   expect(aside).toBe(0);
+  const db = await openStoredDatabase(page);
   try {
     expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
     expect(db.prepare("SELECT title FROM entries WHERE id = ?").pluck().get(created)).toBe(

@@ -228,8 +228,12 @@ describe("the phone's first-screen copy", () => {
   const sample = makeSampleDocument();
   const [kept, changed] = sample.entries;
   /** A copy one change behind the stored lists: an old title and a record since removed. */
+  /** Kept out of the list order (a later day after an earlier one): it is drawn in order. */
   function keepOldCopy(): void {
-    const old = [{ ...kept, title: "예전 제목" }, makeEntry({ id: "entry-removed" })];
+    const old = [
+      makeEntry({ id: "entry-removed", date: "2000-01-01" }),
+      { ...kept, title: "예전 제목" },
+    ];
     localStorage.setItem(
       FIRST_SCREEN_COPY_KEY,
       firstScreenCopyText(sample.farms, sample.crops, old) ?? "",

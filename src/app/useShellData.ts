@@ -6,6 +6,7 @@ import {
   firstScreenCopyText,
   keepFirstScreenCopy,
   readFirstScreenCopy,
+  sortEntries,
   takeRescueNotice,
 } from "../storage";
 import { showAlert } from "../ui/dialogs";
@@ -58,10 +59,10 @@ function afterPaint(): Promise<void> {
   });
 }
 
-/** The first lists drawn: the phone's first-screen copy as views, or nothing. */
+/** The first lists drawn: the phone's first-screen copy as views, in the list order, or nothing. */
 function firstShown(): ShellData | null {
   const copy = readFirstScreenCopy();
-  return copy ? foldLists(EMPTY_SHELL_DATA, copy) : null;
+  return copy ? foldLists(EMPTY_SHELL_DATA, { ...copy, entries: sortEntries(copy.entries) }) : null;
 }
 
 /**

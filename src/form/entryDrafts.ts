@@ -98,20 +98,21 @@ export function createDraftStore(
       return draft;
     },
     write(slot, draft) {
-      const text = JSON.stringify(draft);
       const put = (store: DraftStorage) => {
-        store.setItem(DRAFT_KEY_PREFIX + slot, text);
+        store.setItem(DRAFT_KEY_PREFIX + slot, JSON.stringify(draft));
         return true;
       };
       if (makeRoom) {
         try {
           const store = storage();
           if (store) return put(store);
-        } catch {
-          try {
-            makeRoom();
-          } catch {
-            // Nothing freed: the write below tries and gives up as before.
+        } catch (error) {
+          if (error instanceof DOMException && error.name === "QuotaExceededError") {
+            try {
+              makeRoom();
+            } catch {
+              // Nothing freed: the write below tries and gives up as before.
+            }
           }
         }
       }
