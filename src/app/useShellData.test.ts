@@ -122,6 +122,22 @@ describe("useShellData", () => {
     expect(result.current.data).toBe(EMPTY_SHELL_DATA);
   });
 
+  it("keeps the counts pending when the rest of a long list cannot be read after its first screen", async () => {
+    const entries = Array.from({ length: FIRST_SCREEN_ENTRIES + 3 }, (_, index) =>
+      makeEntry({ id: `entry-${index}`, date: `2026-03-${String(index + 1).padStart(2, "0")}` }),
+    );
+    await useStorageMode("sqlite", { ...makeEmptyDocument(), entries });
+    faults.failStatement({ match: "list_page_rowid", message: "disk I/O error" });
+    const { result } = renderHook(() => useShellData());
+    await waitFor(() => expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]));
+    expect(result.current.data.entries).toHaveLength(FIRST_SCREEN_ENTRIES);
+    expect(result.current.listsComplete).toBe(false);
+    faults.clear();
+    await act(() => result.current.reloadAll());
+    expect(result.current.data.entries).toHaveLength(entries.length);
+    expect(result.current.listsComplete).toBe(true);
+  });
+
   it("keeps the shown lists when a later reload fails", async () => {
     await useStorageMode("sqlite", makeSampleDocument());
     const { result } = renderHook(() => useShellData());

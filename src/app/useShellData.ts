@@ -107,7 +107,8 @@ export interface ShellDataState {
   bootstrapComplete: boolean;
   /**
    * False while only the first screen of entries is in: counts over the lists would be too
-   * small until the whole list has been read (or its read has failed).
+   * small until the whole list has been read (also while its read has failed; the failure is
+   * reported). True once a read of everything has ended, even a failed first one.
    */
   listsComplete: boolean;
   /** Reads all three lists again; a failure is reported and the shown lists stay. */
@@ -128,6 +129,8 @@ export function useShellData(): ShellDataState {
   const [shown, setShown] = useState<"copy" | "none" | "storage">(copy ? "copy" : "none");
   useFirstScreenCopy(data, shown === "storage");
   const copyShown = useRef(copy !== null);
+  /** Whether the entries held are the stored first screen only, the rest not read yet. */
+  const headOnly = useRef(false);
   const dropCopy = useCallback(() => {
     copyShown.current = false;
     setData(EMPTY_SHELL_DATA);
@@ -157,7 +160,8 @@ export function useShellData(): ShellDataState {
       if (mounted.current) {
         // The copy is no stand-in for lists that cannot be read.
         if (copyShown.current) dropCopy();
-        setListsComplete(true);
+        // Counts over the first screen alone would pass for the journal's: they stay pending.
+        if (!headOnly.current) setListsComplete(true);
       }
       return;
     } finally {
@@ -169,6 +173,7 @@ export function useShellData(): ShellDataState {
     if (!mounted.current) return;
     listsTaken.current += 1;
     copyShown.current = false;
+    headOnly.current = false;
     // Rendered at once rather than in a later task, so the browser does not first paint the
     // lists that were shown before (at start-up: an empty page) and then the new ones.
     flushSync(() => {
@@ -226,6 +231,7 @@ export function useShellData(): ShellDataState {
       // The copy gives way to the stored first screen, even an empty one.
       if (first && current && (first.data.entries.length > 0 || copyShown.current)) {
         copyShown.current = false;
+        headOnly.current = true;
         flushSync(() => {
           setData((previous) => foldLists(previous, first.data));
           setShown("storage");
