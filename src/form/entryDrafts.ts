@@ -2,7 +2,7 @@
 // so that a reload, a crash or the system ending the app (the camera is open) loses nothing.
 // One slot for a new record and one per edited record; none of it is ever part of the data.
 
-import { keepFirstScreenCopy } from "../storage";
+import { isQuotaError, keepFirstScreenCopy } from "../storage";
 import {
   AMOUNT_FIELDS,
   COUNT_FIELDS,
@@ -64,8 +64,8 @@ function readDraft(text: string): EntryDraft | null {
 }
 
 /**
- * `makeRoom` is asked to free what the storage may give up for a draft when a write fails,
- * and the write is tried once more.
+ * `makeRoom` is asked to free what the storage may give up for a draft when a write finds
+ * it full, and the write is tried once more.
  */
 export function createDraftStore(
   storage: () => DraftStorage | null,
@@ -98,25 +98,17 @@ export function createDraftStore(
       return draft;
     },
     write(slot, draft) {
-      const put = (store: DraftStorage) => {
-        store.setItem(DRAFT_KEY_PREFIX + slot, JSON.stringify(draft));
-        return true;
-      };
-      if (makeRoom) {
+      return attempt((store) => {
+        const put = () => store.setItem(DRAFT_KEY_PREFIX + slot, JSON.stringify(draft));
         try {
-          const store = storage();
-          if (store) return put(store);
+          put();
         } catch (error) {
-          if (error instanceof DOMException && error.name === "QuotaExceededError") {
-            try {
-              makeRoom();
-            } catch {
-              // Nothing freed: the write below tries and gives up as before.
-            }
-          }
+          if (!makeRoom || !isQuotaError(error)) throw error;
+          makeRoom();
+          put();
         }
-      }
-      return attempt(put, false);
+        return true;
+      }, false);
     },
     remove,
   };

@@ -8,6 +8,7 @@
 // cannot be read (or is too long to keep) is simply not there, and the start goes on as
 // without one.
 import { isNativeApp } from "../platform";
+import { LIST_KEYS } from "./document";
 import { RECORD_TABLES } from "./recordTables";
 import type { Crop, Entry, Farm } from "./recordTypes";
 import { isPlainObject, readStoredList } from "./storedRecords";
@@ -25,8 +26,6 @@ export interface FirstScreenLists {
   crops: Crop[];
   entries: Entry[];
 }
-
-const LIST_KEYS = ["farms", "crops", "entries"] as const;
 
 /** Local storage on the phone; none in the browser, whose whole document is read at once. */
 function copyStorage(): Storage | null {

@@ -13,6 +13,7 @@ export {
 } from "./firstScreenCopy";
 export {
   countRescueCopies,
+  isQuotaError,
   LOCAL_DOCUMENT_KEY,
   listRescueCopies,
   readLocalDocument,

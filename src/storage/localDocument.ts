@@ -11,7 +11,7 @@ import {
   wouldLoseUncopied,
 } from "./rescue";
 import { makeSampleDocument } from "./sampleDocument";
-import { readStoredList } from "./storedRecords";
+import { isPlainObject, readStoredList } from "./storedRecords";
 
 export const LOCAL_DOCUMENT_KEY = "tilvane.localdb.v1";
 
@@ -22,7 +22,8 @@ const WRITE_FAILED_MESSAGE = "브라우저 저장소에 저장하지 못했습�
 /** Made once per run, so every default of this run carries the same timestamps. */
 export const sampleDocument: LocalDocument = makeSampleDocument();
 
-function isQuotaError(error: unknown): boolean {
+/** Whether a storage write failed because the storage is full (as each engine names it). */
+export function isQuotaError(error: unknown): boolean {
   if (typeof error !== "object" || error === null) return false;
   const { name, code } = error as { name?: string; code?: number };
   return (
@@ -44,10 +45,6 @@ function storeText(text: string): void {
     // A refused write leaves the previous text in place, so the stored document is intact.
     throw new Error(isQuotaError(error) ? QUOTA_MESSAGE : WRITE_FAILED_MESSAGE, { cause: error });
   }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 const NO_FINDING: ReadFinding = {

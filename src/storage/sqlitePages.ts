@@ -4,7 +4,8 @@
 // to a few megabytes, with a task boundary between them in which a tap is answered.
 import { nextTask } from "../lib/async";
 import type { SqliteConnection } from "../platform";
-import type { Row } from "./recordTables";
+import type { ListKey } from "./document";
+import type { RecordTable, Row } from "./recordTables";
 
 export const ROWS_PER_PAGE = 500;
 const PAGE_KEY = "list_page_rowid";
@@ -33,4 +34,21 @@ export async function readInPages<T>(
     await nextTask();
     rows = (await db.query(next(table), [after])).values ?? [];
   }
+}
+
+/**
+ * Every row of a record table, or of `source` (a copy of it with its columns), in the
+ * table's list order as `read` makes it: farms and crops newest first, the entries (which
+ * may be years of records) page by page.
+ */
+export async function readListRows<K extends ListKey, T>(
+  db: SqliteConnection,
+  table: RecordTable<K>,
+  read: (row: Row) => T,
+  source: string = table.name,
+): Promise<T[]> {
+  if (!table.newestFirst) return readInPages(db, source, read);
+  const order = table.columns.createdAt.column;
+  const result = await db.query(`SELECT * FROM ${source} ORDER BY ${order} DESC`);
+  return (result.values ?? []).map(read);
 }

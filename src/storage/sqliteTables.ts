@@ -9,14 +9,13 @@ import {
   fieldsFromRow,
   type RecordTable,
 } from "./recordTables";
-import { readInPages } from "./sqlitePages";
+import { readListRows } from "./sqlitePages";
 import { inTransaction } from "./sqliteTransaction";
 import { readRow } from "./storedRecords";
 import { requireAlone, type StorageTables, type Table } from "./tables";
 import { sqliteUndoCopies } from "./undoCopyStores";
 
 interface Statements {
-  list: string;
   find: string;
   insert: string;
   update: string;
@@ -31,7 +30,6 @@ function statements<K extends ListKey>(table: RecordTable<K>): Statements {
   const columns = table.fields.map(({ column }) => column);
   const updated = table.fields.filter(({ fixed }) => !fixed).map(({ column }) => column);
   known = {
-    list: `SELECT * FROM ${table.name}${table.newestFirst ? ` ORDER BY ${table.columns.createdAt.column} DESC` : ""}`,
     find: `SELECT * FROM ${table.name} WHERE id = ?`,
     insert: `INSERT INTO ${table.name} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
     update: `UPDATE ${table.name} SET ${updated.map((column) => `${column} = ?`).join(", ")} WHERE id = ?`,
@@ -103,11 +101,7 @@ function sqliteTable<K extends ListKey>(
   }
 
   return {
-    async list() {
-      if (!table.newestFirst) return readInPages(db, table.name, (row) => readRow(table, row));
-      const result = await db.query(sql.list);
-      return (result.values ?? []).map((row) => readRow(table, row));
-    },
+    list: () => readListRows(db, table, (row) => readRow(table, row)),
 
     async select<F extends keyof R & string>(fields: readonly F[]) {
       const columns = fields.map((field) => table.columns[field].column);

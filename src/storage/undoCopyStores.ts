@@ -11,7 +11,7 @@ import {
   type RecordTable,
   type Row,
 } from "./recordTables";
-import { readInPages } from "./sqlitePages";
+import { readListRows } from "./sqlitePages";
 import { inTransaction } from "./sqliteTransaction";
 import { requireAlone } from "./tables";
 
@@ -88,15 +88,9 @@ function copyStatement(table: RecordTable<ListKey>): string {
   return `DROP TABLE IF EXISTS ${copy}; CREATE TABLE ${copy} AS SELECT ${columns} FROM ${table.name}`;
 }
 
-// Farms and crops in their list order; the entries, which may be years of records, page
-// by page.
-async function readCopy(db: SqliteConnection, table: RecordTable<ListKey>): Promise<Row[]> {
-  const rows = (row: Row) => fieldsFromRow(table, row);
-  if (!table.newestFirst) return readInPages(db, copyTable(table), rows);
-  const order = table.columns.createdAt.column;
-  const result = await db.query(`SELECT * FROM ${copyTable(table)} ORDER BY ${order} DESC`);
-  return (result.values ?? []).map(rows);
-}
+// A copy table in its table's list order.
+const readCopy = (db: SqliteConnection, table: RecordTable<ListKey>): Promise<Row[]> =>
+  readListRows(db, table, (row) => fieldsFromRow(table, row), copyTable(table));
 
 const preparedConnections = new WeakSet<SqliteConnection>();
 
