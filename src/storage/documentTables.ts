@@ -84,8 +84,10 @@ export function documentTables(alone: boolean): StorageTables {
   return {
     table: (definition) => documentTable(definition, alone),
 
-    async replaceAll(document) {
+    async replaceAll(document, keepCopyAt) {
       requireAlone(alone, "replaceAll");
+      if (keepCopyAt !== undefined)
+        await browserUndoCopies(readLocalDocumentShared).keepCurrent(keepCopyAt);
       writeLocalDocument(document);
     },
 

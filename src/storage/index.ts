@@ -44,11 +44,11 @@ export {
 } from "./sqlite";
 export {
   indexedDbUndoCopyStore,
-  keepUndoCopy,
   readUndoCopy,
   readUndoCopyTime,
   UNDO_COPY_UNSUPPORTED,
   type UndoCopy,
+  UndoCopyFailure,
   type UndoCopyStore,
   type UndoText,
 } from "./undoCopy";

@@ -42,7 +42,10 @@ export function validateReplacementDocument(document: unknown): asserts document
 // time, and a backup of a few thousand records is larger than a web view's local storage:
 // the import would fail with a full-storage message although SQLite could take it. On the
 // phone without a connection the replacement fails: the data would reach no table at all.
-export async function replaceAllData(document: DataDocument): Promise<void> {
+//
+// With `keepCopyAt` the data stored before become the undo copy in the same step (see
+// `StorageTables.replaceAll`); a copy that cannot be kept fails as `UndoCopyFailure`.
+export async function replaceAllData(document: DataDocument, keepCopyAt?: string): Promise<void> {
   validateReplacementDocument(document);
-  await withExclusiveStorage((context) => context.replaceAll(document));
+  await withExclusiveStorage((context) => context.replaceAll(document, keepCopyAt));
 }

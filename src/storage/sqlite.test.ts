@@ -19,6 +19,8 @@ import {
 import { ENTRY_ORDER } from "./entryOrder";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
+import { replaceAllData } from "./replaceAllData";
+import { makeSampleDocument } from "./sampleDocument";
 import { entryColumnAdditions, openDatabase } from "./sqlite";
 import { withStorage } from "./withStorage";
 
@@ -139,27 +141,74 @@ describe("column migration on a database file", () => {
   });
 });
 
+function useMigratedFile(): string {
+  const path = join(dir, "tilvane.db");
+  const old = new Database(path);
+  old.exec(VERSION_1_ENTRIES);
+  old.close();
+  useDatabaseFile("tilvane.db", path);
+  setNative(true);
+  return path;
+}
+
 describe("the first screen on a long journal", () => {
-  it("finds its rows through the list-order index of a migrated file, not by sorting every row", async () => {
-    const path = join(dir, "tilvane.db");
-    const old = new Database(path);
-    old.exec(VERSION_1_ENTRIES);
-    old.close();
-    useDatabaseFile("tilvane.db", path);
-    setNative(true);
-    await openDatabase();
+  function inspect<T>(path: string, look: (db: Database.Database) => T): T {
     closeDatabases();
     const db = new Database(path, { readonly: true });
     try {
-      const plans = (sql: string) =>
-        (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map(
-          (row) => row.detail,
-        );
-      const inner = `SELECT rowid FROM entries ORDER BY ${ENTRY_ORDER} LIMIT 12`;
-      expect(plans(inner)).toEqual(["SCAN entries USING COVERING INDEX entries_list_order"]);
+      return look(db);
     } finally {
       db.close();
     }
+  }
+
+  const firstScreenPlan = (db: Database.Database) =>
+    (
+      db
+        .prepare(`EXPLAIN QUERY PLAN SELECT rowid FROM entries ORDER BY ${ENTRY_ORDER} LIMIT 12`)
+        .all() as { detail: string }[]
+    ).map((row) => row.detail);
+
+  const INDEX_WALK = ["SCAN entries USING COVERING INDEX entries_list_order"];
+
+  it("finds its rows through the list-order index of a migrated file, not by sorting every row", async () => {
+    const path = useMigratedFile();
+    await openDatabase();
+    expect(inspect(path, firstScreenPlan)).toEqual(INDEX_WALK);
+  });
+
+  it("keeps the index and the columns after imports that moved the tables into the undo copy", async () => {
+    const path = useMigratedFile();
+    const first = makeSampleDocument();
+    const state = (db: Database.Database) => ({
+      plan: firstScreenPlan(db),
+      columns: (db.prepare("PRAGMA table_info(entries)").all() as { name: string }[]).length,
+      indexes: db
+        .prepare(
+          "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+        )
+        .all(),
+      counts: ["entries", "import_undo_entries"].map(
+        (table) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n,
+      ),
+    });
+    const expected = (counts: number[]) => ({
+      plan: INDEX_WALK,
+      columns: VERSION_1_COLUMNS.length + entryColumnAdditions.length,
+      indexes: [{ name: "entries_list_order", tbl_name: "entries" }],
+      counts,
+    });
+    await openDatabase();
+    const before = (await EntryStore.list()).length;
+    await replaceAllData(first, "2026-04-15T01:00:00.000Z");
+    expect(inspect(path, state)).toEqual(expected([first.entries.length, before]));
+    // Once more, now that the tables were made anew by the first.
+    simulateRestart();
+    await replaceAllData(
+      { ...first, entries: first.entries.slice(0, 1) },
+      "2026-04-15T02:00:00.000Z",
+    );
+    expect(inspect(path, state)).toEqual(expected([1, first.entries.length]));
   });
 });
 

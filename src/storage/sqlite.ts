@@ -94,20 +94,25 @@ export async function loadSqlitePlugin(): Promise<SqliteConnectionManager | null
   }
 }
 
-export async function migrateEntryColumns(db: SqliteConnection): Promise<void> {
+// `transaction` is the plugin's flag: false inside a transaction of the caller's own.
+export async function migrateEntryColumns(db: SqliteConnection, transaction = true): Promise<void> {
   const result = await db.query("PRAGMA table_info(entries)");
   const existing = new Set((result.values ?? []).map((row) => String(row.name)));
   for (const column of entryColumnAdditions) {
     if (existing.has(column.name)) continue;
-    await db.execute(`ALTER TABLE entries ADD COLUMN ${column.name} ${column.definition}`);
+    await db.execute(
+      `ALTER TABLE entries ADD COLUMN ${column.name} ${column.definition}`,
+      transaction,
+    );
   }
 }
 
-export async function applySchema(db: SqliteConnection): Promise<void> {
-  for (const step of schemaSteps) await db.execute(step.statements);
-  await migrateEntryColumns(db);
+/** Creates whatever of the tables and their index is missing, as at every open. */
+export async function applySchema(db: SqliteConnection, transaction = true): Promise<void> {
+  for (const step of schemaSteps) await db.execute(step.statements, transaction);
+  await migrateEntryColumns(db, transaction);
   // After the migration: the index covers columns that it adds.
-  await db.execute(ENTRY_ORDER_INDEX);
+  await db.execute(ENTRY_ORDER_INDEX, transaction);
 }
 
 /**

@@ -13,7 +13,7 @@ import { readListRows } from "./sqlitePages";
 import { inTransaction } from "./sqliteTransaction";
 import { readRow } from "./storedRecords";
 import { requireAlone, type StorageTables, type Table } from "./tables";
-import { sqliteUndoCopies } from "./undoCopyStores";
+import { moveIntoSqliteUndoCopy, sqliteUndoCopies } from "./undoCopyStores";
 
 interface Statements {
   find: string;
@@ -145,16 +145,17 @@ export function sqliteTables(db: SqliteConnection, alone: boolean): StorageTable
   return {
     table: (definition) => sqliteTable(db, definition, alone),
 
-    async replaceAll(document) {
+    async replaceAll(document, keepCopyAt) {
       requireAlone(alone, "replaceAll");
       await inTransaction(db, "replacement", async () => {
-        await db.execute(DELETE_ALL, false);
+        if (keepCopyAt === undefined) await db.execute(DELETE_ALL, false);
+        else await moveIntoSqliteUndoCopy(db, keepCopyAt);
         await insertRows(db, FARM_TABLE, document.farms);
         await insertRows(db, CROP_TABLE, document.crops);
         await insertRows(db, ENTRY_TABLE, document.entries);
       });
     },
 
-    undoCopies: () => sqliteUndoCopies(db, alone),
+    undoCopies: () => sqliteUndoCopies(db),
   };
 }

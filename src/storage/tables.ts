@@ -38,8 +38,13 @@ export interface Table<R extends { id: string }> {
 /** What a storage call is handed besides the mode: its tables and its other stores. */
 export interface StorageTables {
   table<K extends ListKey>(definition: RecordTable<K>): Table<ListRecord[K]>;
-  /** Every farm, crop and entry in place of the stored ones, all or nothing; runs alone. */
-  replaceAll(document: DataDocument): Promise<void>;
+  /**
+   * Every farm, crop and entry in place of the stored ones, all or nothing; runs alone. With
+   * `keepCopyAt` the data stored before become the one undo copy, taken at that time, in the
+   * same step; when that copy cannot be kept the call fails as `UndoCopyFailure` and nothing
+   * has changed.
+   */
+  replaceAll(document: DataDocument, keepCopyAt?: string): Promise<void>;
   /** The copy of all data a replacement keeps, so that it can be undone. */
   undoCopies(): UndoCopies;
 }

@@ -1,21 +1,17 @@
 // The copy of all data taken before a replacement, so that an import can be undone.
 
 import type { UndoCopy } from "./undoCopyStores";
-import { withExclusiveStorage, withStorage } from "./withStorage";
+import { withStorage } from "./withStorage";
 
 export {
   indexedDbUndoCopyStore,
   setBrowserUndoCopyStore,
   UNDO_COPY_UNSUPPORTED,
   type UndoCopy,
+  UndoCopyFailure,
   type UndoCopyStore,
   type UndoText,
 } from "./undoCopyStores";
-
-/** Keeps the data stored now as the one copy, in place of the copy kept before. */
-export function keepUndoCopy(savedAt: string): Promise<void> {
-  return withExclusiveStorage((context) => context.undoCopies().keepCurrent(savedAt));
-}
 
 export function readUndoCopy(): Promise<UndoCopy | null> {
   return withStorage((context) => context.undoCopies().read());

@@ -11,9 +11,8 @@ import {
   type RecordTable,
   type Row,
 } from "./recordTables";
+import { applySchema } from "./sqlite";
 import { readListRows } from "./sqlitePages";
-import { inTransaction } from "./sqliteTransaction";
-import { requireAlone } from "./tables";
 
 /** The copy as the browser keeps it: the data as JSON text. */
 export interface UndoText {
@@ -42,8 +41,17 @@ export interface UndoCopies {
   /** When the kept copy was taken; null without one. */
   savedAt(): Promise<string | null>;
   read(): Promise<UndoCopy | null>;
-  /** Keeps the data stored now in place of the copy kept before; when it fails, the old copy stays. */
-  keepCurrent(savedAt: string): Promise<void>;
+}
+
+/**
+ * The undo copy could not be kept (its cause says why), and the replacement it was taken for
+ * changed nothing: the data and the copy kept before are as they were.
+ */
+export class UndoCopyFailure extends Error {
+  constructor(cause: unknown) {
+    super("undo copy not kept", { cause });
+    this.name = "UndoCopyFailure";
+  }
 }
 
 function asUndoText(value: unknown): UndoText | null {
@@ -68,10 +76,11 @@ const COPIED_TABLES = [
   ENTRY_TABLE,
 ] as unknown as readonly RecordTable<ListKey>[];
 
-// The phone keeps its copy inside the same database, so it is taken without carrying the
-// data across the bridge: each table is copied into a table of its own, and the row of
-// `import_undo` (fixed slot 1, replaced by each new copy) says when. Its `document` holds
-// the empty text for such a copy, or the JSON text of a copy kept as text.
+// The phone keeps its copy inside the same database, and takes it without moving any data:
+// within the replacement's transaction each table is renamed into the copy's place and an
+// empty table is made anew under its name, and the row of `import_undo` (fixed slot 1,
+// replaced by each new copy) says when. Its `document` holds the empty text for such a copy,
+// or the JSON text of a copy kept as text by earlier versions.
 const CREATE_META =
   "CREATE TABLE IF NOT EXISTS import_undo (slot INTEGER PRIMARY KEY NOT NULL, saved_at TEXT NOT NULL, document TEXT NOT NULL)";
 const WRITE_META =
@@ -81,11 +90,21 @@ const READ_TIME = "SELECT saved_at FROM import_undo WHERE slot = 1";
 
 const copyTable = (table: RecordTable<ListKey>) => `import_undo_${table.name}`;
 
-// Made anew with each copy, so it always has the columns the table has now.
-function copyStatement(table: RecordTable<ListKey>): string {
-  const columns = table.fields.map(({ column }) => column).join(", ");
-  const copy = copyTable(table);
-  return `DROP TABLE IF EXISTS ${copy}; CREATE TABLE ${copy} AS SELECT ${columns} FROM ${table.name}`;
+const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+// A renamed table takes its named indexes along, and their names would keep the new table
+// from having its own (CREATE INDEX IF NOT EXISTS would find them and make none). A copy is
+// only ever read whole, so it keeps none. The automatic index of a primary key is renamed
+// with its table and stays.
+async function dropCopyIndexes(db: SqliteConnection): Promise<void> {
+  const copies = COPIED_TABLES.map(copyTable);
+  const found = await db.query(
+    `SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${copies.map(() => "?").join(", ")})`,
+    copies,
+  );
+  const names = (found.values ?? []).map((row) => String(row.name));
+  if (names.length > 0)
+    await db.execute(names.map((name) => `DROP INDEX ${quoted(name)};`).join(" "), false);
 }
 
 // A copy table in its table's list order.
@@ -100,7 +119,31 @@ async function ensureMeta(db: SqliteConnection): Promise<void> {
   preparedConnections.add(db);
 }
 
-export function sqliteUndoCopies(db: SqliteConnection, alone: boolean): UndoCopies {
+/**
+ * Makes the stored farms, crops and entries the one undo copy, taken at `savedAt`, in place
+ * of the copy kept before, and leaves the three tables empty with the schema of an open.
+ * Only inside the caller's transaction: the tables are empty until it puts the new data in,
+ * and a failure rolls it back with the earlier copy in place. Fails as `UndoCopyFailure`.
+ */
+export async function moveIntoSqliteUndoCopy(db: SqliteConnection, savedAt: string): Promise<void> {
+  try {
+    await db.execute(CREATE_META, false);
+    await db.execute(
+      COPIED_TABLES.map(
+        (table) =>
+          `DROP TABLE IF EXISTS ${copyTable(table)}; ALTER TABLE ${table.name} RENAME TO ${copyTable(table)};`,
+      ).join(" "),
+      false,
+    );
+    await dropCopyIndexes(db);
+    await applySchema(db, false);
+    await db.run(WRITE_META, [savedAt], false);
+  } catch (error) {
+    throw new UndoCopyFailure(error);
+  }
+}
+
+export function sqliteUndoCopies(db: SqliteConnection): UndoCopies {
   async function readMeta(): Promise<UndoText | null> {
     await ensureMeta(db);
     const [row] = (await db.query(READ_META)).values ?? [];
@@ -128,16 +171,6 @@ export function sqliteUndoCopies(db: SqliteConnection, alone: boolean): UndoCopi
         return { savedAt: meta.savedAt, document: null };
       }
       return { savedAt: meta.savedAt, document };
-    },
-
-    async keepCurrent(savedAt) {
-      requireAlone(alone, "keepCurrent");
-      await inTransaction(db, "undo copy", async () => {
-        await db.execute(CREATE_META, false);
-        for (const table of COPIED_TABLES) await db.execute(copyStatement(table), false);
-        await db.run(WRITE_META, [savedAt], false);
-      });
-      preparedConnections.add(db);
     },
   };
 }
@@ -226,7 +259,9 @@ export function browserUndoCopyStore(): UndoCopyStore {
 }
 
 /** The browser mode's copy: the stored document's lists as text, in `browserUndoCopyStore`. */
-export function browserUndoCopies(readDocument: () => DataDocument): UndoCopies {
+export function browserUndoCopies(
+  readDocument: () => DataDocument,
+): UndoCopies & { keepCurrent(savedAt: string): Promise<void> } {
   return {
     async savedAt() {
       return (await browserUndoCopyStore().read())?.savedAt ?? null;
@@ -237,12 +272,17 @@ export function browserUndoCopies(readDocument: () => DataDocument): UndoCopies 
       return copy ? { savedAt: copy.savedAt, document: parseCopy(copy.text) } : null;
     },
 
-    async keepCurrent(savedAt) {
-      const { farms, crops, entries } = readDocument();
-      await browserUndoCopyStore().write({
-        savedAt,
-        text: JSON.stringify({ farms, crops, entries }),
-      });
+    /** Keeps the stored document in place of the copy kept before; fails as `UndoCopyFailure`. */
+    async keepCurrent(savedAt: string) {
+      try {
+        const { farms, crops, entries } = readDocument();
+        await browserUndoCopyStore().write({
+          savedAt,
+          text: JSON.stringify({ farms, crops, entries }),
+        });
+      } catch (error) {
+        throw new UndoCopyFailure(error);
+      }
     },
   };
 }

@@ -1,14 +1,14 @@
 // Every replacement of all data (an import, or the undo of one) runs through here: it counts
-// the stored entries that the new data would drop, lets the caller ask about them, keeps the
-// data as they are as the undo copy, and only then replaces them.
+// the stored entries that the new data would drop, lets the caller ask about them, and
+// replaces them, keeping the data as they were as the undo copy in the same step.
 
 import type { DataDocument, Entry } from "../../storage";
 import {
   EntryStore,
-  keepUndoCopy,
   readUndoCopy,
   readUndoCopyTime,
   replaceAllData,
+  UndoCopyFailure,
   validateReplacementDocument,
 } from "../../storage";
 
@@ -54,10 +54,13 @@ export async function replaceKeepingCopy(
   validateReplacementDocument(incoming);
   if (!questions.accept(lossOf(await EntryStore.ids(), incoming))) return false;
   try {
-    await keepUndoCopy(new Date().toISOString());
+    // The copy is taken in the same step as the replacement, which a failed copy stops.
+    await replaceAllData(incoming, new Date().toISOString());
+    return true;
   } catch (error) {
-    console.warn("[import] undo copy not kept", error);
-    if (!questions.acceptWithoutCopy(error)) return false;
+    if (!(error instanceof UndoCopyFailure)) throw error;
+    console.warn("[import] undo copy not kept", error.cause);
+    if (!questions.acceptWithoutCopy(error.cause)) return false;
   }
   await replaceAllData(incoming);
   return true;
