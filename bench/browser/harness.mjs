@@ -44,6 +44,13 @@ export async function buildApps() {
     base: "/bench-bare/",
     build: { outDir: join(BROWSER_DIR, "bench-bare"), emptyOutDir: true, target: "es2022" },
   });
+  await build({
+    ...quiet,
+    configFile: false,
+    root: join(root, "bench/pages/react"),
+    base: "/bench-react/",
+    build: { outDir: join(BROWSER_DIR, "bench-react"), emptyOutDir: true, target: "es2022" },
+  });
 }
 
 const TYPES = {

@@ -4,7 +4,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { makeDocument } from "../lib/generate.mjs";
-import { comparePair, report } from "../lib/stats.mjs";
+import { comparePair, formatMs, report } from "../lib/stats.mjs";
 import { BROWSER_DIR, newPhonePage, PAINT_HELPERS } from "./harness.mjs";
 
 const KEY = "tilvane.localdb.v1";
@@ -12,7 +12,7 @@ const KEY = "tilvane.localdb.v1";
 // Installed before any page script: notes the moment the awaited element is first painted.
 const START_PROBE = `${PAINT_HELPERS}
 (() => {
-  const selector = location.pathname.includes("bench-blank") ? "#bench-painted" : ".entry-card";
+  const selector = /bench-(blank|react)/.test(location.pathname) ? "#bench-painted" : ".entry-card";
   window.__benchPainted = window.__benchWaitFor(() => document.querySelector(selector) !== null)
     .then(() => window.__benchNextPaint());
 })();
@@ -77,12 +77,22 @@ export async function runStartBenchmarks(browser, results, { rounds, url, wants 
         runCase: () => paintedAfterLoad(page, `${url}/`),
         runBaseline: () => paintedAfterLoad(page, `${url}/bench-blank.html`),
       });
+      // React alone against the same blank page: the part of the ratio that any first screen
+      // drawn by React pays before the app's own work.
+      const react = await comparePair({
+        rounds: rounds * 2,
+        warmup: 2,
+        runCase: () => paintedAfterLoad(page, `${url}/bench-react/`),
+        runBaseline: () => paintedAfterLoad(page, `${url}/bench-blank.html`),
+      });
       report(results, {
         id: "B7",
         title: `start-up to the first painted list, browser mode, 2,000 records (${(chars / 1e6).toFixed(1)} M chars)`,
         target: 1.5,
         ...outcome,
+        note: `a bare React page painting the first twelve titles: ${formatMs(react.caseMedian)} against ${formatMs(react.baselineMedian)}, ratio ${(react.caseMedian / react.baselineMedian).toFixed(2)}`,
       });
+      console.log(`   ${results.at(-1).note}`);
     }
   } finally {
     await context.close();
