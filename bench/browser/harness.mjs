@@ -23,7 +23,7 @@ document.getElementById("root").append(element);
 </script></body></html>
 `;
 
-/** Both app builds, the blank start page (B7) and the bare editor page (B8). */
+/** Both app builds, the blank start page and the bare React page (B7) and the bare editor page (B8). */
 export async function buildApps() {
   const quiet = { logLevel: "error" };
   // The Node benchmarks run Vite's dev server in this process, which leaves NODE_ENV at
@@ -37,20 +37,19 @@ export async function buildApps() {
   });
   await build({ ...quiet, root, mode: "phone", build: { outDir: PHONE_DIR, emptyOutDir: true } });
   await writeFile(join(BROWSER_DIR, "bench-blank.html"), BLANK_PAGE);
-  await build({
-    ...quiet,
-    configFile: false,
-    root: join(root, "bench/pages"),
-    base: "/bench-bare/",
-    build: { outDir: join(BROWSER_DIR, "bench-bare"), emptyOutDir: true, target: "es2022" },
-  });
-  await build({
-    ...quiet,
-    configFile: false,
-    root: join(root, "bench/pages/react"),
-    base: "/bench-react/",
-    build: { outDir: join(BROWSER_DIR, "bench-react"), emptyOutDir: true, target: "es2022" },
-  });
+  // The bare pages of the baselines, each under a path of its own.
+  for (const [page, path] of [
+    ["bench/pages", "bench-bare"],
+    ["bench/pages/react", "bench-react"],
+  ]) {
+    await build({
+      ...quiet,
+      configFile: false,
+      root: join(root, page),
+      base: `/${path}/`,
+      build: { outDir: join(BROWSER_DIR, path), emptyOutDir: true, target: "es2022" },
+    });
+  }
 }
 
 const TYPES = {
