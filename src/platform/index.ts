@@ -36,6 +36,15 @@ const nativeAnswer = perRun(() => {
 });
 
 /** Whether the app runs as a native app; the first answer holds for the life of the app. */
+/**
+ * Several statements as the text of one `execute`. The plugin on Android cuts that text only
+ * at a semicolon that ends a line and runs the first statement of each piece, silently
+ * dropping any other statement on the same line; so each statement ends its own line.
+ */
+export function statementBatch(statements: readonly string[]): string {
+  return statements.map((statement) => `${statement.trim().replace(/;$/, "")};`).join("\n");
+}
+
 export function isNativeApp(): boolean {
   return nativeAnswer();
 }

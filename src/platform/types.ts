@@ -24,7 +24,10 @@ export interface SqliteConnection {
   /** On Android every call opens another native handle, even on an open connection. */
   open(): Promise<void>;
   isDBOpen(): Promise<{ result?: boolean }>;
-  /** A batch of statements separated by semicolons; `transaction` defaults to true. */
+  /**
+   * A batch of statements, each ending its line with its semicolon (see `statementBatch`);
+   * `transaction` defaults to true.
+   */
   execute(statements: string, transaction?: boolean): Promise<SqliteChanges>;
   /** One statement with positional "?" values bound in order; `transaction` defaults to true. */
   run(

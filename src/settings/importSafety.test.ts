@@ -306,30 +306,29 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     expect(await storedById()).toEqual(before);
   });
 
-  it("leaves the data as they were when the replacement fails after the copy was taken", async () => {
+  it("leaves the data and the copy kept before when the replacement fails after the copy was taken", async () => {
+    const before = await storedById();
     recordDialogs();
     await runImportFlow("json", partialFile(), vi.fn());
     const afterFirst = await storedById();
-    const later = new Date(NOW.getTime() + 60_000);
-    vi.setSystemTime(later);
-    if (mode === "sqlite") {
+    const fullStorage =
+      mode === "sqlite"
+        ? null
+        : vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+            throw new DOMException("quota", "QuotaExceededError");
+          });
+    if (mode === "sqlite")
       faults.failStatement({ match: "INSERT INTO entries", message: "database or disk is full" });
-    } else {
-      vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
-        throw new DOMException("quota", "QuotaExceededError");
-      });
-    }
     const dialogs = recordDialogs();
-    await expect(
-      runImportFlow("json", new File([exportOf("json")], "c.json"), vi.fn()),
-    ).resolves.toBe(false);
+    vi.setSystemTime(new Date(NOW.getTime() + 60_000));
+    const whole = new File([exportOf("json")], "c.json");
+    await expect(runImportFlow("json", whole, vi.fn())).resolves.toBe(false);
     expect(dialogs.alerts).toEqual([expect.stringMatching(/^JSON 가져오기 실패: /)]);
+    fullStorage?.mockRestore();
     expect(await storedById()).toEqual(afterFirst);
-    // The phone rolls the copy back with the data; the browser keeps the copy it took, which
-    // holds the same data as the store.
-    expect(await loadUndoCopyTime()).toBe(
-      mode === "sqlite" ? NOW.toISOString() : later.toISOString(),
-    );
+    expect(await loadUndoCopyTime()).toBe(NOW.toISOString());
+    await runUndoImportFlow(vi.fn());
+    expect(await storedById()).toEqual(before);
   });
 
   it("changes nothing when the undo is declined", async () => {

@@ -86,9 +86,9 @@ export function documentTables(alone: boolean): StorageTables {
 
     async replaceAll(document, keepCopyAt) {
       requireAlone(alone, "replaceAll");
-      if (keepCopyAt !== undefined)
-        await browserUndoCopies(readLocalDocumentShared).keepCurrent(keepCopyAt);
-      writeLocalDocument(document);
+      const replace = () => writeLocalDocument(document);
+      if (keepCopyAt === undefined) replace();
+      else await browserUndoCopies(readLocalDocumentShared).replaceKeeping(keepCopyAt, replace);
     },
 
     undoCopies: () => browserUndoCopies(readLocalDocumentShared),

@@ -1,6 +1,6 @@
 // The tables on SQLite. Every statement is derived from the record's column table, so the
 // text a store sends is the one the schema's columns give.
-import type { SqliteConnection } from "../platform";
+import { type SqliteConnection, statementBatch } from "../platform";
 import { LIST_KEYS, type ListKey, type ListRecord } from "./document";
 import {
   CROP_TABLE,
@@ -77,10 +77,7 @@ async function insertRows<K extends ListKey>(
   }
 }
 
-const DELETE_ALL = [...LIST_KEYS]
-  .reverse()
-  .map((key) => `DELETE FROM ${key};`)
-  .join(" ");
+const DELETE_ALL = statementBatch([...LIST_KEYS].reverse().map((key) => `DELETE FROM ${key}`));
 
 function sqliteTable<K extends ListKey>(
   db: SqliteConnection,

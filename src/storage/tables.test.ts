@@ -178,7 +178,7 @@ describe("statements derived from the column tables", () => {
       (entry) => entry.kind !== "query" && !/CREATE (TABLE|INDEX)/.test(entry.sql),
     );
     expect(writes.map((entry) => entry.sql.split(" (")[0])).toEqual([
-      "DELETE FROM entries; DELETE FROM crops; DELETE FROM farms;",
+      "DELETE FROM entries;\nDELETE FROM crops;\nDELETE FROM farms;",
       ...sample.farms.map(() => "INSERT INTO farms"),
       ...sample.crops.map(() => "INSERT INTO crops"),
       ...sample.entries.map(() => "INSERT INTO entries"),

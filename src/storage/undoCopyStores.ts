@@ -1,7 +1,7 @@
 // Where the copy of all data taken before a replacement is kept: on the phone in a table of
 // its own in the same database, in a browser in IndexedDB, whose room is not the local
 // storage that a large document may have filled. Each place holds one copy, the newest.
-import type { SqliteConnection } from "../platform";
+import { type SqliteConnection, statementBatch } from "../platform";
 import type { DataDocument, ListKey } from "./document";
 import {
   CROP_TABLE,
@@ -104,7 +104,7 @@ async function dropCopyIndexes(db: SqliteConnection): Promise<void> {
   );
   const names = (found.values ?? []).map((row) => String(row.name));
   if (names.length > 0)
-    await db.execute(names.map((name) => `DROP INDEX ${quoted(name)};`).join(" "), false);
+    await db.execute(statementBatch(names.map((name) => `DROP INDEX ${quoted(name)}`)), false);
 }
 
 // A copy table in its table's list order.
@@ -129,10 +129,12 @@ export async function moveIntoSqliteUndoCopy(db: SqliteConnection, savedAt: stri
   try {
     await db.execute(CREATE_META, false);
     await db.execute(
-      COPIED_TABLES.map(
-        (table) =>
-          `DROP TABLE IF EXISTS ${copyTable(table)}; ALTER TABLE ${table.name} RENAME TO ${copyTable(table)};`,
-      ).join(" "),
+      statementBatch(
+        COPIED_TABLES.flatMap((table) => [
+          `DROP TABLE IF EXISTS ${copyTable(table)}`,
+          `ALTER TABLE ${table.name} RENAME TO ${copyTable(table)}`,
+        ]),
+      ),
       false,
     );
     await dropCopyIndexes(db);
@@ -259,9 +261,9 @@ export function browserUndoCopyStore(): UndoCopyStore {
 }
 
 /** The browser mode's copy: the stored document's lists as text, in `browserUndoCopyStore`. */
-export function browserUndoCopies(
-  readDocument: () => DataDocument,
-): UndoCopies & { keepCurrent(savedAt: string): Promise<void> } {
+export function browserUndoCopies(readDocument: () => DataDocument): UndoCopies & {
+  replaceKeeping(savedAt: string, replace: () => void): Promise<void>;
+} {
   return {
     async savedAt() {
       return (await browserUndoCopyStore().read())?.savedAt ?? null;
@@ -272,16 +274,34 @@ export function browserUndoCopies(
       return copy ? { savedAt: copy.savedAt, document: parseCopy(copy.text) } : null;
     },
 
-    /** Keeps the stored document in place of the copy kept before; fails as `UndoCopyFailure`. */
-    async keepCurrent(savedAt: string) {
+    /**
+     * Keeps the stored document as the copy in place of the one kept before, then runs
+     * `replace`. A copy that cannot be kept fails as `UndoCopyFailure` before `replace`; a
+     * `replace` that fails puts the copy kept before back, since the data it was taken for
+     * are still the stored ones.
+     */
+    async replaceKeeping(savedAt, replace) {
+      const store = browserUndoCopyStore();
+      let before: UndoText | null;
       try {
+        before = await store.read();
         const { farms, crops, entries } = readDocument();
-        await browserUndoCopyStore().write({
-          savedAt,
-          text: JSON.stringify({ farms, crops, entries }),
-        });
+        await store.write({ savedAt, text: JSON.stringify({ farms, crops, entries }) });
       } catch (error) {
         throw new UndoCopyFailure(error);
+      }
+      try {
+        replace();
+      } catch (error) {
+        if (before) {
+          await store.write(before).catch((restoreError) => {
+            console.error(
+              "[storage] the undo copy kept before could not be put back",
+              restoreError,
+            );
+          });
+        }
+        throw error;
       }
     },
   };

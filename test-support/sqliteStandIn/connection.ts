@@ -12,6 +12,7 @@ import type {
 } from "../../src/platform/types";
 import { type SqlEngine, toSqlValues } from "./engine";
 import type { FaultPlan } from "./faults";
+import { statementPieces } from "./statementPieces";
 
 export type EngineSource = (database: string) => Promise<SqlEngine>;
 
@@ -50,7 +51,10 @@ export class StandInConnection implements SqliteConnection {
     const engine = this.requireOpen();
     this.faults.check({ kind: "execute", sql: statements, values: [], transaction });
     const before = this.totalChanges(engine);
-    await this.inTransaction(engine, transaction, () => engine.exec(statements));
+    const pieces = statementPieces(statements);
+    await this.inTransaction(engine, transaction, () => {
+      for (const piece of pieces) engine.exec(piece);
+    });
     return { changes: { changes: this.totalChanges(engine) - before } };
   }
 

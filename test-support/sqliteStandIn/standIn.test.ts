@@ -77,7 +77,7 @@ describe("statements", () => {
   it("executes batches, binds positional values and gives rows keyed by column", async () => {
     const db = await connect();
     await db.execute(
-      "INSERT INTO t (id, n) VALUES ('a', 1); INSERT INTO t (id, n) VALUES ('b', 2.5);",
+      "INSERT INTO t (id, n) VALUES ('a', 1);\n  INSERT INTO t (id, n)\n VALUES ('b', 2.5);",
     );
     const changes = await db.run("INSERT INTO t (id, n, s) VALUES (?, ?, ?)", [
       "c",
@@ -103,9 +103,37 @@ describe("statements", () => {
   it("rolls a failing batch back when it runs in its default transaction", async () => {
     const db = await connect();
     await expect(
-      db.execute("INSERT INTO t (id) VALUES ('a'); INSERT INTO t (id) VALUES ('a');"),
+      db.execute("INSERT INTO t (id) VALUES ('a');\nINSERT INTO t (id) VALUES ('a');"),
     ).rejects.toThrow(/UNIQUE/);
     expect(await ids(db)).toEqual([]);
+  });
+
+  // Android's plugin cuts a batch only at a semicolon that ends a line, and its SQLite runs
+  // the first statement of each piece alone: the stand-in refuses what the phone would drop.
+  it.each([
+    [
+      "two statements on one line",
+      "INSERT INTO t (id) VALUES ('a'); INSERT INTO t (id) VALUES ('b');",
+    ],
+    [
+      "a statement after a comment's line",
+      "INSERT INTO t (id) VALUES ('a'); -- x\nINSERT INTO t (id) VALUES ('b')",
+    ],
+  ])("refuses %s, writing nothing", async (_, batch) => {
+    const db = await connect();
+    await expect(db.execute(batch)).rejects.toThrow(/Android runs only the first/);
+    expect(await ids(db)).toEqual([]);
+  });
+
+  it("takes semicolons inside quoted texts and statements that span lines", async () => {
+    const db = await connect();
+    await db.execute(
+      "INSERT INTO t (id, s)\n  VALUES ('a', 'x; y');\nINSERT INTO t (id, s) VALUES ('b', 'it''s;');",
+    );
+    expect((await db.query("SELECT id, s FROM t ORDER BY id")).values).toEqual([
+      { id: "a", s: "x; y" },
+      { id: "b", s: "it's;" },
+    ]);
   });
 
   it("fails the statement a test plants a fault on, and logs every call", async () => {
