@@ -1,4 +1,4 @@
-// Where the copy of all data taken before a replacement is kept: on the phone in a table of
+// Where the copy of all data taken before a replacement is kept: on the phone in tables of
 // its own in the same database, in a browser in IndexedDB, whose room is not the local
 // storage that a large document may have filled. Each place holds one copy, the newest.
 import { type SqliteConnection, statementBatch } from "../platform";
