@@ -243,8 +243,10 @@ describe("useShellData", () => {
 describe("the phone's first-screen copy", () => {
   const sample = makeSampleDocument();
   const [kept, changed] = sample.entries;
-  /** A copy one change behind the stored lists: an old title and a record since removed. */
-  /** Kept out of the list order (a later day after an earlier one): it is drawn in order. */
+  /**
+   * A copy one change behind the stored lists: an old title and a record since removed,
+   * kept out of the list order (a later day after an earlier one), which it is drawn in.
+   */
   function keepOldCopy(): void {
     const old = [
       makeEntry({ id: "entry-removed", date: "2000-01-01" }),

@@ -131,13 +131,25 @@ export function useShellData(): ShellDataState {
   const copyShown = useRef(copy !== null);
   /** Whether the entries held are the stored first screen only, the rest not read yet. */
   const headOnly = useRef(false);
+  const [bootstrapComplete, setBootstrapComplete] = useState(false);
+  const [listsComplete, setListsComplete] = useState(false);
   const dropCopy = useCallback(() => {
     copyShown.current = false;
     setData(EMPTY_SHELL_DATA);
     setShown("none");
   }, []);
-  const [bootstrapComplete, setBootstrapComplete] = useState(false);
-  const [listsComplete, setListsComplete] = useState(false);
+  /** Lists read from storage in place of what is drawn; `whole` when nothing is left to read. */
+  const showStored = useCallback((lists: StoredLists, whole: boolean) => {
+    copyShown.current = false;
+    headOnly.current = !whole;
+    // Rendered at once rather than in a later task, so the browser does not first paint the
+    // lists that were shown before (at start-up: an empty page) and then the new ones.
+    flushSync(() => {
+      setData((previous) => foldLists(previous, lists));
+      setShown("storage");
+      if (whole) setListsComplete(true);
+    });
+  }, []);
   const mounted = useRef(true);
   const reloadsRunning = useRef(0);
   /** Counts the lists taken in (a reload's or a change's), so an older read never wins. */
@@ -151,7 +163,7 @@ export function useShellData(): ShellDataState {
   }, []);
 
   const reloadAll = useCallback(async () => {
-    let lists: Awaited<ReturnType<typeof loadLists>>;
+    let lists: StoredLists;
     reloadsRunning.current += 1;
     try {
       lists = await loadLists();
@@ -172,16 +184,8 @@ export function useShellData(): ShellDataState {
     }
     if (!mounted.current) return;
     listsTaken.current += 1;
-    copyShown.current = false;
-    headOnly.current = false;
-    // Rendered at once rather than in a later task, so the browser does not first paint the
-    // lists that were shown before (at start-up: an empty page) and then the new ones.
-    flushSync(() => {
-      setData((previous) => foldLists(previous, lists));
-      setShown("storage");
-      setListsComplete(true);
-    });
-  }, [dropCopy]);
+    showStored(lists, true);
+  }, [dropCopy, showStored]);
 
   const applyEntryChange = useCallback(
     async (change: EntryChange) => {
@@ -220,22 +224,12 @@ export function useShellData(): ShellDataState {
       if (first?.whole && current) {
         // Everything is in already (the browser document is read whole): no second read.
         reportRescue();
-        copyShown.current = false;
-        flushSync(() => {
-          setData((previous) => foldLists(previous, first.data));
-          setShown("storage");
-          setListsComplete(true);
-        });
+        showStored(first.data, true);
         return;
       }
       // The copy gives way to the stored first screen, even an empty one.
       if (first && current && (first.data.entries.length > 0 || copyShown.current)) {
-        copyShown.current = false;
-        headOnly.current = true;
-        flushSync(() => {
-          setData((previous) => foldLists(previous, first.data));
-          setShown("storage");
-        });
+        showStored(first.data, false);
         await afterPaint();
         if (!active) return;
       } else if (!first && copyShown.current) {
@@ -246,7 +240,7 @@ export function useShellData(): ShellDataState {
     return () => {
       active = false;
     };
-  }, [reloadAll, dropCopy]);
+  }, [reloadAll, dropCopy, showStored]);
 
   return {
     data,

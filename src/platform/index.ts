@@ -36,6 +36,10 @@ const nativeAnswer = perRun(() => {
 });
 
 /** Whether the app runs as a native app; the first answer holds for the life of the app. */
+export function isNativeApp(): boolean {
+  return nativeAnswer();
+}
+
 /**
  * Several statements as the text of one `execute`. The plugin on Android cuts that text only
  * at a semicolon that ends a line and runs the first statement of each piece, silently
@@ -43,10 +47,6 @@ const nativeAnswer = perRun(() => {
  */
 export function statementBatch(statements: readonly string[]): string {
   return statements.map((statement) => `${statement.trim().replace(/;$/, "")};`).join("\n");
-}
-
-export function isNativeApp(): boolean {
-  return nativeAnswer();
 }
 
 /** "android", "ios" or "web"; "web" when the bridge cannot tell. */

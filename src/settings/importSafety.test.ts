@@ -284,49 +284,67 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     expect(await storedById()).toEqual(afterFirst);
   });
 
-  it("keeps the copy before when a new one fails part way, and a no leaves everything", async () => {
-    const before = await storedById();
-    recordDialogs();
-    await runImportFlow("json", partialFile(), vi.fn());
-    const afterFirst = await storedById();
-    // On the phone the copy fails after the tables were copied again, at its last statement.
-    if (mode === "sqlite") {
-      faults.failStatement({ match: "INSERT OR REPLACE INTO import_undo", message: "disk full" });
-    } else {
-      browserUndoCopies().failWith = "브라우저 저장 공간이 부족합니다.";
-    }
-    const dialogs = recordDialogs();
-    dialogs.answers.push(true, false);
-    const emptied = new File(['{"farms": [], "crops": [], "entries": []}'], "b.json");
-    await runImportFlow("json", emptied, vi.fn());
-    expect(dialogs.confirms.at(-1)).toMatch(/^되돌리기용 사본을 남기지 못했습니다\./);
-    expect(await storedById()).toEqual(afterFirst);
-    browserUndoCopies().failWith = null;
-    await runUndoImportFlow(vi.fn());
-    expect(await storedById()).toEqual(before);
-  });
-
-  it("leaves the data and the copy kept before when the replacement fails after the copy was taken", async () => {
-    const before = await storedById();
-    recordDialogs();
-    await runImportFlow("json", partialFile(), vi.fn());
-    const afterFirst = await storedById();
-    const fullStorage =
-      mode === "sqlite"
-        ? null
-        : vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
-            throw new DOMException("quota", "QuotaExceededError");
+  // A second import fails after the first kept its copy: the data stay as the first left
+  // them, and an undo still goes back to before the first.
+  it.each([
+    {
+      name: "keeps the copy before when a new one fails part way, and a no leaves everything",
+      /** Plants the failure; gives what takes it away again. */
+      breakStore: (): (() => void) => {
+        // On the phone the copy fails after the tables were moved, at its last statement.
+        if (mode === "sqlite") {
+          faults.failStatement({
+            match: "INSERT OR REPLACE INTO import_undo",
+            message: "disk full",
           });
-    if (mode === "sqlite")
-      faults.failStatement({ match: "INSERT INTO entries", message: "database or disk is full" });
+        } else {
+          browserUndoCopies().failWith = "브라우저 저장 공간이 부족합니다.";
+        }
+        return () => {
+          browserUndoCopies().failWith = null;
+        };
+      },
+      file: () => new File(['{"farms": [], "crops": [], "entries": []}'], "b.json"),
+      answers: [true, false],
+      told: (_: boolean, dialogs: ReturnType<typeof recordDialogs>) =>
+        expect(dialogs.confirms.at(-1)).toMatch(/^되돌리기용 사본을 남기지 못했습니다\./),
+    },
+    {
+      name: "leaves the data and the copy kept before when the replacement fails after the copy was taken",
+      breakStore: (): (() => void) => {
+        if (mode === "sqlite") {
+          faults.failStatement({
+            match: "INSERT INTO entries",
+            message: "database or disk is full",
+          });
+          return () => {};
+        }
+        const fullStorage = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+          throw new DOMException("quota", "QuotaExceededError");
+        });
+        return () => fullStorage.mockRestore();
+      },
+      file: () => new File([exportOf("json")], "c.json"),
+      answers: [],
+      told: (result: boolean, dialogs: ReturnType<typeof recordDialogs>) => {
+        expect(result).toBe(false);
+        expect(dialogs.alerts).toEqual([expect.stringMatching(/^JSON 가져오기 실패: /)]);
+      },
+      copyTime: NOW.toISOString(),
+    },
+  ])("$name", async ({ breakStore, file, answers, told, copyTime }) => {
+    const before = await storedById();
+    recordDialogs();
+    await runImportFlow("json", partialFile(), vi.fn());
+    const afterFirst = await storedById();
+    const mend = breakStore();
     const dialogs = recordDialogs();
+    dialogs.answers.push(...answers);
     vi.setSystemTime(new Date(NOW.getTime() + 60_000));
-    const whole = new File([exportOf("json")], "c.json");
-    await expect(runImportFlow("json", whole, vi.fn())).resolves.toBe(false);
-    expect(dialogs.alerts).toEqual([expect.stringMatching(/^JSON 가져오기 실패: /)]);
-    fullStorage?.mockRestore();
+    told(await runImportFlow("json", file(), vi.fn()), dialogs);
+    mend();
     expect(await storedById()).toEqual(afterFirst);
-    expect(await loadUndoCopyTime()).toBe(NOW.toISOString());
+    if (copyTime) expect(await loadUndoCopyTime()).toBe(copyTime);
     await runUndoImportFlow(vi.fn());
     expect(await storedById()).toEqual(before);
   });

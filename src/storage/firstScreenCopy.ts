@@ -8,7 +8,7 @@
 // cannot be read (or is too long to keep) is simply not there, and the start goes on as
 // without one.
 import { isNativeApp } from "../platform";
-import { LIST_KEYS } from "./document";
+import { type DataDocument, LIST_KEYS } from "./document";
 import { RECORD_TABLES } from "./recordTables";
 import type { Crop, Entry, Farm } from "./recordTypes";
 import { isPlainObject, readStoredList } from "./storedRecords";
@@ -20,12 +20,6 @@ export const FIRST_SCREEN_COPY_KEY = "tilvane.firstScreen.v1";
  * long titles, make a copy that costs more to read than it saves.
  */
 export const FIRST_SCREEN_COPY_MAX_CHARS = 200_000;
-
-export interface FirstScreenLists {
-  farms: Farm[];
-  crops: Crop[];
-  entries: Entry[];
-}
 
 /** Local storage on the phone; none in the browser, whose whole document is read at once. */
 function copyStorage(): Storage | null {
@@ -46,7 +40,7 @@ function forget(storage: Storage): void {
 }
 
 /** The kept copy, or null when there is none or it cannot be read (it is then dropped). */
-export function readFirstScreenCopy(): FirstScreenLists | null {
+export function readFirstScreenCopy(): DataDocument | null {
   const storage = copyStorage();
   if (!storage) return null;
   let text: string | null;
@@ -59,7 +53,7 @@ export function readFirstScreenCopy(): FirstScreenLists | null {
   try {
     const parsed: unknown = JSON.parse(text);
     if (!isPlainObject(parsed)) throw new Error("not an object");
-    const lists: Partial<FirstScreenLists> = {};
+    const lists: Partial<DataDocument> = {};
     for (const key of LIST_KEYS) {
       const list = parsed[key];
       if (!Array.isArray(list)) throw new Error(`no ${key} list`);
@@ -68,7 +62,7 @@ export function readFirstScreenCopy(): FirstScreenLists | null {
       if (read.setAside > 0) throw new Error(`unreadable ${key}`);
       Object.assign(lists, { [key]: read.records });
     }
-    return lists as FirstScreenLists;
+    return lists as DataDocument;
   } catch (error) {
     console.warn("[storage] first-screen copy dropped", error);
     forget(storage);

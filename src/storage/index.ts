@@ -6,7 +6,6 @@ export { ensureUniqueFarmTitle, FARM_DUPLICATE, FARM_NOT_FOUND, FarmStore } from
 export {
   FIRST_SCREEN_COPY_KEY,
   FIRST_SCREEN_COPY_MAX_CHARS,
-  type FirstScreenLists,
   firstScreenCopyText,
   keepFirstScreenCopy,
   readFirstScreenCopy,

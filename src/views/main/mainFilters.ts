@@ -54,9 +54,9 @@ function firstReached<T>(items: readonly T[], reached: (item: T) => boolean, fro
 
 /**
  * The entries passing `passesPeriod`, for entries in the list order (later days first), as
- * the shell holds them. The days of the period are one run of the list, found by halving; only the entries
- * after the period's end, where plans stay, are looked at one by one. A journal of years
- * then costs the entries around the period rather than every entry.
+ * the shell holds them. The days of the period are one run of the list, found by halving;
+ * only the entries after the period's end, where plans stay, are looked at one by one. A
+ * journal of years then costs the entries around the period rather than every entry.
  */
 export function periodOfOrdered<T extends Dated>(
   entries: readonly T[],
