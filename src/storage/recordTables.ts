@@ -132,10 +132,17 @@ function readColumn(value: unknown, kind: ColumnKind): unknown {
   return value ?? null;
 }
 
-/** The fields of a row as its columns hold them; columns the record does not name are ignored. */
-export function fieldsFromRow<K extends ListKey>(table: RecordTable<K>, row: Row): Row {
+/**
+ * The fields of a row (every one, or the `chosen` ones) as their columns hold them; columns
+ * the record does not name are ignored.
+ */
+export function fieldsFromRow<K extends ListKey>(
+  table: RecordTable<K>,
+  row: Row,
+  chosen: RecordTable<K>["fields"] = table.fields,
+): Row {
   const fields: Row = {};
-  for (const { field, column, kind } of table.fields) {
+  for (const { field, column, kind } of chosen) {
     fields[field] = readColumn(row[column], kind);
   }
   return fields;

@@ -101,10 +101,15 @@ function sqliteTable<K extends ListKey>(
     list: () => readListRows(db, table, (row) => readRow(table, row)),
 
     async select<F extends keyof R & string>(fields: readonly F[]) {
-      const columns = fields.map((field) => table.columns[field].column);
-      const result = await db.query(`SELECT ${columns.join(", ")} FROM ${table.name}`);
-      // The row as its columns hold it, which is what the caller asked for.
-      return (result.values ?? []).map((row) => fieldsFromRow(table, row) as Pick<R, F>);
+      const chosen = table.fields.filter(({ field }) =>
+        (fields as readonly string[]).includes(field),
+      );
+      const result = await db.query(
+        `SELECT ${chosen.map(({ column }) => column).join(", ")} FROM ${table.name}`,
+      );
+      // The asked fields as their columns hold them. Only those: the stored ids of years of
+      // records are read before every import.
+      return (result.values ?? []).map((row) => fieldsFromRow(table, row, chosen) as Pick<R, F>);
     },
 
     find,

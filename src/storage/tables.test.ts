@@ -123,6 +123,27 @@ describe("statements derived from the column tables", () => {
     ]);
   });
 
+  it("selects only the asked fields, each as its column holds it", async () => {
+    const rows = await withStorage((context) =>
+      context.table(ENTRY_TABLE).select(["title", "id", "contentTextPreview"]),
+    );
+    expect(faults.statements("query").at(-1)).toBe(
+      "SELECT id, title, content_text_preview FROM entries",
+    );
+    const listed = await EntryStore.list();
+    const byId = new Map(listed.map((entry) => [entry.id, entry]));
+    expect(rows).toHaveLength(listed.length);
+    for (const row of rows) {
+      const entry = byId.get(row.id);
+      expect(row).toEqual({
+        id: entry?.id,
+        title: entry?.title,
+        contentTextPreview: entry?.contentTextPreview,
+      });
+    }
+    expect((await EntryStore.ids()).sort()).toEqual([...byId.keys()].sort());
+  });
+
   it.each([
     [0, 1],
     [ROWS_PER_PAGE - 1, 1],
