@@ -24,13 +24,12 @@ export function validateReplacementDocument(document: unknown): asserts document
     }
     const seen = new Set<string>();
     list.forEach((record, index) => {
-      // Written only for a message: this runs over years of records on every import.
-      const position = () => `${index + 1}번째 ${label}`;
+      const position = `${index + 1}번째 ${label}`;
       if (!isRecord(record))
-        throw new Error(`가져올 데이터의 ${position()} 항목이 올바르지 않습니다.`);
+        throw new Error(`가져올 데이터의 ${position} 항목이 올바르지 않습니다.`);
       const id = record.id;
       if (typeof id !== "string" || id.trim() === "") {
-        throw new Error(`가져올 데이터의 ${position()} 항목에 id가 없습니다.`);
+        throw new Error(`가져올 데이터의 ${position} 항목에 id가 없습니다.`);
       }
       if (seen.has(id)) throw new Error(`가져올 데이터에 중복된 ${label} id가 있습니다: ${id}`);
       seen.add(id);
