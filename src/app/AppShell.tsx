@@ -227,6 +227,7 @@ export function AppShell() {
                 entries={entries}
                 farms={farms}
                 crops={crops}
+                listsComplete={listsComplete}
                 onCreateFarm={operations.onCreateFarm}
                 onUpdateFarm={operations.onUpdateFarm}
                 onDeleteFarm={operations.onDeleteFarm}

@@ -1,8 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type RecordedDialogs, recordDialogs, useMode } from "../../test-support/environment";
-import { makeCrop, makeFarm, makeViews } from "../../test-support/fixtures";
-import { FarmStore } from "../storage";
+import {
+  fileSystem,
+  type RecordedDialogs,
+  recordDialogs,
+  useMode,
+} from "../../test-support/environment";
+import { makeCrop, makeEntry, makeFarm, makeViews } from "../../test-support/fixtures";
+import { faults } from "../../test-support/storageTestKit";
+import { today } from "../lib/dates";
+import { buildEntryViews, FarmStore, replaceAllData } from "../storage";
 import type { Crop, Farm } from "../storage/records";
 import { setDialogHandler } from "../ui/dialogs";
 import { currentMonthText } from "../views/dates";
@@ -20,6 +27,7 @@ function setup(overrides: Partial<SettingsPageProps> = {}) {
     entries: makeViews([], farms, crops),
     farms,
     crops,
+    listsComplete: true,
     onCreateFarm: vi.fn(async () => {}),
     onUpdateFarm: vi.fn(async () => {}),
     onDeleteFarm: vi.fn(async () => {}),
@@ -256,5 +264,60 @@ describe("import choosers", () => {
     expect(props.onImportData).toHaveBeenCalledTimes(2);
     expect(dialogs.alerts).toEqual(["JSON 가져오기 완료", "JSON 가져오기 완료"]);
     expect((await FarmStore.list()).map((farm) => farm.title)).toEqual(["새 농장"]);
+  });
+});
+
+describe("exports while the page holds only the first screen of the journal", () => {
+  const farms = [makeFarm()];
+  const crops = [makeCrop()];
+  const stored = ["첫 기록", "둘째 기록", "셋째 기록"].map((title, index) =>
+    makeEntry({ id: `entry-${index + 1}`, title, date: today() }),
+  );
+  const head = buildEntryViews(stored.slice(0, 1), farms, crops);
+
+  beforeEach(async () => {
+    useMode("sqlite", "android");
+    await replaceAllData({ farms, crops, entries: stored });
+    // Saved without the share question's share.
+    dialogs.answers.push(false);
+  });
+
+  const writtenFile = async () => {
+    await vi.waitFor(() => expect(fileSystem.files.size).toBe(1));
+    return fileSystem.read([...fileSystem.files.keys()][0] as string) ?? "";
+  };
+  const backupTitles = (text: string) =>
+    (JSON.parse(text) as { entries: { title: string }[] }).entries.map(({ title }) => title);
+  const reportTitles = (text: string) =>
+    [...text.matchAll(/<h1 class="entry-title">([^<]*)<\/h1>/g)].map((found) => found[1]);
+
+  it.each([
+    { button: "전체 백업", titles: backupTitles },
+    { button: "JSON 내보내기", titles: backupTitles },
+    { button: "일지 다운로드", titles: reportTitles },
+  ])(
+    "$button writes every stored record, the held ones when the lists are whole",
+    async ({ button, titles }) => {
+      setup({ entries: head, farms, crops, listsComplete: false });
+      fireEvent.click(screen.getByRole("button", { name: button }));
+      expect(titles(await writtenFile()).sort()).toEqual(stored.map(({ title }) => title).sort());
+
+      cleanup();
+      fileSystem.files.clear();
+      dialogs.answers.push(false);
+      setup({ entries: head, farms, crops, listsComplete: true });
+      fireEvent.click(screen.getByRole("button", { name: button }));
+      expect(titles(await writtenFile())).toEqual(["첫 기록"]);
+    },
+  );
+
+  it("reports a journal that cannot be read as a failed export and writes nothing", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    faults.failStatement({ match: "FROM entries", kind: "query", message: "disk I/O error" });
+    setup({ entries: head, farms, crops, listsComplete: false });
+    fireEvent.click(screen.getByRole("button", { name: "전체 백업" }));
+    await vi.waitFor(() => expect(dialogs.alerts).toEqual(["JSON 내보내기 실패: disk I/O error"]));
+    expect(fileSystem.files.size).toBe(0);
+    vi.restoreAllMocks();
   });
 });

@@ -14,6 +14,8 @@ export interface SettingsPageProps {
   entries: EntryView[];
   farms: Farm[];
   crops: Crop[];
+  /** False while the entries are only the first screen of the journal, the rest not read. */
+  listsComplete: boolean;
   onCreateFarm: (input: FarmInput) => Promise<void>;
   onUpdateFarm: (id: string, input: FarmInput) => Promise<void>;
   onDeleteFarm: (id: string) => Promise<void>;
@@ -37,6 +39,7 @@ export function SettingsPage({
   entries,
   farms,
   crops,
+  listsComplete,
   onCreateFarm,
   onUpdateFarm,
   onDeleteFarm,
@@ -88,6 +91,7 @@ export function SettingsPage({
         entries={entries}
         farms={farms}
         crops={crops}
+        listsComplete={listsComplete}
         choices={choices}
         onChoicesChange={setChoices}
       />
@@ -95,6 +99,7 @@ export function SettingsPage({
         entries={entries}
         farms={farms}
         crops={crops}
+        listsComplete={listsComplete}
         period={period}
         onPeriodChange={setPeriod}
         onImportData={onImportData}

@@ -41,7 +41,9 @@ describe("export flows", () => {
     fileSystem.permission = state;
     fileSystem.answerToRequest = "denied";
     const dialogs = recordDialogs();
-    await expect(runExportFlow(kind, makeViews([{}]), farms, crops)).resolves.toBe(false);
+    await expect(
+      runExportFlow(kind, () => ({ entries: makeViews([{}]), farms, crops })),
+    ).resolves.toBe(false);
     expect(dialogs.alerts).toEqual([alert]);
     expect(fileSystem.files.size).toBe(0);
   });
@@ -49,7 +51,9 @@ describe("export flows", () => {
   it("saves the workbook on Android and shares it on agreement", async () => {
     useMode("sqlite", "android");
     const dialogs = recordDialogs();
-    await expect(runExportFlow("excel", makeViews([{}]), farms, crops)).resolves.toBe(true);
+    await expect(
+      runExportFlow("excel", () => ({ entries: makeViews([{}]), farms, crops })),
+    ).resolves.toBe(true);
     const [path] = [...fileSystem.files.keys()];
     expect(path).toMatch(/^tilvane\/exports\/tilvane-export-\d{14}\.xls$/);
     expect(dialogs.confirms).toEqual([
@@ -67,7 +71,11 @@ describe("export flows", () => {
   it("writes the submission report with its own prefix", async () => {
     useMode("sqlite", "ios");
     recordDialogs();
-    await runExportFlow("submission", makeViews([{ title: "전정" }]), farms, crops);
+    await runExportFlow("submission", () => ({
+      entries: makeViews([{ title: "전정" }]),
+      farms,
+      crops,
+    }));
     const [path] = [...fileSystem.files.keys()];
     expect(path).toMatch(/^tilvane\/exports\/tilvane-submission-\d{14}\.html$/);
     expect(fileSystem.read(path)).toContain('<h1 class="entry-title">전정</h1>');

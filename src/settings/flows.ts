@@ -1,7 +1,7 @@
 // The export and import flows of the settings page, each reporting its outcome in alerts.
 
 import { errorText } from "../lib/errorText";
-import type { Crop, EntryView, Farm } from "../storage";
+import { buildEntryViews, type Crop, type EntryView, type Farm, readAllData } from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { type DateRange, formatDay } from "../views/dates";
 import { Exporter } from "./exchange/exporter";
@@ -67,15 +67,33 @@ export function entriesInPeriod<T extends { date: string }>(
   );
 }
 
+/** What an export writes: the records and the farms and crops they name. */
+export interface ExportLists {
+  entries: readonly EntryView[];
+  farms: readonly Farm[];
+  crops: readonly Crop[];
+}
+
+/**
+ * The journal an export writes: the lists the page holds, or the lists read from storage
+ * while the page holds only the first screen of a long journal (its other records still
+ * being read, or their read failed). A backup of the first screen would pass for the whole.
+ */
+export async function journalForExport(held: ExportLists, complete: boolean): Promise<ExportLists> {
+  if (complete) return held;
+  const { entries, farms, crops } = await readAllData();
+  return { entries: buildEntryViews(entries, farms, crops), farms, crops };
+}
+
+/** Exports what `lists` gives; lists that cannot be read fail the export like its writing. */
 export async function runExportFlow(
   kind: ExportKind,
-  entries: readonly EntryView[],
-  farms: readonly Farm[],
-  crops: readonly Crop[],
+  lists: () => ExportLists | Promise<ExportLists>,
 ): Promise<boolean> {
   const flow = EXPORT_FLOWS[kind];
   let saved: SavedFile;
   try {
+    const { entries, farms, crops } = await lists();
     saved = await flow.run(entries, farms, crops);
   } catch (error) {
     console.error(`[export] ${flow.label} 내보내기 실패`, error);

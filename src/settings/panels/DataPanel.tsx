@@ -11,6 +11,7 @@ import {
   type ExportKind,
   entriesInPeriod,
   type ImportKind,
+  journalForExport,
   loadUndoCopyTime,
   runExportFlow,
   runImportFlow,
@@ -26,6 +27,8 @@ interface DataPanelProps {
   entries: readonly EntryView[];
   farms: readonly Farm[];
   crops: readonly Crop[];
+  /** False while the entries held are only the first screen of the journal. */
+  listsComplete: boolean;
   period: DateRange;
   onPeriodChange: (period: DateRange) => void;
   onImportData: () => Promise<void>;
@@ -46,6 +49,7 @@ export function DataPanel({
   entries,
   farms,
   crops,
+  listsComplete,
   period,
   onPeriodChange,
   onImportData,
@@ -70,11 +74,18 @@ export function DataPanel({
     };
   }, []);
 
+  const journal = () => journalForExport({ entries, farms, crops }, listsComplete);
+
   const startExport = (kind: ExportKind) =>
-    runExport(() => runExportFlow(kind, entriesInPeriod(entries, period), farms, crops));
+    runExport(() =>
+      runExportFlow(kind, async () => {
+        const lists = await journal();
+        return { ...lists, entries: entriesInPeriod(lists.entries, period) };
+      }),
+    );
 
   // Every entry whatever the period, in the JSON backup's format and flow.
-  const startWholeBackup = () => runExport(() => runExportFlow("json", entries, farms, crops));
+  const startWholeBackup = () => runExport(() => runExportFlow("json", journal));
 
   const startUndo = () =>
     runImport(async () => {

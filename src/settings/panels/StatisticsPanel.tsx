@@ -3,7 +3,7 @@ import { useEffect, useMemo } from "react";
 import type { Crop, EntryView, Farm } from "../../storage";
 import { ToggleButton } from "../../ui/ToggleButton";
 import { useInFlight } from "../../ui/useInFlight";
-import { runExportFlow } from "../flows";
+import { journalForExport, runExportFlow } from "../flows";
 import {
   ALL_FILTER,
   computeStatistics,
@@ -20,6 +20,8 @@ interface StatisticsPanelProps {
   entries: readonly EntryView[];
   farms: readonly Farm[];
   crops: readonly Crop[];
+  /** False while the entries held are only the first screen of the journal. */
+  listsComplete: boolean;
   choices: StatisticsChoices;
   onChoicesChange: (choices: StatisticsChoices) => void;
 }
@@ -59,6 +61,7 @@ export function StatisticsPanel({
   entries,
   farms,
   crops,
+  listsComplete,
   choices: chosen,
   onChoicesChange,
 }: StatisticsPanelProps) {
@@ -190,7 +193,15 @@ export function StatisticsPanel({
           type="button"
           className="settings-button settings-primary-button"
           disabled={downloading}
-          onClick={() => runDownload(() => runExportFlow("submission", counted, farms, crops))}
+          onClick={() =>
+            runDownload(() =>
+              runExportFlow("submission", async () => {
+                if (listsComplete) return { entries: counted, farms, crops };
+                const lists = await journalForExport({ entries, farms, crops }, false);
+                return { ...lists, entries: filterStatisticsEntries(lists.entries, choices) };
+              }),
+            )
+          }
         >
           일지 다운로드
         </button>
