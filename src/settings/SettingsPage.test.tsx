@@ -195,6 +195,19 @@ describe("statistics panel", () => {
     expect(panel.getAllByText("기록 없음")).toHaveLength(5);
   });
 
+  it("shows no sums while only the first screen of the journal is held", () => {
+    const entries = makeViews([{ date: `${month}-01`, workerCount: 3, laborCost: 100000 }]);
+    const { view, props } = setup({ entries, listsComplete: false });
+    const panel = within(statsPanel());
+    expect(panel.getByText("일지 …건")).toBeTruthy();
+    expect(panel.getAllByText("…")).toHaveLength(10);
+    expect(panel.queryByText("3명")).toBeNull();
+    view.rerender(<SettingsPage {...props} listsComplete />);
+    expect(panel.getByText("일지 1건")).toBeTruthy();
+    expect(panel.getByText("3명")).toBeTruthy();
+    expect(panel.queryByText("…")).toBeNull();
+  });
+
   it("filters by farm and falls back to all when that farm is removed", () => {
     const farms = [
       makeFarm({ id: "farm-1", title: "본밭" }),

@@ -78,8 +78,11 @@ export function StatisticsPanel({
   const years = useMemo(() => statisticsYears(entries), [entries]);
   const [downloading, runDownload] = useInFlight();
   const change = (patch: Partial<StatisticsChoices>) => onChoicesChange({ ...choices, ...patch });
+  // Sums over the first screen of a long journal would pass for the journal's: they wait,
+  // as the main page's counts do, until every record is read.
+  const shown = (text: string) => (listsComplete ? text : "…");
   const moneyNote = (count: number, average: number) =>
-    count === 0 ? NO_RECORD_LABEL : `평균 ${formatWon(average)}`;
+    shown(count === 0 ? NO_RECORD_LABEL : `평균 ${formatWon(average)}`);
 
   return (
     <section
@@ -155,36 +158,36 @@ export function StatisticsPanel({
             </select>
           </label>
         )}
-        <span className="stat-count">일지 {summary.entryCount}건</span>
+        <span className="stat-count">일지 {shown(String(summary.entryCount))}건</span>
       </div>
 
       <div className="stat-grid">
         <StatCard
           label="인원 통계"
-          value={`${formatCount(summary.workerTotal)}명`}
-          note={
-            summary.workerEntryCount === 0 ? NO_RECORD_LABEL : `기록 ${summary.workerEntryCount}건`
-          }
+          value={shown(`${formatCount(summary.workerTotal)}명`)}
+          note={shown(
+            summary.workerEntryCount === 0 ? NO_RECORD_LABEL : `기록 ${summary.workerEntryCount}건`,
+          )}
         />
         <StatCard
           label="인건비 통계"
-          value={formatWon(summary.laborTotal)}
+          value={shown(formatWon(summary.laborTotal))}
           note={moneyNote(summary.laborEntryCount, summary.laborAverage)}
         />
         <StatCard
           label="판매금액 통계"
-          value={formatWon(summary.salesTotal)}
+          value={shown(formatWon(summary.salesTotal))}
           note={moneyNote(summary.salesEntryCount, summary.salesAverage)}
         />
         <StatCard
           label="구매금액 통계"
-          value={formatWon(summary.purchaseTotal)}
+          value={shown(formatWon(summary.purchaseTotal))}
           note={moneyNote(summary.purchaseEntryCount, summary.purchaseAverage)}
         />
         <StatCard
           label="거래처 통계"
-          value={`${formatCount(summary.partnerUniqueCount)}곳`}
-          note={summary.topPartnerLabel}
+          value={shown(`${formatCount(summary.partnerUniqueCount)}곳`)}
+          note={shown(summary.topPartnerLabel)}
         />
       </div>
 
