@@ -280,13 +280,14 @@ describe("import choosers", () => {
   });
 });
 
-describe("exports while the page holds only the first screen of the journal", () => {
+describe("exports write the stored journal, whatever the page holds", () => {
   const farms = [makeFarm()];
   const crops = [makeCrop()];
   const stored = ["첫 기록", "둘째 기록", "셋째 기록"].map((title, index) =>
     makeEntry({ id: `entry-${index + 1}`, title, date: today() }),
   );
-  const head = buildEntryViews(stored.slice(0, 1), farms, crops);
+  // Only the first screen of a long journal, or lists older than a write whose reload failed.
+  const held = buildEntryViews(stored.slice(0, 1), farms, crops);
 
   beforeEach(async () => {
     useMode("sqlite", "android");
@@ -305,29 +306,24 @@ describe("exports while the page holds only the first screen of the journal", ()
     [...text.matchAll(/<h1 class="entry-title">([^<]*)<\/h1>/g)].map((found) => found[1]);
 
   it.each([
-    { button: "전체 백업", titles: backupTitles },
-    { button: "JSON 내보내기", titles: backupTitles },
-    { button: "일지 다운로드", titles: reportTitles },
+    { button: "전체 백업", titles: backupTitles, listsComplete: false },
+    { button: "JSON 내보내기", titles: backupTitles, listsComplete: false },
+    { button: "일지 다운로드", titles: reportTitles, listsComplete: false },
+    { button: "전체 백업", titles: backupTitles, listsComplete: true },
+    { button: "일지 다운로드", titles: reportTitles, listsComplete: true },
   ])(
-    "$button writes every stored record, the held ones when the lists are whole",
-    async ({ button, titles }) => {
-      setup({ entries: head, farms, crops, listsComplete: false });
+    "$button writes every stored record (lists complete: $listsComplete)",
+    async ({ button, titles, listsComplete }) => {
+      setup({ entries: held, farms, crops, listsComplete });
       fireEvent.click(screen.getByRole("button", { name: button }));
       expect(titles(await writtenFile()).sort()).toEqual(stored.map(({ title }) => title).sort());
-
-      cleanup();
-      fileSystem.files.clear();
-      dialogs.answers.push(false);
-      setup({ entries: head, farms, crops, listsComplete: true });
-      fireEvent.click(screen.getByRole("button", { name: button }));
-      expect(titles(await writtenFile())).toEqual(["첫 기록"]);
     },
   );
 
   it("reports a journal that cannot be read as a failed export and writes nothing", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     faults.failStatement({ match: "FROM entries", kind: "query", message: "disk I/O error" });
-    setup({ entries: head, farms, crops, listsComplete: false });
+    setup({ entries: held, farms, crops, listsComplete: true });
     fireEvent.click(screen.getByRole("button", { name: "전체 백업" }));
     await vi.waitFor(() => expect(dialogs.alerts).toEqual(["JSON 내보내기 실패: disk I/O error"]));
     expect(fileSystem.files.size).toBe(0);

@@ -97,9 +97,6 @@ export function SettingsPage({
       />
       <DataPanel
         entries={entries}
-        farms={farms}
-        crops={crops}
-        listsComplete={listsComplete}
         period={period}
         onPeriodChange={setPeriod}
         onImportData={onImportData}

@@ -75,12 +75,12 @@ export interface ExportLists {
 }
 
 /**
- * The journal an export writes: the lists the page holds, or the lists read from storage
- * while the page holds only the first screen of a long journal (its other records still
- * being read, or their read failed). A backup of the first screen would pass for the whole.
+ * The journal an export writes, read from storage when the export starts. The lists a page
+ * holds may be only the first screen of a long journal (the rest still being read, or its
+ * read failed), or older than a write whose reload failed; a backup of them would pass for
+ * the journal.
  */
-export async function journalForExport(held: ExportLists, complete: boolean): Promise<ExportLists> {
-  if (complete) return held;
+export async function storedJournal(): Promise<ExportLists> {
   const { entries, farms, crops } = await readAllData();
   return { entries: buildEntryViews(entries, farms, crops), farms, crops };
 }

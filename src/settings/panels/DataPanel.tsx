@@ -1,7 +1,7 @@
 // Export of the chosen period or of everything, import of a backup or workbook that replaces
 // all data, and the undo of the last replacement from its kept copy.
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
-import type { Crop, EntryView, Farm } from "../../storage";
+import type { EntryView } from "../../storage";
 import { askConfirm } from "../../ui/dialogs";
 import { useInFlight } from "../../ui/useInFlight";
 import type { DateRange } from "../../views/dates";
@@ -11,11 +11,11 @@ import {
   type ExportKind,
   entriesInPeriod,
   type ImportKind,
-  journalForExport,
   loadUndoCopyTime,
   runExportFlow,
   runImportFlow,
   runUndoImportFlow,
+  storedJournal,
 } from "../flows";
 import { RescueCard } from "./RescueCard";
 
@@ -24,11 +24,8 @@ export const EXCEL_ACCEPT =
   ".xls,.xlsx,.html,.htm,application/vnd.ms-excel,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,text/html";
 
 interface DataPanelProps {
+  /** The entries held, for the period picker's marks; exports read the stored journal. */
   entries: readonly EntryView[];
-  farms: readonly Farm[];
-  crops: readonly Crop[];
-  /** False while the entries held are only the first screen of the journal. */
-  listsComplete: boolean;
   period: DateRange;
   onPeriodChange: (period: DateRange) => void;
   onImportData: () => Promise<void>;
@@ -45,15 +42,7 @@ const FILE_KINDS: readonly { kind: ImportKind; label: string }[] = [
   { kind: "excel", label: "Excel" },
 ];
 
-export function DataPanel({
-  entries,
-  farms,
-  crops,
-  listsComplete,
-  period,
-  onPeriodChange,
-  onImportData,
-}: DataPanelProps) {
+export function DataPanel({ entries, period, onPeriodChange, onImportData }: DataPanelProps) {
   const jsonInput = useRef<HTMLInputElement>(null);
   const excelInput = useRef<HTMLInputElement>(null);
   const [exporting, runExport] = useInFlight();
@@ -74,18 +63,16 @@ export function DataPanel({
     };
   }, []);
 
-  const journal = () => journalForExport({ entries, farms, crops }, listsComplete);
-
   const startExport = (kind: ExportKind) =>
     runExport(() =>
       runExportFlow(kind, async () => {
-        const lists = await journal();
-        return { ...lists, entries: entriesInPeriod(lists.entries, period) };
+        const journal = await storedJournal();
+        return { ...journal, entries: entriesInPeriod(journal.entries, period) };
       }),
     );
 
   // Every entry whatever the period, in the JSON backup's format and flow.
-  const startWholeBackup = () => runExport(() => runExportFlow("json", journal));
+  const startWholeBackup = () => runExport(() => runExportFlow("json", storedJournal));
 
   const startUndo = () =>
     runImport(async () => {

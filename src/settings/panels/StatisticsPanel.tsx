@@ -3,7 +3,7 @@ import { useEffect, useMemo } from "react";
 import type { Crop, EntryView, Farm } from "../../storage";
 import { ToggleButton } from "../../ui/ToggleButton";
 import { useInFlight } from "../../ui/useInFlight";
-import { journalForExport, runExportFlow } from "../flows";
+import { runExportFlow, storedJournal } from "../flows";
 import {
   ALL_FILTER,
   computeStatistics,
@@ -199,9 +199,8 @@ export function StatisticsPanel({
           onClick={() =>
             runDownload(() =>
               runExportFlow("submission", async () => {
-                if (listsComplete) return { entries: counted, farms, crops };
-                const lists = await journalForExport({ entries, farms, crops }, false);
-                return { ...lists, entries: filterStatisticsEntries(lists.entries, choices) };
+                const journal = await storedJournal();
+                return { ...journal, entries: filterStatisticsEntries(journal.entries, choices) };
               }),
             )
           }
