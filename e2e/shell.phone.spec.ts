@@ -9,10 +9,14 @@ async function simReady(page: Page) {
   await page.waitForFunction(() => Boolean(window.__tilvanePhoneSim));
 }
 
-async function seedPhone(page: Page) {
+async function openPhone(page: Page) {
   await page.clock.setFixedTime(NOW);
   await page.goto("/");
   await simReady(page);
+}
+
+async function seedPhone(page: Page) {
+  await openPhone(page);
   await page.evaluate(async () => {
     const storage = await window.__tilvanePhoneSim?.loadStorage();
     if (!storage) throw new Error("phone simulation hooks missing");
@@ -133,4 +137,54 @@ test("a cold start draws the kept first screen at once, takes no tap from it, th
   await page.waitForFunction(copyLeads, copyKey);
   await page.locator(".entry-card").first().click();
   await expect(page.getByRole("dialog")).toContainText("폰 일지 둘");
+});
+
+test("while the rest of a long journal cannot be read, the pages say that not every record is in", async ({
+  page,
+}) => {
+  await openPhone(page);
+  await page.evaluate(async () => {
+    const storage = await window.__tilvanePhoneSim?.loadStorage();
+    if (!storage) throw new Error("phone simulation hooks missing");
+    for (let day = 1; day <= 14; day += 1) {
+      await storage.EntryStore.create({
+        type: "journal",
+        date: `2026-04-${String(day).padStart(2, "0")}`,
+        title: `사월 ${day}일 작업`,
+      });
+    }
+  });
+  // The first screen is read; every read of the whole entry list fails from the start on.
+  await page.addInitScript(() => {
+    let hooks: unknown;
+    Object.defineProperty(window, "__tilvanePhoneSim", {
+      configurable: true,
+      get: () => hooks,
+      set(value: NonNullable<Window["__tilvanePhoneSim"]>) {
+        value.faults.failStatement({
+          match: /FROM entries ORDER BY rowid LIMIT/,
+          message: "disk I/O error",
+          sticky: true,
+        });
+        hooks = value;
+      },
+    });
+  });
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.reload();
+  await expect.poll(() => messages.length).toBe(1);
+  await expect(page.locator(".entry-card")).toHaveCount(12);
+  await expect(page.locator(".main-summary-segment__count").first()).toHaveText("…");
+  await page.getByRole("searchbox", { name: "기록 검색" }).fill("없는 말");
+  await expect(
+    page.getByRole("heading", { name: "아직 모든 기록을 불러오지 않았습니다." }),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "캘린더" }).click();
+  await expect(page.getByRole("tabpanel", { name: "캘린더" }).getByRole("status")).toHaveText(
+    "아직 모든 기록을 불러오지 않았습니다.",
+  );
 });

@@ -212,6 +212,7 @@ export function AppShell() {
         {activeTab === "calendar" && (
           <ScreenBoundary label="calendar page" variant="page">
             <CalendarPage
+              pending={!listsComplete}
               entries={entries}
               farms={farms}
               crops={crops}

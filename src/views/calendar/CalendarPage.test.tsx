@@ -123,6 +123,32 @@ describe("CalendarPage month mode", () => {
   });
 });
 
+describe("CalendarPage while only the first screen is read", () => {
+  it("says so above the month and the week and day lists, and not once all is read", () => {
+    const { rerender, onOpenWrite, onSelectEntry } = setup();
+    expect(screen.queryByRole("status")).toBeNull();
+    const page = (pending: boolean) => (
+      <CalendarPage
+        entries={entries}
+        pending={pending}
+        onOpenWrite={onOpenWrite}
+        onSelectEntry={onSelectEntry}
+      />
+    );
+    rerender(page(true));
+    const panel = screen.getByRole("tabpanel", { name: "캘린더" });
+    expect(within(panel).getByRole("status").textContent).toBe(
+      "아직 모든 기록을 불러오지 않았습니다.",
+    );
+    expect(panel.getAttribute("aria-busy")).toBe("true");
+    mode("주");
+    expect(within(panel).getByRole("status")).toBeTruthy();
+    rerender(page(false));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(panel.hasAttribute("aria-busy")).toBe(false);
+  });
+});
+
 describe("CalendarPage week and day modes", () => {
   it("week mode lists Sunday to Saturday of the selected day's week, later days first", () => {
     setup();

@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
 import { type DayString, today } from "../dates";
+import { LISTS_PENDING_TEXT } from "../listsPending";
 import { type CalendarMode, entriesOfMode } from "./calendarDerivations";
 import { entryDayIndexOf } from "./entryDayIndex";
 import { MonthCalendar } from "./MonthCalendar";
@@ -13,6 +14,8 @@ export interface CalendarPageProps {
   crops?: readonly Crop[];
   onOpenWrite: (type: EntryType, date: DayString) => void;
   onSelectEntry: (entry: EntryView) => void;
+  /** Only the first screen of entries is in yet: the days' counts and lists are not whole. */
+  pending?: boolean;
 }
 
 const MODES: readonly { mode: CalendarMode; label: string }[] = [
@@ -21,7 +24,12 @@ const MODES: readonly { mode: CalendarMode; label: string }[] = [
   { mode: "day", label: "일" },
 ];
 
-export function CalendarPage({ entries, onOpenWrite, onSelectEntry }: CalendarPageProps) {
+export function CalendarPage({
+  entries,
+  onOpenWrite,
+  onSelectEntry,
+  pending = false,
+}: CalendarPageProps) {
   const [mode, setMode] = useState<CalendarMode>("month");
   const [selectedDate, setSelectedDate] = useState<DayString>(() => today());
 
@@ -34,7 +42,17 @@ export function CalendarPage({ entries, onOpenWrite, onSelectEntry }: CalendarPa
 
   return (
     <div className="calendar-page">
-      <div className="calendar-page__scroll" role="tabpanel" aria-label="캘린더">
+      <div
+        className="calendar-page__scroll"
+        role="tabpanel"
+        aria-label="캘린더"
+        aria-busy={pending || undefined}
+      >
+        {pending ? (
+          <p className="calendar-pending" role="status">
+            {LISTS_PENDING_TEXT}
+          </p>
+        ) : null}
         {mode === "month" ? (
           <MonthCalendar
             dayIndex={dayIndex}

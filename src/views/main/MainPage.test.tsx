@@ -213,6 +213,29 @@ describe("MainPage", () => {
     expect(cardTitles()).toEqual(["내년 계획", "오늘 관수", "새해 계획"]);
   });
 
+  it.each([
+    { pending: true, query: "", heading: "아직 모든 기록을 불러오지 않았습니다.", count: "…" },
+    {
+      pending: true,
+      query: "없는 말",
+      heading: "아직 모든 기록을 불러오지 않았습니다.",
+      count: "…",
+    },
+    { pending: false, query: "없는 말", heading: "검색 결과가 없습니다.", count: "0" },
+    { pending: false, query: "", heading: "아직 등록된 기록이 없습니다", count: "0" },
+  ])(
+    "says why the list is empty (only the first screen read: $pending, query '$query')",
+    ({ pending, query, heading, count }) => {
+      renderPage({ countsPending: pending, entries: query ? entries : [] });
+      fireEvent.change(screen.getByRole("searchbox", { name: "기록 검색" }), {
+        target: { value: query },
+      });
+      expect(cardTitles()).toEqual([]);
+      expect(screen.getByRole("heading", { name: heading })).toBeTruthy();
+      expect(segment("전체").textContent).toBe(`전체${count}`);
+    },
+  );
+
   it("hands the tapped card's entry to onSelectEntry", () => {
     const props = renderPage();
     fireEvent.click(screen.getByRole("button", { name: /오늘 관수/ }));

@@ -1,6 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
 import { type DateRange, type DayString, rangeLabel, today, yearToDateRange } from "../dates";
+import { LISTS_PENDING_TEXT } from "../listsPending";
 import { EntryList } from "./EntryList";
 import { parseSearchQuery, searchEntries, warmSearchKeys } from "./entrySearch";
 import { FilterCard } from "./FilterCard";
@@ -27,7 +28,10 @@ export interface MainPageProps {
     selection?: { farmId?: string; cropId?: string },
   ) => void;
   onSelectEntry: (entry: EntryView) => void;
-  /** Only the first screen of entries is in yet: the counts wait for the whole list. */
+  /**
+   * Only the first screen of entries is in yet: the counts wait for the whole list, and an
+   * empty list says so instead of saying that nothing was found.
+   */
   countsPending?: boolean;
 }
 
@@ -149,7 +153,9 @@ export function MainPage({
           entries={shown}
           onSelectEntry={onSelectEntry}
           query={search}
-          emptyText={search ? "검색 결과가 없습니다." : undefined}
+          emptyText={
+            countsPending ? LISTS_PENDING_TEXT : search ? "검색 결과가 없습니다." : undefined
+          }
         />
       </div>
       <button
