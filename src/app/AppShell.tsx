@@ -60,7 +60,8 @@ interface FormState {
 }
 
 export function AppShell() {
-  const { data, fromCopy, listsComplete, reloadAll, applyEntryChange } = useShellData();
+  const { data, fromCopy, listsComplete, reloadAll, applyEntryChange, applyFarmCropChange } =
+    useShellData();
   const { entries, farms, crops } = data;
   const [activeTab, setActiveTab] = useState<TabId>("main");
   const [form, setForm] = useState<FormState>(() => ({
@@ -149,8 +150,12 @@ export function AppShell() {
 
   // Which plans a journal was made from, once per change of the entries.
   const planProgress = useMemo<PlanProgress>(
-    () => ({ completions: buildPlanCompletions(entries), today: today() }),
-    [entries],
+    () => ({
+      completions: buildPlanCompletions(entries),
+      today: today(),
+      complete: listsComplete,
+    }),
+    [entries, listsComplete],
   );
 
   const onCloseForm = useCallback(
@@ -163,12 +168,13 @@ export function AppShell() {
       createShellOperations({
         reloadAll,
         applyEntryChange,
+        applyFarmCropChange,
         afterEntryChange: () => {
           setForm((previous) => ({ ...previous, open: false, editing: null, template: null }));
           setDetailEntry(null);
         },
       }),
-    [reloadAll, applyEntryChange],
+    [reloadAll, applyEntryChange, applyFarmCropChange],
   );
 
   const shell = (

@@ -38,6 +38,7 @@ function operations() {
   return createShellOperations({
     reloadAll: async () => {},
     applyEntryChange: async () => {},
+    applyFarmCropChange: async () => {},
     afterEntryChange: () => {},
   });
 }

@@ -1,13 +1,22 @@
 // Folding an entry change into the lists in memory must give exactly what reading every
 // list again gives: checked over generated saves, edits, deletes and many-plan saves whose
-// dates, times and creation times often coincide, in both storage modes.
+// dates, times and creation times often coincide, in both storage modes; likewise the farm
+// and crop operations, which read the two small lists again but not the entries.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeCrop, makeEntry, makeFarm } from "../../test-support/fixtures";
 import { resetStorage, STORAGE_MODES, useStorageMode } from "../../test-support/storageTestKit";
 import type { Entry, EntryInput, EntryView } from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
 import { applyEntryChange, type EntryChange } from "./entryChanges";
-import { EMPTY_SHELL_DATA, foldLists, loadLists, type ShellData } from "./shellData";
+import {
+  EMPTY_SHELL_DATA,
+  type FarmCropChange,
+  foldFarmCropChange,
+  foldLists,
+  loadFarmsAndCrops,
+  loadLists,
+  type ShellData,
+} from "./shellData";
 import { createShellOperations } from "./shellOperations";
 
 const DAYS = ["2026-03-01", "2026-03-02", "2026-03-03", "2026-03-05", "2026-03-08", "2026-03-09"];
@@ -77,6 +86,7 @@ describe.each(STORAGE_MODES)("entry changes folded in memory (%s)", (mode) => {
       applyEntryChange: async (change) => {
         written = change;
       },
+      applyFarmCropChange: async () => {},
       afterEntryChange: () => {},
     });
     let shown: ShellData = await fullRead();
@@ -154,6 +164,49 @@ describe.each(STORAGE_MODES)("entry changes folded in memory (%s)", (mode) => {
     expect([...outcome.folded.keys()].sort()).toEqual(["created", "removed", "updated"]);
     expect(outcome.fellBack).toBeGreaterThan(0);
     expect(shown.entries).toEqual((await fullRead()).entries);
+  });
+});
+
+describe.each(STORAGE_MODES)("farm and crop changes folded in memory (%s)", (mode) => {
+  it("give the lists of a full reload, for the whole list and for its first screen", async () => {
+    const { pick } = generator(mode === "sqlite" ? 5 : 11);
+    await useStorageMode(mode, { farms, crops, entries: seedEntries(pick) });
+    let written: FarmCropChange | null = null;
+    const ops = createShellOperations({
+      reloadAll: async () => {},
+      applyEntryChange: async () => {},
+      applyFarmCropChange: async (change) => {
+        written = change;
+      },
+      afterEntryChange: () => {},
+    });
+    const steps: [string, () => Promise<void>][] = [
+      ["a new farm", () => ops.onCreateFarm({ title: "새 밭" })],
+      ["a renamed farm", () => ops.onUpdateFarm("farm-b", { title: "유리온실" })],
+      ["a crop's new variety", () => ops.onUpdateCrop("crop-a", { name: "딸기", variety: "설향" })],
+      ["a removed farm", () => ops.onDeleteFarm("farm-a")],
+      ["a removed crop", () => ops.onDeleteCrop("crop-a")],
+    ];
+    let whole: ShellData = await fullRead();
+    let head: ShellData = { ...whole, entries: whole.entries.slice(0, 8) };
+    for (const [label, step] of steps) {
+      written = null;
+      await step();
+      const change = written as FarmCropChange | null;
+      if (!change) throw new Error(`${label}: no change handed over`);
+      const lists = await loadFarmsAndCrops();
+      whole = foldFarmCropChange(whole, lists, change);
+      head = foldFarmCropChange(head, lists, change);
+      const full = await fullRead();
+      expect(whole, label).toEqual(full);
+      expect(head.entries, label).toEqual(full.entries.slice(0, 8));
+      expect(head.farms, label).toEqual(full.farms);
+    }
+    // The removals reached held entries: none names the removed farm or crop any more.
+    expect(whole.entries.filter((entry) => entry.farmId === "farm-a")).toEqual([]);
+    expect(
+      whole.entries.every((entry) => entry.cropId === "" && entry.cropName === "작물 미선택"),
+    ).toBe(true);
   });
 });
 

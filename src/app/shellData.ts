@@ -7,6 +7,7 @@ import {
   type Farm,
   openDatabase,
   readAllData,
+  readFarmsAndCrops,
   readFirstScreen,
 } from "../storage";
 import { reuseUnchanged } from "./stableRecords";
@@ -36,6 +37,37 @@ export function loadFirstScreen(
   entryCount: number,
 ): Promise<{ data: StoredLists; whole: boolean }> {
   return readFirstScreen(entryCount);
+}
+
+/** The farms and crops as stored, without the entries. */
+export function loadFarmsAndCrops(): Promise<Pick<StoredLists, "farms" | "crops">> {
+  return readFarmsAndCrops();
+}
+
+/**
+ * What a farm or crop operation did to the entries: removing a farm or crop clears the
+ * entries' reference to it (`EntryStore.clearFarmReferences`/`clearCropReferences`).
+ */
+export interface FarmCropChange {
+  cleared?: { field: "farmId" | "cropId"; id: string };
+}
+
+/**
+ * The held entries under the farms and crops as stored after a farm or crop operation: what
+ * reading all three lists again would give, without reading the entries. Those that named a
+ * removed farm or crop lose the reference as the stored ones did.
+ */
+export function foldFarmCropChange(
+  previous: ShellData,
+  lists: Pick<StoredLists, "farms" | "crops">,
+  { cleared }: FarmCropChange,
+): ShellData {
+  const entries = cleared
+    ? previous.entries.map((entry) =>
+        entry[cleared.field] === cleared.id ? { ...entry, [cleared.field]: "" } : entry,
+      )
+    : previous.entries;
+  return foldLists(previous, { ...lists, entries });
 }
 
 /** The new lists, keeping the previous objects of records that did not change. */

@@ -11,6 +11,7 @@ import { CropStore, EntryStore, FarmStore } from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
 import type { EntryChange } from "./entryChanges";
 import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
+import type { FarmCropChange } from "./shellData";
 import { createShellOperations } from "./shellOperations";
 
 const seed = {
@@ -25,12 +26,19 @@ let errors: unknown[][];
 function setUp() {
   const reloadAll = vi.fn(async () => {});
   const applyEntryChange = vi.fn(async (_change: EntryChange) => {});
+  const applyFarmCropChange = vi.fn(async (_change: FarmCropChange) => {});
   const afterEntryChange = vi.fn();
   return {
     reloadAll,
     applyEntryChange,
+    applyFarmCropChange,
     afterEntryChange,
-    ops: createShellOperations({ reloadAll, applyEntryChange, afterEntryChange }),
+    ops: createShellOperations({
+      reloadAll,
+      applyEntryChange,
+      applyFarmCropChange,
+      afterEntryChange,
+    }),
   };
 }
 
@@ -153,13 +161,13 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
   });
 
   it("refuses a second farm of the same name, reports it and fails towards the page", async () => {
-    const { ops, reloadAll } = setUp();
+    const { ops, applyFarmCropChange } = setUp();
     await expect(ops.onCreateFarm({ title: "본밭" })).rejects.toThrow(
       "같은 농장명은 등록할 수 없습니다.",
     );
     expect(alerts).toEqual(["같은 농장명은 등록할 수 없습니다."]);
     expect(errorTags()).toEqual(["[storage] 밭 등록 실패"]);
-    expect(reloadAll).not.toHaveBeenCalled();
+    expect(applyFarmCropChange).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -175,8 +183,8 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
     expect(alerts).toEqual([message]);
   });
 
-  it("creates and updates farms and crops, reloading after each", async () => {
-    const { ops, reloadAll } = setUp();
+  it("creates and updates farms and crops, taking the two lists in after each", async () => {
+    const { ops, reloadAll, applyFarmCropChange } = setUp();
     await ops.onCreateFarm({ title: "하우스", locationText: "2동" });
     await ops.onCreateCrop({ name: "멜론", variety: "얼스" });
     const crop = (await CropStore.list()).find((item) => item.name === "멜론");
@@ -185,21 +193,28 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
     expect((await CropStore.list()).find((item) => item.name === "멜론")?.displayLabel).toBe(
       "멜론",
     );
-    expect(reloadAll).toHaveBeenCalledTimes(3);
+    expect(applyFarmCropChange.mock.calls).toEqual([[{}], [{}], [{}]]);
+    expect(reloadAll).not.toHaveBeenCalled();
   });
 
-  it("clears the entries' farm before removing the farm", async () => {
-    const { ops } = setUp();
+  it("clears the entries' farm before removing the farm, and says so to the lists", async () => {
+    const { ops, applyFarmCropChange } = setUp();
     await ops.onDeleteFarm("farm-a");
+    expect(applyFarmCropChange.mock.calls).toEqual([
+      [{ cleared: { field: "farmId", id: "farm-a" } }],
+    ]);
     expect(await FarmStore.list()).toEqual([]);
     const [entry] = await EntryStore.list();
     expect(entry.farmId).toBe("");
     expect(entry.cropId).toBe("crop-a");
   });
 
-  it("clears the entries' crop before removing the crop", async () => {
-    const { ops } = setUp();
+  it("clears the entries' crop before removing the crop, and says so to the lists", async () => {
+    const { ops, applyFarmCropChange } = setUp();
     await ops.onDeleteCrop("crop-a");
+    expect(applyFarmCropChange.mock.calls).toEqual([
+      [{ cleared: { field: "cropId", id: "crop-a" } }],
+    ]);
     expect(await CropStore.list()).toEqual([]);
     const [entry] = await EntryStore.list();
     expect(entry.cropId).toBe("");

@@ -1,7 +1,8 @@
 // Every change the pages ask for: the store calls one after the other, then the lists are
 // brought up to date, then the closing steps. A failure skips everything after it, the
-// refresh included. Entry operations hand over what the store wrote; everything else, and
-// an entry change the lists cannot take in, reads all three lists again.
+// refresh included. Entry operations hand over what the store wrote; farm and crop
+// operations have the two small lists read again and say what they did to the entries; an
+// import, and an entry change the lists cannot take in, reads all three lists again.
 import {
   type CropInput,
   CropStore,
@@ -14,12 +15,15 @@ import {
 import { showAlert } from "../ui/dialogs";
 import type { EntryChange } from "./entryChanges";
 import { failureMessage, reportFailure } from "./reportFailure";
+import type { FarmCropChange } from "./shellData";
 
 export interface ShellOperationHooks {
   /** Reads all three lists again; reports its own failure and never fails. */
   reloadAll: () => Promise<void>;
   /** Folds what an entry operation wrote into the lists, or reloads them; never fails. */
   applyEntryChange: (change: EntryChange) => Promise<void>;
+  /** Takes the stored farms and crops and what the operation did to the entries; never fails. */
+  applyFarmCropChange: (change: FarmCropChange) => Promise<void>;
   /** Closes the form, forgets the editing entry and clears the detail entry. */
   afterEntryChange: () => void;
 }
@@ -44,11 +48,16 @@ export const SAVE_FAILED_TEXT = "일지 저장 중 문제가 발생했습니다.
 export function createShellOperations({
   reloadAll,
   applyEntryChange,
+  applyFarmCropChange,
   afterEntryChange,
 }: ShellOperationHooks): ShellOperations {
   // Farm and crop operations fail towards the page too, so it can skip its own success notice.
   const farmOrCrop =
-    <A extends unknown[]>(label: string, work: (...args: A) => Promise<unknown>) =>
+    <A extends unknown[]>(
+      label: string,
+      work: (...args: A) => Promise<unknown>,
+      changeOf: (...args: A) => FarmCropChange = () => ({}),
+    ) =>
     async (...args: A): Promise<void> => {
       try {
         await work(...args);
@@ -56,8 +65,25 @@ export function createShellOperations({
         reportFailure(label, error);
         throw error;
       }
-      await reloadAll();
+      await applyFarmCropChange(changeOf(...args));
     };
+
+  // References first: a crash between the two leaves entries without a farm or crop, never
+  // entries that point at one that is gone.
+  const removal = (
+    label: string,
+    field: "farmId" | "cropId",
+    clearReferences: (id: string) => Promise<void>,
+    remove: (id: string) => Promise<void>,
+  ) =>
+    farmOrCrop(
+      label,
+      async (id: string) => {
+        await clearReferences(id);
+        await remove(id);
+      },
+      (id) => ({ cleared: { field, id } }),
+    );
 
   const saveEntries = async (work: () => Promise<EntryChange>): Promise<boolean> => {
     let change: EntryChange;
@@ -100,20 +126,22 @@ export function createShellOperations({
     onUpdateFarm: farmOrCrop("밭 수정", (id: string, input: FarmInput) =>
       FarmStore.update(id, input),
     ),
-    onDeleteFarm: farmOrCrop("밭 삭제", async (id: string) => {
-      // References first: a crash between the two leaves entries without a farm, never
-      // entries that point at a farm that is gone.
-      await EntryStore.clearFarmReferences(id);
-      await FarmStore.remove(id);
-    }),
+    onDeleteFarm: removal(
+      "밭 삭제",
+      "farmId",
+      (id) => EntryStore.clearFarmReferences(id),
+      (id) => FarmStore.remove(id),
+    ),
     onCreateCrop: farmOrCrop("작물 등록", (input: CropInput) => CropStore.create(input)),
     onUpdateCrop: farmOrCrop("작물 수정", (id: string, input: CropInput) =>
       CropStore.update(id, input),
     ),
-    onDeleteCrop: farmOrCrop("작물 삭제", async (id: string) => {
-      await EntryStore.clearCropReferences(id);
-      await CropStore.remove(id);
-    }),
+    onDeleteCrop: removal(
+      "작물 삭제",
+      "cropId",
+      (id) => EntryStore.clearCropReferences(id),
+      (id) => CropStore.remove(id),
+    ),
 
     onImportData: () => reloadAll(),
   };

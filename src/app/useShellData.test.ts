@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeEntry } from "../../test-support/fixtures";
+import { makeEntry, makeFarm } from "../../test-support/fixtures";
 import {
   faults,
   resetStorage,
@@ -11,6 +11,7 @@ import {
   buildEntryViews,
   EntryStore,
   type EntryView,
+  FarmStore,
   FIRST_SCREEN_COPY_KEY,
   firstScreenCopyText,
   makeEmptyDocument,
@@ -120,6 +121,7 @@ describe("useShellData", () => {
     expect([NATIVE_SQLITE_UNAVAILABLE, UNEXPECTED_FAILURE_TEXT]).toContain(alerts[0]);
     expect(result.current.bootstrapComplete).toBe(true);
     expect(result.current.data).toBe(EMPTY_SHELL_DATA);
+    expect(result.current.listsComplete).toBe(false);
   });
 
   it("keeps the counts pending when the rest of a long list cannot be read after its first screen", async () => {
@@ -136,6 +138,36 @@ describe("useShellData", () => {
     await act(() => result.current.reloadAll());
     expect(result.current.data.entries).toHaveLength(entries.length);
     expect(result.current.listsComplete).toBe(true);
+  });
+
+  it("takes a farm change in while the rest of a long list cannot be read", async () => {
+    const entries = Array.from({ length: FIRST_SCREEN_ENTRIES + 3 }, (_, index) =>
+      makeEntry({
+        id: `entry-${index}`,
+        date: `2026-03-${String(index + 1).padStart(2, "0")}`,
+        farmId: "farm-a",
+      }),
+    );
+    await useStorageMode("sqlite", {
+      farms: [makeFarm({ id: "farm-a", title: "본밭" })],
+      crops: [],
+      entries,
+    });
+    faults.failStatement({ match: "list_page_rowid", message: "disk I/O error", sticky: true });
+    const { result } = renderHook(() => useShellData());
+    await waitFor(() => expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]));
+    const added = await FarmStore.create({ title: "새 밭", locationText: "" });
+    await act(() => result.current.applyFarmCropChange({}));
+    await EntryStore.clearFarmReferences("farm-a");
+    await FarmStore.remove("farm-a");
+    await act(() =>
+      result.current.applyFarmCropChange({ cleared: { field: "farmId", id: "farm-a" } }),
+    );
+    expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]);
+    expect(result.current.data.farms.map((item) => item.id)).toEqual([added.id]);
+    expect(result.current.data.entries).toHaveLength(FIRST_SCREEN_ENTRIES);
+    expect(result.current.data.entries.every((entry) => entry.farmId === "")).toBe(true);
+    expect(result.current.listsComplete).toBe(false);
   });
 
   it("keeps the shown lists when a later reload fails", async () => {
@@ -317,9 +349,10 @@ describe("the phone's first-screen copy", () => {
     const failed = renderHook(() => useShellData());
     expect(failed.result.current.fromCopy).toBe(true);
     await waitFor(() => expect(alerts).toHaveLength(1));
-    await waitFor(() => expect(failed.result.current.listsComplete).toBe(true));
-    expect(failed.result.current.fromCopy).toBe(false);
+    await waitFor(() => expect(failed.result.current.fromCopy).toBe(false));
     expect(failed.result.current.data).toBe(EMPTY_SHELL_DATA);
+    // Empty lists that could not be read are no empty journal: the counts stay pending.
+    expect(failed.result.current.listsComplete).toBe(false);
   });
 
   it("follows the stored lists and every change folded into them", async () => {

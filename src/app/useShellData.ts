@@ -15,7 +15,10 @@ import { type EntryChange, applyEntryChange as foldEntryChange } from "./entryCh
 import { reportFailure } from "./reportFailure";
 import {
   EMPTY_SHELL_DATA,
+  type FarmCropChange,
+  foldFarmCropChange,
   foldLists,
+  loadFarmsAndCrops,
   loadFirstScreen,
   loadLists,
   prepareDatabase,
@@ -106,9 +109,9 @@ export interface ShellDataState {
   fromCopy: boolean;
   bootstrapComplete: boolean;
   /**
-   * False while only the first screen of entries is in: counts over the lists would be too
-   * small until the whole list has been read (also while its read has failed; the failure is
-   * reported). True once a read of everything has ended, even a failed first one.
+   * False until a read of everything has succeeded: while only the first screen of entries
+   * is in, or nothing at all after reads that failed (the failure is reported), counts over
+   * the lists would be too small.
    */
   listsComplete: boolean;
   /** Reads all three lists again; a failure is reported and the shown lists stay. */
@@ -118,6 +121,13 @@ export interface ShellDataState {
    * it cannot, or while a reload is under way (whose lists would not hold the change).
    */
   applyEntryChange: (change: EntryChange) => Promise<void>;
+  /**
+   * Takes the farms and crops as stored after a farm or crop operation, and its effect on
+   * the entries held, without reading the entries again; reads everything again while a
+   * reload is under way or when other lists were taken in meanwhile. A failure is reported
+   * and the shown lists stay.
+   */
+  applyFarmCropChange: (change: FarmCropChange) => Promise<void>;
 }
 
 export const RELOAD_LABEL = "데이터 불러오기";
@@ -129,8 +139,6 @@ export function useShellData(): ShellDataState {
   const [shown, setShown] = useState<"copy" | "none" | "storage">(copy ? "copy" : "none");
   useFirstScreenCopy(data, shown === "storage");
   const copyShown = useRef(copy !== null);
-  /** Whether the entries held are the stored first screen only, the rest not read yet. */
-  const headOnly = useRef(false);
   const [bootstrapComplete, setBootstrapComplete] = useState(false);
   const [listsComplete, setListsComplete] = useState(false);
   const dropCopy = useCallback(() => {
@@ -141,7 +149,6 @@ export function useShellData(): ShellDataState {
   /** Lists read from storage in place of what is drawn; `whole` when nothing is left to read. */
   const showStored = useCallback((lists: StoredLists, whole: boolean) => {
     copyShown.current = false;
-    headOnly.current = !whole;
     // Rendered at once rather than in a later task, so the browser does not first paint the
     // lists that were shown before (at start-up: an empty page) and then the new ones.
     flushSync(() => {
@@ -170,10 +177,10 @@ export function useShellData(): ShellDataState {
     } catch (error) {
       reportFailure(RELOAD_LABEL, error);
       if (mounted.current) {
-        // The copy is no stand-in for lists that cannot be read.
+        // The copy is no stand-in for lists that cannot be read. The lists held stay, and
+        // whether they are the whole journal stays as it was: empty lists after a failed
+        // start-up read, or the first screen alone, would pass for the journal's.
         if (copyShown.current) dropCopy();
-        // Counts over the first screen alone would pass for the journal's: they stay pending.
-        if (!headOnly.current) setListsComplete(true);
       }
       return;
     } finally {
@@ -203,6 +210,29 @@ export function useShellData(): ShellDataState {
         );
       }
       if (!folded) await reloadAll();
+    },
+    [reloadAll],
+  );
+
+  const applyFarmCropChange = useCallback(
+    async (change: FarmCropChange) => {
+      if (!mounted.current) return;
+      if (reloadsRunning.current > 0) return reloadAll();
+      const taken = listsTaken.current;
+      let lists: Awaited<ReturnType<typeof loadFarmsAndCrops>>;
+      try {
+        lists = await loadFarmsAndCrops();
+      } catch (error) {
+        reportFailure(RELOAD_LABEL, error);
+        return;
+      } finally {
+        reportRescue();
+      }
+      if (!mounted.current) return;
+      // Lists taken in meanwhile may be older or newer than these: a full read decides.
+      if (reloadsRunning.current > 0 || listsTaken.current !== taken) return reloadAll();
+      listsTaken.current += 1;
+      flushSync(() => setData((previous) => foldFarmCropChange(previous, lists, change)));
     },
     [reloadAll],
   );
@@ -249,5 +279,6 @@ export function useShellData(): ShellDataState {
     listsComplete,
     reloadAll,
     applyEntryChange,
+    applyFarmCropChange,
   };
 }

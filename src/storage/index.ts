@@ -21,7 +21,7 @@ export {
   writeLocalDocument,
 } from "./localDocument";
 export type { NamedRecordStore } from "./namedRecordStore";
-export { readAllData, readFirstScreen } from "./readAllData";
+export { readAllData, readFarmsAndCrops, readFirstScreen } from "./readAllData";
 export * from "./records";
 export { replaceAllData, validateReplacementDocument } from "./replaceAllData";
 export {

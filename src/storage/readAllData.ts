@@ -29,3 +29,9 @@ export async function readFirstScreen(
   ]);
   return { data: { farms, crops, entries: head.entries }, whole: head.whole };
 }
+
+/** Farms and crops without the entries: what a farm or crop operation changes. */
+export async function readFarmsAndCrops(): Promise<Pick<DataDocument, "farms" | "crops">> {
+  const [farms, crops] = await Promise.all([FarmStore.list(), CropStore.list()]);
+  return { farms, crops };
+}

@@ -196,6 +196,7 @@ describe("the connection fails to open on the phone", () => {
     const operations = createShellOperations({
       reloadAll,
       applyEntryChange: reloadAll,
+      applyFarmCropChange: reloadAll,
       afterEntryChange,
     });
     try {
@@ -288,6 +289,7 @@ describe("local storage is full", () => {
       await createShellOperations({
         reloadAll,
         applyEntryChange: reloadAll,
+        applyFarmCropChange: reloadAll,
         afterEntryChange,
       }).onSave(ENTRY_INPUT);
     } finally {
@@ -307,6 +309,7 @@ describe("a farm deletion that fails half-way", () => {
       const operations = createShellOperations({
         reloadAll: async () => {},
         applyEntryChange: async () => {},
+        applyFarmCropChange: async () => {},
         afterEntryChange: () => {},
       });
       if (mode === "sqlite")

@@ -223,6 +223,18 @@ describe("EntryDetailSheet copy and plan completion", () => {
     expect(document.querySelector(".plan-status")).toBeNull();
   });
 
+  it("calls no plan overdue while not every journal is held, and shows one done that is", () => {
+    renderWith(plan, { completions: new Map(), today: "2026-03-02", complete: false });
+    expect(document.querySelector(".plan-status")).toBeNull();
+    cleanup();
+    renderWith(plan, {
+      completions: new Map([["plan-1", { journalId: "j-1", date: "2026-03-05" }]]),
+      today: "2026-03-10",
+      complete: false,
+    });
+    expect(document.querySelector(".plan-status")?.textContent).toBe("완료 · 3월 5일");
+  });
+
   it("shows a plan done with the date of the journal made from it", () => {
     renderWith(plan, {
       completions: new Map([["plan-1", { journalId: "j-1", date: "2026-03-05" }]]),

@@ -57,6 +57,11 @@ export interface PlanProgress {
   completions: PlanCompletions;
   /** The day plans are measured against; empty text marks none overdue. */
   today: DayString;
+  /**
+   * False while not every journal is held (only the first screen of a long journal): a plan
+   * without a journal held may have one among the rest, so none is called overdue.
+   */
+  complete?: boolean;
 }
 
 export const PlanProgressContext = createContext<PlanProgress>({
@@ -68,7 +73,7 @@ export const PlanProgressContext = createContext<PlanProgress>({
 export function usePlanState(
   entry: Pick<Entry, "id" | "type" | "date">,
 ): { state: PlanState; label: string } | null {
-  const { completions, today } = useContext(PlanProgressContext);
-  const state = planStateOf(entry, completions, today);
+  const { completions, today, complete = true } = useContext(PlanProgressContext);
+  const state = planStateOf(entry, completions, complete ? today : "");
   return state ? { state, label: planStateLabel(state, today) } : null;
 }

@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
 import { type DayString, today } from "../dates";
-import { LISTS_PENDING_TEXT } from "../listsPending";
+import { ListsPendingNote } from "../ListsPendingNote";
 import { type CalendarMode, entriesOfMode } from "./calendarDerivations";
 import { entryDayIndexOf } from "./entryDayIndex";
 import { MonthCalendar } from "./MonthCalendar";
@@ -48,11 +48,7 @@ export function CalendarPage({
         aria-label="캘린더"
         aria-busy={pending || undefined}
       >
-        {pending ? (
-          <p className="calendar-pending" role="status">
-            {LISTS_PENDING_TEXT}
-          </p>
-        ) : null}
+        {pending ? <ListsPendingNote /> : null}
         {mode === "month" ? (
           <MonthCalendar
             dayIndex={dayIndex}

@@ -236,6 +236,25 @@ describe("MainPage", () => {
     },
   );
 
+  it("notes above a search or filter over the first screen alone that more may be found", () => {
+    renderPage({ countsPending: true });
+    expect(cardTitles()).toEqual(["내년 계획", "오늘 관수", "새해 계획"]);
+    expect(screen.queryByRole("status")).toBeNull();
+    fireEvent.change(screen.getByRole("searchbox", { name: "기록 검색" }), {
+      target: { value: "계획" },
+    });
+    expect(cardTitles()).toEqual(["내년 계획", "새해 계획"]);
+    expect(screen.getByRole("status").textContent).toBe("아직 모든 기록을 불러오지 않았습니다.");
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "" } });
+    fireEvent.click(screen.getByRole("button", { name: "하우스 1동" }));
+    expect(cardTitles()).toEqual(["오늘 관수"]);
+    expect(screen.getByRole("status")).toBeTruthy();
+    cleanup();
+    renderPage();
+    fireEvent.click(screen.getByRole("button", { name: "하우스 1동" }));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
   it("hands the tapped card's entry to onSelectEntry", () => {
     const props = renderPage();
     fireEvent.click(screen.getByRole("button", { name: /오늘 관수/ }));

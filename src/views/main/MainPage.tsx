@@ -1,7 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
 import { type DateRange, type DayString, rangeLabel, today, yearToDateRange } from "../dates";
-import { LISTS_PENDING_TEXT } from "../listsPending";
+import { LISTS_PENDING_TEXT, ListsPendingNote } from "../ListsPendingNote";
 import { EntryList } from "./EntryList";
 import { parseSearchQuery, searchEntries, warmSearchKeys } from "./entrySearch";
 import { FilterCard } from "./FilterCard";
@@ -82,6 +82,10 @@ export function MainPage({
   const found = useMemo(() => searchEntries(base, search), [base, search]);
   const shown = useMemo(() => shownEntries(found, segment), [found, segment]);
   const counts = useMemo(() => countByType(found), [found]);
+  // A search, filter or chosen period over the first screen alone finds only part of what
+  // the journal holds.
+  const narrowed =
+    search !== null || farmFilter !== ALL || cropFilter !== ALL || chosenRange !== null;
 
   const onWrite = useCallback(() => {
     onOpenWrite("journal", today(), writePreset(farmFilter, cropFilter));
@@ -149,6 +153,7 @@ export function MainPage({
         />
       </div>
       <div className="main-list">
+        {countsPending && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
         <EntryList
           entries={shown}
           onSelectEntry={onSelectEntry}
