@@ -201,6 +201,7 @@ describe.each(STORAGE_MODES)("farm and crop changes folded in memory (%s)", (mod
       expect(whole, label).toEqual(full);
       expect(head.entries, label).toEqual(full.entries.slice(0, 8));
       expect(head.farms, label).toEqual(full.farms);
+      expect(head.crops, label).toEqual(full.crops);
     }
     // The removals reached held entries: none names the removed farm or crop any more.
     expect(whole.entries.filter((entry) => entry.farmId === "farm-a")).toEqual([]);

@@ -44,6 +44,23 @@ afterEach(() => {
   resetStorage();
 });
 
+/** A long journal, started up, whose read of the rest fails once (or every time). */
+async function startWithRestUnreadable({ farmId = "", sticky = false } = {}) {
+  const entries = Array.from({ length: FIRST_SCREEN_ENTRIES + 3 }, (_, index) =>
+    makeEntry({
+      id: `entry-${index}`,
+      date: `2026-03-${String(index + 1).padStart(2, "0")}`,
+      ...(farmId ? { farmId } : {}),
+    }),
+  );
+  const farms = farmId ? [makeFarm({ id: farmId, title: "본밭" })] : [];
+  await useStorageMode("sqlite", { ...makeEmptyDocument(), farms, entries });
+  faults.failStatement({ match: "list_page_rowid", message: "disk I/O error", sticky });
+  const { result } = renderHook(() => useShellData());
+  await waitFor(() => expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]));
+  return { result, entries };
+}
+
 describe("useShellData", () => {
   it.each(STORAGE_MODES)(
     "in %s mode shows the head of the list first (SQLite), then the whole list with the same objects",
@@ -125,13 +142,7 @@ describe("useShellData", () => {
   });
 
   it("keeps the counts pending when the rest of a long list cannot be read after its first screen", async () => {
-    const entries = Array.from({ length: FIRST_SCREEN_ENTRIES + 3 }, (_, index) =>
-      makeEntry({ id: `entry-${index}`, date: `2026-03-${String(index + 1).padStart(2, "0")}` }),
-    );
-    await useStorageMode("sqlite", { ...makeEmptyDocument(), entries });
-    faults.failStatement({ match: "list_page_rowid", message: "disk I/O error" });
-    const { result } = renderHook(() => useShellData());
-    await waitFor(() => expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]));
+    const { result, entries } = await startWithRestUnreadable();
     expect(result.current.data.entries).toHaveLength(FIRST_SCREEN_ENTRIES);
     expect(result.current.listsComplete).toBe(false);
     faults.clear();
@@ -141,21 +152,7 @@ describe("useShellData", () => {
   });
 
   it("takes a farm change in while the rest of a long list cannot be read", async () => {
-    const entries = Array.from({ length: FIRST_SCREEN_ENTRIES + 3 }, (_, index) =>
-      makeEntry({
-        id: `entry-${index}`,
-        date: `2026-03-${String(index + 1).padStart(2, "0")}`,
-        farmId: "farm-a",
-      }),
-    );
-    await useStorageMode("sqlite", {
-      farms: [makeFarm({ id: "farm-a", title: "본밭" })],
-      crops: [],
-      entries,
-    });
-    faults.failStatement({ match: "list_page_rowid", message: "disk I/O error", sticky: true });
-    const { result } = renderHook(() => useShellData());
-    await waitFor(() => expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]));
+    const { result } = await startWithRestUnreadable({ farmId: "farm-a", sticky: true });
     const added = await FarmStore.create({ title: "새 밭", locationText: "" });
     await act(() => result.current.applyFarmCropChange({}));
     await EntryStore.clearFarmReferences("farm-a");
@@ -163,11 +160,47 @@ describe("useShellData", () => {
     await act(() =>
       result.current.applyFarmCropChange({ cleared: { field: "farmId", id: "farm-a" } }),
     );
-    expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]);
+    // Each change tried the whole read again, which failed and was reported.
+    expect(alerts).toEqual(Array(3).fill(UNEXPECTED_FAILURE_TEXT));
     expect(result.current.data.farms.map((item) => item.id)).toEqual([added.id]);
     expect(result.current.data.entries).toHaveLength(FIRST_SCREEN_ENTRIES);
     expect(result.current.data.entries.every((entry) => entry.farmId === "")).toBe(true);
     expect(result.current.listsComplete).toBe(false);
+  });
+
+  it("puts a farm change on top of a reload under way that fails", async () => {
+    await useStorageMode("sqlite", {
+      farms: [makeFarm({ id: "farm-a", title: "본밭" })],
+      crops: [],
+      entries: [makeEntry({ id: "entry-1", farmId: "farm-a" })],
+    });
+    const { result } = renderHook(() => useShellData());
+    await waitFor(() => expect(result.current.listsComplete).toBe(true));
+    faults.failStatement({ match: "list_page_rowid", message: "disk I/O error", sticky: true });
+    await EntryStore.clearFarmReferences("farm-a");
+    await FarmStore.remove("farm-a");
+    // A reload under way when the removal is handed over: its failure keeps the lists held,
+    // and the removal's fold, which waits for it, still reaches them.
+    await act(async () => {
+      const reload = result.current.reloadAll();
+      await result.current.applyFarmCropChange({ cleared: { field: "farmId", id: "farm-a" } });
+      await reload;
+    });
+    expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]);
+    expect(result.current.data.farms).toEqual([]);
+    expect(result.current.data.entries.map((entry) => [entry.farmId, entry.farmTitle])).toEqual([
+      ["", "농장 미선택"],
+    ]);
+  });
+
+  it("reads everything again after a farm change while the lists held are not whole", async () => {
+    const { result, entries } = await startWithRestUnreadable();
+    expect(result.current.listsComplete).toBe(false);
+    await FarmStore.create({ title: "새 밭", locationText: "" });
+    await act(() => result.current.applyFarmCropChange({}));
+    expect(result.current.data.farms.map((farm) => farm.title)).toEqual(["새 밭"]);
+    expect(result.current.data.entries).toHaveLength(entries.length);
+    expect(result.current.listsComplete).toBe(true);
   });
 
   it("keeps the shown lists when a later reload fails", async () => {

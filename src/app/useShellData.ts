@@ -123,9 +123,9 @@ export interface ShellDataState {
   applyEntryChange: (change: EntryChange) => Promise<void>;
   /**
    * Takes the farms and crops as stored after a farm or crop operation, and its effect on
-   * the entries held, without reading the entries again; reads everything again while a
-   * reload is under way or when other lists were taken in meanwhile. A failure is reported
-   * and the shown lists stay.
+   * the entries held, without reading the entries again (after any reload under way; and
+   * reading everything again when the lists held are not whole). A failure is reported and
+   * the shown lists stay.
    */
   applyFarmCropChange: (change: FarmCropChange) => Promise<void>;
 }
@@ -151,14 +151,18 @@ export function useShellData(): ShellDataState {
     copyShown.current = false;
     // Rendered at once rather than in a later task, so the browser does not first paint the
     // lists that were shown before (at start-up: an empty page) and then the new ones.
+    if (whole) heldWhole.current = true;
     flushSync(() => {
       setData((previous) => foldLists(previous, lists));
       setShown("storage");
       if (whole) setListsComplete(true);
     });
   }, []);
+  /** `listsComplete`, for the callbacks. */
+  const heldWhole = useRef(false);
   const mounted = useRef(true);
-  const reloadsRunning = useRef(0);
+  /** The reloads under way; each removes itself once its lists are shown or it failed. */
+  const reloads = useRef(new Set<Promise<void>>());
   /** Counts the lists taken in (a reload's or a change's), so an older read never wins. */
   const listsTaken = useRef(0);
 
@@ -169,9 +173,8 @@ export function useShellData(): ShellDataState {
     };
   }, []);
 
-  const reloadAll = useCallback(async () => {
+  const readAndShowAll = useCallback(async () => {
     let lists: StoredLists;
-    reloadsRunning.current += 1;
     try {
       lists = await loadLists();
     } catch (error) {
@@ -184,7 +187,6 @@ export function useShellData(): ShellDataState {
       }
       return;
     } finally {
-      reloadsRunning.current -= 1;
       // Stored data that could not be read was kept aside by the read; the grower hears of
       // it once, whatever became of the reload.
       reportRescue();
@@ -194,10 +196,16 @@ export function useShellData(): ShellDataState {
     showStored(lists, true);
   }, [dropCopy, showStored]);
 
+  const reloadAll = useCallback(() => {
+    const run = readAndShowAll();
+    reloads.current.add(run);
+    return run.finally(() => reloads.current.delete(run));
+  }, [readAndShowAll]);
+
   const applyEntryChange = useCallback(
     async (change: EntryChange) => {
       if (!mounted.current) return;
-      let folded = reloadsRunning.current === 0;
+      let folded = reloads.current.size === 0;
       if (folded) {
         listsTaken.current += 1;
         flushSync(() =>
@@ -216,9 +224,11 @@ export function useShellData(): ShellDataState {
 
   const applyFarmCropChange = useCallback(
     async (change: FarmCropChange) => {
+      // A reload under way may have read the lists before the change: it goes on top of
+      // what that reload shows, or of what stays when it fails. Reloads started from here on
+      // read after the change.
+      while (reloads.current.size > 0) await Promise.all(reloads.current);
       if (!mounted.current) return;
-      if (reloadsRunning.current > 0) return reloadAll();
-      const taken = listsTaken.current;
       let lists: Awaited<ReturnType<typeof loadFarmsAndCrops>>;
       try {
         lists = await loadFarmsAndCrops();
@@ -229,10 +239,11 @@ export function useShellData(): ShellDataState {
         reportRescue();
       }
       if (!mounted.current) return;
-      // Lists taken in meanwhile may be older or newer than these: a full read decides.
-      if (reloadsRunning.current > 0 || listsTaken.current !== taken) return reloadAll();
+      // Entry changes folded meanwhile touch the entries alone, which this fold maps.
       listsTaken.current += 1;
       flushSync(() => setData((previous) => foldFarmCropChange(previous, lists, change)));
+      // Lists that are not whole because their read failed get another read.
+      if (!heldWhole.current) await reloadAll();
     },
     [reloadAll],
   );
@@ -250,7 +261,7 @@ export function useShellData(): ShellDataState {
       const first = await readFirstScreen();
       if (!active) return;
       // Lists taken in meanwhile may be newer than this read: then the full read decides.
-      const current = reloadsRunning.current === 0 && listsTaken.current === taken;
+      const current = reloads.current.size === 0 && listsTaken.current === taken;
       if (first?.whole && current) {
         // Everything is in already (the browser document is read whole): no second read.
         reportRescue();

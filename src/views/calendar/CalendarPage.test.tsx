@@ -125,27 +125,28 @@ describe("CalendarPage month mode", () => {
 
 describe("CalendarPage while only the first screen is read", () => {
   it("says so above the month and the week and day lists, and not once all is read", () => {
-    const { rerender, onOpenWrite, onSelectEntry } = setup();
-    expect(screen.queryByRole("status")).toBeNull();
+    const { rerender, onOpenWrite, onSelectEntry } = setup([]);
     const page = (pending: boolean) => (
       <CalendarPage
-        entries={entries}
+        entries={[]}
         pending={pending}
         onOpenWrite={onOpenWrite}
         onSelectEntry={onSelectEntry}
       />
     );
+    expect(screen.queryByRole("status")).toBeNull();
     rerender(page(true));
     const panel = screen.getByRole("tabpanel", { name: "캘린더" });
     expect(within(panel).getByRole("status").textContent).toBe(
       "아직 모든 기록을 불러오지 않았습니다.",
     );
-    expect(panel.getAttribute("aria-busy")).toBe("true");
+    // An empty week is not called empty while records may be missing from it.
     mode("주");
     expect(within(panel).getByRole("status")).toBeTruthy();
+    expect(within(panel).queryByRole("heading")).toBeNull();
     rerender(page(false));
     expect(screen.queryByRole("status")).toBeNull();
-    expect(panel.hasAttribute("aria-busy")).toBe(false);
+    expect(within(panel).getByRole("heading").textContent).toBe("선택한 주의 기록이 없습니다");
   });
 });
 

@@ -42,12 +42,7 @@ export function CalendarPage({
 
   return (
     <div className="calendar-page">
-      <div
-        className="calendar-page__scroll"
-        role="tabpanel"
-        aria-label="캘린더"
-        aria-busy={pending || undefined}
-      >
+      <div className="calendar-page__scroll" role="tabpanel" aria-label="캘린더">
         {pending ? <ListsPendingNote /> : null}
         {mode === "month" ? (
           <MonthCalendar
@@ -60,6 +55,7 @@ export function CalendarPage({
           <WeekDayView
             mode={mode}
             entries={listEntries}
+            pending={pending}
             selectedDate={selectedDate}
             onSelectDate={setSelectedDate}
             onSelectEntry={onSelectEntry}

@@ -13,6 +13,8 @@ export interface WeekDayViewProps {
   selectedDate: DayString;
   onSelectDate: (day: DayString) => void;
   onSelectEntry: (entry: EntryView) => void;
+  /** Not every record is read yet (said above the view): an empty list is no empty day. */
+  pending?: boolean;
 }
 
 function WeekDayViewView({
@@ -21,6 +23,7 @@ function WeekDayViewView({
   selectedDate,
   onSelectDate,
   onSelectEntry,
+  pending = false,
 }: WeekDayViewProps) {
   const [viewMonth, setViewMonth] = useState(() => monthStartOf(selectedDate));
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -49,9 +52,11 @@ function WeekDayViewView({
         </button>
       </div>
       {entries.length === 0 ? (
-        <section className="empty-state calendar-empty-state" aria-live="polite">
-          <h2 className="empty-state__title">{emptyListHeading(mode)}</h2>
-        </section>
+        pending ? null : (
+          <section className="empty-state calendar-empty-state" aria-live="polite">
+            <h2 className="empty-state__title">{emptyListHeading(mode)}</h2>
+          </section>
+        )
       ) : (
         <ul className="entry-list calendar-entry-list is-compact">
           {entries.map((entry, position) => (

@@ -250,6 +250,10 @@ describe("MainPage", () => {
     expect(cardTitles()).toEqual(["오늘 관수"]);
     expect(screen.getByRole("status")).toBeTruthy();
     cleanup();
+    renderPage({ countsPending: true });
+    fireEvent.click(segment("계획"));
+    expect(screen.getByRole("status")).toBeTruthy();
+    cleanup();
     renderPage();
     fireEvent.click(screen.getByRole("button", { name: "하우스 1동" }));
     expect(screen.queryByRole("status")).toBeNull();

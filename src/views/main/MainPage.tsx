@@ -82,10 +82,14 @@ export function MainPage({
   const found = useMemo(() => searchEntries(base, search), [base, search]);
   const shown = useMemo(() => shownEntries(found, segment), [found, segment]);
   const counts = useMemo(() => countByType(found), [found]);
-  // A search, filter or chosen period over the first screen alone finds only part of what
-  // the journal holds.
+  // A search, filter, kind or chosen period over the first screen alone finds only part of
+  // what the journal holds.
   const narrowed =
-    search !== null || farmFilter !== ALL || cropFilter !== ALL || chosenRange !== null;
+    search !== null ||
+    farmFilter !== ALL ||
+    cropFilter !== ALL ||
+    segment !== "all" ||
+    chosenRange !== null;
 
   const onWrite = useCallback(() => {
     onOpenWrite("journal", today(), writePreset(farmFilter, cropFilter));
