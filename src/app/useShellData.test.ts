@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeEntry, makeFarm } from "../../test-support/fixtures";
 import {
   faults,
+  useStorageMode as prepareStore,
   resetStorage,
   STORAGE_MODES,
-  useStorageMode,
 } from "../../test-support/storageTestKit";
 import {
   buildEntryViews,
@@ -54,7 +54,7 @@ async function startWithRestUnreadable({ farmId = "", sticky = false } = {}) {
     }),
   );
   const farms = farmId ? [makeFarm({ id: farmId, title: "본밭" })] : [];
-  await useStorageMode("sqlite", { ...makeEmptyDocument(), farms, entries });
+  await prepareStore("sqlite", { ...makeEmptyDocument(), farms, entries });
   faults.failStatement({ match: "list_page_rowid", message: "disk I/O error", sticky });
   const { result } = renderHook(() => useShellData());
   await waitFor(() => expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]));
@@ -74,7 +74,7 @@ describe("useShellData", () => {
           createdAt: "2026-01-01T00:00:00.000Z",
         }),
       );
-      await useStorageMode(mode, { ...makeEmptyDocument(), entries });
+      await prepareStore(mode, { ...makeEmptyDocument(), entries });
       const full = await EntryStore.list();
       const readSpy = vi.spyOn(EntryStore, "list");
       const seen: string[][] = [];
@@ -127,7 +127,7 @@ describe("useShellData", () => {
   });
 
   it("on a phone without a usable database logs the start-up and alerts the storage message", async () => {
-    await useStorageMode("sqlite", null);
+    await prepareStore("sqlite", null);
     faults.failOpen("unable to open database file");
     const { result } = renderHook(() => useShellData());
     await waitFor(() => expect(alerts.length).toBe(1));
@@ -169,7 +169,7 @@ describe("useShellData", () => {
   });
 
   it("puts a farm change on top of a reload under way that fails", async () => {
-    await useStorageMode("sqlite", {
+    await prepareStore("sqlite", {
       farms: [makeFarm({ id: "farm-a", title: "본밭" })],
       crops: [],
       entries: [makeEntry({ id: "entry-1", farmId: "farm-a" })],
@@ -204,7 +204,7 @@ describe("useShellData", () => {
   });
 
   it("keeps the shown lists when a later reload fails", async () => {
-    await useStorageMode("sqlite", makeSampleDocument());
+    await prepareStore("sqlite", makeSampleDocument());
     const { result } = renderHook(() => useShellData());
     await waitFor(() => expect(result.current.data.entries.length).toBeGreaterThan(0));
     const shown = result.current.data;
@@ -216,7 +216,7 @@ describe("useShellData", () => {
   });
 
   it("keeps the view objects of unchanged entries across a reload", async () => {
-    await useStorageMode("browser", makeSampleDocument());
+    await prepareStore("browser", makeSampleDocument());
     const { result } = renderHook(() => useShellData());
     await waitFor(() => expect(result.current.data.entries.length).toBeGreaterThan(1));
     const before = result.current.data.entries;
@@ -234,7 +234,7 @@ describe("useShellData", () => {
   it.each(STORAGE_MODES)(
     "%s mode: a first read that ends after newer lists were taken in does not undo them",
     async (mode) => {
-      await useStorageMode(mode, makeSampleDocument());
+      await prepareStore(mode, makeSampleDocument());
       const [first] = await EntryStore.list();
       const readHead = EntryStore.listHead.bind(EntryStore);
       let release = () => {};
@@ -266,7 +266,7 @@ describe("useShellData", () => {
   it.each(STORAGE_MODES)(
     "%s mode: folds a saved entry into the lists, and reads them again when it cannot",
     async (mode) => {
-      await useStorageMode(mode, makeSampleDocument());
+      await prepareStore(mode, makeSampleDocument());
       const { result } = renderHook(() => useShellData());
       await waitFor(() => expect(result.current.data.entries.length).toBeGreaterThan(1));
       const before = result.current.data.entries;
@@ -298,7 +298,7 @@ describe("useShellData", () => {
   );
 
   it("shows the message of the native store when SQLite cannot be opened at all", async () => {
-    await useStorageMode("sqlite", null);
+    await prepareStore("sqlite", null);
     faults.pluginMissing = true;
     renderHook(() => useShellData());
     await waitFor(() => expect(alerts).toEqual([NATIVE_SQLITE_UNAVAILABLE]));
@@ -325,7 +325,7 @@ describe("the phone's first-screen copy", () => {
   const ids = (data: { entries: EntryView[] }) => data.entries.map((entry) => entry.id);
 
   it("is drawn first and taken for no data: the stored lists replace it", async () => {
-    await useStorageMode("sqlite", sample);
+    await prepareStore("sqlite", sample);
     keepOldCopy();
     const stored = (await EntryStore.list()).map((entry) => entry.id);
     const { result } = renderHook(() => useShellData());
@@ -346,7 +346,7 @@ describe("the phone's first-screen copy", () => {
     const entries = Array.from({ length: count }, (_, index) =>
       makeEntry({ id: `entry-${index}`, date: `2026-03-${String(index + 1).padStart(2, "0")}` }),
     );
-    await useStorageMode("sqlite", { ...makeEmptyDocument(), entries });
+    await prepareStore("sqlite", { ...makeEmptyDocument(), entries });
     keepOldCopy();
     const stored = (await EntryStore.list()).map((entry) => entry.id);
     const states: string[] = [];
@@ -366,7 +366,7 @@ describe("the phone's first-screen copy", () => {
   });
 
   it("gives way to an empty journal and is dropped from the screen when the reads fail", async () => {
-    await useStorageMode("sqlite", { ...sample, entries: [] });
+    await prepareStore("sqlite", { ...sample, entries: [] });
     keepOldCopy();
     const empty = renderHook(() => useShellData());
     await waitFor(() => expect(empty.result.current.listsComplete).toBe(true));
@@ -376,7 +376,7 @@ describe("the phone's first-screen copy", () => {
     await waitFor(() => expect(localStorage.getItem(FIRST_SCREEN_COPY_KEY)).toBeNull());
     empty.unmount();
 
-    await useStorageMode("sqlite", sample);
+    await prepareStore("sqlite", sample);
     keepOldCopy();
     faults.failOpen("unable to open database file");
     const failed = renderHook(() => useShellData());
@@ -389,7 +389,7 @@ describe("the phone's first-screen copy", () => {
   });
 
   it("follows the stored lists and every change folded into them", async () => {
-    await useStorageMode("sqlite", sample);
+    await prepareStore("sqlite", sample);
     const { result } = renderHook(() => useShellData());
     await waitFor(() => expect(result.current.listsComplete).toBe(true));
     const head = () => result.current.data.entries.slice(0, FIRST_SCREEN_ENTRIES);
