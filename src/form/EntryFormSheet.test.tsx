@@ -379,6 +379,44 @@ describe("EntryFormSheet drafts", () => {
     expect(keptDraft("entry:entry-1")).toBeNull();
   });
 
+  it("offers a draft back only in the form it was typed in, a new record or a copy of one record", async () => {
+    vi.useFakeTimers();
+    const source = storedEntry({ id: "entry-9", laborCost: 1234.5, materialCost: 45000 });
+    const copy = { template: { source, createdFromPlanId: null } };
+    // Typed into a new record, then the app goes away.
+    renderSheet();
+    fireEvent.change(titleInput(), { target: { value: "관수" } });
+    act(() => vi.advanceTimersByTime(500));
+    cleanup();
+    // A copy shows its record's amounts: the new record's draft is not offered there.
+    renderSheet(copy);
+    expect(confirms).toEqual([]);
+    expect(titleInput().value).toBe("전정 작업");
+    fireEvent.change(titleInput(), { target: { value: "전정 작업 둘째 날" } });
+    act(() => vi.advanceTimersByTime(500));
+    vi.useRealTimers();
+    cleanup();
+    expect(keptDraft("new")).not.toBeNull();
+    expect(keptDraft("copy:entry-9")).not.toBeNull();
+
+    const { onSave } = renderSheet(copy);
+    expect(confirms).toEqual([DRAFT_OFFER_TEXT]);
+    expect(titleInput().value).toBe("전정 작업 둘째 날");
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "저장" }));
+    });
+    // The amounts left as the copy showed them are the copied record's own.
+    expect(onSave.mock.calls[0][0]).toMatchObject({
+      title: "전정 작업 둘째 날",
+      salesAmount: 230000,
+      laborCost: 1234.5,
+      materialCost: 45000,
+      workerCount: 3,
+    });
+    expect(keptDraft("copy:entry-9")).toBeNull();
+    expect(keptDraft("new")).not.toBeNull();
+  });
+
   it("writes the waiting draft at once when the app goes to the background", () => {
     renderSheet();
     fireEvent.change(titleInput(), { target: { value: "카메라 켜기 전" } });

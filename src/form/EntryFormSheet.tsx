@@ -176,7 +176,7 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
   if (chosen !== current.fields) current = { ...current, fields: chosen };
   if (current !== form) setForm(current);
 
-  const slot = draftSlotFor(current.baseline.entry);
+  const slot = draftSlotFor(current.baseline.entry, current.baseline.template ?? null);
   const changed = formChanged(current.baseline.fields, current.fields, farms, crops);
   const draft = useMemo<EntryDraft | null | undefined>(() => {
     if (!current.draftOffered) return undefined;

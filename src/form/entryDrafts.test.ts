@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeView } from "../../test-support/fixtures";
 import { createDraftStore, DRAFT_KEY_PREFIX, draftSlotFor, type EntryDraft } from "./entryDrafts";
 import { initialFormFields } from "./entryFormState";
 
@@ -30,11 +31,14 @@ afterEach(() => {
 });
 
 describe("the draft store", () => {
-  it("keeps one draft for a new record and one per edited record, beside the data document", () => {
+  it("keeps one draft for a new record, one per edited record and one per record copied or completed, beside the data document", () => {
     const store = localStore();
     localStorage.setItem("tilvane.localdb.v1", '{"entries":[]}');
+    const source = makeView({ id: "plan-1", type: "plan" });
     expect(draftSlotFor(null)).toBe("new");
     expect(draftSlotFor({ id: "entry-1" })).toBe("entry:entry-1");
+    expect(draftSlotFor(null, { source, createdFromPlanId: null })).toBe("copy:plan-1");
+    expect(draftSlotFor(null, { source, createdFromPlanId: "plan-1" })).toBe("done:plan-1");
     expect(store.write("new", draft)).toBe(true);
     expect(store.write("entry:entry-1", { ...draft, fields: { ...fields, title: "전정" } })).toBe(
       true,

@@ -1,12 +1,14 @@
 // What the grower has typed into the entry form, kept in local storage while the sheet is open,
 // so that a reload, a crash or the system ending the app (the camera is open) loses nothing.
-// One slot for a new record and one per edited record; none of it is ever part of the data.
+// One slot for a record written from nothing, one per edited record and one per record a new
+// one is copied or completed from; none of it is ever part of the data.
 
 import { isQuotaError, keepFirstScreenCopy } from "../storage";
 import {
   AMOUNT_FIELDS,
   COUNT_FIELDS,
   type EntryFormFields,
+  type EntryTemplate,
   FORM_FIELD_NAMES,
   type NumberField,
 } from "./entryFormState";
@@ -32,9 +34,20 @@ export interface DraftStore {
   remove(slot: string): void;
 }
 
-/** "new" for a record being written, "entry:{id}" for an edited one. */
-export function draftSlotFor(entry: { id: string } | null): string {
-  return entry ? `entry:${entry.id}` : "new";
+/**
+ * "entry:{id}" for an edited record; for a new one filled in from a stored record, one slot
+ * per record and way: "copy:{id}" for a copy, "done:{id}" for a plan's completion; "new" for
+ * one written from nothing. A draft only goes back into the form it was typed in: the
+ * amounts left untouched there are saved from the record the form was filled in from, and a
+ * completion carries its plan's link.
+ */
+export function draftSlotFor(
+  entry: { id: string } | null,
+  template: EntryTemplate | null = null,
+): string {
+  if (entry) return `entry:${entry.id}`;
+  if (template) return `${template.createdFromPlanId ? "done" : "copy"}:${template.source.id}`;
+  return "new";
 }
 
 const NUMBER_FIELDS: readonly string[] = [...AMOUNT_FIELDS, ...COUNT_FIELDS];
