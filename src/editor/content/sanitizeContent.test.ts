@@ -190,6 +190,17 @@ describe("sanitizeContent checks the image attributes before they reach a style"
     );
   });
 
+  it.each([
+    ["a list going on at 3", '<ol start="3">', '<ol start="3">'],
+    ["a start that is no whole number", '<ol start="3; x">', "<ol>"],
+    ["a start on a bullet list", '<ul start="3">', "<ul>"],
+  ])("keeps %s as a number only", (_label, open, kept) => {
+    const close = open.startsWith("<ol") ? "</ol>" : "</ul>";
+    expect(sanitizeContent(`${open}<li><p>수확</p></li>${close}`)).toBe(
+      `${kept}<li><p>수확</p></li>${close}`,
+    );
+  });
+
   it("keeps a table from growing past the content", () => {
     expect(
       sanitizeContent('<table style="width: 900%"><tbody><tr><td>a</td></tr></tbody></table>'),

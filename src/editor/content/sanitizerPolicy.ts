@@ -77,6 +77,8 @@ export const GLOBAL_ATTRIBUTES: readonly string[] = [
 export const TAG_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
   a: ["href", "target", "rel"],
   img: ["src", "alt", "title", "width", "height", "style"],
+  // A numbered list that goes on after a paragraph starts where it left off.
+  ol: ["start"],
   table: ["style"],
   td: ["colspan", "rowspan", "colwidth", "style"],
   th: ["colspan", "rowspan", "colwidth", "style"],
@@ -134,6 +136,7 @@ export function validImageAlign(align: string | null | undefined): string | null
 // Plain dimension attributes: whole pixels, so that a body cannot size anything by keyword.
 const WHOLE_NUMBER = /^\d{1,4}$/;
 const DIMENSION_ATTRIBUTES: ReadonlySet<string> = new Set(["width", "height"]);
+const LIST_START = /^\d{1,6}$/;
 
 /**
  * Whether a value may stay in an attribute that is checked by value rather than by scheme;
@@ -143,6 +146,7 @@ export function isValueAllowed(attribute: string, value: string): boolean {
   if (attribute === "data-size") return validImageSize(value) !== null;
   if (attribute === "data-align") return validImageAlign(value) !== null;
   if (DIMENSION_ATTRIBUTES.has(attribute)) return WHOLE_NUMBER.test(value);
+  if (attribute === "start") return LIST_START.test(value);
   return true;
 }
 
