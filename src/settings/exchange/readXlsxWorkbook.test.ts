@@ -104,6 +104,25 @@ describe("workbooks saved again as .xlsx", () => {
     expect(fromXlsx.entries[1].createdFromPlanId).toBe("entry-1");
   });
 
+  it("reads the times a spreadsheet made of the form's times, 24:00 included", async () => {
+    const rows = sheetRows(exportedWorkbook());
+    const header = rows.findIndex((row) => row[0] === "일지") + 2;
+    const timeAt = rows[header].indexOf("timeText");
+    // Days from the calendar's start: 24:00 is the whole first day, 24:30 half an hour more.
+    const time = (days: number) => ({
+      value: new Date(Date.UTC(1899, 11, 30) + days * 86_400_000),
+      format: "hh:mm",
+    });
+    const read = async (days: number) => {
+      rows[header + 1][timeAt] = time(days);
+      return (await readExcelImport(await xlsxFile(rows))).entries[0].timeText;
+    };
+    expect(await read(0)).toBe("00:00");
+    expect(await read(7 / 24 + 15 / 1440)).toBe("07:15");
+    expect(await read(1)).toBe("24:00");
+    expect(await read(1 + 30 / 1440)).toBe("24:30");
+  });
+
   it("reads hand-typed cells and refuses a row without a readable day", async () => {
     const html = exportedWorkbook();
     const rows = sheetRows(html);

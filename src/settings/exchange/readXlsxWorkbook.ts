@@ -14,8 +14,19 @@ type Cell = string | number | boolean | Date | null | undefined;
 type Row = readonly Cell[];
 
 const TITLES: ReadonlySet<string> = new Set(Object.values(SECTION_TITLES));
-// A spreadsheet keeps a time typed alone as that time on the first day of its calendar.
+// A spreadsheet keeps a time typed alone as that time on the first day of its calendar, and
+// 24:00 (a time the form offers) as one whole day: the calendar's second day.
 const TIME_ONLY_DAYS = ["1899-12-30", "1899-12-31", "1900-01-00"];
+const CALENDAR_START = Date.UTC(1899, 11, 30);
+const DAY_MINUTES = 24 * 60;
+
+/** The time a time-only cell holds, counted from the calendar's start: "24:00" stays 24:00. */
+function timeOnlyText(cell: Date): string | null {
+  const minutes = Math.round((cell.getTime() - CALENDAR_START) / 60_000);
+  if (minutes < 0 || minutes >= DAY_MINUTES + 60) return null;
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+}
 
 /**
  * A cell as the text an HTML workbook would hold. Programs turn cells that look like days or
@@ -26,7 +37,9 @@ function cellText(cell: Cell, column: string): string {
   if (!(cell instanceof Date)) return String(cell).trim();
   if (Number.isNaN(cell.getTime())) return "";
   const iso = cell.toISOString();
-  if (column === "timeText" || TIME_ONLY_DAYS.includes(iso.slice(0, 10))) return iso.slice(11, 16);
+  if (column === "timeText" || TIME_ONLY_DAYS.includes(iso.slice(0, 10))) {
+    return timeOnlyText(cell) ?? iso.slice(11, 16);
+  }
   if (column === "date" && iso.endsWith("T00:00:00.000Z")) return iso.slice(0, 10);
   return iso;
 }
