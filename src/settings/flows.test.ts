@@ -3,7 +3,7 @@ import { fileOpenPlugin, fileSystem, recordDialogs, useMode } from "../../test-s
 import { makeCrop, makeFarm, makeViews } from "../../test-support/fixtures";
 import { FarmStore, replaceAllData } from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
-import { entriesInPeriod, runExportFlow, runImportFlow } from "./flows";
+import { entriesInPeriod, runExportFlow, runImportFlow, storedJournal } from "./flows";
 import { PERMISSION_DENIED, PERMISSION_NOT_GRANTED } from "./saveFile";
 
 afterEach(() => setDialogHandler());
@@ -46,6 +46,21 @@ describe("export flows", () => {
     ).resolves.toBe(false);
     expect(dialogs.alerts).toEqual([alert]);
     expect(fileSystem.files.size).toBe(0);
+  });
+
+  it("tells of records its own read set aside before it tells of the saved file", async () => {
+    useMode("browser");
+    const farm = makeFarm({ id: "farm-1" });
+    await replaceAllData({ farms: [farm], crops, entries: [] });
+    // The stored text breaks while the page is open: a farm the read cannot take.
+    const stored = JSON.parse(localStorage.getItem("tilvane.localdb.v1") ?? "{}");
+    stored.farms.push({ title: "id 없음" });
+    localStorage.setItem("tilvane.localdb.v1", JSON.stringify(stored));
+    const dialogs = recordDialogs();
+    await expect(runExportFlow("json", storedJournal)).resolves.toBe(true);
+    expect(dialogs.alerts[0]).toContain("읽을 수 없는 기록 1건은 목록에서 뺐습니다.");
+    expect(dialogs.alerts[1]).toMatch(/^JSON/);
+    expect(dialogs.alerts).toHaveLength(2);
   });
 
   it("saves the workbook on Android and shares it on agreement", async () => {

@@ -1,7 +1,14 @@
 // The export and import flows of the settings page, each reporting its outcome in alerts.
 
 import { errorText } from "../lib/errorText";
-import { buildEntryViews, type Crop, type EntryView, type Farm, readAllData } from "../storage";
+import {
+  buildEntryViews,
+  type Crop,
+  type EntryView,
+  type Farm,
+  readAllData,
+  takeRescueNotice,
+} from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { type DateRange, formatDay } from "../views/dates";
 import { Exporter } from "./exchange/exporter";
@@ -99,6 +106,11 @@ export async function runExportFlow(
     console.error(`[export] ${flow.label} 내보내기 실패`, error);
     showAlert(`${flow.label} 내보내기 실패: ${errorText(error)}`);
     return false;
+  } finally {
+    // Records the export's own read had to set aside are not in the file: the grower hears
+    // of them now, not at the page's next read of the journal.
+    const notice = takeRescueNotice();
+    if (notice) showAlert(notice);
   }
   await reportSavedFile(flow.label, saved, flow.shareType);
   return true;
