@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeEntry, makeViews } from "../../test-support/fixtures";
 import {
   computeStatistics,
+  countedWork,
   filterStatisticsEntries,
   formatWon,
   type StatisticsChoices,
@@ -42,6 +43,28 @@ describe("filterStatisticsEntries", () => {
     ["a farm that nothing names", monthOf("2026-03", { farmId: "farm-9" }), []],
   ])("%s", (_label, choices, expected) => {
     expect(ids(choices)).toEqual(expected);
+  });
+});
+
+describe("countedWork", () => {
+  it("leaves out a plan recorded as done, whose journal holds its work; open plans count", () => {
+    const entries = makeViews([
+      { id: "plan-done", type: "plan", date: "2026-03-10", laborCost: 100000, workerCount: 3 },
+      { id: "plan-open", type: "plan", date: "2026-03-20", laborCost: 50000 },
+      {
+        id: "journal",
+        date: "2026-03-12",
+        laborCost: 120000,
+        workerCount: 3,
+        createdFromPlanId: "plan-done",
+      },
+      // A journal pointing at a plan that is gone leaves the other plans as they are.
+      { id: "orphan", date: "2026-03-13", createdFromPlanId: "plan-gone" },
+    ]);
+    const work = countedWork(entries);
+    expect(work.map((entry) => entry.id)).toEqual(["plan-open", "journal", "orphan"]);
+    const march = computeStatistics(filterStatisticsEntries(work, monthOf("2026-03")));
+    expect([march.entryCount, march.laborTotal, march.workerTotal]).toEqual([3, 170000, 3]);
   });
 });
 

@@ -1,6 +1,7 @@
 // Figures of the statistics panel: which records count for a month or a year, and their sums.
 import type { EntryView } from "../storage";
 import { currentYearText } from "../views/dates";
+import { buildPlanCompletions } from "../views/planProgress";
 
 export type StatisticsMode = "month" | "year";
 
@@ -54,6 +55,19 @@ export function filterStatisticsEntries<T extends Pick<EntryView, "date" | "farm
       (choices.cropId === ALL_FILTER || entry.cropId === choices.cropId) &&
       entry.date.startsWith(prefix),
   );
+}
+
+/**
+ * The records whose work the figures count. A plan recorded as done is left out: the journal
+ * made from it ("완료 기록", filled in from the plan) holds the same work with what it really
+ * took, and counting both would count that work twice. Open plans count like journals.
+ */
+export function countedWork<
+  T extends Pick<EntryView, "id" | "type" | "date" | "createdFromPlanId">,
+>(entries: readonly T[]): readonly T[] {
+  const completions = buildPlanCompletions(entries);
+  if (completions.size === 0) return entries;
+  return entries.filter((entry) => entry.type !== "plan" || !completions.has(entry.id));
 }
 
 interface Tally {

@@ -7,6 +7,7 @@ import { runExportFlow, storedJournal } from "../flows";
 import {
   ALL_FILTER,
   computeStatistics,
+  countedWork,
   filterStatisticsEntries,
   formatCount,
   formatWon,
@@ -73,7 +74,10 @@ export function StatisticsPanel({
       onChoicesChange(choices);
     }
   }, [choices, chosen, onChoicesChange]);
-  const counted = useMemo(() => filterStatisticsEntries(entries, choices), [entries, choices]);
+  const counted = useMemo(
+    () => filterStatisticsEntries(countedWork(entries), choices),
+    [entries, choices],
+  );
   const summary = useMemo(() => computeStatistics(counted), [counted]);
   const years = useMemo(() => statisticsYears(entries), [entries]);
   const [downloading, runDownload] = useInFlight();
