@@ -126,6 +126,20 @@ describe("entry search", () => {
   it("extracts body text without markup", () => {
     expect(contentText("<p>a&lt;b &#54620; &#xAC00;</p><p>c</p>").trim()).toBe("a<b 한 가 c");
   });
+
+  it.each([
+    ["a link inside a word", '<p><a href="https://a.kr">농협</a>에서 비료</p>', "농협에서 비료"],
+    ["bold digits", "<p><strong>12</strong>,000원</p>", "12,000원"],
+    ["a coloured syllable", '<p><span style="color: #ff0000">사</span>과</p>', "사과"],
+    ["marks at a paragraph's end", "<p>관수 <em>끝</em></p><p>작업</p>", "관수 끝 작업"],
+    [
+      "a line break and a picture",
+      '<p>a<br>b<img src="x.png">c</p><table><tr><td>d</td></tr></table>',
+      "a b c d",
+    ],
+  ])("keeps %s as the words it shows", (_label, html, text) => {
+    expect(contentText(html).replace(/ +/g, " ").trim()).toBe(text);
+  });
 });
 
 describe("matchRanges", () => {

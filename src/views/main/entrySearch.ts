@@ -23,6 +23,9 @@ export interface TextRange {
 const WHITE_SPACE_RUN = /(?:[^\S ]|\u0085| (?=[\s\u0085]))[\s\u0085]*/g;
 const WHITE_SPACE = /[\s\u0085]/;
 const TAGS = /(?:<[^>]*>)+/g;
+// Marks, links and styled text sit inside words ("<a>농협</a>에서", "<b>12</b>,000원"):
+// they go without a trace, where every other tag parts what stands on either side.
+const INLINE_TAGS = /<\/?(?:a|abbr|b|code|em|i|mark|s|small|span|strong|sub|sup|u)\b[^>]*>/gi;
 const ENTITY = /&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi;
 const NAMED_ENTITIES: Record<string, string> = {
   amp: "&",
@@ -51,12 +54,12 @@ function decodeEntity(whole: string, name: string): string {
 }
 
 /**
- * The readable text of content HTML: tags become blanks (so paragraphs do not run together)
- * and character references are decoded. Cheap enough for thousands of bodies, where parsing
- * each into a document would not be.
+ * The readable text of content HTML: inline tags go, other tags become blanks (so paragraphs
+ * do not run together) and character references are decoded. Cheap enough for thousands of
+ * bodies, where parsing each into a document would not be.
  */
 export function contentText(html: string): string {
-  const text = html.replace(TAGS, " ");
+  const text = html.replace(INLINE_TAGS, "").replace(TAGS, " ");
   return text.includes("&") ? text.replace(ENTITY, decodeEntity) : text;
 }
 
