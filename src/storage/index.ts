@@ -26,6 +26,7 @@ export * from "./records";
 export { replaceAllData, validateReplacementDocument } from "./replaceAllData";
 export {
   discardRescueCopy,
+  onRescueCopiesChange,
   RESCUE_BUTTON_LABEL,
   RESCUE_KEY,
   type RescueCopy,

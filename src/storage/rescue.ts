@@ -50,6 +50,19 @@ const rescueRun = perRun<RescueRun>(() => ({
   releasedText: null,
 }));
 
+// Pages that show the copies kept hear of every change to them.
+const copyListeners = new Set<() => void>();
+
+/** Calls `listener` whenever a copy is kept, released or removed; gives the unsubscribe. */
+export function onRescueCopiesChange(listener: () => void): () => void {
+  copyListeners.add(listener);
+  return () => copyListeners.delete(listener);
+}
+
+function copiesChanged(): void {
+  for (const listener of copyListeners) listener();
+}
+
 function isCopyKey(key: string): boolean {
   return key === RESCUE_KEY || key.startsWith(LATER_COPY_PREFIX);
 }
@@ -81,8 +94,10 @@ export function keepAside(text: string, documentKey: string): boolean {
   } catch (error) {
     console.error("[storage] unreadable data could not be kept aside", error);
     if (localStorage.getItem(documentKey) === text) run.uncopiedText = text;
+    copiesChanged();
     return false;
   }
+  copiesChanged();
   return true;
 }
 
@@ -165,10 +180,9 @@ export function discardRescueCopy(copy: RescueCopy): void {
   const run = rescueRun();
   if (isCopyKey(copy.key)) {
     localStorage.removeItem(copy.key);
-    return;
-  }
-  if (copy.text === run.uncopiedText) {
+  } else if (copy.text === run.uncopiedText) {
     run.releasedText = run.uncopiedText;
     run.uncopiedText = null;
   }
+  copiesChanged();
 }

@@ -1,22 +1,17 @@
 // Shown while stored text that could not be read is kept aside: saves it as a file.
-import { useState } from "react";
-import { countRescueCopies, RESCUE_BUTTON_LABEL } from "../../storage";
+import { useSyncExternalStore } from "react";
+import { countRescueCopies, onRescueCopiesChange, RESCUE_BUTTON_LABEL } from "../../storage";
 import { useInFlight } from "../../ui/useInFlight";
 import { runRescueSaveFlow } from "../rescueFlow";
 
 export function RescueCard() {
-  const [, setRound] = useState(0);
   const [saving, runSave] = useInFlight();
-  // Read on every render: the page renders again after each reload, which is when a read
-  // may have kept something aside.
-  const count = countRescueCopies();
+  // Follows every copy kept or removed, whichever read or save it came from (a reload, an
+  // export's own read, this card's save).
+  const count = useSyncExternalStore(onRescueCopiesChange, countRescueCopies);
   if (count === 0) return null;
 
-  const save = () =>
-    runSave(async () => {
-      await runRescueSaveFlow();
-      setRound((round) => round + 1);
-    });
+  const save = () => runSave(() => runRescueSaveFlow());
 
   return (
     <div className="settings-card settings-card--rescue">
