@@ -320,6 +320,26 @@ describe("exports write the stored journal, whatever the page holds", () => {
     },
   );
 
+  it("counts and reports a plan recorded as done once, by the journal made from it", async () => {
+    const plan = makeEntry({ id: "plan-1", type: "plan", title: "방제 계획", date: today() });
+    const done = makeEntry({
+      id: "journal-1",
+      title: "방제 완료",
+      date: today(),
+      createdFromPlanId: "plan-1",
+    });
+    await replaceAllData({ farms, crops, entries: [plan, done] });
+    setup({
+      entries: buildEntryViews([plan, done], farms, crops),
+      farms,
+      crops,
+      listsComplete: true,
+    });
+    expect(document.querySelector(".stat-count")?.textContent).toBe("일지 1건");
+    fireEvent.click(screen.getByRole("button", { name: "일지 다운로드" }));
+    expect(reportTitles(await writtenFile())).toEqual(["방제 완료"]);
+  });
+
   it("reports a journal that cannot be read as a failed export and writes nothing", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     faults.failStatement({ match: "FROM entries", kind: "query", message: "disk I/O error" });

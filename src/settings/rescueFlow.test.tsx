@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { fileSystem, recordDialogs, startNewRun, useMode } from "../../test-support/environment";
 import { RESCUE_KEY } from "../storage";
+import { keepAside } from "../storage/rescue";
 import { setDialogHandler } from "../ui/dialogs";
 import { RescueCard } from "./panels/RescueCard";
 import { DISCARD_QUESTION } from "./rescueFlow";
@@ -39,9 +40,15 @@ describe("saving what could not be read", () => {
     expect(screen.getByText(/읽지 못한 데이터 1건/)).toBeTruthy();
   });
 
-  it("shows nothing while nothing is kept aside", () => {
+  it("shows nothing while nothing is kept aside, and appears once a read keeps a copy", () => {
     useMode("browser");
     render(<RescueCard />);
     expect(button()).toBeNull();
+    // A read made elsewhere (an export's own) keeps the broken text aside.
+    act(() => {
+      keepAside('{"farms": [ "잘린', "tilvane.localdb.v1");
+    });
+    expect(button()).toBeTruthy();
+    expect(screen.getByText(/읽지 못한 데이터 1건/)).toBeTruthy();
   });
 });

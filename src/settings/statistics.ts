@@ -70,6 +70,13 @@ export function countedWork<
   return entries.filter((entry) => entry.type !== "plan" || !completions.has(entry.id));
 }
 
+/** The records the figures and the report of the chosen period, farm and crop are about. */
+export function statisticsRecords<
+  T extends Pick<EntryView, "id" | "type" | "date" | "farmId" | "cropId" | "createdFromPlanId">,
+>(entries: readonly T[], choices: StatisticsChoices): T[] {
+  return filterStatisticsEntries(countedWork(entries), choices);
+}
+
 interface Tally {
   total: number;
   count: number;

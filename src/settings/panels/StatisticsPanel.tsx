@@ -7,13 +7,12 @@ import { runExportFlow, storedJournal } from "../flows";
 import {
   ALL_FILTER,
   computeStatistics,
-  countedWork,
-  filterStatisticsEntries,
   formatCount,
   formatWon,
   NO_RECORD_LABEL,
   type StatisticsChoices,
   statisticsPeriodLabel,
+  statisticsRecords,
   statisticsYears,
 } from "../statistics";
 
@@ -74,10 +73,7 @@ export function StatisticsPanel({
       onChoicesChange(choices);
     }
   }, [choices, chosen, onChoicesChange]);
-  const counted = useMemo(
-    () => filterStatisticsEntries(countedWork(entries), choices),
-    [entries, choices],
-  );
+  const counted = useMemo(() => statisticsRecords(entries, choices), [entries, choices]);
   const summary = useMemo(() => computeStatistics(counted), [counted]);
   const years = useMemo(() => statisticsYears(entries), [entries]);
   const [downloading, runDownload] = useInFlight();
@@ -204,7 +200,7 @@ export function StatisticsPanel({
             runDownload(() =>
               runExportFlow("submission", async () => {
                 const journal = await storedJournal();
-                return { ...journal, entries: filterStatisticsEntries(journal.entries, choices) };
+                return { ...journal, entries: statisticsRecords(journal.entries, choices) };
               }),
             )
           }
