@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useMemo, useRef, useState } from "react";
 import type { EntryTemplate } from "../form/entryFormState";
+import { useToday } from "../lib/useToday";
 import type { EntryType, EntryView } from "../storage";
 import { showAlert } from "../ui/dialogs";
 import { CalendarPage } from "../views/calendar/CalendarPage";
@@ -148,14 +149,16 @@ export function AppShell() {
     [openFromTemplate],
   );
 
-  // Which plans a journal was made from, once per change of the entries.
+  // Which plans a journal was made from, once per change of the entries; the day moves on at
+  // midnight while the app stays open, and plans pass theirs.
+  const currentDay = useToday();
   const planProgress = useMemo<PlanProgress>(
     () => ({
       completions: buildPlanCompletions(entries),
-      today: today(),
+      today: currentDay,
       complete: listsComplete,
     }),
-    [entries, listsComplete],
+    [entries, listsComplete, currentDay],
   );
 
   const onCloseForm = useCallback(
