@@ -75,7 +75,13 @@ export function SettingsPage({
           onCreateFarm({ title: name, locationText: description })
         }
         onUpdate={(id, { name, description }) =>
-          onUpdateFarm(id, { title: name, locationText: description })
+          // The memo has no field here (it comes from imports and backups): it goes back as
+          // stored, where an update without it would clear it.
+          onUpdateFarm(id, {
+            title: name,
+            locationText: description,
+            memo: farms.find((farm) => farm.id === id)?.memo ?? "",
+          })
         }
         onDelete={onDeleteFarm}
       />
