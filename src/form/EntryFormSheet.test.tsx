@@ -634,6 +634,18 @@ describe("EntryFormSheet filled in from another record", () => {
     expect(onSave.mock.calls[0][0]).not.toHaveProperty("createdFromPlanId");
   });
 
+  it("asks for a farm when an edited record names one that is not there", async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet({ initialEntry: storedEntry({ farmId: "farm-gone" }) });
+    expect(activeChips("농장")).toEqual([]);
+    await user.click(screen.getByRole("button", { name: "수정 저장" }));
+    expect(onSave).not.toHaveBeenCalled();
+    expect(alerts).toEqual(["필수값을 입력해주세요.\n농장"]);
+    await user.click(chip("농장", "아랫밭"));
+    await user.click(screen.getByRole("button", { name: "수정 저장" }));
+    expect(onSave.mock.calls[0][0]).toMatchObject({ farmId: "farm-b", cropId: "crop-b" });
+  });
+
   it("copies every field but the link, leaving a farm that is gone unchosen", async () => {
     const user = userEvent.setup();
     const { onSave } = renderSheet({

@@ -103,7 +103,9 @@ function openingKey(props: EntryFormSheetProps): string {
 function openForm(props: EntryFormSheetProps, key: string, generation: number): OpenedForm {
   const template = props.initialEntry ? null : (props.template ?? null);
   let fields = initialFormFields(props.initialEntry, props, template);
-  if (template) fields = knownChoices(fields, props.farms, props.crops);
+  // A farm or crop that is gone (or an imported id that names none) shows no chip, so it is
+  // not chosen: saving asks for one instead of storing the id again.
+  fields = knownChoices(fields, props.farms, props.crops);
   return {
     key,
     generation,
