@@ -1,5 +1,6 @@
 // Finds the system Chromium for the browser tests: CHROMIUM_PATH, else chromium on PATH.
-// When none is there, installs Debian's package as root, or stops with the packages to install.
+// When it or the PDF tools the report test reads its printout with are missing, installs
+// Debian's packages as root, or stops with the packages to install.
 import { execFileSync, spawnSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
@@ -18,6 +19,10 @@ export function findChromium() {
   return null;
 }
 
+function onPath(name) {
+  return (process.env.PATH ?? "").split(delimiter).some((dir) => isExecutable(join(dir, name)));
+}
+
 function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -29,23 +34,26 @@ function isExecutable(path) {
 
 export function ensureChromium() {
   const found = findChromium();
-  if (found) return found;
+  const packages = [
+    ...(found ? [] : ["chromium", "fonts-noto-cjk"]),
+    ...(onPath("pdfinfo") && onPath("pdftotext") ? [] : ["poppler-utils"]),
+  ];
+  if (packages.length === 0) return found;
   if (process.getuid?.() === 0) {
-    console.log("Chromium is missing: installing Debian's chromium and fonts-noto-cjk");
+    console.log(`Installing Debian's ${packages.join(" ")} for the browser tests`);
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    const install = spawnSync("apt-get", ["install", "-y", "-qq", "chromium", "fonts-noto-cjk"], {
+    const install = spawnSync("apt-get", ["install", "-y", "-qq", ...packages], {
       stdio: "inherit",
       env,
     });
-    if (install.status === 0) {
-      const installed = findChromium();
-      if (installed) return installed;
-    }
+    const installed = findChromium();
+    if (install.status === 0 && installed && onPath("pdfinfo")) return installed;
   }
   console.error(
-    "Chromium was not found. Install the Debian packages `chromium fonts-noto-cjk` " +
-      "(apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to a Chromium binary.",
+    "The browser tests need Debian's `chromium fonts-noto-cjk poppler-utils` " +
+      "(apt-get install chromium fonts-noto-cjk poppler-utils); CHROMIUM_PATH may name " +
+      "another Chromium binary.",
   );
   process.exit(1);
 }

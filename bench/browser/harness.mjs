@@ -6,6 +6,7 @@ import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
+import { BENCH_NOW } from "../lib/generate.mjs";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 export const BROWSER_DIR = join(root, ".tmp/bench-browser");
@@ -111,7 +112,7 @@ export async function launchBrowser() {
   });
 }
 
-/** A phone-sized page, as the browser tests use. */
+/** A phone-sized page, as the browser tests use, its clock at the benchmarks' day. */
 export async function newPhonePage(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -120,6 +121,7 @@ export async function newPhonePage(browser) {
     locale: "ko-KR",
     timezoneId: "Asia/Seoul",
   });
+  await context.clock.setFixedTime(BENCH_NOW);
   const page = await context.newPage();
   page.on("dialog", (dialog) => dialog.accept());
   return { context, page };

@@ -118,10 +118,17 @@ function dayText(date) {
 }
 
 /**
+ * The day the benchmarks' journals end and their pages' clock stands at: the main list's
+ * default period (1 January to today) then holds most of a year, whatever day the
+ * benchmarks run on.
+ */
+export const BENCH_NOW = new Date("2026-12-15T10:00:00+09:00");
+
+/**
  * A whole data document: `count` entries spread over the `years` before `endDay`
  * (a Date), a twentieth of them plans up to two months after it.
  */
-export function makeDocument({ count, seed = 20260401, endDay = new Date(), years = 4 }) {
+export function makeDocument({ count, seed = 20260401, endDay = BENCH_NOW, years = 4 }) {
   const random = makeRandom(seed);
   const stamp = "2026-01-01T00:00:00.000Z";
   const farms = FARMS.map((title, i) => ({
