@@ -112,6 +112,23 @@ export async function launchBrowser() {
   });
 }
 
+// Page script: `Date` runs on from the benchmarks' day. Playwright's own clock would do
+// this too, but it also takes over `performance.now` and the timers that the spans below are
+// measured with.
+const SHIFTED_DATE = (offset) => {
+  const RealDate = Date;
+  function ShiftedDate(...args) {
+    const now = RealDate.now() + offset;
+    if (!new.target) return new RealDate(now).toString();
+    return args.length === 0 ? new RealDate(now) : new RealDate(...args);
+  }
+  ShiftedDate.prototype = RealDate.prototype;
+  ShiftedDate.now = () => RealDate.now() + offset;
+  ShiftedDate.parse = RealDate.parse;
+  ShiftedDate.UTC = RealDate.UTC;
+  globalThis.Date = ShiftedDate;
+};
+
 /** A phone-sized page, as the browser tests use, its clock at the benchmarks' day. */
 export async function newPhonePage(browser) {
   const context = await browser.newContext({
@@ -121,7 +138,7 @@ export async function newPhonePage(browser) {
     locale: "ko-KR",
     timezoneId: "Asia/Seoul",
   });
-  await context.clock.setFixedTime(BENCH_NOW);
+  await context.addInitScript(SHIFTED_DATE, BENCH_NOW.getTime() - Date.now());
   const page = await context.newPage();
   page.on("dialog", (dialog) => dialog.accept());
   return { context, page };
