@@ -117,16 +117,16 @@ export async function launchBrowser() {
 // measured with.
 const SHIFTED_DATE = (offset) => {
   const RealDate = Date;
-  function ShiftedDate(...args) {
+  function shiftedDate(...args) {
     const now = RealDate.now() + offset;
     if (!new.target) return new RealDate(now).toString();
     return args.length === 0 ? new RealDate(now) : new RealDate(...args);
   }
-  ShiftedDate.prototype = RealDate.prototype;
-  ShiftedDate.now = () => RealDate.now() + offset;
-  ShiftedDate.parse = RealDate.parse;
-  ShiftedDate.UTC = RealDate.UTC;
-  globalThis.Date = ShiftedDate;
+  shiftedDate.prototype = RealDate.prototype;
+  shiftedDate.now = () => RealDate.now() + offset;
+  shiftedDate.parse = RealDate.parse;
+  shiftedDate.UTC = RealDate.UTC;
+  globalThis.Date = shiftedDate;
 };
 
 /** A phone-sized page, as the browser tests use, its clock at the benchmarks' day. */

@@ -18,7 +18,7 @@ import { SettingsPage, type SettingsPageProps } from "./SettingsPage";
 function setup(overrides: Partial<SettingsPageProps> = {}) {
   const farms: Farm[] = overrides.farms ?? [
     makeFarm({ id: "farm-1", title: "본밭", locationText: "" }),
-    makeFarm({ id: "farm-2", title: "하우스 1동", locationText: "2동 하우스", memo: "물탱크 옆" }),
+    makeFarm({ id: "farm-2", title: "하우스 1동", locationText: "2동 하우스" }),
   ];
   const crops: Crop[] = overrides.crops ?? [
     makeCrop({ id: "crop-1", name: "블루베리", variety: "듀크", displayLabel: "블루베리 듀크" }),
@@ -124,7 +124,7 @@ describe("farm and crop management", () => {
     );
   });
 
-  it("edits inline, one farm at a time, and saves title and description, keeping the memo", async () => {
+  it("edits inline, one farm at a time, and saves title and description only", async () => {
     const { props } = setup();
     const panel = within(farmPanel());
     fireEvent.click(panel.getByRole("button", { name: "본밭 수정" }));
@@ -142,7 +142,6 @@ describe("farm and crop management", () => {
     expect(props.onUpdateFarm).toHaveBeenCalledWith("farm-2", {
       title: " 하우스 2동 ",
       locationText: "2동 하우스",
-      memo: "물탱크 옆",
     });
     expect(dialogs.alerts).toEqual(["농장 수정됨: 하우스 2동"]);
     expect(panel.queryByRole("button", { name: "저장" })).toBeNull();

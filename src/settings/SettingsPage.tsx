@@ -75,13 +75,7 @@ export function SettingsPage({
           onCreateFarm({ title: name, locationText: description })
         }
         onUpdate={(id, { name, description }) =>
-          // The memo has no field here (it comes from imports and backups): it goes back as
-          // stored, where an update without it would clear it.
-          onUpdateFarm(id, {
-            title: name,
-            locationText: description,
-            memo: farms.find((farm) => farm.id === id)?.memo ?? "",
-          })
+          onUpdateFarm(id, { title: name, locationText: description })
         }
         onDelete={onDeleteFarm}
       />
