@@ -1,7 +1,7 @@
 // Finds the system Chromium for the browser tests: CHROMIUM_PATH, else chromium on PATH.
 // When it or the PDF tools the report test reads its printout with are missing, installs
 // Debian's packages as root, or stops with the packages to install.
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
@@ -32,30 +32,37 @@ function isExecutable(path) {
   }
 }
 
+const hasPdfTools = () => onPath("pdfinfo") && onPath("pdftotext");
+
 export function ensureChromium() {
   const found = findChromium();
-  const packages = [
+  const missing = [
     ...(found ? [] : ["chromium", "fonts-noto-cjk"]),
-    ...(onPath("pdfinfo") && onPath("pdftotext") ? [] : ["poppler-utils"]),
+    ...(hasPdfTools() ? [] : ["poppler-utils"]),
   ];
-  if (packages.length === 0) return found;
+  if (missing.length === 0) return found;
   if (process.getuid?.() === 0) {
-    console.log(`Installing Debian's ${packages.join(" ")} for the browser tests`);
+    console.log(`Installing Debian's ${missing.join(" ")} for the browser tests`);
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    const install = spawnSync("apt-get", ["install", "-y", "-qq", ...packages], {
-      stdio: "inherit",
-      env,
-    });
-    const installed = findChromium();
-    if (install.status === 0 && installed && onPath("pdfinfo")) return installed;
+    const apt = (...args) => spawnSync("apt-get", args, { stdio: "inherit", env }).status === 0;
+    if (apt("update", "-qq")) apt("install", "-y", "-qq", ...missing);
   }
-  console.error(
-    "The browser tests need Debian's `chromium fonts-noto-cjk poppler-utils` " +
-      "(apt-get install chromium fonts-noto-cjk poppler-utils); CHROMIUM_PATH may name " +
-      "another Chromium binary.",
-  );
-  process.exit(1);
+  const chromium = findChromium();
+  const stillMissing = [
+    ...(chromium ? [] : ["chromium", "fonts-noto-cjk"]),
+    ...(hasPdfTools() ? [] : ["poppler-utils"]),
+  ];
+  if (stillMissing.length > 0) {
+    const names = stillMissing.join(" ");
+    const advice = `Install Debian's \`${names}\` (apt-get install ${names})`;
+    // Without the PDF tools only the report's printout test fails; the rest can run.
+    if (chromium) console.warn(`${advice}: the printed report's test reads the PDF with them.`);
+    else {
+      console.error(`${advice}, or set CHROMIUM_PATH to a Chromium binary.`);
+      process.exit(1);
+    }
+  }
+  return chromium;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
