@@ -19,5 +19,10 @@ describe("useToday", () => {
       document.dispatchEvent(new Event("visibilitychange"));
     });
     expect(result.current).toBe("2026-05-06");
+    vi.setSystemTime(new Date(2026, 4, 7, 7, 0, 0));
+    act(() => {
+      window.dispatchEvent(new Event("focus"));
+    });
+    expect(result.current).toBe("2026-05-07");
   });
 });

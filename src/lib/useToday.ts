@@ -1,7 +1,6 @@
 // The day as the phone's clock has it, for what the app keeps on screen across midnight (a
-// plan passing its day, the calendar's today): read again at local midnight and whenever
-// the app comes back to the front, since a web view in the background may sleep through
-// its timers.
+// plan passing its day): read again at local midnight and whenever the app comes back to
+// the front or into focus, since a web view in the background may sleep through its timers.
 import { useEffect, useState } from "react";
 import { type DayString, today } from "./dates";
 
@@ -27,11 +26,15 @@ export function useToday(): DayString {
     const onVisibility = () => {
       if (document.visibilityState === "visible") check();
     };
+    // Midnight may have passed between the first render and this effect.
+    check();
     schedule();
     document.addEventListener("visibilitychange", onVisibility);
+    window.addEventListener("focus", check);
     return () => {
       clearTimeout(timer);
       document.removeEventListener("visibilitychange", onVisibility);
+      window.removeEventListener("focus", check);
     };
   }, []);
   return day;
