@@ -4,7 +4,8 @@ import { test as base, expect } from "@playwright/test";
  * The moment every page starts at unless its test sets its own: the sample data and most
  * seeded records are dated in spring 2026, and the main list's default period runs from
  * 1 January of the current year to today, so a real clock would hide them from a new year on.
- * Only `Date` is fixed; timers run as they do.
+ * `Date` stands at that moment; Playwright's clock also takes over the timers and
+ * `performance.now`, which go on running in real time.
  */
 export const DEFAULT_NOW = new Date("2026-04-15T10:00:00+09:00");
 
