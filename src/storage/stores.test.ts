@@ -449,7 +449,7 @@ const cases: StoreCase[] = [
     },
   },
   {
-    name: "lets a farm keep its own title and refuses another farm's title",
+    name: "lets a farm keep its own title and its memo, and refuses another farm's title",
     seed: sample,
     run: async () => {
       const updated = await FarmStore.update("farm-sample-1", {
@@ -460,8 +460,15 @@ const cases: StoreCase[] = [
         id: "farm-sample-1",
         title: "본밭",
         locationText: "순천",
-        memo: "",
+        memo: sample.farms[0].memo,
       });
+      expect(sample.farms[0].memo).not.toBe("");
+      expect(await FarmStore.list()).toContainEqual(updated);
+      // A memo given is stored, an empty one clears it.
+      await FarmStore.update("farm-sample-1", { title: "본밭", memo: " 새 메모 " });
+      expect((await FarmStore.list())[0].memo).toBe("새 메모");
+      await FarmStore.update("farm-sample-1", { title: "본밭", memo: "" });
+      expect((await FarmStore.list())[0].memo).toBe("");
       expect(updated.createdAt).toBe(sample.farms[0].createdAt);
       await expectUnchanged(
         () => FarmStore.update("farm-sample-1", { title: "하우스 1동" }),
