@@ -177,6 +177,25 @@ describe("MainPage", () => {
     }
   });
 
+  it("turns the untouched period into the new year's at New Year", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 50));
+      const old = [makeView({ id: "eve", date: "2026-12-31", title: "그믐 정리" })];
+      const props = { farms, crops, onOpenWrite: vi.fn(), onSelectEntry: vi.fn() };
+      const { rerender } = render(<MainPage entries={old} {...props} />);
+      const chip = document.querySelector(".main-summary-date-chip") as HTMLElement;
+      expect(chip.textContent).toBe("01-01 ~ 12-31");
+      vi.setSystemTime(new Date(2027, 0, 1, 0, 10));
+      const entries = [makeView({ id: "new", date: "2027-01-01", title: "새해 첫 기록" }), ...old];
+      rerender(<MainPage entries={entries} {...props} />);
+      expect(chip.textContent).toBe("01-01");
+      expect(cardTitles()).toEqual(["새해 첫 기록"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("searches within the filters, counts the result and marks the titles", () => {
     renderPage();
     const field = screen.getByRole("searchbox", { name: "기록 검색" });

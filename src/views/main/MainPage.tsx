@@ -57,16 +57,19 @@ export function MainPage({
   const [cropFilter, setCropFilter] = useState<RecordFilter>(ALL);
   const [segment, setSegment] = useState<TypeSegment>("all");
   // Until the grower picks a period, it runs from 1 January (of the year the page was created)
-  // to today, read at each render, so a record saved after midnight is listed.
+  // to today, read at each render, so a record saved after midnight is listed. Past New Year
+  // it is the new year's, as on a page opened then: the label shows no years, and "01-01 ~
+  // 01-01" over all of last year would read as one day.
   const [chosenRange, setChosenRange] = useState<DateRange | null>(null);
   const [initialRange] = useState<DateRange>(yearToDateRange);
   const now = today();
-  const dateRange = useMemo(
-    () =>
-      chosenRange ??
-      (now > initialRange.end ? { start: initialRange.start, end: now } : initialRange),
-    [chosenRange, initialRange, now],
-  );
+  const dateRange = useMemo(() => {
+    if (chosenRange) return chosenRange;
+    if (now <= initialRange.end) return initialRange;
+    return now.slice(0, 4) === initialRange.start.slice(0, 4)
+      ? { start: initialRange.start, end: now }
+      : yearToDateRange();
+  }, [chosenRange, initialRange, now]);
 
   const [query, setQuery] = useState("");
   // The field follows every key at once; the list follows when the browser has time.
