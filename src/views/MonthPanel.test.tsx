@@ -215,6 +215,19 @@ describe("MonthPanel navigation", () => {
   });
 });
 
+describe("MonthPanel today", () => {
+  it("moves the today mark at midnight while the panel stays as it is", () => {
+    vi.setSystemTime(new Date(2026, 3, 30, 23, 59, 58));
+    render(<Host initialMonth="2026-04-01" />);
+    expect(cell("2026-04-30").classList.contains("is-today")).toBe(true);
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(cell("2026-04-30").classList.contains("is-today")).toBe(false);
+    expect(cell("2026-05-01").classList.contains("is-today")).toBe(true);
+  });
+});
+
 describe("MonthPicker", () => {
   const openPicker = () => {
     fireEvent.click(screen.getByRole("button", { name: /^\d+년 \d+월$/ }));

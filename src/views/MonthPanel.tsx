@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { useToday } from "../lib/useToday";
 import {
   type DayMark,
   type DayString,
@@ -216,7 +217,8 @@ export function MonthPanel({
   };
 
   const days = useMemo(() => monthGridDays(viewMonth), [viewMonth]);
-  const todayDay = today();
+  // Moves on at midnight while the panel stays open; the grid itself is kept between renders.
+  const todayDay = useToday();
   const previous = shiftMonth(viewMonth, -1);
   const next = shiftMonth(viewMonth, 1);
   const slideClass = slide === "idle" ? "" : ` slide-${slide}`;
