@@ -208,6 +208,25 @@ describe("statistics panel", () => {
     expect(panel.queryByText("…")).toBeNull();
   });
 
+  it("offers the new year in the year list once New Year passes with the page open", () => {
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 58));
+      setup({ entries: makeViews([{ date: "2025-05-01" }]) });
+      const panel = within(statsPanel());
+      fireEvent.click(panel.getByRole("button", { name: "연도 기준" }));
+      const years = () =>
+        Array.from(panel.getByRole("combobox").querySelectorAll("option"), (o) => o.textContent);
+      expect(years()).toEqual(["2026년", "2025년"]);
+      act(() => {
+        vi.advanceTimersByTime(3000);
+      });
+      expect(years()).toEqual(["2027년", "2026년", "2025년"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("filters by farm and falls back to all when that farm is removed", () => {
     const farms = [
       makeFarm({ id: "farm-1", title: "본밭" }),

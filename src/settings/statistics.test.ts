@@ -163,6 +163,9 @@ describe("statisticsYears", () => {
       { date: "2099-01-01", farmId: "farm-9" },
     ]);
     expect(statisticsYears(entries, "2025")).toEqual(["2099", "2026", "2025", "2024"]);
+    // The chosen year stays offered without records in it; an empty choice adds nothing.
+    expect(statisticsYears([], "2027", "2026")).toEqual(["2027", "2026"]);
+    expect(statisticsYears([], "2027", "")).toEqual(["2027"]);
   });
 
   it("takes the current year from the clock by default", () => {

@@ -147,12 +147,18 @@ export function computeStatistics(entries: readonly CountedEntry[]): StatisticsS
   };
 }
 
-/** The current year and every year in which a record is dated, newest first. */
+/**
+ * The current year, the chosen one (which may be last year's once New Year has passed with
+ * the page open, or one whose records are gone) and every year in which a record is dated,
+ * newest first.
+ */
 export function statisticsYears(
   entries: readonly Pick<EntryView, "date">[],
   currentYear: string = currentYearText(),
+  chosenYear: string = currentYear,
 ): string[] {
   const years = new Set<string>([currentYear]);
+  if (chosenYear) years.add(chosenYear);
   for (const entry of entries) if (entry.date) years.add(entry.date.slice(0, 4));
   return [...years].sort((a, b) => Number(b) - Number(a));
 }

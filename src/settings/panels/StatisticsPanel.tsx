@@ -1,5 +1,6 @@
 // Monthly or yearly sums of the work data, with the submission report of the counted records.
 import { useEffect, useMemo } from "react";
+import { useToday } from "../../lib/useToday";
 import type { Crop, EntryView, Farm } from "../../storage";
 import { ToggleButton } from "../../ui/ToggleButton";
 import { useInFlight } from "../../ui/useInFlight";
@@ -75,7 +76,12 @@ export function StatisticsPanel({
   }, [choices, chosen, onChoicesChange]);
   const counted = useMemo(() => statisticsRecords(entries, choices), [entries, choices]);
   const summary = useMemo(() => computeStatistics(counted), [counted]);
-  const years = useMemo(() => statisticsYears(entries), [entries]);
+  // The current year is always offered, also after New Year passes with the page open.
+  const year = useToday().slice(0, 4);
+  const years = useMemo(
+    () => statisticsYears(entries, year, choices.year),
+    [entries, year, choices.year],
+  );
   const [downloading, runDownload] = useInFlight();
   const change = (patch: Partial<StatisticsChoices>) => onChoicesChange({ ...choices, ...patch });
   // Sums over the first screen of a long journal would pass for the journal's: they wait,
