@@ -46,10 +46,13 @@ export function loadFarmsAndCrops(): Promise<Pick<StoredLists, "farms" | "crops"
 
 /**
  * What a farm or crop operation did to the entries: removing a farm or crop clears the
- * entries' reference to it (`EntryStore.clearFarmReferences`/`clearCropReferences`).
+ * entries' reference to it (`EntryStore.clearFarmReferences`/`clearCropReferences`), and
+ * `removed` says the farm or crop itself is gone (a removal whose last step failed cleared
+ * the references alone).
  */
 export interface FarmCropChange {
   cleared?: { field: "farmId" | "cropId"; id: string };
+  removed?: boolean;
 }
 
 /**
@@ -68,6 +71,26 @@ export function foldFarmCropChange(
       )
     : previous.entries;
   return foldLists(previous, { ...lists, entries });
+}
+
+/**
+ * The held lists after a removal whose farms and crops could not be read again: the removed
+ * farm or crop leaves its list and the entries' references to it, as in storage.
+ */
+export function foldKnownRemoval(previous: ShellData, change: FarmCropChange): ShellData {
+  const { cleared } = change;
+  if (!cleared || !change.removed) return previous;
+  const lists = {
+    farms:
+      cleared.field === "farmId"
+        ? previous.farms.filter((farm) => farm.id !== cleared.id)
+        : previous.farms,
+    crops:
+      cleared.field === "cropId"
+        ? previous.crops.filter((crop) => crop.id !== cleared.id)
+        : previous.crops,
+  };
+  return foldFarmCropChange(previous, lists, change);
 }
 
 /** The new lists, keeping the previous objects of records that did not change. */

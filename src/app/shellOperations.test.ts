@@ -201,7 +201,7 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
     const { ops, applyFarmCropChange } = setUp();
     await ops.onDeleteFarm("farm-a");
     expect(applyFarmCropChange.mock.calls).toEqual([
-      [{ cleared: { field: "farmId", id: "farm-a" } }],
+      [{ cleared: { field: "farmId", id: "farm-a" }, removed: true }],
     ]);
     expect(await FarmStore.list()).toEqual([]);
     const [entry] = await EntryStore.list();
@@ -213,7 +213,7 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
     const { ops, applyFarmCropChange } = setUp();
     await ops.onDeleteCrop("crop-a");
     expect(applyFarmCropChange.mock.calls).toEqual([
-      [{ cleared: { field: "cropId", id: "crop-a" } }],
+      [{ cleared: { field: "cropId", id: "crop-a" }, removed: true }],
     ]);
     expect(await CropStore.list()).toEqual([]);
     const [entry] = await EntryStore.list();
@@ -254,6 +254,18 @@ describe("shell operations on failing SQLite", () => {
     expect(errorTags()).toEqual(["[storage] 밭 삭제 실패"]);
     expect(await FarmStore.list()).toHaveLength(1);
     expect(faults.statements().some((sql) => sql.startsWith("DELETE FROM farms"))).toBe(false);
+  });
+
+  it("tells the lists of the cleared references when the farm's removal itself fails", async () => {
+    faults.failStatement({ match: "DELETE FROM farms", message: "disk I/O error" });
+    const { ops, applyFarmCropChange } = setUp();
+    await expect(ops.onDeleteFarm("farm-a")).rejects.toThrow("disk I/O error");
+    expect(errorTags()).toEqual(["[storage] 밭 삭제 실패"]);
+    expect(applyFarmCropChange.mock.calls).toEqual([
+      [{ cleared: { field: "farmId", id: "farm-a" } }],
+    ]);
+    expect(await FarmStore.list()).toHaveLength(1);
+    expect((await EntryStore.list()).map((entry) => entry.farmId)).toEqual([""]);
   });
 
   it("runs the reference update before the farm's removal", async () => {

@@ -80,9 +80,17 @@ export function createShellOperations({
       label,
       async (id: string) => {
         await clearReferences(id);
-        await remove(id);
+        try {
+          await remove(id);
+        } catch (error) {
+          // The references are cleared as stored while the farm or crop stays: the lists
+          // take that in before the failure is reported, or they would go on showing the
+          // entries under it.
+          await applyFarmCropChange({ cleared: { field, id } });
+          throw error;
+        }
       },
-      (id) => ({ cleared: { field, id } }),
+      (id) => ({ cleared: { field, id }, removed: true }),
     );
 
   const saveEntries = async (work: () => Promise<EntryChange>): Promise<boolean> => {

@@ -158,7 +158,10 @@ describe("useShellData", () => {
     await EntryStore.clearFarmReferences("farm-a");
     await FarmStore.remove("farm-a");
     await act(() =>
-      result.current.applyFarmCropChange({ cleared: { field: "farmId", id: "farm-a" } }),
+      result.current.applyFarmCropChange({
+        cleared: { field: "farmId", id: "farm-a" },
+        removed: true,
+      }),
     );
     // Each change tried the whole read again, which failed and was reported.
     expect(alerts).toEqual(Array(3).fill(UNEXPECTED_FAILURE_TEXT));
@@ -183,7 +186,10 @@ describe("useShellData", () => {
     // and the removal's fold, which waits for it, still reaches them.
     await act(async () => {
       const reload = result.current.reloadAll();
-      await result.current.applyFarmCropChange({ cleared: { field: "farmId", id: "farm-a" } });
+      await result.current.applyFarmCropChange({
+        cleared: { field: "farmId", id: "farm-a" },
+        removed: true,
+      });
       await reload;
     });
     expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]);
@@ -191,6 +197,30 @@ describe("useShellData", () => {
     expect(result.current.data.entries.map((entry) => [entry.farmId, entry.farmTitle])).toEqual([
       ["", "농장 미선택"],
     ]);
+  });
+
+  it("takes a removal in when the farms cannot be read after it, and nothing else", async () => {
+    await prepareStore("sqlite", {
+      farms: [makeFarm({ id: "farm-a", title: "본밭" }), makeFarm({ id: "farm-b", title: "밭 2" })],
+      crops: [],
+      entries: [makeEntry({ id: "entry-1", farmId: "farm-a" })],
+    });
+    const { result } = renderHook(() => useShellData());
+    await waitFor(() => expect(result.current.listsComplete).toBe(true));
+    await EntryStore.clearFarmReferences("farm-a");
+    await FarmStore.remove("farm-a");
+    await FarmStore.update("farm-b", { title: "둘째 밭" });
+    faults.failStatement({ match: "SELECT * FROM farms", message: "disk I/O error", sticky: true });
+    await act(() =>
+      result.current.applyFarmCropChange({
+        cleared: { field: "farmId", id: "farm-a" },
+        removed: true,
+      }),
+    );
+    expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]);
+    // The rename is not known without the read; the removal is.
+    expect(result.current.data.farms.map((farm) => farm.title)).toEqual(["밭 2"]);
+    expect(result.current.data.entries.map((entry) => entry.farmId)).toEqual([""]);
   });
 
   it("reads everything again after a farm change while the lists held are not whole", async () => {

@@ -17,6 +17,7 @@ import {
   EMPTY_SHELL_DATA,
   type FarmCropChange,
   foldFarmCropChange,
+  foldKnownRemoval,
   foldLists,
   loadFarmsAndCrops,
   loadFirstScreen,
@@ -234,6 +235,13 @@ export function useShellData(): ShellDataState {
         lists = await loadFarmsAndCrops();
       } catch (error) {
         reportFailure(RELOAD_LABEL, error);
+        // What the store did is known without the read: a removed farm or crop goes from
+        // the held lists, and the entries lose their reference to it as the stored ones did.
+        // Other changes wait for the next read.
+        if (mounted.current && change.removed) {
+          listsTaken.current += 1;
+          flushSync(() => setData((previous) => foldKnownRemoval(previous, change)));
+        }
         return;
       } finally {
         reportRescue();
