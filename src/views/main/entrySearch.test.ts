@@ -137,6 +137,11 @@ describe("entry search", () => {
       '<p>a<br>b<img src="x.png">c</p><table><tr><td>d</td></tr></table>',
       "a b c d",
     ],
+    [
+      "a file card's type, name and size",
+      '<div class="orvel-file-card" data-file-attachment="true"><div class="orvel-file-card__meta"><span class="orvel-file-card__badge">FILE</span><span class="orvel-file-card__type">application/pdf</span></div><div class="orvel-file-card__body"><strong class="orvel-file-card__name">사진1</strong><span class="orvel-file-card__size">2 MB</span></div></div>',
+      "FILE application/pdf 사진1 2 MB",
+    ],
   ])("keeps %s as the words it shows", (_label, html, text) => {
     expect(contentText(html).replace(/ +/g, " ").trim()).toBe(text);
   });

@@ -26,6 +26,9 @@ const TAGS = /(?:<[^>]*>)+/g;
 // Marks, links and styled text sit inside words ("<a>농협</a>에서", "<b>12</b>,000원"):
 // they go without a trace, where every other tag parts what stands on either side.
 const INLINE_TAGS = /<\/?(?:a|abbr|b|code|em|i|mark|s|small|span|strong|sub|sup|u)\b[^>]*>/gi;
+// The pieces of a file card (its type, name and size) are styled text too, but stand apart.
+const FILE_CARD = "orvel-file-card";
+const FILE_CARD_PARTS = /<[^>]*\borvel-file-card[^>]*>/g;
 const ENTITY = /&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi;
 const NAMED_ENTITIES: Record<string, string> = {
   amp: "&",
@@ -59,7 +62,8 @@ function decodeEntity(whole: string, name: string): string {
  * bodies, where parsing each into a document would not be.
  */
 export function contentText(html: string): string {
-  const text = html.replace(INLINE_TAGS, "").replace(TAGS, " ");
+  const parted = html.includes(FILE_CARD) ? html.replace(FILE_CARD_PARTS, " ") : html;
+  const text = parted.replace(INLINE_TAGS, "").replace(TAGS, " ");
   return text.includes("&") ? text.replace(ENTITY, decodeEntity) : text;
 }
 
