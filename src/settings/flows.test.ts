@@ -63,6 +63,31 @@ describe("export flows", () => {
     expect(dialogs.alerts).toHaveLength(2);
   });
 
+  it.each([
+    ["text that is no JSON", (text: string) => text.slice(0, -5), "예시 데이터로 시작합니다."],
+    [
+      "a list that is no list",
+      (text: string) => JSON.stringify({ ...JSON.parse(text), entries: "x" }),
+      "일지 목록을 읽을 수 없어 빈 목록으로 시작합니다.",
+    ],
+  ])(
+    "refuses to export when the stored journal turns into %s",
+    async (_label, breakText, notice) => {
+      useMode("browser");
+      await replaceAllData({ farms: [makeFarm({ id: "farm-1" })], crops, entries: [] });
+      const key = "tilvane.localdb.v1";
+      localStorage.setItem(key, breakText(localStorage.getItem(key) ?? ""));
+      const dialogs = recordDialogs();
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      // What the read starts afresh with would pass for the grower's backup.
+      await expect(runExportFlow("json", storedJournal)).resolves.toBe(false);
+      expect(dialogs.alerts[0]).toBe("JSON 내보내기 실패: 저장된 데이터를 읽을 수 없습니다.");
+      expect(dialogs.alerts[1]).toContain(notice);
+      expect(dialogs.alerts).toHaveLength(2);
+      vi.restoreAllMocks();
+    },
+  );
+
   it("saves the workbook on Android and shares it on agreement", async () => {
     useMode("sqlite", "android");
     const dialogs = recordDialogs();

@@ -8,6 +8,7 @@ import {
   type Farm,
   readAllData,
   takeRescueNotice,
+  unreadableReadCount,
 } from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { type DateRange, formatDay } from "../views/dates";
@@ -88,9 +89,16 @@ export interface ExportLists {
  * the journal.
  */
 export async function storedJournal(): Promise<ExportLists> {
+  const before = unreadableReadCount();
   const { entries, farms, crops } = await readAllData();
+  // The stored text, or a list of it, could not be read and the read started afresh (the
+  // text is kept aside, which the rescue notice says): a file of the sample data or of an
+  // empty list would pass for the grower's backup.
+  if (unreadableReadCount() !== before) throw new Error(STORED_UNREADABLE_TEXT);
   return { entries: buildEntryViews(entries, farms, crops), farms, crops };
 }
+
+export const STORED_UNREADABLE_TEXT = "저장된 데이터를 읽을 수 없습니다.";
 
 /** Exports what `lists` gives; lists that cannot be read fail the export like its writing. */
 export async function runExportFlow(

@@ -31,6 +31,7 @@ export {
   RESCUE_KEY,
   type RescueCopy,
   takeRescueNotice,
+  unreadableReadCount,
 } from "./rescue";
 export { makeEmptyDocument, makeSampleDocument } from "./sampleDocument";
 export {

@@ -37,6 +37,8 @@ export const NOT_KEPT_WRITE_REFUSED = `저장된 데이터를 읽지 못했는�
 
 interface RescueRun {
   pending: ReadFinding | null;
+  /** Reads that found the whole text, or one of its lists, unreadable and started afresh. */
+  unreadableReads: number;
   /** Text under the document's key that could not be copied, so must not be written over. */
   uncopiedText: string | null;
   /** Uncopied text the grower has saved as a file and agreed to let go. */
@@ -46,6 +48,7 @@ interface RescueRun {
 // What this run noted; a new run of the app starts with nothing noted.
 const rescueRun = perRun<RescueRun>(() => ({
   pending: null,
+  unreadableReads: 0,
   uncopiedText: null,
   releasedText: null,
 }));
@@ -112,6 +115,7 @@ export function wouldLoseUncopied(currentText: () => string | null): boolean {
 
 export function noteFinding(finding: ReadFinding): void {
   const run = rescueRun();
+  if (finding.unreadable || finding.brokenLists.length > 0) run.unreadableReads += 1;
   if (!run.pending) {
     run.pending = { ...finding, brokenLists: [...finding.brokenLists] };
     return;
@@ -145,6 +149,14 @@ export function rescueNoticeText(finding: ReadFinding): string {
       : `브라우저 저장 공간이 부족해 원래 내용을 따로 보관하지 못했습니다. 원래 내용은 지우지 않았으며, 새로 저장하기 전에 설정 > 데이터 관리의 "${RESCUE_BUTTON_LABEL}"으로 파일로 저장해주세요.`,
   );
   return lines.join("\n");
+}
+
+/**
+ * How many reads of this run found the stored text, or one of its lists, unreadable and gave
+ * the sample data or an empty list in its place: a read that raises it gave no journal.
+ */
+export function unreadableReadCount(): number {
+  return rescueRun().unreadableReads;
 }
 
 /** The Korean notice of everything found since it was last taken, or null. */
