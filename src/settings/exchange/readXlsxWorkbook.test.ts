@@ -109,18 +109,21 @@ describe("workbooks saved again as .xlsx", () => {
     const header = rows.findIndex((row) => row[0] === "일지") + 2;
     const timeAt = rows[header].indexOf("timeText");
     // Days from the calendar's start: 24:00 is the whole first day, 24:30 half an hour more.
-    const time = (days: number) => ({
-      value: new Date(Date.UTC(1899, 11, 30) + days * 86_400_000),
-      format: "hh:mm",
-    });
-    const read = async (days: number) => {
-      rows[header + 1][timeAt] = time(days);
+    // A workbook saved with the 1904 date system counts its days from 1904-01-01.
+    const read = async (days: number, start = Date.UTC(1899, 11, 30)) => {
+      rows[header + 1][timeAt] = { value: new Date(start + days * 86_400_000), format: "hh:mm" };
       return (await readExcelImport(await xlsxFile(rows))).entries[0].timeText;
     };
-    expect(await read(0)).toBe("00:00");
-    expect(await read(7 / 24 + 15 / 1440)).toBe("07:15");
-    expect(await read(1)).toBe("24:00");
-    expect(await read(1 + 30 / 1440)).toBe("24:30");
+    for (const start of [Date.UTC(1899, 11, 30), Date.UTC(1904, 0, 1)]) {
+      expect(await read(0, start)).toBe("00:00");
+      expect(await read(7 / 24 + 15 / 1440, start)).toBe("07:15");
+      expect(await read(9 / 24 + 9 / 1440, start)).toBe("09:09");
+      expect(await read(1, start)).toBe("24:00");
+      expect(await read(1 + 30 / 1440, start)).toBe("24:30");
+    }
+    // Seconds typed by hand fall in their minute, as the cell shows it.
+    expect(await read(9 / 24 + 5 / 1440 + 45 / 86_400)).toBe("09:05");
+    expect(await read(23 / 24 + 59 / 1440 + 59 / 86_400)).toBe("23:59");
   });
 
   it("reads hand-typed cells and refuses a row without a readable day", async () => {

@@ -17,15 +17,22 @@ const TITLES: ReadonlySet<string> = new Set(Object.values(SECTION_TITLES));
 // A spreadsheet keeps a time typed alone as that time on the first day of its calendar, and
 // 24:00 (a time the form offers) as one whole day: the calendar's second day.
 const TIME_ONLY_DAYS = ["1899-12-30", "1899-12-31", "1900-01-00"];
-const CALENDAR_START = Date.UTC(1899, 11, 30);
+// The start of the usual calendar, and of the one a workbook saved with the 1904 date system
+// counts from (the reader gives its days from 1904-01-01).
+const CALENDAR_STARTS = [Date.UTC(1899, 11, 30), Date.UTC(1904, 0, 1)];
 const DAY_MINUTES = 24 * 60;
 
 /** The time a time-only cell holds, counted from the calendar's start: "24:00" stays 24:00. */
 function timeOnlyText(cell: Date): string | null {
-  const minutes = Math.round((cell.getTime() - CALENDAR_START) / 60_000);
-  if (minutes < 0 || minutes >= DAY_MINUTES + 60) return null;
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+  for (const start of CALENDAR_STARTS) {
+    // Whole seconds first (the reader's days miss them by under a millisecond), then the
+    // minute they fall in, as the cell's hh:mm shows it: 09:05:45 is 09:05.
+    const minutes = Math.floor(Math.round((cell.getTime() - start) / 1000) / 60);
+    if (minutes < 0 || minutes >= DAY_MINUTES + 60) continue;
+    const pad = (value: number) => String(value).padStart(2, "0");
+    return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+  }
+  return null;
 }
 
 /**
