@@ -223,6 +223,20 @@ describe("useShellData", () => {
     expect(result.current.data.entries.map((entry) => entry.farmId)).toEqual([""]);
   });
 
+  it("reads everything again after an entry save while the lists held are not whole", async () => {
+    const { result, entries } = await startWithRestUnreadable();
+    expect(result.current.listsComplete).toBe(false);
+    // The newest record, which the first screen holds, so that the save folds in.
+    const newest = entries[entries.length - 1];
+    const entry = await EntryStore.update(newest.id, { ...newest, title: "고친 제목" });
+    await act(() => result.current.applyEntryChange({ kind: "updated", entry }));
+    expect(result.current.data.entries).toHaveLength(entries.length);
+    expect(result.current.data.entries.find((item) => item.id === entry.id)?.title).toBe(
+      "고친 제목",
+    );
+    expect(result.current.listsComplete).toBe(true);
+  });
+
   it("reads everything again after a farm change while the lists held are not whole", async () => {
     const { result, entries } = await startWithRestUnreadable();
     expect(result.current.listsComplete).toBe(false);

@@ -218,7 +218,9 @@ export function useShellData(): ShellDataState {
           }),
         );
       }
-      if (!folded) await reloadAll();
+      // Lists that are not whole because their read failed get another read, as after a
+      // farm change; a save is the next moment the grower waits on storage anyway.
+      if (!folded || !heldWhole.current) await reloadAll();
     },
     [reloadAll],
   );
