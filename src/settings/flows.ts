@@ -41,8 +41,24 @@ const IMPORT_FLOWS: Record<ImportKind, { label: string; run: ImportRunner }> = {
 
 const UNDO_LABEL = "가져오기 되돌리기";
 
-export function lossQuestion({ lost, incoming, current }: ReplacementLoss): string {
-  return `이 파일로 바꾸면 현재 기록 ${lost}건이 사라집니다. (파일 ${incoming}건, 현재 ${current}건)\n계속하시겠습니까?`;
+/**
+ * What an import asks before it replaces all data: the stored records the file lacks, and
+ * the undo copy of an earlier import that this import's copy takes the place of. Asked when
+ * either is there; an import that drops nothing and finds no copy goes ahead.
+ */
+export function lossQuestion({ lost, incoming, current, replacedCopyAt }: ReplacementLoss): string {
+  const counts = `(파일 ${incoming}건, 현재 ${current}건)`;
+  const copy = replacedCopyAt
+    ? `${copyTimeLabel(replacedCopyAt)}에 보관한 되돌리기용 사본은 지금 데이터의 사본으로 바뀌어, 그때로는 되돌릴 수 없게 됩니다.`
+    : "";
+  if (lost === 0) return `이 파일로 바꾸면 ${copy} ${counts}\n계속하시겠습니까?`;
+  const lossLine = `이 파일로 바꾸면 현재 기록 ${lost}건이 사라집니다. ${counts}`;
+  return copy ? `${lossLine}\n${copy}\n계속하시겠습니까?` : `${lossLine}\n계속하시겠습니까?`;
+}
+
+/** Whether an import asks first (`lossQuestion`). */
+export function importAsks(loss: ReplacementLoss): boolean {
+  return loss.lost > 0 || loss.replacedCopyAt !== null;
 }
 
 const importWithoutCopyQuestion = (error: unknown) =>
@@ -149,7 +165,7 @@ export async function runImportFlow(
   let imported: unknown;
   try {
     imported = await flow.run(file, {
-      accept: (loss) => loss.lost === 0 || askConfirm(lossQuestion(loss)),
+      accept: (loss) => !importAsks(loss) || askConfirm(lossQuestion(loss)),
       acceptWithoutCopy: (error) => askConfirm(importWithoutCopyQuestion(error)),
     });
   } catch (error) {

@@ -187,7 +187,8 @@ const cases: ImportCase[] = [
 /** The next copy write fails as a full store refuses it. */
 function breakUndoCopy(mode: StorageMode): void {
   if (mode === "sqlite") {
-    faults.failStatement({ match: "import_undo", message: "database or disk is full" });
+    // The copy itself, not the read of the kept copy's time before the question.
+    faults.failStatement({ match: "RENAME TO import_undo", message: "database or disk is full" });
   } else {
     browserUndoCopies().failWith = "브라우저 저장 공간이 부족합니다.";
   }
@@ -272,6 +273,38 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     expect(await loadUndoCopyTime()).toBe(later.toISOString());
     await runUndoImportFlow(vi.fn());
     expect(await storedById()).toEqual(imported);
+  });
+
+  it("asks before an import takes the place of the copy an earlier one kept, also when it drops nothing", async () => {
+    const before = await storedById();
+    const dialogs = recordDialogs();
+    dialogs.answers.push(true);
+    await runImportFlow("json", partialFile(), vi.fn());
+    const imported = await storedById();
+    // The same file again drops nothing, but its copy would take the place of the one that
+    // holds the record the first import dropped.
+    vi.setSystemTime(new Date(NOW.getTime() + 60_000));
+    dialogs.confirms.length = 0;
+    dialogs.answers.push(false);
+    await expect(runImportFlow("json", partialFile(), vi.fn())).resolves.toBe(false);
+    expect(dialogs.confirms).toEqual([
+      "이 파일로 바꾸면 2026-04-15 10:00에 보관한 되돌리기용 사본은 지금 데이터의 사본으로 바뀌어, 그때로는 되돌릴 수 없게 됩니다. (파일 1건, 현재 1건)\n계속하시겠습니까?",
+    ]);
+    expect(await storedById()).toEqual(imported);
+    expect(await loadUndoCopyTime()).toBe(NOW.toISOString());
+    // Dropping records too, both are said.
+    dialogs.confirms.length = 0;
+    dialogs.answers.push(false);
+    await runImportFlow(
+      "json",
+      new File(['{"farms": [], "crops": [], "entries": []}'], "e.json"),
+      vi.fn(),
+    );
+    expect(dialogs.confirms).toEqual([
+      "이 파일로 바꾸면 현재 기록 1건이 사라집니다. (파일 0건, 현재 1건)\n2026-04-15 10:00에 보관한 되돌리기용 사본은 지금 데이터의 사본으로 바뀌어, 그때로는 되돌릴 수 없게 됩니다.\n계속하시겠습니까?",
+    ]);
+    await runUndoImportFlow(vi.fn());
+    expect(await storedById()).toEqual(before);
   });
 
   it("keeps one copy, the newest: an undo goes back one import only", async () => {

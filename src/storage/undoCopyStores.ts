@@ -87,6 +87,7 @@ const WRITE_META =
   "INSERT OR REPLACE INTO import_undo (slot, saved_at, document) VALUES (1, ?, '')";
 const READ_META = "SELECT saved_at, document FROM import_undo WHERE slot = 1";
 const READ_TIME = "SELECT saved_at FROM import_undo WHERE slot = 1";
+const META_EXISTS = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'import_undo'";
 
 const copyTable = (table: RecordTable<ListKey>) => `import_undo_${table.name}`;
 
@@ -154,7 +155,10 @@ export function sqliteUndoCopies(db: SqliteConnection): UndoCopies {
 
   return {
     async savedAt() {
-      await ensureMeta(db);
+      // Read without making the table: an import asks with this time before it changes
+      // anything, and declined it leaves the file as it was.
+      const meta = await db.query(META_EXISTS);
+      if ((meta.values ?? []).length === 0) return null;
       const [row] = (await db.query(READ_TIME)).values ?? [];
       return typeof row?.saved_at === "string" ? row.saved_at : null;
     },

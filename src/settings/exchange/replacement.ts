@@ -19,6 +19,11 @@ export interface ReplacementLoss {
   incoming: number;
   /** Entries stored now. */
   current: number;
+  /**
+   * The time of the undo copy kept now, which the replacement's own copy takes the place
+   * of (there is one copy), or null when none is kept.
+   */
+  replacedCopyAt: string | null;
 }
 
 export interface ReplacementQuestions {
@@ -34,13 +39,24 @@ const BROKEN_UNDO_COPY = "되돌리기용 사본을 읽을 수 없습니다.";
 export function lossOf(
   currentIds: readonly string[],
   incoming: Pick<DataDocument, "entries">,
+  replacedCopyAt: string | null = null,
 ): ReplacementLoss {
   const kept = new Set(incoming.entries.map((entry) => entry.id));
   return {
     lost: currentIds.filter((id) => !kept.has(id)).length,
     incoming: incoming.entries.length,
     current: currentIds.length,
+    replacedCopyAt,
   };
+}
+
+/** The kept copy's time; a copy that cannot be read is as good as none for the question. */
+async function keptCopyTime(): Promise<string | null> {
+  try {
+    return await readUndoCopyTime();
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -52,7 +68,8 @@ export async function replaceKeepingCopy(
   questions: ReplacementQuestions,
 ): Promise<boolean> {
   validateReplacementDocument(incoming);
-  if (!questions.accept(lossOf(await EntryStore.ids(), incoming))) return false;
+  const loss = lossOf(await EntryStore.ids(), incoming, await keptCopyTime());
+  if (!questions.accept(loss)) return false;
   try {
     // The copy is taken in the same step as the replacement, which a failed copy stops.
     await replaceAllData(incoming, new Date().toISOString());
