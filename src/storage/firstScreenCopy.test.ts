@@ -10,11 +10,16 @@ import {
 } from "./firstScreenCopy";
 import { buildEntryViews } from "./recordViews";
 
-const farms = [makeFarm({ id: "farm-1", title: "윗밭" })];
+const farms = [makeFarm({ id: "farm-1", title: "윗밭", memo: "물탱크 옆" })];
 const crops = [makeCrop({ id: "crop-1", name: "고추" })];
 const entries = [
   makeEntry({ id: "entry-1", farmId: "farm-1", cropId: "crop-1", title: "고추 정식" }),
-  makeEntry({ id: "entry-2", title: "물 주기", contentHtml: "<p>긴 본문</p>" }),
+  makeEntry({
+    id: "entry-2",
+    title: "물 주기",
+    contentHtml: "<p>긴 본문</p>",
+    contentTextPreview: "긴 본문",
+  }),
 ];
 
 beforeEach(() => {
@@ -28,13 +33,13 @@ afterEach(() => {
 });
 
 describe("the first-screen copy", () => {
-  it("gives back the lists it kept, entries without their bodies, from views as well", () => {
+  it("gives back the lists it kept, entries without their bodies and farms without memos, from views as well", () => {
     const views = buildEntryViews(entries, farms, crops);
     keepFirstScreenCopy(firstScreenCopyText(farms, crops, views));
     expect(readFirstScreenCopy()).toEqual({
-      farms,
+      farms: farms.map((farm) => ({ ...farm, memo: "" })),
       crops,
-      entries: entries.map((entry) => ({ ...entry, contentHtml: "" })),
+      entries: entries.map((entry) => ({ ...entry, contentHtml: "", contentTextPreview: "" })),
     });
   });
 
@@ -67,7 +72,7 @@ describe("the first-screen copy", () => {
     expect(localStorage.getItem(FIRST_SCREEN_COPY_KEY)).toBeNull();
 
     keepFirstScreenCopy(firstScreenCopyText(farms, crops, entries));
-    const long = [makeFarm({ id: "farm-2", memo: "가".repeat(FIRST_SCREEN_COPY_MAX_CHARS) })];
+    const long = [makeFarm({ id: "farm-2", title: "가".repeat(FIRST_SCREEN_COPY_MAX_CHARS) })];
     keepFirstScreenCopy(firstScreenCopyText(long, crops, entries));
     expect(localStorage.getItem(FIRST_SCREEN_COPY_KEY)).toBeNull();
 

@@ -1,7 +1,8 @@
 // A copy of what the first screen draws on the phone: the farms, the crops and the head of
-// the entry order, without the bodies. It is kept in the web view's local storage, which
-// the app reads within its first task, while SQLite opens only after the bridge and the
-// plugin are up and a journal of years takes long to read into the phone simulation.
+// the entry order, without the bodies, their text and the farms' memos. It is kept in the
+// web view's local storage, which the app reads within its first task, while SQLite opens
+// only after the bridge and the plugin are up and a journal of years takes long to read
+// into the phone simulation.
 //
 // The copy is a picture, never data: the shell draws it until the stored lists come in and
 // takes no taps meanwhile, so nothing is ever opened, edited or saved from it. A copy that
@@ -71,8 +72,10 @@ export function readFirstScreenCopy(): DataDocument | null {
 }
 
 /**
- * The copy's text for these lists: entries with their stored fields only, bodies left out;
- * null without entries, where a copy would draw nothing.
+ * The copy's text for these lists: entries with their stored fields only, bodies and their
+ * text left out, and farms without their memos (nothing on the first screen shows them, and
+ * a few long ones would take the copy past its limit); null without entries, where a copy
+ * would draw nothing.
  */
 export function firstScreenCopyText(
   farms: readonly Farm[],
@@ -84,9 +87,11 @@ export function firstScreenCopyText(
     const record: Record<string, unknown> = {};
     for (const { field } of RECORD_TABLES.entries.fields) record[field] = entry[field];
     record.contentHtml = "";
+    record.contentTextPreview = "";
     return record;
   });
-  return JSON.stringify({ farms, crops, entries: stored });
+  const shownFarms = farms.map((farm) => (farm.memo ? { ...farm, memo: "" } : farm));
+  return JSON.stringify({ farms: shownFarms, crops, entries: stored });
 }
 
 /** Keeps `text` as the copy; null, a text too long or a full storage leave no copy. */
