@@ -7,6 +7,7 @@ import {
   STORAGE_MODES,
   useStorageMode,
 } from "../../test-support/storageTestKit";
+import { DRAFT_KEY_PREFIX } from "../form/draftSlots";
 import { CropStore, EntryStore, FarmStore } from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
 import type { EntryChange } from "./entryChanges";
@@ -145,9 +146,17 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
     expect(afterEntryChange).toHaveBeenCalledTimes(1);
   });
 
-  it("deletes an entry and closes the sheets", async () => {
+  it("deletes an entry, forgets the drafts about it and closes the sheets", async () => {
     const { ops, applyEntryChange, afterEntryChange } = setUp();
     const [entry] = await EntryStore.list();
+    const slots = [
+      "new",
+      `entry:${entry.id}`,
+      `copy:${entry.id}`,
+      `done:${entry.id}`,
+      "entry:other",
+    ];
+    for (const slot of slots) localStorage.setItem(`${DRAFT_KEY_PREFIX}${slot}`, "{}");
     await ops.onDelete({
       ...entry,
       farmTitle: "본밭",
@@ -158,6 +167,8 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
     expect(await EntryStore.list()).toEqual([]);
     expect(applyEntryChange.mock.calls).toEqual([[{ kind: "removed", id: entry.id }]]);
     expect(afterEntryChange).toHaveBeenCalledTimes(1);
+    const kept = Object.keys(localStorage).filter((key) => key.startsWith(DRAFT_KEY_PREFIX));
+    expect(kept.sort()).toEqual([`${DRAFT_KEY_PREFIX}entry:other`, `${DRAFT_KEY_PREFIX}new`]);
   });
 
   it("refuses a second farm of the same name, reports it and fails towards the page", async () => {

@@ -3,6 +3,8 @@
 // refresh included. Entry operations hand over what the store wrote; farm and crop
 // operations have the two small lists read again and say what they did to the entries; an
 // import, and an entry change the lists cannot take in, reads all three lists again.
+
+import { forgetRecordDrafts } from "../form/draftSlots";
 import {
   type CropInput,
   CropStore,
@@ -126,6 +128,9 @@ export function createShellOperations({
         reportFailure("일지 삭제", error);
         return;
       }
+      // A draft about the record, left by a form the app was closed in, would wait for good:
+      // no form of that record opens again.
+      forgetRecordDrafts(entry.id);
       await applyEntryChange({ kind: "removed", id: entry.id });
       afterEntryChange();
     },

@@ -4,17 +4,16 @@
 // one is copied or completed from; none of it is ever part of the data.
 
 import { isQuotaError, keepFirstScreenCopy } from "../storage";
+import { DRAFT_KEY_PREFIX } from "./draftSlots";
 import {
   AMOUNT_FIELDS,
   COUNT_FIELDS,
   type EntryFormFields,
-  type EntryTemplate,
   FORM_FIELD_NAMES,
   type NumberField,
 } from "./entryFormState";
 
-/** Each slot's key begins with this; the data document lives under a key of its own. */
-export const DRAFT_KEY_PREFIX = "tilvane.entryDraft.v1:";
+export { DRAFT_KEY_PREFIX, draftSlotFor } from "./draftSlots";
 
 export interface EntryDraft {
   fields: EntryFormFields;
@@ -32,22 +31,6 @@ export interface DraftStore {
   /** False when the storage refused it (full, blocked); never throws. */
   write(slot: string, draft: EntryDraft): boolean;
   remove(slot: string): void;
-}
-
-/**
- * "entry:{id}" for an edited record; for a new one filled in from a stored record, one slot
- * per record and way: "copy:{id}" for a copy, "done:{id}" for a plan's completion; "new" for
- * one written from nothing. A draft only goes back into the form it was typed in: the
- * amounts left untouched there are saved from the record the form was filled in from, and a
- * completion carries its plan's link.
- */
-export function draftSlotFor(
-  entry: { id: string } | null,
-  template: EntryTemplate | null = null,
-): string {
-  if (entry) return `entry:${entry.id}`;
-  if (template) return `${template.createdFromPlanId ? "done" : "copy"}:${template.source.id}`;
-  return "new";
 }
 
 const NUMBER_FIELDS: readonly string[] = [...AMOUNT_FIELDS, ...COUNT_FIELDS];

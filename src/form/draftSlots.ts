@@ -1,0 +1,42 @@
+// Where the entry form's drafts are kept: the key of each slot. Apart from the drafts
+// themselves, so that the shell can forget a removed record's drafts without the form.
+import type { EntryTemplate } from "./entryFormState";
+
+/** Each slot's key begins with this; the data document lives under a key of its own. */
+export const DRAFT_KEY_PREFIX = "tilvane.entryDraft.v1:";
+
+const EDIT_SLOT = "entry";
+const COPY_SLOT = "copy";
+const COMPLETION_SLOT = "done";
+
+/**
+ * "entry:{id}" for an edited record; for a new one filled in from a stored record, one slot
+ * per record and way: "copy:{id}" for a copy, "done:{id}" for a plan's completion; "new" for
+ * one written from nothing. A draft only goes back into the form it was typed in: the
+ * amounts left untouched there are saved from the record the form was filled in from, and a
+ * completion carries its plan's link.
+ */
+export function draftSlotFor(
+  entry: { id: string } | null,
+  template: EntryTemplate | null = null,
+): string {
+  if (entry) return `${EDIT_SLOT}:${entry.id}`;
+  if (template) {
+    return `${template.createdFromPlanId ? COMPLETION_SLOT : COPY_SLOT}:${template.source.id}`;
+  }
+  return "new";
+}
+
+/**
+ * Forgets every draft about the stored record `id` (it was removed: no form of it opens
+ * again). Storage that refuses leaves them, as it would have.
+ */
+export function forgetRecordDrafts(id: string): void {
+  try {
+    for (const kind of [EDIT_SLOT, COPY_SLOT, COMPLETION_SLOT]) {
+      window.localStorage.removeItem(`${DRAFT_KEY_PREFIX}${kind}:${id}`);
+    }
+  } catch (error) {
+    console.warn("[draft] the drafts of a removed record could not be forgotten", error);
+  }
+}
