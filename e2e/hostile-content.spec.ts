@@ -221,7 +221,7 @@ test("importing every vector as a JSON backup and as a workbook runs nothing", a
   const outgoing = recordOutgoing(page, () => origin);
   // The second import's undo copy takes the place of the first one's (kept at NOW), which it
   // asks about; neither drops a record.
-  const copyQuestion = `이 파일로 바꾸면 2026-04-15 10:00에 보관한 되돌리기용 사본은 지금 데이터의 사본으로 바뀌어, 그때로는 되돌릴 수 없게 됩니다. (파일 ${VECTORS.length}건, 현재 ${VECTORS.length}건)\n계속하시겠습니까?`;
+  const copyQuestion = `이 파일로 바꾸면 2026-04-15 10:00에 보관한 되돌리기용 사본 대신 지금 데이터가 새 사본으로 보관됩니다. 2026-04-15 10:00에 보관한 상태로는 더 이상 되돌릴 수 없습니다. (파일 ${VECTORS.length}건, 현재 ${VECTORS.length}건)\n계속하시겠습니까?`;
   const expected = IMPORTS.flatMap((item, index) => [
     item.question,
     ...(index > 0 ? [copyQuestion] : []),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fileOpenPlugin, fileSystem, recordDialogs, useMode } from "../../test-support/environment";
 import { makeCrop, makeFarm, makeViews } from "../../test-support/fixtures";
-import { FarmStore, replaceAllData } from "../storage";
+import { FarmStore, readAllData, replaceAllData, takeRescueNotice } from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
 import { entriesInPeriod, runExportFlow, runImportFlow, storedJournal } from "./flows";
 import { PERMISSION_DENIED, PERMISSION_NOT_GRANTED } from "./saveFile";
@@ -87,6 +87,27 @@ describe("export flows", () => {
       vi.restoreAllMocks();
     },
   );
+
+  it("refuses to export while the unreadable stored text could not be copied aside", async () => {
+    useMode("browser");
+    await replaceAllData({ farms: [makeFarm({ id: "farm-1" })], crops, entries: [] });
+    const key = "tilvane.localdb.v1";
+    localStorage.setItem(key, (localStorage.getItem(key) ?? "").slice(0, -5));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const setItem = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    // The start-up read found it, told of it and could not copy it: reads since give the
+    // sample data without a word.
+    await readAllData();
+    takeRescueNotice();
+    const dialogs = recordDialogs();
+    await expect(runExportFlow("json", storedJournal)).resolves.toBe(false);
+    expect(dialogs.alerts[0]).toBe("JSON 내보내기 실패: 저장된 데이터를 읽을 수 없습니다.");
+    setItem.mockRestore();
+    vi.restoreAllMocks();
+  });
 
   it("saves the workbook on Android and shares it on agreement", async () => {
     useMode("sqlite", "android");

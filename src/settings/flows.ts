@@ -7,6 +7,7 @@ import {
   type EntryView,
   type Farm,
   readAllData,
+  storedTextUnread,
   takeRescueNotice,
   unreadableReadCount,
 } from "../storage";
@@ -48,8 +49,9 @@ const UNDO_LABEL = "가져오기 되돌리기";
  */
 export function lossQuestion({ lost, incoming, current, replacedCopyAt }: ReplacementLoss): string {
   const counts = `(파일 ${incoming}건, 현재 ${current}건)`;
+  const time = replacedCopyAt ? copyTimeLabel(replacedCopyAt) : "";
   const copy = replacedCopyAt
-    ? `${copyTimeLabel(replacedCopyAt)}에 보관한 되돌리기용 사본은 지금 데이터의 사본으로 바뀌어, 그때로는 되돌릴 수 없게 됩니다.`
+    ? `${time}에 보관한 되돌리기용 사본 대신 지금 데이터가 새 사본으로 보관됩니다. ${time}에 보관한 상태로는 더 이상 되돌릴 수 없습니다.`
     : "";
   if (lost === 0) return `이 파일로 바꾸면 ${copy} ${counts}\n계속하시겠습니까?`;
   const lossLine = `이 파일로 바꾸면 현재 기록 ${lost}건이 사라집니다. ${counts}`;
@@ -110,7 +112,11 @@ export async function storedJournal(): Promise<ExportLists> {
   // The stored text, or a list of it, could not be read and the read started afresh (the
   // text is kept aside, which the rescue notice says): a file of the sample data or of an
   // empty list would pass for the grower's backup.
-  if (unreadableReadCount() !== before) throw new Error(STORED_UNREADABLE_TEXT);
+  // Also when an earlier read found it so and could not copy it aside (a full storage): the
+  // reads since give the sample data in its place without a word.
+  if (unreadableReadCount() !== before || storedTextUnread()) {
+    throw new Error(STORED_UNREADABLE_TEXT);
+  }
   return { entries: buildEntryViews(entries, farms, crops), farms, crops };
 }
 

@@ -288,7 +288,7 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     dialogs.answers.push(false);
     await expect(runImportFlow("json", partialFile(), vi.fn())).resolves.toBe(false);
     expect(dialogs.confirms).toEqual([
-      "이 파일로 바꾸면 2026-04-15 10:00에 보관한 되돌리기용 사본은 지금 데이터의 사본으로 바뀌어, 그때로는 되돌릴 수 없게 됩니다. (파일 1건, 현재 1건)\n계속하시겠습니까?",
+      "이 파일로 바꾸면 2026-04-15 10:00에 보관한 되돌리기용 사본 대신 지금 데이터가 새 사본으로 보관됩니다. 2026-04-15 10:00에 보관한 상태로는 더 이상 되돌릴 수 없습니다. (파일 1건, 현재 1건)\n계속하시겠습니까?",
     ]);
     expect(await storedById()).toEqual(imported);
     expect(await loadUndoCopyTime()).toBe(NOW.toISOString());
@@ -301,7 +301,7 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
       vi.fn(),
     );
     expect(dialogs.confirms).toEqual([
-      "이 파일로 바꾸면 현재 기록 1건이 사라집니다. (파일 0건, 현재 1건)\n2026-04-15 10:00에 보관한 되돌리기용 사본은 지금 데이터의 사본으로 바뀌어, 그때로는 되돌릴 수 없게 됩니다.\n계속하시겠습니까?",
+      "이 파일로 바꾸면 현재 기록 1건이 사라집니다. (파일 0건, 현재 1건)\n2026-04-15 10:00에 보관한 되돌리기용 사본 대신 지금 데이터가 새 사본으로 보관됩니다. 2026-04-15 10:00에 보관한 상태로는 더 이상 되돌릴 수 없습니다.\n계속하시겠습니까?",
     ]);
     await runUndoImportFlow(vi.fn());
     expect(await storedById()).toEqual(before);

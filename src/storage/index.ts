@@ -17,6 +17,7 @@ export {
   listRescueCopies,
   readLocalDocument,
   sampleDocument,
+  storedTextUnread,
   updateLocalDocument,
   writeLocalDocument,
 } from "./localDocument";

@@ -34,9 +34,17 @@ export function isQuotaError(error: unknown): boolean {
   );
 }
 
+/**
+ * Whether the text under the document's key could be neither read nor copied aside: what
+ * the reads give in its place (the sample data) is not the grower's journal.
+ */
+export function storedTextUnread(): boolean {
+  return wouldLoseUncopied(() => localStorage.getItem(LOCAL_DOCUMENT_KEY));
+}
+
 function storeText(text: string): void {
   // Text that could not be read nor copied aside is the grower's only copy of it.
-  if (wouldLoseUncopied(() => localStorage.getItem(LOCAL_DOCUMENT_KEY))) {
+  if (storedTextUnread()) {
     throw new Error(NOT_KEPT_WRITE_REFUSED);
   }
   try {
