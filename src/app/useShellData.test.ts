@@ -230,11 +230,12 @@ describe("useShellData", () => {
     const newest = entries[entries.length - 1];
     const entry = await EntryStore.update(newest.id, { ...newest, title: "고친 제목" });
     await act(() => result.current.applyEntryChange({ kind: "updated", entry }));
+    // The save is folded in; the whole read follows it.
+    await waitFor(() => expect(result.current.listsComplete).toBe(true));
     expect(result.current.data.entries).toHaveLength(entries.length);
     expect(result.current.data.entries.find((item) => item.id === entry.id)?.title).toBe(
       "고친 제목",
     );
-    expect(result.current.listsComplete).toBe(true);
   });
 
   it("reads everything again after a farm change while the lists held are not whole", async () => {

@@ -218,9 +218,11 @@ export function useShellData(): ShellDataState {
           }),
         );
       }
+      if (!folded) await reloadAll();
       // Lists that are not whole because their read failed get another read, as after a
-      // farm change; a save is the next moment the grower waits on storage anyway.
-      if (!folded || !heldWhole.current) await reloadAll();
+      // farm change. It runs after the save is done, so that its failure, which it reports
+      // itself, is not taken for the save's.
+      else if (!heldWhole.current) void reloadAll();
     },
     [reloadAll],
   );
