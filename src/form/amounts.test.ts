@@ -61,6 +61,9 @@ describe("parseAmountInput", () => {
     ["만원", 10000, "10,000"],
     ["2.5만", 25000, "25,000"],
     ["１２만", 120000, "120,000"],
+    // Full-width digits without units, from a keyboard's wide mode.
+    ["１２０，０００", 120000, "120,000"],
+    ["１２００００", 120000, "120,000"],
     ["230,000만", 2300000000, "2,300,000,000"],
     // Units that do not read fall back to the digits, as any other stray character does.
     ["만만", null, ""],

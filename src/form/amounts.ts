@@ -16,6 +16,10 @@ export function readKoreanAmount(text: string): number | null {
   return amount !== null && Number.isSafeInteger(amount) && amount >= 0 ? amount : null;
 }
 
+// Full-width digits ("１２０，０００", from a keyboard's wide mode) are digits too, as they are
+// where the Korean units are read.
+const halfWidth = (text: string) => text.normalize("NFKC");
+
 /**
  * The value grouped by three ("230000" -> "230,000", "35만" -> "350,000"). Text without Korean
  * units, or with units that do not read, keeps only its digits; empty text when no digit is left.
@@ -24,7 +28,7 @@ export function formatAmountInput(value: string | number | null | undefined): st
   if (value === null || value === undefined || value === "") return "";
   const units = typeof value === "string" ? readKoreanAmount(value) : null;
   if (units !== null) return groupFormat.format(units);
-  const digits = String(value).replace(NON_DIGITS, "");
+  const digits = halfWidth(String(value)).replace(NON_DIGITS, "");
   if (digits === "") return "";
   // BigInt keeps every digit exact: a long run of digits read as a Number would have its tail rounded.
   return groupFormat.format(BigInt(digits));
@@ -35,7 +39,7 @@ export function parseAmountInput(text: string | null | undefined): number | null
   if (text === null || text === undefined || text === "") return null;
   const units = readKoreanAmount(text);
   if (units !== null) return units;
-  const digits = text.replace(NON_DIGITS, "");
+  const digits = halfWidth(text).replace(NON_DIGITS, "");
   if (digits === "") return null;
   return Number(digits);
 }
