@@ -105,6 +105,18 @@ function Host({ isOpen, ...props }: HostProps) {
   return isOpen ? <EntryFormSheet {...props} /> : null;
 }
 
+/** A save that runs until `finish` is called. */
+function pendingSave() {
+  let done: () => void = () => {};
+  const onSave = vi.fn(
+    () =>
+      new Promise<void>((resolve) => {
+        done = resolve;
+      }),
+  );
+  return { onSave, finish: () => done() };
+}
+
 function renderSheet(overrides: Partial<HostProps> = {}) {
   const onSave = vi.fn<(input: EntryInput) => Promise<void>>(async () => {});
   const onClose = vi.fn();
@@ -297,13 +309,7 @@ describe("EntryFormSheet", () => {
 
   it("ignores a second tap while the first save is still running, and keeps the form after a failure", async () => {
     const user = userEvent.setup();
-    let finish: () => void = () => {};
-    const onSave = vi.fn(
-      () =>
-        new Promise<void>((resolve) => {
-          finish = resolve;
-        }),
-    );
+    const { onSave, finish } = pendingSave();
     renderSheet({ onSave, initialEntry: storedEntry() });
     const button = screen.getByRole("button", { name: "수정 저장" });
     await user.click(button);
@@ -313,6 +319,18 @@ describe("EntryFormSheet", () => {
     expect((screen.getByLabelText("제목") as HTMLInputElement).value).toBe("전정 작업");
     fireEvent.click(button);
     expect(onSave).toHaveBeenCalledTimes(2);
+  });
+
+  it("stays open while a save runs, so that a save that fails keeps what was typed", async () => {
+    const user = userEvent.setup();
+    const { onSave, finish } = pendingSave();
+    const { onClose } = renderSheet({ onSave, initialEntry: storedEntry() });
+    await user.type(screen.getByLabelText("제목"), " 추가");
+    await user.click(screen.getByRole("button", { name: "수정 저장" }));
+    await user.click(screen.getAllByRole("button", { name: "닫기" })[0]);
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => finish());
+    expect((screen.getByLabelText("제목") as HTMLInputElement).value).toBe("전정 작업 추가");
   });
 
   it("closes through the cross only", async () => {

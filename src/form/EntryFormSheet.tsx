@@ -163,7 +163,7 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
   const { farms, crops, onSave, onSaveMany, onClose } = props;
   const key = openingKey(props);
   const [form, setForm] = useState<OpenedForm>(() => openForm(props, key, 0));
-  const [, runSave] = useInFlight();
+  const [saving, runSave] = useInFlight();
   const [uploading, setUploading] = useState(false);
   const titleId = useId();
   const titleInputId = useId();
@@ -224,6 +224,9 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
 
   // Uploads still on their way would land in a document that is about to go.
   const requestClose = () => {
+    // While a save runs the sheet stays: a save that fails keeps the form and its draft, which
+    // a close in between would have thrown away.
+    if (saving) return;
     if ((changed || uploading || repeating) && !askConfirm(CLOSE_CONFIRM_TEXT)) return;
     keeper.discard();
     onClose();
