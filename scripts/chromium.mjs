@@ -32,14 +32,17 @@ function isExecutable(path) {
   }
 }
 
-const hasPdfTools = () => onPath("pdfinfo") && onPath("pdftotext");
+/** The Debian packages the browser tests still lack, given the Chromium found (or null). */
+function missingPackages(chromium) {
+  return [
+    ...(chromium ? [] : ["chromium", "fonts-noto-cjk"]),
+    ...(onPath("pdfinfo") && onPath("pdftotext") ? [] : ["poppler-utils"]),
+  ];
+}
 
 export function ensureChromium() {
   const found = findChromium();
-  const missing = [
-    ...(found ? [] : ["chromium", "fonts-noto-cjk"]),
-    ...(hasPdfTools() ? [] : ["poppler-utils"]),
-  ];
+  const missing = missingPackages(found);
   if (missing.length === 0) return found;
   if (process.getuid?.() === 0) {
     console.log(`Installing Debian's ${missing.join(" ")} for the browser tests`);
@@ -48,10 +51,7 @@ export function ensureChromium() {
     if (apt("update", "-qq")) apt("install", "-y", "-qq", ...missing);
   }
   const chromium = findChromium();
-  const stillMissing = [
-    ...(chromium ? [] : ["chromium", "fonts-noto-cjk"]),
-    ...(hasPdfTools() ? [] : ["poppler-utils"]),
-  ];
+  const stillMissing = missingPackages(chromium);
   if (stillMissing.length > 0) {
     const names = stillMissing.join(" ");
     const advice = `Install Debian's \`${names}\` (apt-get install ${names})`;

@@ -227,6 +227,12 @@ export function useShellData(): ShellDataState {
     [reloadAll],
   );
 
+  /** Shows lists folded from the held ones at once, as newer than any read started before. */
+  const takeFolded = useCallback((fold: (previous: ShellData) => ShellData) => {
+    listsTaken.current += 1;
+    flushSync(() => setData(fold));
+  }, []);
+
   const applyFarmCropChange = useCallback(
     async (change: FarmCropChange) => {
       // A reload under way may have read the lists before the change: it goes on top of
@@ -243,8 +249,7 @@ export function useShellData(): ShellDataState {
         // the held lists, and the entries lose their reference to it as the stored ones did.
         // Other changes wait for the next read.
         if (mounted.current && change.removed) {
-          listsTaken.current += 1;
-          flushSync(() => setData((previous) => foldKnownRemoval(previous, change)));
+          takeFolded((previous) => foldKnownRemoval(previous, change));
         }
         return;
       } finally {
@@ -252,12 +257,11 @@ export function useShellData(): ShellDataState {
       }
       if (!mounted.current) return;
       // Entry changes folded meanwhile touch the entries alone, which this fold maps.
-      listsTaken.current += 1;
-      flushSync(() => setData((previous) => foldFarmCropChange(previous, lists, change)));
+      takeFolded((previous) => foldFarmCropChange(previous, lists, change));
       // Lists that are not whole because their read failed get another read.
       if (!heldWhole.current) await reloadAll();
     },
-    [reloadAll],
+    [reloadAll, takeFolded],
   );
 
   // Started before the first paint, and the first reads follow the start-up directly

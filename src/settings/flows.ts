@@ -109,11 +109,10 @@ export interface ExportLists {
 export async function storedJournal(): Promise<ExportLists> {
   const before = unreadableReadCount();
   const { entries, farms, crops } = await readAllData();
-  // The stored text, or a list of it, could not be read and the read started afresh (the
-  // text is kept aside, which the rescue notice says): a file of the sample data or of an
-  // empty list would pass for the grower's backup.
-  // Also when an earlier read found it so and could not copy it aside (a full storage): the
-  // reads since give the sample data in its place without a word.
+  // The stored text, or a list of it, could not be read and this read started afresh (the
+  // text kept aside, as the rescue notice says), or an earlier read found it so and could
+  // not copy it aside (a full storage), after which reads give the sample data without a
+  // word: a file of the sample data or of an empty list would pass for the grower's backup.
   if (unreadableReadCount() !== before || storedTextUnread()) {
     throw new Error(STORED_UNREADABLE_TEXT);
   }

@@ -28,7 +28,7 @@ const TAGS = /(?:<[^>]*>)+/g;
 const INLINE_TAGS = /<\/?(?:a|abbr|b|code|em|i|mark|s|small|span|strong|sub|sup|u)\b[^>]*>/gi;
 // The pieces of a file card (its type, name and size) are styled text too, but stand apart.
 const FILE_CARD = "orvel-file-card";
-const FILE_CARD_PARTS = /<[^>]*\borvel-file-card[^>]*>/g;
+const FILE_CARD_PARTS = new RegExp(`<[^>]*\\b${FILE_CARD}[^>]*>`, "g");
 const ENTITY = /&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi;
 const NAMED_ENTITIES: Record<string, string> = {
   amp: "&",
