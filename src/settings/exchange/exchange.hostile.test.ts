@@ -101,12 +101,19 @@ function checkWorkbook(vector: XssVector) {
   for (const element of allElements(parsed.body)) {
     const names = Array.from(element.attributes, (attribute) => attribute.name);
     const allowed =
-      element.localName === "h2" ? ["class"] : element.localName === "td" ? ["colspan"] : [];
+      element.localName === "h2"
+        ? ["class"]
+        : element.localName === "td"
+          ? ["colspan", "class"]
+          : [];
     expect(
       names.filter((name) => !allowed.includes(name)),
       `<${element.localName}>`,
     ).toEqual([]);
   }
+  // The one class a cell carries marks a number, which no text of the file can become.
+  const marked = Array.from(parsed.querySelectorAll("td[class]"), (cell) => cell.className);
+  expect(new Set(marked)).toEqual(new Set(["num"]));
   const document = parseExcelWorkbook(workbook, IMPORTED_AT);
   expect(document.entries[0].contentHtml).toBe(asCellText(vector.payload) || "");
   expect(document.entries[0].title).toBe(asCellText(vector.payload));

@@ -52,13 +52,13 @@ function fixture() {
 }
 
 describe("buildSectionTable", () => {
-  it("writes a titled table with escaped names and cells", () => {
+  it("writes a titled table with escaped names and cells, numbers marked as numbers", () => {
     const html = buildSectionTable("<표>", [{ a: "x & y", b: null }, { a: 3 }], ["a", 'b"']);
     expect(html).toBe(
       [
         '<h2 class="section-title">&lt;표&gt;</h2>',
         "<table><thead><tr><th>a</th><th>b&quot;</th></tr></thead><tbody>",
-        "<tr><td>x &amp; y</td><td></td></tr>\n<tr><td>3</td><td></td></tr>",
+        '<tr><td>x &amp; y</td><td></td></tr>\n<tr><td class="num">3</td><td></td></tr>',
         "</tbody></table>",
       ].join("\n"),
     );

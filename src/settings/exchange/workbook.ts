@@ -48,11 +48,20 @@ body { font-family: "Noto Sans KR", "Malgun Gothic", sans-serif; }
 table { border-collapse: collapse; margin-bottom: 24px; }
 th, td { border: 1px solid #9ca3af; padding: 4px 8px; vertical-align: top; mso-number-format: "\\@"; }
 th { background: #e5e7eb; font-weight: 700; }
+td.num { mso-number-format: General; }
 `;
 
 function cellText(value: unknown): string {
   if (value === null || value === undefined) return "";
   return String(value);
+}
+
+// Every cell is text to the spreadsheet (ids, days and "09:05" stay as written, and a title
+// starting with "=" is no formula), but for numbers: amounts, hours and head counts stay
+// numbers that a column total adds up.
+function cell(value: unknown): string {
+  const text = escapeHtml(cellText(value));
+  return typeof value === "number" ? `<td class="num">${text}</td>` : `<td>${text}</td>`;
 }
 
 export function buildSectionTable(
@@ -65,10 +74,7 @@ export function buildSectionTable(
     rows.length === 0
       ? `<tr><td colspan="${columns.length}">${NO_DATA_CELL}</td></tr>`
       : rows
-          .map(
-            (row) =>
-              `<tr>${columns.map((column) => `<td>${escapeHtml(cellText(row[column]))}</td>`).join("")}</tr>`,
-          )
+          .map((row) => `<tr>${columns.map((column) => cell(row[column])).join("")}</tr>`)
           .join("\n");
   return [
     `<h2 class="section-title">${escapeHtml(title)}</h2>`,
