@@ -65,8 +65,9 @@ describe("readTypedTime", () => {
 describe("readTypedDay", () => {
   it.each([
     ["2026-04-02", "2026-04-02"],
-    ["2026-04-02T09:30:00.000Z", "2026-04-02T09:30:00.000Z"],
-    ["2026-04-02T18:30+09:00", "2026-04-02T18:30+09:00"],
+    ["2026-04-02T09:30:00.000Z", "2026-04-02"],
+    ["2026-04-02T18:30+09:00", "2026-04-02"],
+    ["2026-04-02T23:30", "2026-04-02"],
     ["2026.4.2", "2026-04-02"],
     ["2026. 4. 2.", "2026-04-02"],
     ["2026/04/02", "2026-04-02"],
@@ -85,5 +86,17 @@ describe("readTypedDay", () => {
     ["", null],
   ])("reads %j as %j", (text, day) => {
     expect(readTypedDay(text)).toBe(day);
+  });
+
+  // The suite runs in Seoul and in New York: a moment falls on the day of the zone it is read in.
+  const seoul = process.env.TZ === "Asia/Seoul";
+  it.each([
+    ["2026-04-06T15:00:00.000Z", "2026-04-07", "2026-04-06"],
+    ["2026-04-07T08:00:00+09:00", "2026-04-07", "2026-04-06"],
+    ["2026-04-06T22:00:00-0400", "2026-04-07", "2026-04-06"],
+    ["2026-12-31T16:00Z", "2027-01-01", "2026-12-31"],
+    ["0099-12-31T23:30-01:00", "0100-01-01", "0099-12-31"],
+  ])("reads the moment %j on its local day", (text, inSeoul, inNewYork) => {
+    expect(readTypedDay(text)).toBe(seoul ? inSeoul : inNewYork);
   });
 });

@@ -1,3 +1,5 @@
+import { formatDay } from "../lib/dates";
+
 // Numbers, times and days as a grower types them by hand ("120,000원", "12만", "오후 2:00",
 // "2026.4.2"), read into the forms the records hold. Each reader gives null for text it cannot
 // read, so that the caller decides whether to refuse it or leave the field empty.
@@ -124,7 +126,7 @@ export function readTypedTime(text: string): string | null {
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{1,9})?)?(?:Z|[+-](?:[01]\d|2[0-3]):?[0-5]\d)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d)(?:\.\d{1,9})?)?(Z|([+-])([01]\d|2[0-3]):?([0-5]\d))?$/;
 const SEPARATED_DAY = /^(\d{4})\s*([./-])\s*(\d{1,2})\s*\2\s*(\d{1,2})\s*\.?$/;
 const KOREAN_DAY = /^(\d{4})\s*년\s*(\d{1,2})\s*월\s*(\d{1,2})\s*일$/;
 const COMPACT_DAY = /^(\d{4})(\d{2})(\d{2})$/;
@@ -140,14 +142,32 @@ function calendarDay(year: string, month: string, day: string): string | null {
   return `${year}-${month.padStart(2, "0")}-${day.padStart(2, "0")}`;
 }
 
+// A date-time with "Z" or an offset names a moment, which falls on a day of the phone's own
+// calendar ("2026-04-06T15:00:00.000Z", midnight of 7 April in Korea, is 7 April there); one
+// without names its day as written.
+function dayOfDateTime(parts: RegExpExecArray): string | null {
+  const [, year, month, day, hour, minute, second, zone, sign, zoneHour, zoneMinute] = parts;
+  if (!isCalendarDay(+year, +month, +day)) return null;
+  if (!zone) return `${year}-${month}-${day}`;
+  const offset = zone === "Z" ? 0 : (sign === "-" ? -1 : 1) * (+zoneHour * 60 + +zoneMinute);
+  // Set field by field: Date.UTC would take a year below 100 for 19xx.
+  const moment = new Date(0);
+  moment.setUTCFullYear(+year, +month - 1, +day);
+  moment.setUTCHours(+hour, +minute - offset, +(second ?? 0));
+  return formatDay(moment);
+}
+
 /**
- * A day as YYYY-MM-DD. A YYYY-MM-DD day and an ISO date-time are kept as written; "2026.4.2",
- * "2026. 4. 2.", "2026/04/02", "2026-4-2", "2026년 4월 2일" and "20260402" are rewritten.
+ * A day as YYYY-MM-DD. A YYYY-MM-DD day is kept as written and an ISO date-time gives its day
+ * (above); "2026.4.2", "2026. 4. 2.", "2026/04/02", "2026-4-2", "2026년 4월 2일" and
+ * "20260402" are rewritten.
  * Null for a day the calendar does not have and for anything else, blank text included.
  */
 export function readTypedDay(text: string): string | null {
-  const exact = DAY.exec(text) ?? DATE_TIME.exec(text);
+  const exact = DAY.exec(text);
   if (exact) return isCalendarDay(+exact[1], +exact[2], +exact[3]) ? text : null;
+  const moment = DATE_TIME.exec(text);
+  if (moment) return dayOfDateTime(moment);
   const value = plain(text);
   const separated = SEPARATED_DAY.exec(value);
   if (separated) return calendarDay(separated[1], separated[3], separated[4]);
