@@ -18,6 +18,13 @@ export interface YearMonth {
 
 export type DayMark = "journal" | "plan" | "mixed" | null;
 
+const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Whether stored text has the YYYY-MM-DD form of a day (older data may hold anything). */
+export function isDayString(text: string): text is DayString {
+  return DAY_FORM.test(text);
+}
+
 const pad2 = (value: number) => String(value).padStart(2, "0");
 
 function padYear(year: number): string {

@@ -32,6 +32,20 @@ describe("plan completions", () => {
     expect(buildPlanCompletions([...entries].reverse()).get("plan-a")?.journalId).toBe("j-late");
   });
 
+  it("keeps a journal without a readable day from a label of no day", () => {
+    const odd = [
+      record("j-undated", "journal", "미정", "plan-x"),
+      record("j-blank", "journal", "", "plan-y"),
+      record("j-dated", "journal", "2026-05-02", "plan-x"),
+    ];
+    for (const order of [odd, [...odd].reverse()]) {
+      const found = buildPlanCompletions(order);
+      expect(found.get("plan-x")).toEqual({ journalId: "j-dated", date: "2026-05-02" });
+      expect(found.get("plan-y")).toEqual({ journalId: "j-blank", date: "" });
+    }
+    expect(planStateLabel({ kind: "done", date: "" }, "2026-05-05")).toBe("완료");
+  });
+
   it.each([
     ["plan-a", { kind: "done", date: "2026-05-03" }],
     ["plan-c", { kind: "overdue" }],

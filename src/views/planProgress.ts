@@ -3,7 +3,7 @@
 // list alone, so deleting that journal makes the plan open again.
 import { createContext, useContext } from "react";
 import type { Entry } from "../storage/records";
-import { type DayString, yearMonthOf } from "./dates";
+import { type DayString, isDayString, yearMonthOf } from "./dates";
 
 export interface PlanCompletion {
   /** The latest journal record made from the plan. */
@@ -23,10 +23,10 @@ export function buildPlanCompletions(
   for (const entry of entries) {
     const planId = entry.createdFromPlanId;
     if (entry.type !== "journal" || !planId) continue;
+    // A journal without a readable day still marks the plan done, but never wins over one with.
+    const date = isDayString(entry.date) ? entry.date : "";
     const known = completions.get(planId);
-    if (!known || entry.date > known.date) {
-      completions.set(planId, { journalId: entry.id, date: entry.date });
-    }
+    if (!known || date > known.date) completions.set(planId, { journalId: entry.id, date });
   }
   return completions;
 }
@@ -44,9 +44,13 @@ export function planStateOf(
   return null;
 }
 
-/** "완료 · 12월 23일", with the year when it is not the current one; "기한 지남". */
+/**
+ * "완료 · 12월 23일", with the year when it is not the current one ("완료" alone when the
+ * journal has no readable day); "기한 지남".
+ */
 export function planStateLabel(state: PlanState, today: DayString): string {
   if (state.kind === "overdue") return "기한 지남";
+  if (!state.date) return "완료";
   const { year, month } = yearMonthOf(state.date);
   const day = Number(state.date.slice(8, 10));
   const sameYear = today.slice(0, 4) === state.date.slice(0, 4);
