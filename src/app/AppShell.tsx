@@ -11,7 +11,7 @@ import {
   type PlanProgress,
   PlanProgressContext,
 } from "../views/planProgress";
-import { retryableLazy, ScreenBoundary } from "./ScreenBoundary";
+import { retryableLazy, ScreenBoundary, SheetLoading } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
 import { useHeaderHeight } from "./useHeaderHeight";
 import { useShellData } from "./useShellData";
@@ -259,7 +259,7 @@ export function AppShell() {
           onClose={onCloseForm}
           onRetry={formScreen.reload}
         >
-          <Suspense fallback={null}>
+          <Suspense fallback={<SheetLoading />}>
             <EntryFormSheet
               defaultType={form.type}
               defaultDate={form.date}
@@ -283,7 +283,7 @@ export function AppShell() {
           resetKey={detailEntry.id}
           onRetry={detailScreen.reload}
         >
-          <Suspense fallback={null}>
+          <Suspense fallback={<SheetLoading />}>
             <EntryDetailSheet
               entry={detailEntry}
               onClose={onCloseDetail}

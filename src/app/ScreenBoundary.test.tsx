@@ -7,6 +7,8 @@ import {
   SCREEN_FAILED_TEXT,
   SCREEN_FAILED_TITLE,
   ScreenBoundary,
+  SHEET_LOADING_TEXT,
+  SheetLoading,
 } from "./ScreenBoundary";
 
 afterEach(cleanup);
@@ -70,6 +72,30 @@ describe("ScreenBoundary", () => {
 });
 
 describe("retryableLazy", () => {
+  it("covers the page, left inert, while a sheet's code arrives", async () => {
+    let arrive: (screen: () => React.JSX.Element) => void = () => {};
+    const screenOf = retryableLazy(
+      () => new Promise<() => React.JSX.Element>((resolve) => (arrive = resolve)),
+    );
+    const Loaded = screenOf.Screen;
+    render(
+      <>
+        <button type="button">일지 작성</button>
+        <Suspense fallback={<SheetLoading />}>
+          <Loaded />
+        </Suspense>
+      </>,
+    );
+    expect(screen.getByRole("dialog", { name: SHEET_LOADING_TEXT })).toBeTruthy();
+    expect(
+      screen.getByRole("button", { name: "일지 작성", hidden: true }).closest("[inert]"),
+    ).not.toBeNull();
+    await act(async () => arrive(() => <p>불러온 화면</p>));
+    expect(await screen.findByText("불러온 화면")).toBeTruthy();
+    expect(screen.queryByRole("dialog", { name: SHEET_LOADING_TEXT })).toBeNull();
+    expect(screen.getByRole("button", { name: "일지 작성" }).closest("[inert]")).toBeNull();
+  });
+
   it("fetches the code again after a failed load when tried again", async () => {
     const errors = quietConsole();
     const load = vi

@@ -1,11 +1,28 @@
 import { Component, type ComponentType, type ErrorInfo, lazy, type ReactNode } from "react";
 import { ModalDialog } from "../ui/ModalDialog";
+import { Overlay } from "../ui/Overlay";
 import "./ScreenBoundary.css";
 
 export const SCREEN_FAILED_TITLE = "화면을 표시하지 못했습니다";
 export const SCREEN_FAILED_TEXT =
   "이 화면을 여는 중 문제가 발생했습니다. 앱의 다른 화면은 그대로 쓸 수 있습니다.";
 export const RETRY_TEXT = "다시 시도";
+export const SHEET_LOADING_TEXT = "불러오는 중…";
+
+/**
+ * Stands in for a sheet while its code arrives (the first time it opens, a moment on a slow
+ * phone): it covers the page, so that a second tap meant for the sheet does not reach the
+ * page behind, where "+" would open a blank form in place of the one asked for.
+ */
+export function SheetLoading() {
+  return (
+    <Overlay className="sheet-loading-backdrop" dialogLabel={SHEET_LOADING_TEXT}>
+      <p className="sheet-loading" role="status">
+        {SHEET_LOADING_TEXT}
+      </p>
+    </Overlay>
+  );
+}
 
 export interface ScreenBoundaryProps {
   /** Names the screen in the console line. */

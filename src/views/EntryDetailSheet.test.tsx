@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeView } from "../../test-support/fixtures";
 import type { EntryView } from "../storage/records";
@@ -160,6 +160,36 @@ describe("EntryDetailSheet", () => {
     fireEvent.click(screen.getByRole("button", { name: "삭제" }));
     expect(onDelete).toHaveBeenCalledWith(entry);
     expect(deleteConfirmText("x")).toBe('"x" 일지를 삭제하시겠습니까?');
+  });
+
+  it("holds its actions while a removal runs, and gives them back when it has ended", async () => {
+    let finish: () => void = () => {};
+    const onDelete = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const onEdit = vi.fn();
+    render(
+      <EntryDetailSheet
+        entry={entry}
+        onClose={vi.fn()}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        onCopy={vi.fn()}
+        onComplete={vi.fn()}
+      />,
+    );
+    confirmAnswers.push(true, true);
+    fireEvent.click(screen.getByRole("button", { name: "삭제" }));
+    fireEvent.click(screen.getByRole("button", { name: "삭제" }));
+    fireEvent.click(screen.getByRole("button", { name: "수정" }));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(asked).toHaveLength(1);
+    expect(onEdit).not.toHaveBeenCalled();
+    for (const name of ["수정", "삭제", "완료 기록", "복사"]) {
+      expect((screen.getByRole("button", { name }) as HTMLButtonElement).disabled).toBe(true);
+    }
+    // A removal that failed leaves the sheet open and usable.
+    await act(async () => finish());
+    fireEvent.click(screen.getByRole("button", { name: "수정" }));
+    expect(onEdit).toHaveBeenCalledWith(entry);
   });
 
   it("edits, closes by the cross and by the backdrop, but not by a tap inside", () => {

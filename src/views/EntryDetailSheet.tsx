@@ -6,6 +6,7 @@ import { askConfirm } from "../ui/dialogs";
 import { useResolvedTheme } from "../ui/displaySettings";
 import { ImageLightbox } from "../ui/ImageLightbox";
 import { Sheet } from "../ui/Sheet";
+import { useInFlight } from "../ui/useInFlight";
 import { entryTypeClass, entryTypeLabel } from "./main/EntryCard";
 import { PlanStatus } from "./PlanStatus";
 import "./EntryDetailSheet.css";
@@ -15,7 +16,8 @@ export interface EntryDetailSheetProps {
   entry: EntryView;
   onClose: () => void;
   onEdit: (entry: EntryView) => void;
-  onDelete: (entry: EntryView) => void;
+  /** Removes the record; while it runs the sheet's actions wait. */
+  onDelete: (entry: EntryView) => Promise<void> | void;
   /** Opens the form on a new record of the same type filled in from this one. */
   onCopy?: (entry: EntryView) => void;
   /** Opens the form on a new journal record of this plan's work; offered for plans only. */
@@ -100,8 +102,12 @@ function OpenDetailSheet({
     ? getComputedStyle(document.documentElement).getPropertyValue("--tv-surface").trim()
     : "";
 
+  // A second "삭제" would remove again, and a form opened meanwhile would be closed by the
+  // removal's end, with what was typed in it.
+  const [deleting, runDelete] = useInFlight();
   const onDeleteClick = () => {
-    if (askConfirm(deleteConfirmText(entry.title))) onDelete(entry);
+    if (deleting || !askConfirm(deleteConfirmText(entry.title))) return;
+    void runDelete(async () => onDelete(entry));
   };
 
   return (
@@ -133,10 +139,20 @@ function OpenDetailSheet({
           {entry.title}
         </h2>
         <div className="entry-detail__actions">
-          <button type="button" className="button is-secondary" onClick={() => onEdit(entry)}>
+          <button
+            type="button"
+            className="button is-secondary"
+            disabled={deleting}
+            onClick={() => onEdit(entry)}
+          >
             수정
           </button>
-          <button type="button" className="button is-danger" onClick={onDeleteClick}>
+          <button
+            type="button"
+            className="button is-danger"
+            disabled={deleting}
+            onClick={onDeleteClick}
+          >
             삭제
           </button>
         </div>
@@ -145,12 +161,22 @@ function OpenDetailSheet({
       {(onCopy || (onComplete && entry.type === "plan")) && (
         <div className="entry-detail__record-actions">
           {onComplete && entry.type === "plan" && (
-            <button type="button" className="button is-primary" onClick={() => onComplete(entry)}>
+            <button
+              type="button"
+              className="button is-primary"
+              disabled={deleting}
+              onClick={() => onComplete(entry)}
+            >
               완료 기록
             </button>
           )}
           {onCopy && (
-            <button type="button" className="button is-secondary" onClick={() => onCopy(entry)}>
+            <button
+              type="button"
+              className="button is-secondary"
+              disabled={deleting}
+              onClick={() => onCopy(entry)}
+            >
               복사
             </button>
           )}
