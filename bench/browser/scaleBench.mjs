@@ -137,6 +137,20 @@ const ARM_SEARCH_PROBE = (name) => {
   });
 };
 
+// The span ends at a frame, so where the key falls between two frames decides whether a few
+// milliseconds of work end one frame earlier or later. The unmeasured steps before the key
+// would set that phase alike in every round, and unlike in the two journals (their last
+// change before the key differs), so the median told the phase rather than the work. Each
+// round waits a different part of a frame before the key, the same series in both journals.
+const FRAME_MS = 1000 / 60;
+const keyRounds = new WeakMap();
+
+function keyPhaseMs(page) {
+  const round = keyRounds.get(page) ?? 0;
+  keyRounds.set(page, round + 1);
+  return ((round * 0.618034) % 1) * FRAME_MS;
+}
+
 async function searchKeystroke(page) {
   const field = searchField(page);
   // Unmeasured: the field emptied and the whole list back on screen.
@@ -144,6 +158,7 @@ async function searchKeystroke(page) {
   await quiet(page);
   await field.focus();
   await page.evaluate(ARM_SEARCH_PROBE, SEARCH_NAME);
+  await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), keyPhaseMs(page));
   await page.keyboard.press(SEARCH_KEY);
   return page.evaluate(() => window.__benchSearch);
 }

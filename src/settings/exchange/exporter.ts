@@ -4,7 +4,6 @@
 
 import { errorText } from "../../lib/errorText";
 import type { Crop, Entry, EntryView, Farm } from "../../storage";
-import { validateReplacementDocument } from "../../storage";
 import { buildSubmissionHtml } from "../report/buildSubmissionHtml";
 import { type SavedFile, saveExportFile } from "../saveFile";
 import {
@@ -102,19 +101,18 @@ function assertBackupShape(parsed: unknown): void {
   }
 }
 
-/** Reads, parses, normalises and checks completely before anything stored is touched. */
+/**
+ * Reads, parses and normalises the whole file; the replacement checks the records' ids before
+ * anything is asked or stored.
+ */
 export async function readJsonImport(file: Blob): Promise<ImportDocument> {
   const parsed = parseJson(await readFileText(file));
   assertBackupShape(parsed);
-  const document = normalizeImportDocument(parsed);
-  validateReplacementDocument(document);
-  return document;
+  return normalizeImportDocument(parsed);
 }
 
-export async function readExcelImport(file: Blob): Promise<ImportDocument> {
-  const document = await readWorkbookFile(file);
-  validateReplacementDocument(document);
-  return document;
+export function readExcelImport(file: Blob): Promise<ImportDocument> {
+  return readWorkbookFile(file);
 }
 
 /**
