@@ -51,9 +51,10 @@ export function formatMs(value) {
 /** One finished benchmark, printed at once and kept for the closing table. */
 export function report(
   results,
-  { id, title, target, unit = "ms", caseMedian, baselineMedian, note },
+  { id, title, target, unit = "ms", caseMedian, baselineMedian, caseTimes, baselineTimes, note },
 ) {
   const ratio = caseMedian / baselineMedian;
+  const rounded = (times) => times?.map((time) => Number(time.toFixed(2)));
   const entry = {
     id,
     title,
@@ -64,6 +65,10 @@ export function report(
     target,
     met: ratio <= target,
     ...(note ? { note } : {}),
+    // Every measured round, in the order run: the spread behind the two medians.
+    ...(caseTimes
+      ? { rounds: { case: rounded(caseTimes), baseline: rounded(baselineTimes) } }
+      : {}),
   };
   results.push(entry);
   const show = unit === "ms" ? formatMs : (v) => `${v.toFixed(1)} ${unit}`;
