@@ -163,6 +163,33 @@ describe("farm and crop management", () => {
     expect(panel.queryByDisplayValue("듀크")).toBeNull();
   });
 
+  it("keeps what is typed while a slow save or addition runs, and holds 취소 until it ends", async () => {
+    const pending: (() => void)[] = [];
+    const slow = () => new Promise<void>((resolve) => pending.push(resolve));
+    setup({ onUpdateFarm: vi.fn(slow), onCreateFarm: vi.fn(slow) });
+    const panel = within(farmPanel());
+    fireEvent.click(panel.getByRole("button", { name: "본밭 수정" }));
+    fireEvent.change(panel.getByDisplayValue("본밭"), { target: { value: "본밭 2" } });
+    fireEvent.click(panel.getByRole("button", { name: "저장" }));
+    expect((panel.getByRole("button", { name: "취소" }) as HTMLButtonElement).disabled).toBe(true);
+    // Another farm's editor, opened while the first save runs, outlives its end.
+    fireEvent.click(panel.getByRole("button", { name: "하우스 1동 수정" }));
+    fireEvent.change(panel.getByDisplayValue("하우스 1동"), {
+      target: { value: "하우스 새 이름" },
+    });
+    // The add form stands below the list and its one open editor.
+    const nameField = panel.getAllByPlaceholderText("예: 본밭").at(-1) as HTMLInputElement;
+    fireEvent.change(nameField, { target: { value: "뒷밭" } });
+    fireEvent.click(panel.getByRole("button", { name: "농장 추가" }));
+    fireEvent.change(nameField, { target: { value: "뒷밭 2" } });
+    await act(async () => {
+      for (const finish of pending) finish();
+    });
+    expect(panel.getByDisplayValue("하우스 새 이름")).toBeTruthy();
+    expect(nameField.value).toBe("뒷밭 2");
+    expect(dialogs.alerts).toEqual(["농장 수정됨: 본밭 2", "농장 추가됨: 뒷밭"]);
+  });
+
   it("removes only after the question is agreed to", async () => {
     const { props } = setup();
     dialogs.answers.push(false, true);

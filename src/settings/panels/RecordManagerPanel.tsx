@@ -75,25 +75,34 @@ export function RecordManagerPanel({
   const [editor, setEditor] = useState<EditorState>(CLOSED);
   const [adding, runAdd] = useInFlight();
   const [saving, runSave] = useInFlight();
-  const [, runRemove] = useInFlight();
+  const [removing, runRemove] = useInFlight();
 
+  // A store call can take a while (it waits for a reload under way), and the grower may type
+  // on meanwhile: what it ends clears only the text it was given, never what came since.
   const add = () =>
     runAdd(async () => {
       const name = newName;
+      const description = newDescription;
       if (!name.trim()) return;
-      if (!(await succeeded(onCreate({ name, description: newDescription })))) return;
+      if (!(await succeeded(onCreate({ name, description })))) return;
       showAlert(texts.added(name.trim()));
-      setNewName("");
-      setNewDescription("");
+      setNewName((current) => (current === name ? "" : current));
+      setNewDescription((current) => (current === description ? "" : current));
     });
 
   const save = () =>
     runSave(async () => {
-      const { id, name, description } = editor;
-      if (!name.trim()) return;
-      if (!(await succeeded(onUpdate(id, { name, description })))) return;
+      const saved = editor;
+      if (!saved.name.trim()) return;
+      const { name, description } = saved;
+      if (!(await succeeded(onUpdate(saved.id, { name, description })))) return;
       showAlert(texts.updated(name.trim()));
-      setEditor(CLOSED);
+      // Another row's editor opened meanwhile, or more typed in this one, stays open.
+      setEditor((current) =>
+        current.id === saved.id && current.name === name && current.description === description
+          ? CLOSED
+          : current,
+      );
     });
 
   const remove = (record: ManagedRecord) =>
@@ -101,7 +110,7 @@ export function RecordManagerPanel({
       if (!askConfirm(texts.removeQuestion(record.name))) return;
       if (!(await succeeded(onDelete(record.id)))) return;
       showAlert(texts.removed(record.name));
-      setEditor(CLOSED);
+      setEditor((current) => (current.id === record.id ? CLOSED : current));
     });
 
   const formId = (field: string) => `settings-${kind}-${field}`;
@@ -137,7 +146,10 @@ export function RecordManagerPanel({
                         type="text"
                         value={editor.name}
                         placeholder={texts.namePlaceholder}
-                        onChange={(event) => setEditor({ ...editor, name: event.target.value })}
+                        onChange={(event) => {
+                          const name = event.target.value;
+                          setEditor((current) => ({ ...current, name }));
+                        }}
                       />
                     </label>
                     <label className="settings-field">
@@ -146,9 +158,10 @@ export function RecordManagerPanel({
                         type="text"
                         value={editor.description}
                         placeholder={texts.descriptionPlaceholder}
-                        onChange={(event) =>
-                          setEditor({ ...editor, description: event.target.value })
-                        }
+                        onChange={(event) => {
+                          const description = event.target.value;
+                          setEditor((current) => ({ ...current, description }));
+                        }}
                       />
                     </label>
                     <div className="settings-row-actions">
@@ -160,9 +173,11 @@ export function RecordManagerPanel({
                       >
                         저장
                       </button>
+                      {/* Closing during the save would lose the texts if the save then failed. */}
                       <button
                         type="button"
                         className="settings-button"
+                        disabled={saving}
                         onClick={() => setEditor(CLOSED)}
                       >
                         취소
@@ -197,6 +212,7 @@ export function RecordManagerPanel({
                       type="button"
                       className="settings-button settings-danger-button"
                       aria-label={`${record.name} 삭제`}
+                      disabled={removing}
                       onClick={() => remove(record)}
                     >
                       삭제
