@@ -1,5 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState } from "react";
-import { onBackButton } from "../platform";
+import { useEffect, useId, useMemo, useState } from "react";
 import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { Sheet } from "../ui/Sheet";
@@ -266,10 +265,6 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
     }));
   const closePicker = () => update((previous) => ({ ...previous, pickerOpen: false }));
 
-  // The phone's back gesture closes the topmost layer: the date picker, else the sheet.
-  const onBack = useRef(() => {});
-  onBack.current = current.pickerOpen ? closePicker : requestClose;
-  useEffect(() => onBackButton(() => onBack.current()), []);
   const pickDate = (day: DayString) =>
     update((previous) => ({
       ...previous,

@@ -1,6 +1,18 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type LayerHandle, openLayer, SCROLL_LOCK_CLASS } from "./overlayStack";
 
+// The phone's back gesture, as the platform hands it over: listened to only while asked for.
+const back = vi.hoisted(() => ({ handlers: new Set<() => void>() }));
+vi.mock("../platform", () => ({
+  onBackButton: (handler: () => void) => {
+    back.handlers.add(handler);
+    return () => back.handlers.delete(handler);
+  },
+}));
+const pressBack = () => {
+  for (const handler of back.handlers) handler();
+};
+
 // The page and each layer are direct children of the body, as the portals put them.
 function page(): { root: HTMLElement; main: HTMLElement; opener: HTMLButtonElement } {
   const root = document.createElement("div");
@@ -101,6 +113,23 @@ describe("overlay stack", () => {
     taken.preventDefault();
     document.body.dispatchEvent(taken);
     expect(top).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes the back gesture for the top layer's Escape while a layer is open, and only then", () => {
+    page();
+    expect(back.handlers.size).toBe(0);
+    const below = vi.fn();
+    const top = vi.fn();
+    push(layer("a").element, { onEscape: below });
+    const upper = push(layer("b").element, { onEscape: top });
+    pressBack();
+    expect([top.mock.calls.length, below.mock.calls.length]).toEqual([1, 0]);
+    upper.close();
+    pressBack();
+    expect([top.mock.calls.length, below.mock.calls.length]).toEqual([1, 1]);
+    // With no layer open the phone's own back (leaving the app) is not held up.
+    for (const handle of open.splice(0)) handle.close();
+    expect(back.handlers.size).toBe(0);
   });
 
   it("ignores Escape on a layer that does not close by it", () => {

@@ -1,11 +1,18 @@
 // The open layers of the page (sheets, dialogs, pickers, the picture view), lowest first. Only
 // the top one takes keys and focus: everything else in the body is inert while it is open, and
-// the page behind does not scroll while any layer that asks for it is open.
+// the page behind does not scroll while any layer that asks for it is open. The phone's back
+// gesture is the top layer's Escape while any layer is open; with none open it does what the
+// phone does (leaves the app).
+
+import { onBackButton } from "../platform";
 
 export const SCROLL_LOCK_CLASS = "body-scroll-locked";
 
 export interface LayerOptions {
-  /** Called on Escape while this is the top layer; without it Escape does nothing. */
+  /**
+   * Called on Escape, and on the phone's back gesture, while this is the top layer; without
+   * it both do nothing.
+   */
   onEscape?: () => void;
   /** Whether the page behind stops scrolling while this layer is open. */
   lockScroll?: boolean;
@@ -31,6 +38,12 @@ let opened = 0;
 // A layer that closes hands the focus back only after the whole screen update: a layer opened
 // in the same update (the detail sheet's "수정" opening the form) takes it over instead.
 let pendingReturn: { opener: HTMLElement | null; order: number } | null = null;
+
+let stopBackGesture: (() => void) | null = null;
+
+function onBackGesture(): void {
+  stack.at(-1)?.options.onEscape?.();
+}
 
 const NEVER_INERT = new Set(["SCRIPT", "STYLE", "LINK", "TEMPLATE", "NOSCRIPT"]);
 
@@ -190,7 +203,10 @@ export function openLayer(element: HTMLElement, options: LayerOptions = {}): Lay
   opened += 1;
   const layer: Layer = { element, options, opener, order: opened };
   stack.push(layer);
-  if (stack.length === 1) document.addEventListener("keydown", onKeyDown);
+  if (stack.length === 1) {
+    document.addEventListener("keydown", onKeyDown);
+    stopBackGesture = onBackButton(onBackGesture);
+  }
   refreshPage();
   focusInto(layer);
 
@@ -201,7 +217,11 @@ export function openLayer(element: HTMLElement, options: LayerOptions = {}): Lay
       closed = true;
       const at = stack.indexOf(layer);
       if (at >= 0) stack.splice(at, 1);
-      if (stack.length === 0) document.removeEventListener("keydown", onKeyDown);
+      if (stack.length === 0) {
+        document.removeEventListener("keydown", onKeyDown);
+        stopBackGesture?.();
+        stopBackGesture = null;
+      }
       refreshPage();
       // Several layers closing together (a sheet with its picker) return to the lowest one's opener.
       if (pendingReturn && pendingReturn.order < layer.order) return;
