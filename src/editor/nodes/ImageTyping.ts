@@ -8,7 +8,9 @@ import {
 } from "@tiptap/pm/state";
 import type { EditorView } from "@tiptap/pm/view";
 
-const IMAGE = "image";
+// A file card or a video selected by a tap is as easily typed over as a picture, and as
+// hard to notice gone: all three keep the picture's rules.
+const KEPT_BLOCKS = new Set(["image", "fileAttachment", "videoEmbed"]);
 
 export const imageTypingKey = new PluginKey("imageTyping");
 
@@ -16,7 +18,7 @@ function selectedImage(view: EditorView): NodeSelection | null {
   const { selection } = view.state;
   if (!(selection instanceof NodeSelection)) return null;
   const { node } = selection;
-  return node.type.name === IMAGE && node.isBlock ? selection : null;
+  return KEPT_BLOCKS.has(node.type.name) && node.isBlock ? selection : null;
 }
 
 /**
@@ -65,7 +67,7 @@ const TEXT_INPUTS = new Set([
 const BREAK_INPUTS = new Set(["insertParagraph", "insertLineBreak"]);
 const DELETE_INPUTS = new Set(["deleteContentBackward", "deleteContentForward"]);
 
-/** Typing with a picture selected writes below it instead of replacing it. */
+/** Typing with a picture, a file card or a video selected writes below it instead of replacing it. */
 export const ImageTyping = Extension.create({
   name: "imageTyping",
 

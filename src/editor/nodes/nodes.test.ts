@@ -126,6 +126,23 @@ describe("typing while a picture is selected", () => {
     expect(types()).toEqual(["paragraph"]);
   });
 
+  it.each([
+    [
+      "fileAttachment",
+      '<div data-file-attachment="true" data-file-url="https://f.kr/d" data-file-name="a.txt" data-file-mime="text/plain"></div>',
+    ],
+    [
+      "videoEmbed",
+      '<video data-video-embed="true"><source src="https://f.kr/v.mp4" type="video/mp4"></video>',
+    ],
+  ])("keeps a selected %s as it keeps a picture", (type, html) => {
+    const { view } = withSelectedImage(html);
+    expect(types()).toEqual([type]);
+    expect(textInput(view, "가")).toBe(true);
+    expect(types()).toEqual([type, "paragraph"]);
+    expect(editor?.state.doc.textContent).toBe("가");
+  });
+
   it("leaves typing alone when no picture is selected", () => {
     editor = createTestEditor("<p>ab</p>");
     editor.commands.setTextSelection(2);
