@@ -18,6 +18,8 @@ interface Case {
   padTo?: number;
   /** Raw bytes instead of a drawn picture. */
   raw?: string;
+  /** The canvas writes PNG when asked for WebP, as a browser without a WebP encoder does. */
+  noWebp?: boolean;
 }
 
 interface Outcome {
@@ -38,7 +40,8 @@ async function shrink(page: import("@playwright/test").Page, input: Case): Promi
       const toBlob = HTMLCanvasElement.prototype.toBlob;
       HTMLCanvasElement.prototype.toBlob = function (callback, type, quality) {
         if (type === "image/webp") qualities.push(quality as number);
-        return toBlob.call(this, callback, type, quality);
+        const written = input.noWebp && type === "image/webp" ? "image/png" : type;
+        return toBlob.call(this, callback, written, quality);
       };
       try {
         let parts: BlobPart[];
@@ -121,6 +124,19 @@ test.describe("shrinkImage in the browser", () => {
       qualities: [0.76],
       error: "",
     });
+  });
+
+  test("without a WebP encoder the photo goes up as it is, never as a PNG named .webp", async ({
+    page,
+  }) => {
+    const outcome = await shrink(page, {
+      name: "field.jpg",
+      type: "image/jpeg",
+      width: 5120,
+      height: 2560,
+      noWebp: true,
+    });
+    expect(outcome).toMatchObject({ same: true, name: "field.jpg", type: "image/jpeg" });
   });
 
   test("a 1000 by 800 PNG of 500 KiB keeps its size at 0.84", async ({ page }) => {

@@ -274,6 +274,8 @@ export function RichTextEditor({
     else picker.removeAttribute("accept");
     if (options.capture) picker.setAttribute("capture", options.capture);
     else picker.removeAttribute("capture");
+    // A choice of the same file as the last time, whose upload failed, would fire no change.
+    picker.value = "";
     picker.click();
   }, []);
   const openPicker = useCallback(() => openPickerWith(), [openPickerWith]);

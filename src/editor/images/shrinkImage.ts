@@ -87,6 +87,7 @@ export async function shrinkImage(file: File): Promise<File> {
     decoded.release();
   }
   const blob = await encode(canvas, webpQuality(file.size));
-  if (!blob) return file;
+  // A browser that cannot write WebP gives a PNG instead, often larger than the photo itself.
+  if (!blob || blob.type !== OUTPUT_TYPE) return file;
   return new File([blob], webpName(file.name), { type: OUTPUT_TYPE, lastModified: Date.now() });
 }
