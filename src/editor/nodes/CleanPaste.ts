@@ -8,13 +8,55 @@ export const cleanPasteKey = new PluginKey("cleanPaste");
 // context list, whose node attributes would reach the document unchecked.
 const PLAIN_SLICE = /^\d+ \d+ \[\]$/;
 
+const HEAVY = 600;
+
+function weightOf(style: CSSStyleDeclaration): number | null {
+  const weight = style.fontWeight.trim();
+  if (weight === "bold" || weight === "bolder") return 700;
+  if (weight === "normal" || weight === "lighter") return 400;
+  const number = Number(weight);
+  return weight !== "" && Number.isFinite(number) ? number : null;
+}
+
+function wrapChildren(element: Element, tag: string): void {
+  const wrapper = element.ownerDocument.createElement(tag);
+  wrapper.append(...element.childNodes);
+  element.append(wrapper);
+}
+
+// Word processors (a shared document in a browser, an office app) mark bold, italics,
+// underline and strike-through by styles, which the allow-lists drop, and may wrap the
+// whole paste in a <b> made plain by its style: read as it stands, every pasted word would
+// turn bold and the real emphasis would be lost. Such styles become the tags they mean, and
+// such a wrapper goes, before the allow-lists run. The template's content is inert: nothing
+// in it loads or runs.
+function emphasisFromStyles(html: string): string {
+  if (!/style\s*=/i.test(html)) return html;
+  const template = document.createElement("template");
+  template.innerHTML = html;
+  for (const element of [...template.content.querySelectorAll<HTMLElement>("[style]")]) {
+    const { style } = element;
+    const weight = weightOf(style);
+    if (element.localName === "b" || element.localName === "strong") {
+      if (weight !== null && weight < HEAVY) element.replaceWith(...element.childNodes);
+      continue;
+    }
+    const decoration = `${style.textDecorationLine} ${style.textDecoration}`;
+    if (decoration.includes("line-through")) wrapChildren(element, "s");
+    if (decoration.includes("underline")) wrapChildren(element, "u");
+    if (style.fontStyle === "italic" || style.fontStyle === "oblique") wrapChildren(element, "em");
+    if (weight !== null && weight >= HEAVY) wrapChildren(element, "strong");
+  }
+  return template.innerHTML;
+}
+
 /**
  * Pasted or dropped HTML through the same allow-lists as stored content, before the editor
  * parses it, so that nothing the sanitiser would remove ever enters the document.
  */
 export function cleanPastedHtml(html: string): string {
   const marker = /data-pm-slice="([^"]*)"/.exec(html)?.[1];
-  const clean = sanitizeContent(html);
+  const clean = sanitizeContent(emphasisFromStyles(html));
   if (!marker || !PLAIN_SLICE.test(marker)) return clean;
   const template = document.createElement("template");
   template.innerHTML = clean;
