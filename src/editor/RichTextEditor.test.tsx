@@ -337,7 +337,10 @@ describe("RichTextEditor uploads", () => {
       event.preventDefault();
       clicks.push([picker.getAttribute("accept"), picker.getAttribute("capture")]);
     });
+    // A file left in it by a failed upload goes, so that choosing it again is a change.
+    Object.defineProperty(picker, "value", { value: "kept", writable: true, configurable: true });
     act(() => handle.current?.openPicker({ accept: "image/*", capture: "environment" }));
+    expect(picker.value).toBe("");
     // The toolbar's file button opens the same picker for any file again.
     fireEvent.click(container.querySelector(".orvel-editor__menu-toggle") as HTMLElement);
     fireEvent.click(container.querySelector('button[aria-label="File"]') as HTMLElement);
