@@ -61,8 +61,22 @@ describe("entry search", () => {
     ["a match across two paragraphs", "교체비료", false],
     ["a match across two fields", "점검 점적", false],
     ["markup itself", "tbody", false],
+    ["full-width letters", "ＤＲＩＰ", true],
+    ["full-width digits and an ideographic space", "깻묵\u3000２０포", true],
   ])("%s: %j → %s", (_name, query, expected) => {
     expect(matches(query)).toBe(expected);
+  });
+
+  it("finds full-width text typed as plain, and never the names of a missing farm or crop", () => {
+    const wide = view({
+      id: "e2",
+      title: "１２０상자 출하",
+      farmTitle: "농장 미선택",
+      cropLabel: "작물 미선택",
+    });
+    expect(matches("120상자", wide)).toBe(true);
+    for (const query of ["농장", "작물", "미선택", "ㄴㅈ", "ㅈㅁ"])
+      expect(matches(query, wide)).toBe(false);
   });
 
   it("treats a blank query as no search and keeps the list", () => {
@@ -159,6 +173,7 @@ describe("matchRanges", () => {
     ["관수   하기", "수 하", ["수   하"]],
     ["  관수", "관수", ["관수"]],
     ["수확", "관수", []],
+    ["１２０상자 출하", "120", ["１２０"]],
   ])("%j with %j marks %j", (title, query, parts) => {
     expect(marked(title, query)).toEqual(parts);
   });

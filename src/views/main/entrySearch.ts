@@ -4,6 +4,7 @@
 import { canBeChoseong, getChoseong } from "es-hangul";
 import { whenIdle } from "../../lib/async";
 import type { EntryView } from "../../storage/records";
+import { NO_CROP_LABEL, NO_FARM_LABEL } from "../../storage/recordViews";
 
 export interface SearchQuery {
   /** The query as matched: lower case, blanks collapsed, trimmed. */
@@ -67,8 +68,19 @@ export function contentText(html: string): string {
   return text.includes("&") ? text.replace(ENTITY, decodeEntity) : text;
 }
 
+// A keyboard's wide mode types "１２０" and "ＡＢＣ"; they find and are found as "120" and
+// "abc". Only this block is folded: a wider fold (NFKC) would also turn the initial
+// consonants typed alone (ㄱ) into other characters and end the initial-sound search.
+const FULL_WIDTH = /[\uff01-\uff5e]/g;
+const foldWidth = (char: string) => String.fromCharCode(char.charCodeAt(0) - 0xfee0);
+
 export function normalizeSearchText(text: string): string {
-  return text.normalize("NFC").toLowerCase().replace(WHITE_SPACE_RUN, " ").trim();
+  return text
+    .normalize("NFC")
+    .replace(FULL_WIDTH, foldWidth)
+    .toLowerCase()
+    .replace(WHITE_SPACE_RUN, " ")
+    .trim();
 }
 
 const unit = (code: number) => `\\u${code.toString(16).padStart(4, "0")}`;
@@ -147,8 +159,9 @@ function keyOf(entry: EntryView): string {
         entry.suppliesText,
         entry.weatherText,
         entry.timeText,
-        entry.farmTitle,
-        entry.cropLabel,
+        // The stand-in names of a missing farm or crop are no words of the record's.
+        entry.farmTitle === NO_FARM_LABEL ? "" : entry.farmTitle,
+        entry.cropLabel === NO_CROP_LABEL ? "" : entry.cropLabel,
       ].join(FIELD_SEPARATOR),
     );
     keys.set(entry, key);
@@ -188,7 +201,7 @@ export function matchRanges(text: string, query: SearchQuery | null): TextRange[
       }
       continue;
     }
-    const lower = char.toLowerCase();
+    const lower = char.replace(FULL_WIDTH, foldWidth).toLowerCase();
     normalized += lower.length === 1 ? lower : char;
     origin.push(index);
   }
