@@ -96,6 +96,8 @@ describe("readTypedDay", () => {
     ["2026-04-06T22:00:00-0400", "2026-04-07", "2026-04-06"],
     ["2026-12-31T16:00Z", "2027-01-01", "2026-12-31"],
     ["0099-12-31T23:30-01:00", "0100-01-01", "0099-12-31"],
+    ["0000-01-01T00:30+09:00", null, "0000-01-01"],
+    ["9999-12-31T23:00-05:00", null, null],
   ])("reads the moment %j on its local day", (text, inSeoul, inNewYork) => {
     expect(readTypedDay(text)).toBe(seoul ? inSeoul : inNewYork);
   });

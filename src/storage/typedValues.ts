@@ -154,7 +154,9 @@ function dayOfDateTime(parts: RegExpExecArray): string | null {
   const moment = new Date(0);
   moment.setUTCFullYear(+year, +month - 1, +day);
   moment.setUTCHours(+hour, +minute - offset, +(second ?? 0));
-  return formatDay(moment);
+  // A moment of year 0000 or 9999 may fall on a day the four-digit form cannot hold.
+  const localYear = moment.getFullYear();
+  return localYear >= 0 && localYear <= 9999 ? formatDay(moment) : null;
 }
 
 /**

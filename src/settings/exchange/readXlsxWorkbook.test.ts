@@ -136,6 +136,12 @@ describe("workbooks saved again as .xlsx", () => {
     rows[header + 1][amountAt] = "12만원";
     const read = await readExcelImport(await xlsxFile(rows));
     expect([read.entries[0].date, read.entries[0].salesAmount]).toEqual(["2026-04-03", 120000]);
+    // A day cell with a time of day is the day it shows, even where that hour in UTC is another.
+    rows[header + 1][dateAt] = {
+      value: new Date("2026-04-07T16:30:00.000Z"),
+      format: "yyyy-mm-dd hh:mm",
+    };
+    expect((await readExcelImport(await xlsxFile(rows))).entries[0].date).toBe("2026-04-07");
     rows[header + 2][dateAt] = "어제";
     await expect(readExcelImport(await xlsxFile(rows))).rejects.toThrow(
       "일지 2번째 행의 날짜 '어제'를 읽을 수 없습니다.",

@@ -47,7 +47,9 @@ function cellText(cell: Cell, column: string): string {
   if (column === "timeText" || TIME_ONLY_DAYS.includes(iso.slice(0, 10))) {
     return timeOnlyText(cell) ?? iso.slice(11, 16);
   }
-  if (column === "date" && iso.endsWith("T00:00:00.000Z")) return iso.slice(0, 10);
+  // The reader gives the cell's own clock reading as if it were UTC: the day is the one the
+  // cell shows, whatever its hour (read as a moment, 16:00 would fall on the next day here).
+  if (column === "date") return iso.slice(0, 10);
   return iso;
 }
 
