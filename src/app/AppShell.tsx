@@ -176,6 +176,14 @@ export function AppShell() {
           setForm((previous) => ({ ...previous, open: false, editing: null, template: null }));
           setDetailEntry(null);
         },
+        afterEntryRemoved: (id) => {
+          setForm((previous) =>
+            previous.editing?.id === id
+              ? { ...previous, open: false, editing: null, template: null }
+              : previous,
+          );
+          setDetailEntry((shown) => (shown?.id === id ? null : shown));
+        },
       }),
     [reloadAll, applyEntryChange, applyFarmCropChange],
   );

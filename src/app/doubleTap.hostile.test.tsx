@@ -40,6 +40,7 @@ function operations() {
     applyEntryChange: async () => {},
     applyFarmCropChange: async () => {},
     afterEntryChange: () => {},
+    afterEntryRemoved: () => {},
   });
 }
 

@@ -88,6 +88,7 @@ describe.each(STORAGE_MODES)("entry changes folded in memory (%s)", (mode) => {
       },
       applyFarmCropChange: async () => {},
       afterEntryChange: () => {},
+      afterEntryRemoved: () => {},
     });
     let shown: ShellData = await fullRead();
     const outcome = { folded: new Map<string, number>(), fellBack: 0 };
@@ -179,6 +180,7 @@ describe.each(STORAGE_MODES)("farm and crop changes folded in memory (%s)", (mod
         written = change;
       },
       afterEntryChange: () => {},
+      afterEntryRemoved: () => {},
     });
     const steps: [string, () => Promise<void>][] = [
       ["a new farm", () => ops.onCreateFarm({ title: "새 밭" })],

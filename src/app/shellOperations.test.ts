@@ -29,16 +29,19 @@ function setUp() {
   const applyEntryChange = vi.fn(async (_change: EntryChange) => {});
   const applyFarmCropChange = vi.fn(async (_change: FarmCropChange) => {});
   const afterEntryChange = vi.fn();
+  const afterEntryRemoved = vi.fn();
   return {
     reloadAll,
     applyEntryChange,
     applyFarmCropChange,
     afterEntryChange,
+    afterEntryRemoved,
     ops: createShellOperations({
       reloadAll,
       applyEntryChange,
       applyFarmCropChange,
       afterEntryChange,
+      afterEntryRemoved,
     }),
   };
 }
@@ -146,8 +149,8 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
     expect(afterEntryChange).toHaveBeenCalledTimes(1);
   });
 
-  it("deletes an entry, forgets the drafts about it and closes the sheets", async () => {
-    const { ops, applyEntryChange, afterEntryChange } = setUp();
+  it("deletes an entry, forgets the drafts about it and closes only what shows it", async () => {
+    const { ops, applyEntryChange, afterEntryChange, afterEntryRemoved } = setUp();
     const [entry] = await EntryStore.list();
     const slots = [
       "new",
@@ -166,7 +169,8 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
     });
     expect(await EntryStore.list()).toEqual([]);
     expect(applyEntryChange.mock.calls).toEqual([[{ kind: "removed", id: entry.id }]]);
-    expect(afterEntryChange).toHaveBeenCalledTimes(1);
+    expect(afterEntryRemoved.mock.calls).toEqual([[entry.id]]);
+    expect(afterEntryChange).not.toHaveBeenCalled();
     const kept = Object.keys(localStorage).filter((key) => key.startsWith(DRAFT_KEY_PREFIX));
     expect(kept.sort()).toEqual([`${DRAFT_KEY_PREFIX}entry:other`, `${DRAFT_KEY_PREFIX}new`]);
   });
@@ -246,7 +250,7 @@ describe("shell operations on failing SQLite", () => {
 
   it("ends a failed delete quietly, the sheet staying open", async () => {
     faults.failStatement({ match: "DELETE FROM entries", message: "disk I/O error" });
-    const { ops, reloadAll, afterEntryChange } = setUp();
+    const { ops, reloadAll, afterEntryRemoved } = setUp();
     const [entry] = await EntryStore.list();
     await expect(
       ops.onDelete({ ...entry, farmTitle: "", cropName: "", cropLabel: "", preview: "" }),
@@ -254,7 +258,7 @@ describe("shell operations on failing SQLite", () => {
     expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]);
     expect(errorTags()).toEqual(["[storage] 일지 삭제 실패"]);
     expect(reloadAll).not.toHaveBeenCalled();
-    expect(afterEntryChange).not.toHaveBeenCalled();
+    expect(afterEntryRemoved).not.toHaveBeenCalled();
     expect(await EntryStore.list()).toHaveLength(1);
   });
 

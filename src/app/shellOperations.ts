@@ -28,6 +28,11 @@ export interface ShellOperationHooks {
   applyFarmCropChange: (change: FarmCropChange) => Promise<void>;
   /** Closes the form, forgets the editing entry and clears the detail entry. */
   afterEntryChange: () => void;
+  /**
+   * Closes what shows the removed entry (its detail sheet, a form editing it) and leaves the
+   * rest alone: a form opened elsewhere while the removal ran keeps what is typed in it.
+   */
+  afterEntryRemoved: (id: string) => void;
 }
 
 export interface ShellOperations {
@@ -52,6 +57,7 @@ export function createShellOperations({
   applyEntryChange,
   applyFarmCropChange,
   afterEntryChange,
+  afterEntryRemoved,
 }: ShellOperationHooks): ShellOperations {
   // Farm and crop operations fail towards the page too, so it can skip its own success notice.
   const farmOrCrop =
@@ -132,7 +138,7 @@ export function createShellOperations({
       // no form of that record opens again.
       forgetRecordDrafts(entry.id);
       await applyEntryChange({ kind: "removed", id: entry.id });
-      afterEntryChange();
+      afterEntryRemoved(entry.id);
     },
 
     onCreateFarm: farmOrCrop("밭 등록", (input: FarmInput) => FarmStore.create(input)),

@@ -198,6 +198,7 @@ describe("the connection fails to open on the phone", () => {
       applyEntryChange: reloadAll,
       applyFarmCropChange: reloadAll,
       afterEntryChange,
+      afterEntryRemoved: afterEntryChange,
     });
     try {
       await operations.onSave(ENTRY_INPUT);
@@ -291,6 +292,7 @@ describe("local storage is full", () => {
         applyEntryChange: reloadAll,
         applyFarmCropChange: reloadAll,
         afterEntryChange,
+        afterEntryRemoved: afterEntryChange,
       }).onSave(ENTRY_INPUT);
     } finally {
       dialogs.restore();
@@ -311,6 +313,7 @@ describe("a farm deletion that fails half-way", () => {
         applyEntryChange: async () => {},
         applyFarmCropChange: async () => {},
         afterEntryChange: () => {},
+        afterEntryRemoved: () => {},
       });
       if (mode === "sqlite")
         faults.failStatement({ match: "DELETE FROM farms", message: "disk I/O error" });
