@@ -267,7 +267,7 @@ export function AppShell() {
           onClose={onCloseForm}
           onRetry={formScreen.reload}
         >
-          <Suspense fallback={<SheetLoading />}>
+          <Suspense fallback={<SheetLoading onClose={onCloseForm} />}>
             <EntryFormSheet
               defaultType={form.type}
               defaultDate={form.date}
@@ -291,7 +291,7 @@ export function AppShell() {
           resetKey={detailEntry.id}
           onRetry={detailScreen.reload}
         >
-          <Suspense fallback={<SheetLoading />}>
+          <Suspense fallback={<SheetLoading onClose={onCloseDetail} />}>
             <EntryDetailSheet
               entry={detailEntry}
               onClose={onCloseDetail}

@@ -72,7 +72,8 @@ describe("ScreenBoundary", () => {
 });
 
 describe("retryableLazy", () => {
-  it("covers the page, left inert, while a sheet's code arrives", async () => {
+  it("covers the page, left inert, while a sheet's code arrives; Escape gives it back", async () => {
+    const onClose = vi.fn();
     let arrive: (screen: () => React.JSX.Element) => void = () => {};
     const screenOf = retryableLazy(
       () => new Promise<() => React.JSX.Element>((resolve) => (arrive = resolve)),
@@ -81,12 +82,14 @@ describe("retryableLazy", () => {
     render(
       <>
         <button type="button">일지 작성</button>
-        <Suspense fallback={<SheetLoading />}>
+        <Suspense fallback={<SheetLoading onClose={onClose} />}>
           <Loaded />
         </Suspense>
       </>,
     );
     expect(screen.getByRole("dialog", { name: SHEET_LOADING_TEXT })).toBeTruthy();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(1);
     expect(
       screen.getByRole("button", { name: "일지 작성", hidden: true }).closest("[inert]"),
     ).not.toBeNull();

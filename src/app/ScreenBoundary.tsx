@@ -14,9 +14,10 @@ export const SHEET_LOADING_TEXT = "불러오는 중…";
  * phone): it covers the page, so that a second tap meant for the sheet does not reach the
  * page behind, where "+" would open a blank form in place of the one asked for.
  */
-export function SheetLoading() {
+export function SheetLoading({ onClose }: { onClose: () => void }) {
+  // Escape and the back gesture still give the page back, as the sheet itself would.
   return (
-    <Overlay className="sheet-loading-backdrop" dialogLabel={SHEET_LOADING_TEXT}>
+    <Overlay className="sheet-loading-backdrop" dialogLabel={SHEET_LOADING_TEXT} onEscape={onClose}>
       <p className="sheet-loading" role="status">
         {SHEET_LOADING_TEXT}
       </p>
