@@ -20,6 +20,8 @@ interface Case {
   raw?: string;
   /** The canvas writes PNG when asked for WebP, as a browser without a WebP encoder does. */
   noWebp?: boolean;
+  /** Random pixels, which a photo's JPEG holds in far fewer bytes than a PNG does. */
+  noise?: boolean;
 }
 
 interface Outcome {
@@ -54,6 +56,12 @@ async function shrink(page: import("@playwright/test").Page, input: Case): Promi
           const context = canvas.getContext("2d") as CanvasRenderingContext2D;
           context.fillStyle = "#2e7d32";
           context.fillRect(0, 0, input.width, input.height);
+          if (input.noise) {
+            const pixels = context.createImageData(input.width, input.height);
+            for (let at = 0; at < pixels.data.length; at += 1)
+              pixels.data[at] = at % 4 === 3 ? 255 : (at * 2654435761) >>> 24;
+            context.putImageData(pixels, 0, 0);
+          }
           const drawnType = input.type === "image/heic" ? "image/png" : input.type;
           const blob = await new Promise<Blob>((resolve) =>
             canvas.toBlob((made) => resolve(made as Blob), drawnType, 0.9),
@@ -126,17 +134,32 @@ test.describe("shrinkImage in the browser", () => {
     });
   });
 
-  test("without a WebP encoder the photo goes up as it is, never as a PNG named .webp", async ({
+  test("without a WebP encoder a smaller PNG goes up as a PNG, a larger one not at all", async ({
     page,
   }) => {
-    const outcome = await shrink(page, {
-      name: "field.jpg",
-      type: "image/jpeg",
+    const shrunk = await shrink(page, {
+      name: "screen.png",
+      type: "image/png",
       width: 5120,
       height: 2560,
+      padTo: 2 * MIB,
       noWebp: true,
     });
-    expect(outcome).toMatchObject({ same: true, name: "field.jpg", type: "image/jpeg" });
+    expect(shrunk).toMatchObject({
+      same: false,
+      name: "screen.png",
+      type: "image/png",
+      width: 2560,
+    });
+    const photo = await shrink(page, {
+      name: "field.jpg",
+      type: "image/jpeg",
+      width: 2600,
+      height: 1300,
+      noise: true,
+      noWebp: true,
+    });
+    expect(photo).toMatchObject({ same: true, name: "field.jpg", type: "image/jpeg" });
   });
 
   test("a 1000 by 800 PNG of 500 KiB keeps its size at 0.84", async ({ page }) => {

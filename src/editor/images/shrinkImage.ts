@@ -23,8 +23,8 @@ export function targetSize(width: number, height: number): { width: number; heig
 }
 
 /** The name with its last extension replaced by ".webp" (or ".webp" appended). */
-export function webpName(name: string): string {
-  return /\.[^.]+$/.test(name) ? name.replace(/\.[^.]+$/, ".webp") : `${name}.webp`;
+export function webpName(name: string, extension = "webp"): string {
+  return /\.[^.]+$/.test(name) ? name.replace(/\.[^.]+$/, `.${extension}`) : `${name}.${extension}`;
 }
 
 interface Decoded {
@@ -87,7 +87,15 @@ export async function shrinkImage(file: File): Promise<File> {
     decoded.release();
   }
   const blob = await encode(canvas, webpQuality(file.size));
-  // A browser that cannot write WebP gives a PNG instead, often larger than the photo itself.
-  if (!blob || blob.type !== OUTPUT_TYPE) return file;
+  if (!blob) return file;
+  if (blob.type !== OUTPUT_TYPE) {
+    // A browser that cannot write WebP gives a PNG: smaller than a large screenshot, often
+    // larger than a photo, which then goes up as it is. Either way it is named as what it is.
+    if (blob.type !== "image/png" || blob.size >= file.size) return file;
+    return new File([blob], webpName(file.name, "png"), {
+      type: blob.type,
+      lastModified: Date.now(),
+    });
+  }
   return new File([blob], webpName(file.name), { type: OUTPUT_TYPE, lastModified: Date.now() });
 }

@@ -50,6 +50,15 @@ describe("pasted HTML passes the allow-lists before it reaches the document", ()
       '<meta charset="utf-8"><b style="font-weight:normal;" id="docs-internal-guid-1"><p dir="ltr" style="line-height:1.38"><span style="font-size:11pt;font-weight:400;font-style:normal">보통 </span><span style="font-weight:700;font-style:italic">굵은 기울임</span><span style="text-decoration:underline">밑줄</span><span style="text-decoration:line-through">취소</span></p></b>';
     const written = pasteInto("<p></p>", docs).getHTML();
     expect(written).toBe("<p>보통 <strong><em>굵은 기울임</em></strong><u>밑줄</u><s>취소</s></p>");
+    // A link's underline is the link's; a block's weight is left to its runs.
+    expect(
+      pasteInto(
+        "<p></p>",
+        '<p style="font-weight:700"><a href="https://a.kr/"><span style="text-decoration:underline">링크</span></a> <span style="font-weight:400">보통</span></p>',
+      ).getHTML(),
+    ).toBe(
+      '<p><a target="_blank" rel="noopener noreferrer" href="https://a.kr/">링크</a> 보통</p>',
+    );
     // Bold written as a tag stays bold, also with a heavy weight of its own.
     expect(pasteInto("<p></p>", '<p><b style="font-weight:700">굵게</b> 끝</p>').getHTML()).toBe(
       "<p><strong>굵게</strong> 끝</p>",

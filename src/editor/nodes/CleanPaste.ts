@@ -9,6 +9,7 @@ export const cleanPasteKey = new PluginKey("cleanPaste");
 const PLAIN_SLICE = /^\d+ \d+ \[\]$/;
 
 const HEAVY = 600;
+const TEXT_RUNS = new Set(["span", "font"]);
 
 function weightOf(style: CSSStyleDeclaration): number | null {
   const weight = style.fontWeight.trim();
@@ -41,9 +42,12 @@ function emphasisFromStyles(html: string): string {
       if (weight !== null && weight < HEAVY) element.replaceWith(...element.childNodes);
       continue;
     }
+    // Only runs of text: a style on a block or a cell may be undone by its runs' own.
+    if (!TEXT_RUNS.has(element.localName)) continue;
     const decoration = `${style.textDecorationLine} ${style.textDecoration}`;
     if (decoration.includes("line-through")) wrapChildren(element, "s");
-    if (decoration.includes("underline")) wrapChildren(element, "u");
+    // A link draws its own underline; as a mark it would stay after the link is taken off.
+    if (decoration.includes("underline") && !element.closest("a")) wrapChildren(element, "u");
     if (style.fontStyle === "italic" || style.fontStyle === "oblique") wrapChildren(element, "em");
     if (weight !== null && weight >= HEAVY) wrapChildren(element, "strong");
   }
