@@ -48,7 +48,7 @@ body { font-family: "Noto Sans KR", "Malgun Gothic", sans-serif; }
 table { border-collapse: collapse; margin-bottom: 24px; }
 th, td { border: 1px solid #9ca3af; padding: 4px 8px; vertical-align: top; mso-number-format: "\\@"; }
 th { background: #e5e7eb; font-weight: 700; }
-td.num { mso-number-format: General; }
+.num { mso-number-format: General; }
 `;
 
 function cellText(value: unknown): string {
