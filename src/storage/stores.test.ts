@@ -2,6 +2,7 @@
 // ("browser").
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeEntry } from "../../test-support/fixtures";
+import { browserUndoCopies } from "../../test-support/memoryUndoCopyStore";
 import { databaseHandle } from "../../test-support/nodeSqlite/nativeBridge";
 import {
   faults,
@@ -19,6 +20,7 @@ import { buildEntryViews, type Entry, type EntryInput } from "./records";
 import { replaceAllData } from "./replaceAllData";
 import { makeEmptyDocument, makeSampleDocument } from "./sampleDocument";
 import { DATABASE_NAME } from "./sqlite";
+import { CHANGING_ELSEWHERE } from "./undoCopyStores";
 import { type StorageMode, withStorage } from "./withStorage";
 
 const T0 = "2026-01-01T00:00:00.000Z";
@@ -734,5 +736,51 @@ describe.each(STORAGE_MODES)("stores in %s mode", (mode) => {
     await useStorageMode(mode, seed ?? makeEmptyDocument());
     expect(await withStorage(async (context) => context.mode)).toBe(mode);
     await run(mode);
+  });
+});
+
+describe("an import's undo copy in the browser while another window of the app saves", () => {
+  const incoming = { farms: [], crops: [], entries: [makeEntry({ id: "imported" })] };
+  // The other window writes the stored text while this one waits for its copy to be written.
+  function saveElsewhereWhileCopying(times: number) {
+    const store = browserUndoCopies();
+    const write = store.write.bind(store);
+    let saved = 0;
+    store.write = async (copy) => {
+      await write(copy);
+      if (saved >= times) return;
+      saved += 1;
+      const stored = JSON.parse(localStorage.getItem(LOCAL_DOCUMENT_KEY) ?? "{}");
+      stored.entries.push(makeEntry({ id: `elsewhere-${saved}` }));
+      localStorage.setItem(LOCAL_DOCUMENT_KEY, JSON.stringify(stored));
+    };
+    return store;
+  }
+  const copiedIds = (text: string) =>
+    (JSON.parse(text) as DataDocument).entries.map((entry) => entry.id).sort();
+
+  beforeEach(async () => {
+    resetStorage();
+    await useStorageMode("browser", {
+      ...makeEmptyDocument(),
+      entries: [makeEntry({ id: "mine" })],
+    });
+  });
+
+  it("takes the copy again, so that it holds the other window's save", async () => {
+    const store = saveElsewhereWhileCopying(1);
+    await replaceAllData(incoming, "2026-04-15T01:00:00.000Z");
+    expect(copiedIds(store.copy?.text ?? "{}")).toEqual(["elsewhere-1", "mine"]);
+    expect((await EntryStore.list()).map((entry) => entry.id)).toEqual(["imported"]);
+  });
+
+  it("replaces nothing while the other window goes on saving, and keeps the copy kept before", async () => {
+    const store = saveElsewhereWhileCopying(Number.POSITIVE_INFINITY);
+    store.copy = { savedAt: "2026-04-01T00:00:00.000Z", text: JSON.stringify(makeEmptyDocument()) };
+    await expect(replaceAllData(incoming, "2026-04-15T01:00:00.000Z")).rejects.toThrow(
+      CHANGING_ELSEWHERE,
+    );
+    expect(store.copy?.savedAt).toBe("2026-04-01T00:00:00.000Z");
+    expect((await EntryStore.list()).map((entry) => entry.id)).not.toContain("imported");
   });
 });

@@ -254,6 +254,10 @@ export function indexedDbUndoCopyStore(
 
 let browserStore: UndoCopyStore | null = null;
 
+const COPY_ATTEMPTS = 3;
+export const CHANGING_ELSEWHERE =
+  "다른 창에서 데이터가 계속 바뀌고 있어 바꾸지 않았습니다. 다른 창을 닫고 다시 시도해주세요.";
+
 /** Puts another store in place of IndexedDB for the browser mode; null gives IndexedDB back. */
 export function setBrowserUndoCopyStore(store: UndoCopyStore | null): void {
   browserStore = store;
@@ -286,13 +290,28 @@ export function browserUndoCopies(readDocument: () => DataDocument): UndoCopies 
      */
     async replaceKeeping(savedAt, replace) {
       const store = browserUndoCopyStore();
+      const copyText = () => {
+        const { farms, crops, entries } = readDocument();
+        return JSON.stringify({ farms, crops, entries });
+      };
       let before: UndoText | null;
+      let steady = false;
       try {
         before = await store.read();
-        const { farms, crops, entries } = readDocument();
-        await store.write({ savedAt, text: JSON.stringify({ farms, crops, entries }) });
+        // Another window of the app may save while the copy is written; the replacement
+        // would then drop that save, and a copy taken before it would not hold it. The copy
+        // is taken again until it holds what is stored when the replacement runs.
+        for (let attempt = 0; attempt < COPY_ATTEMPTS && !steady; attempt += 1) {
+          const text = copyText();
+          await store.write({ savedAt, text });
+          steady = copyText() === text;
+        }
       } catch (error) {
         throw new UndoCopyFailure(error);
+      }
+      if (!steady) {
+        if (before) await store.write(before).catch(() => {});
+        throw new Error(CHANGING_ELSEWHERE);
       }
       try {
         replace();
