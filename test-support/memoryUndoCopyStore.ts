@@ -18,6 +18,11 @@ export class MemoryUndoCopyStore implements UndoCopyStore {
     this.writes += 1;
     this.copy = { ...copy };
   }
+
+  async remove(): Promise<void> {
+    if (this.failWith) throw new Error(this.failWith);
+    this.copy = null;
+  }
 }
 
 let current = new MemoryUndoCopyStore();

@@ -774,6 +774,45 @@ describe("an import's undo copy in the browser while another window of the app s
     expect((await EntryStore.list()).map((entry) => entry.id)).toEqual(["imported"]);
   });
 
+  it.each([
+    ["the replacement's write is refused", "refused"],
+    ["the other window goes on saving", "elsewhere"],
+  ])("leaves no copy of a first import when %s", async (_label, how) => {
+    const store =
+      how === "elsewhere"
+        ? saveElsewhereWhileCopying(Number.POSITIVE_INFINITY)
+        : browserUndoCopies();
+    if (how === "refused") {
+      const setItem = Storage.prototype.setItem;
+      vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (
+        this: Storage,
+        key,
+        value,
+      ) {
+        if (key === LOCAL_DOCUMENT_KEY) throw new DOMException("full", "QuotaExceededError");
+        setItem.call(this, key, value);
+      });
+    }
+    await expect(replaceAllData(incoming, "2026-04-15T01:00:00.000Z")).rejects.toThrow();
+    vi.restoreAllMocks();
+    expect(store.copy).toBeNull();
+    expect((await EntryStore.list()).map((entry) => entry.id)).not.toContain("imported");
+  });
+
+  it("puts the copy kept before back when taking the copy again fails", async () => {
+    const store = saveElsewhereWhileCopying(1);
+    store.copy = { savedAt: "2026-04-01T00:00:00.000Z", text: JSON.stringify(makeEmptyDocument()) };
+    const write = store.write.bind(store);
+    let writes = 0;
+    store.write = async (copy) => {
+      writes += 1;
+      if (writes === 2) throw new Error("브라우저 저장 공간이 부족합니다.");
+      await write(copy);
+    };
+    await expect(replaceAllData(incoming, "2026-04-15T01:00:00.000Z")).rejects.toThrow();
+    expect(store.copy?.savedAt).toBe("2026-04-01T00:00:00.000Z");
+  });
+
   it("replaces nothing while the other window goes on saving, and keeps the copy kept before", async () => {
     const store = saveElsewhereWhileCopying(Number.POSITIVE_INFINITY);
     store.copy = { savedAt: "2026-04-01T00:00:00.000Z", text: JSON.stringify(makeEmptyDocument()) };

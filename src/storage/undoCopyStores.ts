@@ -27,6 +27,8 @@ export interface UndoCopyStore {
   read(): Promise<UndoText | null>;
   /** Puts `copy` in place of the one kept before. */
   write(copy: UndoText): Promise<void>;
+  /** Forgets the kept copy; nothing to undo afterwards. */
+  remove(): Promise<void>;
 }
 
 /** A kept copy: when it was taken and the data as they were. */
@@ -249,6 +251,9 @@ export function indexedDbUndoCopyStore(
         store.put({ savedAt: copy.savedAt, text: copy.text }, IDB_KEY),
       );
     },
+    async remove() {
+      await inIdbTransaction(available(), "readwrite", (store) => store.delete(IDB_KEY));
+    },
   };
 }
 
@@ -294,7 +299,14 @@ export function browserUndoCopies(readDocument: () => DataDocument): UndoCopies 
         const { farms, crops, entries } = readDocument();
         return JSON.stringify({ farms, crops, entries });
       };
-      let before: UndoText | null;
+      let before: UndoText | null = null;
+      let written = false;
+      // What was kept before goes back whenever this copy is not followed by its replacement:
+      // an undo offered then would go back to the data as they still are.
+      const putBack = () =>
+        (before ? store.write(before) : store.remove()).catch((restoreError) => {
+          console.error("[storage] the undo copy kept before could not be put back", restoreError);
+        });
       let steady = false;
       try {
         before = await store.read();
@@ -304,26 +316,21 @@ export function browserUndoCopies(readDocument: () => DataDocument): UndoCopies 
         for (let attempt = 0; attempt < COPY_ATTEMPTS && !steady; attempt += 1) {
           const text = copyText();
           await store.write({ savedAt, text });
+          written = true;
           steady = copyText() === text;
         }
       } catch (error) {
+        if (written) await putBack();
         throw new UndoCopyFailure(error);
       }
       if (!steady) {
-        if (before) await store.write(before).catch(() => {});
+        await putBack();
         throw new Error(CHANGING_ELSEWHERE);
       }
       try {
         replace();
       } catch (error) {
-        if (before) {
-          await store.write(before).catch((restoreError) => {
-            console.error(
-              "[storage] the undo copy kept before could not be put back",
-              restoreError,
-            );
-          });
-        }
+        await putBack();
         throw error;
       }
     },
