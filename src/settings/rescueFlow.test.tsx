@@ -40,6 +40,25 @@ describe("saving what could not be read", () => {
     expect(screen.getByText(/읽지 못한 데이터 1건/)).toBeTruthy();
   });
 
+  it("saves the next copy on the next tap when the grower keeps the one saved", async () => {
+    useMode("sqlite", "android");
+    localStorage.setItem(`${RESCUE_KEY}.2026-06-01T00:00:00.000Z`, "첫째");
+    localStorage.setItem(`${RESCUE_KEY}.2026-06-02T00:00:00.000Z`, "둘째");
+    const dialogs = recordDialogs();
+    // No share and no removal, three times.
+    dialogs.answers.push(false, false, false, false, false, false);
+    render(<RescueCard />);
+    const saved: string[] = [];
+    for (const asked of [2, 4, 6]) {
+      fireEvent.click(button() as HTMLElement);
+      await waitFor(() => expect(dialogs.confirms).toHaveLength(asked));
+      // Files saved within one second share a name; each is taken before the next tap.
+      saved.push(...[...fileSystem.files.values()].map((file) => String(file.data)));
+      fileSystem.files.clear();
+    }
+    expect(saved).toEqual(["첫째", "둘째", "첫째"]);
+  });
+
   it("shows nothing while nothing is kept aside, and appears once a read keeps a copy", () => {
     useMode("browser");
     render(<RescueCard />);

@@ -23,9 +23,17 @@ function extensionOf(text: string): "json" | "txt" {
   }
 }
 
-/** Saves the oldest kept copy, byte for byte; true when a file was saved. */
+// The copy the last tap saved: a grower who keeps it in the browser as well gets the next
+// one on the next tap, instead of the same file again.
+let lastSavedKey: string | null = null;
+
+/**
+ * Saves a kept copy byte for byte, the oldest first and then the one after the copy saved
+ * last; true when a file was saved.
+ */
 export async function runRescueSaveFlow(): Promise<boolean> {
-  const [copy] = listRescueCopies();
+  const copies = listRescueCopies();
+  const copy = copies[(copies.findIndex(({ key }) => key === lastSavedKey) + 1) % copies.length];
   if (!copy) {
     showAlert("따로 보관한 읽지 못한 데이터가 없습니다.");
     return false;
@@ -43,6 +51,7 @@ export async function runRescueSaveFlow(): Promise<boolean> {
     showAlert(`${LABEL} 저장 실패: ${errorText(error)}`);
     return false;
   }
+  lastSavedKey = copy.key;
   await reportSavedFile(LABEL, saved, extension === "json" ? "application/json" : "text/plain");
   if (askConfirm(DISCARD_QUESTION)) discardRescueCopy(copy);
   return true;
