@@ -24,6 +24,8 @@ describe("AmountInput", () => {
     ["3만 5천", ["3", "30,000", "30,000", "30,005", "35,000"]],
     ["1억2천만", ["1", "100,000,000", "100,000,002", "100,002,000", "120,000,000"]],
     ["12,000원", ["1", "12", "12", "120", "1,200", "12,000", "12,000"]],
+    ["1.5만", ["1", "1.", "1.5", "15,000"]],
+    ["1200.5천", ["1", "12", "120", "1,200", "1,200.", "1,200.5", "1,200,500"]],
   ])("typing %j one key at a time shows %j", async (typed, steps) => {
     const user = userEvent.setup();
     render(<Field />);
@@ -34,6 +36,15 @@ describe("AmountInput", () => {
     }
     expect(shown).toEqual(steps);
     expect(field().selectionStart).toBe(field().value.length);
+  });
+
+  it("shows a fraction no unit followed as the digits it saves, once the field is left", async () => {
+    const user = userEvent.setup();
+    render(<Field />);
+    await user.type(field(), "2.5");
+    expect(field().value).toBe("2.5");
+    await user.tab();
+    expect(field().value).toBe("25");
   });
 
   it("edits the digits as shown once the caret leaves the end", async () => {

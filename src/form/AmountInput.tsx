@@ -30,6 +30,10 @@ interface TypedUnits {
   shown: string;
 }
 
+// "1.5" typed at the end, on its way to "1.5만": digits and a dot wait for their unit, shown
+// as typed (the whole part grouped). Read as digits alone at once, "1.5만" became "15만".
+const PENDING_FRACTION = /^(\d+)\.(\d*)$/;
+
 /**
  * A money field reformatted on every keystroke ("230000" shows as "230,000"). The caret is put
  * back behind the same digit, so a correction in the middle does not jump to the end.
@@ -66,6 +70,17 @@ export function AmountInput({ id, value, placeholder, onChange }: AmountInputPro
     if (units !== null) {
       const shown = formatAmountInput(units);
       typedUnits.current = { source, shown };
+      pendingCaret.current = shown.length;
+      onChange(shown);
+      return;
+    }
+    const pending =
+      caret === raw.length
+        ? PENDING_FRACTION.exec(source.normalize("NFKC").replace(/,/g, ""))
+        : null;
+    if (pending) {
+      const shown = `${formatAmountInput(pending[1])}.${pending[2]}`;
+      typedUnits.current = { source: pending[0], shown };
       pendingCaret.current = shown.length;
       onChange(shown);
       return;
@@ -107,6 +122,8 @@ export function AmountInput({ id, value, placeholder, onChange }: AmountInputPro
       }}
       onCompositionEnd={handleCompositionEnd}
       onBlur={() => {
+        // A fraction that no unit followed is no amount of won: it shows as the digits saved.
+        if (typedUnits.current && value.includes(".")) onChange(formatAmountInput(value));
         typedUnits.current = null;
       }}
     />
