@@ -236,10 +236,16 @@ describe.each(STORAGE_MODES)("shell operations (%s)", (mode) => {
     expect(entry.farmId).toBe("farm-a");
   });
 
-  it("reloads after an import and never fails", async () => {
+  it("reloads after an import, forgets the drafts about stored records and never fails", async () => {
     const { ops, reloadAll } = setUp();
+    for (const slot of ["new", "entry:a", "copy:a", "done:b"])
+      localStorage.setItem(`${DRAFT_KEY_PREFIX}${slot}`, "{}");
+    localStorage.setItem("tilvane.other", "kept");
     await expect(ops.onImportData()).resolves.toBeUndefined();
     expect(reloadAll).toHaveBeenCalledTimes(1);
+    const kept = Object.keys(localStorage).filter((key) => key.startsWith(DRAFT_KEY_PREFIX));
+    expect(kept).toEqual([`${DRAFT_KEY_PREFIX}new`]);
+    expect(localStorage.getItem("tilvane.other")).toBe("kept");
   });
 });
 

@@ -4,7 +4,7 @@
 // operations have the two small lists read again and say what they did to the entries; an
 // import, and an entry change the lists cannot take in, reads all three lists again.
 
-import { forgetRecordDrafts } from "../form/draftSlots";
+import { forgetAllRecordDrafts, forgetRecordDrafts } from "../form/draftSlots";
 import {
   type CropInput,
   CropStore,
@@ -162,6 +162,9 @@ export function createShellOperations({
       (id) => CropStore.remove(id),
     ),
 
-    onImportData: () => reloadAll(),
+    onImportData: () => {
+      forgetAllRecordDrafts();
+      return reloadAll();
+    },
   };
 }

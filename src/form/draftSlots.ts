@@ -40,3 +40,25 @@ export function forgetRecordDrafts(id: string): void {
     console.warn("[draft] the drafts of a removed record could not be forgotten", error);
   }
 }
+
+/**
+ * Forgets the drafts about stored records, all of them, after the data were replaced (an
+ * import or its undo): a record of the same id may now hold other texts, over which an edit
+ * draft would be offered back, mixing the two. A new record's draft stays.
+ */
+export function forgetAllRecordDrafts(): void {
+  try {
+    const storage = window.localStorage;
+    const kinds = [EDIT_SLOT, COPY_SLOT, COMPLETION_SLOT].map(
+      (kind) => `${DRAFT_KEY_PREFIX}${kind}:`,
+    );
+    const keys: string[] = [];
+    for (let index = 0; index < storage.length; index += 1) {
+      const key = storage.key(index);
+      if (key && kinds.some((prefix) => key.startsWith(prefix))) keys.push(key);
+    }
+    for (const key of keys) storage.removeItem(key);
+  } catch (error) {
+    console.warn("[draft] the drafts of replaced records could not be forgotten", error);
+  }
+}
