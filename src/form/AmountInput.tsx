@@ -5,6 +5,8 @@ export interface AmountInputProps {
   id: string;
   value: string;
   placeholder: string;
+  /** The id of a note read out with the field. */
+  describedBy?: string;
   onChange: (text: string) => void;
 }
 
@@ -42,7 +44,7 @@ const PENDING_FRACTION = /^(\d+)\.(\d*)$/;
  * edit works on the digits as shown. While an input method composes a syllable the text is
  * left alone, so that "만" can be written at all.
  */
-export function AmountInput({ id, value, placeholder, onChange }: AmountInputProps) {
+export function AmountInput({ id, value, placeholder, describedBy, onChange }: AmountInputProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const pendingCaret = useRef<number | null>(null);
   const typedUnits = useRef<TypedUnits | null>(null);
@@ -116,6 +118,7 @@ export function AmountInput({ id, value, placeholder, onChange }: AmountInputPro
       className="entry-form-input"
       value={value}
       placeholder={placeholder}
+      aria-describedby={describedBy}
       onChange={handleChange}
       onCompositionStart={() => {
         composing.current = true;

@@ -258,7 +258,11 @@ describe("EntryFormSheet", () => {
     });
     await openOptions(user);
     expect((screen.getByLabelText("판매금액") as HTMLInputElement).value).toBe("1,234");
-    expect(screen.getByText("저장된 값 1,234.5원은 고치지 않으면 그대로 저장됩니다.")).toBeTruthy();
+    const note = screen.getByText("저장된 값 1,234.5원은 고치지 않으면 그대로 저장됩니다.");
+    // The note is read out with the field it is about.
+    expect(screen.getByLabelText("판매금액").getAttribute("aria-describedby")).toBe(note.id);
+    expect(note.id).not.toBe("");
+    expect(screen.getByLabelText("인건비").getAttribute("aria-describedby")).toBeNull();
     expect((screen.getByLabelText("시간") as HTMLSelectElement).value).toBe("07:15");
     await user.clear(screen.getByLabelText("인건비"));
     await user.click(screen.getByRole("button", { name: "수정 저장" }));
