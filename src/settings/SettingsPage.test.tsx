@@ -190,6 +190,20 @@ describe("farm and crop management", () => {
     expect(dialogs.alerts).toEqual(["농장 수정됨: 본밭 2", "농장 추가됨: 뒷밭"]);
   });
 
+  it("puts the focus on the name field when editing and back on the row's 수정 after", async () => {
+    setup();
+    const panel = within(farmPanel());
+    fireEvent.click(panel.getByRole("button", { name: "본밭 수정" }));
+    expect(document.activeElement).toBe(panel.getByDisplayValue("본밭"));
+    fireEvent.click(panel.getByRole("button", { name: "취소" }));
+    expect(document.activeElement).toBe(panel.getByRole("button", { name: "본밭 수정" }));
+    fireEvent.click(panel.getByRole("button", { name: "하우스 1동 수정" }));
+    await act(async () => {
+      fireEvent.click(panel.getByRole("button", { name: "저장" }));
+    });
+    expect(document.activeElement).toBe(panel.getByRole("button", { name: "하우스 1동 수정" }));
+  });
+
   it("removes only after the question is agreed to", async () => {
     const { props } = setup();
     dialogs.answers.push(false, true);

@@ -1,5 +1,5 @@
 // Farm management and crop management: one list with inline editing, and one form to add.
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { askConfirm, showAlert } from "../../ui/dialogs";
 import { useInFlight } from "../../ui/useInFlight";
 
@@ -73,6 +73,23 @@ export function RecordManagerPanel({
   const [newName, setNewName] = useState("");
   const [newDescription, setNewDescription] = useState("");
   const [editor, setEditor] = useState<EditorState>(CLOSED);
+  // The tapped "수정", "저장" or "취소" leaves the page with its row: the focus goes to the
+  // name field when the editor opens and back to the row's "수정" when it closes, instead of
+  // falling to the top of the page.
+  const nameField = useRef<HTMLInputElement>(null);
+  const editButtons = useRef(new Map<string, HTMLButtonElement>());
+  const lastEdited = useRef("");
+  useEffect(() => {
+    if (editor.id) {
+      if (lastEdited.current !== editor.id) nameField.current?.focus();
+      lastEdited.current = editor.id;
+      return;
+    }
+    const row = editButtons.current.get(lastEdited.current);
+    lastEdited.current = "";
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (row && lost) row.focus();
+  }, [editor.id]);
   const [adding, runAdd] = useInFlight();
   const [saving, runSave] = useInFlight();
   const [removing, runRemove] = useInFlight();
@@ -143,6 +160,7 @@ export function RecordManagerPanel({
                     <label className="settings-field">
                       <span>{texts.nameLabel}</span>
                       <input
+                        ref={nameField}
                         type="text"
                         value={editor.name}
                         placeholder={texts.namePlaceholder}
@@ -195,6 +213,10 @@ export function RecordManagerPanel({
                   </div>
                   <div className="settings-row-actions">
                     <button
+                      ref={(button) => {
+                        if (button) editButtons.current.set(record.id, button);
+                        else editButtons.current.delete(record.id);
+                      }}
                       type="button"
                       className="settings-button"
                       aria-label={`${record.name} 수정`}
