@@ -13,11 +13,18 @@ export async function inTransaction(
     await work();
     await db.commitTransaction();
   } catch (error) {
-    try {
-      const active = await db.isTransactionActive();
-      if (active.result !== false) await db.rollbackTransaction();
-    } catch (rollbackError) {
-      console.error(`[sqlite] rollback of the ${what} failed`, rollbackError);
+    // A check that fails itself says nothing: the rollback is tried all the same, since a
+    // transaction left open would refuse every later call of the app.
+    const active = await db.isTransactionActive().then(
+      (answer) => answer.result !== false,
+      () => true,
+    );
+    if (active) {
+      try {
+        await db.rollbackTransaction();
+      } catch (rollbackError) {
+        console.error(`[sqlite] rollback of the ${what} failed`, rollbackError);
+      }
     }
     throw error;
   }
