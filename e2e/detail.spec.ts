@@ -201,7 +201,8 @@ test.describe("entry detail sheet", () => {
     expect(unsafe).toEqual([]);
     for (const text of ["자바스크립트 링크", "엔티티 링크", "데이터 링크"]) {
       const link = sheet.getByText(text);
-      if ((await link.count()) > 0) await link.click();
+      await expect(link).toHaveCount(1);
+      await link.click();
     }
     await page.waitForTimeout(300);
     expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);

@@ -66,14 +66,14 @@ function openForm(onSave: (input: EntryInput) => Promise<unknown>) {
 
 describe('"저장" tapped twice', () => {
   it("hands the record to the shell once while the first save is on its way", async () => {
-    let finish: () => void = () => {};
-    const onSave = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    let finish: (saved: boolean) => void = () => {};
+    const onSave = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
     const save = openForm(onSave);
     fireEvent.click(save);
     fireEvent.click(save);
     expect(onSave).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
-    // Once the first save has ended, a tap saves again (the form stays open on a failure).
+    await act(async () => finish(false));
+    // Once the first save has ended (here failed, the form staying open), a tap saves again.
     fireEvent.click(save);
     expect(onSave).toHaveBeenCalledTimes(2);
   });
@@ -101,42 +101,39 @@ describe('"저장" tapped twice', () => {
 // unique when two creations do meet (two sheets, a tap and a retry), since the shell does not
 // serialise operations.
 describe("two creations of one name started together", () => {
-  it.each(STORAGE_MODES)("%s mode: two creations of one farm store it once", async (mode) => {
-    await prepareStore(mode, startingDocument());
-    const dialogs = recordDialogs();
-    const shell = operations();
-    let outcomes: PromiseSettledResult<void>[];
-    try {
-      outcomes = await Promise.allSettled([
+  const CREATIONS = STORAGE_MODES.flatMap((mode) => [
+    {
+      mode,
+      what: "farm",
+      create: (shell: ReturnType<typeof operations>) =>
         shell.onCreateFarm({ title: "새 밭", locationText: "", memo: "" }),
-        shell.onCreateFarm({ title: "새 밭", locationText: "", memo: "" }),
-      ]);
-    } finally {
-      dialogs.restore();
-    }
-    const farms = await FarmStore.list();
-    expect(
-      farms.filter((farm) => farm.title === "새 밭"),
-      "farms named 새 밭",
-    ).toHaveLength(1);
-    expect(outcomes.filter((outcome) => outcome.status === "fulfilled")).toHaveLength(1);
-  });
+      named: async () => (await FarmStore.list()).filter((farm) => farm.title === "새 밭"),
+    },
+    {
+      mode,
+      what: "crop",
+      create: (shell: ReturnType<typeof operations>) =>
+        shell.onCreateCrop({ name: "딸기", variety: "" }),
+      named: async () => (await CropStore.list()).filter((crop) => crop.name === "딸기"),
+    },
+  ]);
 
-  it.each(STORAGE_MODES)("%s mode: the same holds for two crops of one name", async (mode) => {
-    await prepareStore(mode, startingDocument());
-    const dialogs = recordDialogs();
-    const shell = operations();
-    try {
-      await Promise.allSettled([
-        shell.onCreateCrop({ name: "딸기", variety: "" }),
-        shell.onCreateCrop({ name: "딸기", variety: "" }),
-      ]);
-    } finally {
-      dialogs.restore();
-    }
-    const crops = await CropStore.list();
-    expect(crops.filter((crop) => crop.name === "딸기")).toHaveLength(1);
-  });
+  it.each(CREATIONS)(
+    "$mode mode: two creations of one $what store it once, and one of them succeeds",
+    async ({ mode, create, named }) => {
+      await prepareStore(mode, startingDocument());
+      const dialogs = recordDialogs();
+      const shell = operations();
+      let outcomes: PromiseSettledResult<void>[];
+      try {
+        outcomes = await Promise.allSettled([create(shell), create(shell)]);
+      } finally {
+        dialogs.restore();
+      }
+      expect(await named()).toHaveLength(1);
+      expect(outcomes.filter((outcome) => outcome.status === "fulfilled")).toHaveLength(1);
+    },
+  );
 });
 
 describe("the settings page tapped twice", () => {

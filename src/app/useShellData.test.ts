@@ -135,7 +135,7 @@ describe("useShellData", () => {
       "[bootstrap] failed to prepare database",
       "[storage] 데이터 불러오기 실패",
     ]);
-    expect([NATIVE_SQLITE_UNAVAILABLE, UNEXPECTED_FAILURE_TEXT]).toContain(alerts[0]);
+    expect(alerts[0]).toBe(UNEXPECTED_FAILURE_TEXT);
     expect(result.current.bootstrapComplete).toBe(true);
     expect(result.current.data).toBe(EMPTY_SHELL_DATA);
     expect(result.current.listsComplete).toBe(false);

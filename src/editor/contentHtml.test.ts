@@ -187,7 +187,7 @@ describe("content HTML written by the editor", () => {
       "spaces around marks and in a heading",
       "<h2> x </h2><p><strong>b  </strong>  <em> i</em></p>",
     ],
-    ["spaces in a list item and a cell", "<ul><li><p>  a  b</p></li></ul>"],
+    ["spaces in a list item", "<ul><li><p>  a  b</p></li></ul>"],
   ])("keeps typed spaces byte for byte: %s", (_case, html) => {
     expect(roundTrip(html)).toBe(html);
     expect(roundTrip(roundTrip(html))).toBe(html);

@@ -105,16 +105,16 @@ function Host({ isOpen, ...props }: HostProps) {
   return isOpen ? <EntryFormSheet {...props} /> : null;
 }
 
-/** A save that runs until `finish` is called. */
+/** A save that runs until `finish` is called, with whether it saved (as the shell answers). */
 function pendingSave() {
-  let done: () => void = () => {};
+  let done: (saved: boolean) => void = () => {};
   const onSave = vi.fn(
     () =>
-      new Promise<void>((resolve) => {
+      new Promise<boolean>((resolve) => {
         done = resolve;
       }),
   );
-  return { onSave, finish: () => done() };
+  return { onSave, finish: (saved: boolean) => done(saved) };
 }
 
 function renderSheet(overrides: Partial<HostProps> = {}) {
@@ -319,7 +319,7 @@ describe("EntryFormSheet", () => {
     await user.click(button);
     await user.click(button);
     expect(onSave).toHaveBeenCalledTimes(1);
-    await act(async () => finish());
+    await act(async () => finish(false));
     expect((screen.getByLabelText("제목") as HTMLInputElement).value).toBe("전정 작업");
     fireEvent.click(button);
     expect(onSave).toHaveBeenCalledTimes(2);
@@ -333,8 +333,14 @@ describe("EntryFormSheet", () => {
     await user.click(screen.getByRole("button", { name: "수정 저장" }));
     await user.click(screen.getAllByRole("button", { name: "닫기" })[0]);
     expect(onClose).not.toHaveBeenCalled();
-    await act(async () => finish());
+    await act(async () => finish(false));
     expect((screen.getByLabelText("제목") as HTMLInputElement).value).toBe("전정 작업 추가");
+    // The typing is still kept aside, and leaving now asks first.
+    expect(keptDraft("entry:entry-1")).toContain("전정 작업 추가");
+    confirmAnswer = false;
+    await user.click(screen.getAllByRole("button", { name: "닫기" })[0]);
+    expect(confirms).toEqual([CLOSE_CONFIRM_TEXT]);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it("closes through the cross only", async () => {

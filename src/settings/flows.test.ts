@@ -168,7 +168,10 @@ describe("import flows", () => {
     const reload = vi.fn(async () => {
       throw new Error("reload");
     });
-    await runImportFlow("json", new File(['{"farms": []}'], "a.json"), reload);
+    await expect(
+      runImportFlow("json", new File(['{"farms": []}'], "a.json"), reload),
+    ).resolves.toBe(true);
+    expect(reload).toHaveBeenCalledTimes(1);
     expect(dialogs.alerts).toEqual(["JSON 가져오기 완료"]);
   });
 

@@ -13,13 +13,12 @@ import {
   storedById,
   useStorageMode,
 } from "../../test-support/storageTestKit";
-import { NATIVE_SQLITE_UNAVAILABLE } from "../storage";
+import { type DataDocument, NATIVE_SQLITE_UNAVAILABLE } from "../storage";
 import { LOCAL_DOCUMENT_KEY } from "../storage/localDocument";
 import { DATABASE_NAME } from "../storage/sqlite";
 import type { StorageMode } from "../storage/withStorage";
 import { setDialogHandler } from "../ui/dialogs";
 import { buildExportDocument, writeJsonBackup } from "./exchange/exportDocument";
-import { readExcelImport, readJsonImport } from "./exchange/exporter";
 import { buildExcelWorkbook } from "./exchange/workbook";
 import { loadUndoCopyTime, runImportFlow, runUndoImportFlow } from "./flows";
 
@@ -77,7 +76,16 @@ interface ImportCase {
   /** The questions asked, in turn. */
   questions?: (string | RegExp)[];
   outcome: "imported" | "declined" | RegExp;
+  /** What is stored after an import: worked out from the data the file was made of. */
+  stored?: DataDocument;
 }
+
+/** The starting data with only the entries `keep` lets through. */
+function keptStart(keep: (id: string) => boolean = () => true): DataDocument {
+  const seed = startingDocument();
+  return { ...seed, entries: seed.entries.filter((entry) => keep(entry.id)) };
+}
+const ONLY_ENTRY_A = (id: string) => id === "entry-a";
 
 const cases: ImportCase[] = [
   ...(
@@ -125,6 +133,7 @@ const cases: ImportCase[] = [
       "이 파일로 바꾸면 현재 기록 2건이 사라집니다. (파일 0건, 현재 2건)\n계속하시겠습니까?",
     ],
     outcome: "imported",
+    stored: { farms: [], crops: [], entries: [] },
   },
   ...(["json", "excel"] as const).flatMap((kind): ImportCase[] => [
     {
@@ -132,6 +141,7 @@ const cases: ImportCase[] = [
       kind,
       file: exportOf(kind),
       outcome: "imported",
+      stored: keptStart(),
     },
     {
       name: `leaves everything when the loss of a ${kind} file is declined`,
@@ -144,9 +154,10 @@ const cases: ImportCase[] = [
     {
       name: `imports a ${kind} file that drops an entry once the loss is accepted`,
       kind,
-      file: exportOf(kind, (id) => id === "entry-a"),
+      file: exportOf(kind, ONLY_ENTRY_A),
       questions: [LOSS_OF_ONE],
       outcome: "imported",
+      stored: keptStart(ONLY_ENTRY_A),
     },
   ]),
   {
@@ -168,6 +179,7 @@ const cases: ImportCase[] = [
     arrange: breakUndoCopy,
     questions: [/^되돌리기용 사본을 남기지 못했습니다\./],
     outcome: "imported",
+    stored: keptStart(),
   },
   ...(["json", "excel"] as const).map(
     (kind): ImportCase => ({
@@ -194,10 +206,6 @@ function breakUndoCopy(mode: StorageMode): void {
   }
 }
 
-function readerOf(kind: Kind) {
-  return kind === "json" ? readJsonImport : readExcelImport;
-}
-
 describe.each(STORAGE_MODES)("import files in %s mode", (mode) => {
   beforeEach(async () => {
     await useStorageMode(mode, startingDocument());
@@ -222,8 +230,8 @@ describe.each(STORAGE_MODES)("import files in %s mode", (mode) => {
       expect(result).toBe(true);
       expect(dialogs.alerts).toEqual([`${LABEL[item.kind]} 가져오기 완료`]);
       expect(reload).toHaveBeenCalledTimes(1);
-      const expected = await readerOf(item.kind)(new File([item.file], "file"));
-      expect(await storedById()).toEqual(sortedById(expected));
+      expect(item.stored, "a case that imports says what is stored").toBeDefined();
+      expect(await storedById()).toEqual(sortedById(item.stored as DataDocument));
       // The data as they were are kept for the undo, unless the copy could not be kept.
       expect(await loadUndoCopyTime()).toBe(item.arrange ? null : NOW.toISOString());
       return;

@@ -20,7 +20,7 @@ import { buildEntryViews, type Entry, type EntryInput } from "./records";
 import { replaceAllData } from "./replaceAllData";
 import { makeEmptyDocument, makeSampleDocument } from "./sampleDocument";
 import { DATABASE_NAME } from "./sqlite";
-import { CHANGING_ELSEWHERE } from "./undoCopyStores";
+import { CHANGING_ELSEWHERE, UndoCopyFailure } from "./undoCopyStores";
 import { type StorageMode, withStorage } from "./withStorage";
 
 const T0 = "2026-01-01T00:00:00.000Z";
@@ -793,7 +793,9 @@ describe("an import's undo copy in the browser while another window of the app s
         setItem.call(this, key, value);
       });
     }
-    await expect(replaceAllData(incoming, "2026-04-15T01:00:00.000Z")).rejects.toThrow();
+    await expect(replaceAllData(incoming, "2026-04-15T01:00:00.000Z")).rejects.toThrow(
+      how === "elsewhere" ? CHANGING_ELSEWHERE : "브라우저 저장 공간",
+    );
     vi.restoreAllMocks();
     expect(store.copy).toBeNull();
     expect((await EntryStore.list()).map((entry) => entry.id)).not.toContain("imported");
@@ -809,7 +811,11 @@ describe("an import's undo copy in the browser while another window of the app s
       if (writes === 2) throw new Error("브라우저 저장 공간이 부족합니다.");
       await write(copy);
     };
-    await expect(replaceAllData(incoming, "2026-04-15T01:00:00.000Z")).rejects.toThrow();
+    await expect(replaceAllData(incoming, "2026-04-15T01:00:00.000Z")).rejects.toBeInstanceOf(
+      UndoCopyFailure,
+    );
+    // The first copy was written and then given up for the one kept before.
+    expect(writes).toBe(3);
     expect(store.copy?.savedAt).toBe("2026-04-01T00:00:00.000Z");
   });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeView } from "../../test-support/fixtures";
 import type { EntryView } from "../storage/records";
@@ -133,14 +133,14 @@ describe("EntryDetailSheet", () => {
     expect(dialog.querySelector(".orvel-viewer strong")?.textContent).toBe("관수");
   });
 
-  it("keeps 추가 정보 closed at first and opens it on tap", () => {
+  it("keeps 추가 정보 closed at first and opens it on tap", async () => {
     renderSheet(entry);
     const details = document.querySelector("details") as HTMLDetailsElement;
     expect(details.open).toBe(false);
+    expect(details.classList.contains("is-open")).toBe(false);
     fireEvent.click(screen.getByText("추가 정보"));
-    details.open = true;
-    fireEvent(details, new Event("toggle"));
-    expect(details.classList.contains("is-open")).toBe(true);
+    expect(details.open).toBe(true);
+    await waitFor(() => expect(details.classList.contains("is-open")).toBe(true));
     expect(details.textContent).toContain("투입인원2명");
   });
 
