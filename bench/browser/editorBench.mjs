@@ -41,7 +41,16 @@ const ARM_KEY_PROBE = () => {
   });
 };
 
+// Two keys in a row on one page: the second met what the first left for its next frames and
+// took 7-10 ms where it took 3 after a key on the other page, so the rounds' order decided
+// the figure. Every key starts from a page that has drawn and gone idle.
+const SETTLE = () =>
+  new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
+  );
+
 async function keystroke(page) {
+  await page.evaluate(SETTLE);
   await page.evaluate(ARM_KEY_PROBE);
   await page.keyboard.press("a");
   return page.evaluate(() => window.__benchKey);
