@@ -97,12 +97,12 @@ export function EntryOptionFields({
   const idBase = useId();
 
   // A stored amount the field cannot show exactly gets a note, read out with the field.
-  const keptNoteShown = (field: AmountField) => {
-    const kept = keptAmounts[field];
-    return kept !== undefined && !isShowableAmount(kept);
+  const unshownAmount = (def: OptionFieldDef) => {
+    const kept = def.kind === "amount" ? keptAmounts[def.field] : undefined;
+    return kept !== undefined && !isShowableAmount(kept) ? kept : undefined;
   };
 
-  const renderInput = (def: OptionFieldDef, id: string) => {
+  const renderInput = (def: OptionFieldDef, id: string, noteId: string | undefined) => {
     switch (def.kind) {
       case "time":
         return (
@@ -150,7 +150,7 @@ export function EntryOptionFields({
             id={id}
             value={fields[def.field]}
             placeholder={def.placeholder}
-            describedBy={keptNoteShown(def.field) ? `${id}-note` : undefined}
+            describedBy={noteId}
             onChange={(text) => onNumberChange(def.field, text)}
           />
         );
@@ -163,16 +163,16 @@ export function EntryOptionFields({
         const key = fieldKey(def);
         const id = `${idBase}-${key}`;
         const wide = def.kind === "text" && def.wide;
-        const kept =
-          def.kind === "amount" && keptNoteShown(def.field) ? keptAmounts[def.field] : undefined;
+        const kept = unshownAmount(def);
+        const noteId = kept === undefined ? undefined : `${id}-note`;
         return (
           <div key={key} className={wide ? "entry-form-field is-wide" : "entry-form-field"}>
             <label className="entry-form-label" htmlFor={id}>
               {def.label}
             </label>
-            {renderInput(def, id)}
+            {renderInput(def, id, noteId)}
             {kept !== undefined ? (
-              <p id={`${id}-note`} className="entry-form-field__note">
+              <p id={noteId} className="entry-form-field__note">
                 저장된 값 {describeStoredAmount(kept)}은 고치지 않으면 그대로 저장됩니다.
               </p>
             ) : null}

@@ -8,6 +8,8 @@ export const DRAFT_KEY_PREFIX = "tilvane.entryDraft.v1:";
 const EDIT_SLOT = "entry";
 const COPY_SLOT = "copy";
 const COMPLETION_SLOT = "done";
+/** The slots about a stored record, beside "new". */
+const RECORD_SLOTS = [EDIT_SLOT, COPY_SLOT, COMPLETION_SLOT];
 
 /**
  * "entry:{id}" for an edited record; for a new one filled in from a stored record, one slot
@@ -33,7 +35,7 @@ export function draftSlotFor(
  */
 export function forgetRecordDrafts(id: string): void {
   try {
-    for (const kind of [EDIT_SLOT, COPY_SLOT, COMPLETION_SLOT]) {
+    for (const kind of RECORD_SLOTS) {
       window.localStorage.removeItem(`${DRAFT_KEY_PREFIX}${kind}:${id}`);
     }
   } catch (error) {
@@ -49,9 +51,7 @@ export function forgetRecordDrafts(id: string): void {
 export function forgetAllRecordDrafts(): void {
   try {
     const storage = window.localStorage;
-    const kinds = [EDIT_SLOT, COPY_SLOT, COMPLETION_SLOT].map(
-      (kind) => `${DRAFT_KEY_PREFIX}${kind}:`,
-    );
+    const kinds = RECORD_SLOTS.map((kind) => `${DRAFT_KEY_PREFIX}${kind}:`);
     const keys: string[] = [];
     for (let index = 0; index < storage.length; index += 1) {
       const key = storage.key(index);

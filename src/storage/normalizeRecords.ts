@@ -1,6 +1,8 @@
 // Turns whatever a stored or imported record holds into a complete record. Nothing here
 // trusts the source: every field is read as text or number by its own rule, and ids come
 // from the source unchanged.
+
+import { isDayString } from "../lib/dates";
 import type { Crop, Entry, Farm } from "./recordTypes";
 import { EMPTY_CONTENT_HTML } from "./recordTypes";
 import { readTypedDay, readTypedNumber, readTypedTime } from "./typedValues";
@@ -70,7 +72,7 @@ export function normalizeTimeText(value: unknown, tally: UnreadableTally = noTal
 }
 
 const PLAN_TYPES = new Set(["plan", "계획"]);
-
+/** The day of an entry as YYYY-MM-DD (a date-time gives its local day); null when absent or unreadable. */
 /** The day of an entry as YYYY-MM-DD (an ISO date-time kept); null when absent or unreadable. */
 export function readEntryDate(value: unknown): string | null {
   return isAbsent(value) ? null : readTypedDay(asText(value));
@@ -141,7 +143,6 @@ const isText = (value: unknown): value is string => typeof value === "string";
 const isTrimmed = (value: unknown) => isText(value) && value.trim() === value;
 const isAmount = (value: unknown) =>
   value === null || (typeof value === "number" && Number.isFinite(value));
-const PLAIN_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const PLAIN_TIME = /^(?:[01]\d|2[0-4]):[0-5]\d$/;
 
 /** Whether `normalizeFarm` and the stored read would give the source back as it is. */
@@ -179,7 +180,7 @@ export function isNormalEntry(source: Source): boolean {
     (type === "journal" || type === "plan") &&
     isText(source.status) &&
     isText(date) &&
-    PLAIN_DAY.test(date) &&
+    isDayString(date) &&
     isText(source.farmId) &&
     isText(source.cropId) &&
     isTrimmed(source.title) &&

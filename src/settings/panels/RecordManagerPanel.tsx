@@ -109,14 +109,13 @@ export function RecordManagerPanel({
 
   const save = () =>
     runSave(async () => {
-      const saved = editor;
-      if (!saved.name.trim()) return;
-      const { name, description } = saved;
-      if (!(await succeeded(onUpdate(saved.id, { name, description })))) return;
+      const { id, name, description } = editor;
+      if (!name.trim()) return;
+      if (!(await succeeded(onUpdate(id, { name, description })))) return;
       showAlert(texts.updated(name.trim()));
       // Another row's editor opened meanwhile, or more typed in this one, stays open.
       setEditor((current) =>
-        current.id === saved.id && current.name === name && current.description === description
+        current.id === id && current.name === name && current.description === description
           ? CLOSED
           : current,
       );
