@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { storedBody } from "./editorForm";
 import { expect, test } from "./fixtures";
 
 // Writing and editing records through the entry form of the built preview (sample data seeded).
@@ -649,6 +650,34 @@ test.describe("nothing the grower wrote is lost", () => {
       "정전 전에 쓰던 일지",
     );
     expect(await draftKeys(page)).toEqual([]);
+  });
+});
+
+test.describe("the body typed last", () => {
+  test("is saved at once, asked about on closing and kept as a draft", async ({ page }) => {
+    const dialogs = collectDialogs(page);
+    await openApp(page);
+    const sheet = await openWriteForm(page);
+    await chooseChip(sheet, "농장", "하우스 1동");
+    await chooseChip(sheet, "작물", "멜론");
+    await sheet.getByLabel("제목").fill("마지막에 쓴 본문");
+    await editorSurface(sheet).click();
+    await page.keyboard.type("물 주기");
+    await sheet.getByRole("button", { name: "저장", exact: true }).click();
+    await expect(sheet).toBeHidden();
+    expect(await storedBody(page, "마지막에 쓴 본문")).toBe("<p>물 주기</p>");
+
+    const again = await openWriteForm(page);
+    await editorSurface(again).click();
+    await page.keyboard.type("측창 열기");
+    await expect
+      .poll(async () => {
+        const text = await page.evaluate(() => localStorage.getItem("tilvane.entryDraft.v1:new"));
+        return JSON.parse(text ?? "{}").fields?.contentHtml;
+      })
+      .toBe("<p>측창 열기</p>");
+    await again.getByRole("button", { name: "닫기" }).click();
+    await expect.poll(() => dialogs).toEqual(["작성 중인 내용이 있습니다. 닫으시겠습니까?"]);
   });
 });
 

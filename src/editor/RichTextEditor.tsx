@@ -230,14 +230,15 @@ export function RichTextEditor({
       attributes: surfaceAttributes({ ariaLabel, ariaLabelledBy }),
     },
     onUpdate: ({ editor }: { editor: Editor }) => {
-      const html = reportedHtml(editorHtml(editor));
-      const text = editor.getText();
       const { maxBytes } = latest.current;
-      if (maxBytes !== undefined && utf8ByteLength(text) > maxBytes) return;
+      if (maxBytes !== undefined && utf8ByteLength(editor.getText()) > maxBytes) return;
+      const html = reportedHtml(editorHtml(editor));
       lastValue.current = html;
       latest.current.onChange?.(html, {
-        text,
-        // Built only for owners that read it.
+        // Built only for owners that read them.
+        get text() {
+          return editor.getText();
+        },
         get json() {
           return editor.getJSON();
         },
@@ -328,6 +329,7 @@ export function RichTextEditor({
               preset={preset}
               onPickFile={openPicker}
               promptForUrl={promptForUrl}
+              folded={compact && !open}
             />
           </div>
         </div>

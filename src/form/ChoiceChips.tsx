@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { ToggleButton } from "../ui/ToggleButton";
 
 export interface ChoiceChip {
@@ -13,7 +14,12 @@ export interface ChoiceChipsProps {
 }
 
 /** One row of farm or crop chips; it scrolls sideways and never wraps. A choice can change, not go. */
-export function ChoiceChips({ label, chips, chosenId, onChoose }: ChoiceChipsProps) {
+export const ChoiceChips = memo(function ChoiceChips({
+  label,
+  chips,
+  chosenId,
+  onChoose,
+}: ChoiceChipsProps) {
   return (
     <div className="entry-form-field">
       <span className="entry-form-label">{label}</span>
@@ -34,4 +40,4 @@ export function ChoiceChips({ label, chips, chosenId, onChoose }: ChoiceChipsPro
       </div>
     </div>
   );
-}
+});

@@ -14,7 +14,8 @@ import {
 import { DRAFT_KEY_PREFIX } from "./entryDrafts";
 
 // The rich-text editor is exercised in the browser tests; here a plain field stands in for the
-// body so the form's own rules can be driven in jsdom.
+// body so the form's own rules can be driven in jsdom. Like the editor it opens with the value
+// and owns what is typed from there on.
 // Two buttons stand for an upload starting and ending.
 vi.mock("./EntryBodyEditor", () => ({
   EntryBodyEditor: ({
@@ -29,7 +30,7 @@ vi.mock("./EntryBodyEditor", () => ({
     <>
       <textarea
         aria-label="본문"
-        value={value}
+        defaultValue={value}
         onChange={(event) => onChange(event.target.value)}
       />
       <button type="button" onClick={() => onUploadingChange?.(true)}>
@@ -517,6 +518,75 @@ describe("EntryFormSheet drafts", () => {
       setItem.mockRestore();
       warn.mockRestore();
     }
+  });
+});
+
+// A keystroke in the body changes no state of the form; what reads the form reads the body as
+// typed all the same, also when the body was the last thing typed.
+describe("EntryFormSheet body typed last", () => {
+  afterEach(() => vi.useRealTimers());
+  const typeBody = (text: string) =>
+    fireEvent.change(screen.getByLabelText("본문"), { target: { value: text } });
+  const hidePage = () => {
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    try {
+      document.dispatchEvent(new Event("visibilitychange"));
+    } finally {
+      visibility.mockRestore();
+    }
+  };
+  const bodyOfDraft = () => JSON.parse(keptDraft("entry:entry-1") ?? "{}").fields?.contentHtml;
+
+  it("is saved", async () => {
+    const { onSave } = renderSheet({ initialEntry: storedEntry() });
+    typeBody("<p>가지치기 끝</p>");
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "수정 저장" }));
+    });
+    expect(onSave.mock.calls[0][0].contentHtml).toBe("<p>가지치기 끝</p>");
+  });
+
+  it("makes the cross ask first", () => {
+    const { onClose } = renderSheet({ initialEntry: storedEntry() });
+    typeBody("<p>가지치기 끝</p>");
+    confirmAnswer = false;
+    fireEvent.click(screen.getAllByRole("button", { name: "닫기" })[0]);
+    expect(confirms).toEqual([CLOSE_CONFIRM_TEXT]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a moment later", () => act(() => vi.advanceTimersByTime(500))],
+    ["at once when the app goes to the background", hidePage],
+  ])("is kept in the draft %s", (_, wait) => {
+    vi.useFakeTimers();
+    renderSheet({ initialEntry: storedEntry() });
+    typeBody("<p>가지치기 끝</p>");
+    expect(keptDraft("entry:entry-1")).toBeNull();
+    wait();
+    expect(bodyOfDraft()).toBe("<p>가지치기 끝</p>");
+  });
+
+  it("stays when another field changes after it, and goes with a body typed back", async () => {
+    vi.useFakeTimers();
+    const { onSave } = renderSheet({ initialEntry: storedEntry() });
+    typeBody("<p>가지치기 끝</p>");
+    fireEvent.change(titleInput(), { target: { value: "전정 마무리" } });
+    act(() => vi.advanceTimersByTime(500));
+    expect(bodyOfDraft()).toBe("<p>가지치기 끝</p>");
+    // Back to the stored body and title: nothing differs, so no draft and no question.
+    typeBody(storedEntry().contentHtml);
+    fireEvent.change(titleInput(), { target: { value: storedEntry().title } });
+    act(() => vi.advanceTimersByTime(500));
+    expect(keptDraft("entry:entry-1")).toBeNull();
+    fireEvent.change(titleInput(), { target: { value: "전정 마무리" } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "수정 저장" }));
+    });
+    expect(onSave.mock.calls[0][0]).toMatchObject({
+      title: "전정 마무리",
+      contentHtml: storedEntry().contentHtml,
+    });
   });
 });
 

@@ -1,4 +1,5 @@
-import { useEffect, useId, useMemo, useState } from "react";
+import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useLatestCallback } from "../lib/useLatestCallback";
 import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { Sheet } from "../ui/Sheet";
@@ -7,7 +8,8 @@ import { DayPicker } from "../views/DayPicker";
 import { type DayString, monthStartOf, today } from "../views/dates";
 import { ChoiceChips } from "./ChoiceChips";
 import { EntryBodyEditor } from "./EntryBodyEditor";
-import { EntryOptionFields } from "./EntryOptionFields";
+import { FormHeader, SaveFooter, TitleField, TypeAndDateRow } from "./EntryFormParts";
+import { EntryOptionFields, OPTION_FIELD_NAMES, type OptionFieldValues } from "./EntryOptionFields";
 import { draftSlotFor, type EntryDraft, entryDrafts } from "./entryDrafts";
 import {
   AMOUNT_FIELDS,
@@ -36,13 +38,12 @@ import {
 } from "./repeatDates";
 import { useDraftKeeper } from "./useDraftKeeper";
 import "./EntryFormSheet.css";
-import { ToggleButton } from "../ui/ToggleButton";
 
 export type { EntrySelection, EntryTemplate } from "./entryFormState";
 
 export const CLOSE_CONFIRM_TEXT = "작성 중인 내용이 있습니다. 닫으시겠습니까?";
 export const DRAFT_OFFER_TEXT = "작성 중이던 내용이 있습니다. 불러올까요?";
-export const UPLOADING_SAVE_TEXT = "업로드 중…";
+export { UPLOADING_SAVE_TEXT } from "./EntryFormParts";
 
 /** The shell mounts the sheet only while it is open; closing it forgets what was typed (a kept draft aside). */
 export interface EntryFormSheetProps {
@@ -71,6 +72,8 @@ interface OpenedForm {
   generation: number;
   baseline: EntryFormBaseline;
   fields: EntryFormFields;
+  /** The body the editor of this generation opened with; the editor owns it from there on. */
+  openedBody: string;
   changedNumbers: ReadonlySet<NumberField>;
   optionsOpen: boolean;
   pickerOpen: boolean;
@@ -110,6 +113,7 @@ function openForm(props: EntryFormSheetProps, key: string, generation: number): 
     generation,
     baseline: { entry: props.initialEntry, fields, template },
     fields: applySingleChoice(fields, props.farms, props.crops),
+    openedBody: fields.contentHtml,
     changedNumbers: new Set(),
     optionsOpen: false,
     pickerOpen: false,
@@ -118,6 +122,38 @@ function openForm(props: EntryFormSheetProps, key: string, generation: number): 
     repeat: "none",
     repeatCount: String(REPEAT_COUNT_DEFAULT),
   };
+}
+
+/** The body as last typed, for the editor of one generation. */
+interface TypedBody {
+  generation: number;
+  html: string;
+}
+
+/**
+ * The form with the body as last typed. A keystroke in the body changes no state (a render
+ * while the caret is in a long body costs the whole body each time): the form takes the typed
+ * body on its next change, and whatever reads the form now reads it through here.
+ */
+function withTypedBody(form: OpenedForm, typed: TypedBody | null): OpenedForm {
+  if (!typed || typed.generation !== form.generation || typed.html === form.fields.contentHtml) {
+    return form;
+  }
+  return { ...form, fields: { ...form.fields, contentHtml: typed.html } };
+}
+
+/** What the draft keeper keeps of the form: undefined while the kept draft is on offer. */
+function draftOf(
+  draftOffered: boolean,
+  baseline: EntryFormBaseline,
+  fields: EntryFormFields,
+  changedNumbers: ReadonlySet<NumberField>,
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+): EntryDraft | null | undefined {
+  if (!draftOffered) return undefined;
+  if (!formChanged(baseline.fields, fields, farms, crops)) return null;
+  return { fields, changedNumbers: [...changedNumbers], savedAt: new Date().toISOString() };
 }
 
 /** The draft's fields, with a farm or crop that is no longer registered left unchosen. */
@@ -138,30 +174,67 @@ function knownChoices(
   };
 }
 
-function CalendarIcon() {
-  return (
-    <svg
-      className="entry-form-date-chip__icon"
-      viewBox="0 0 24 24"
-      width="18"
-      height="18"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <g fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
-        <rect x="3.5" y="5" width="17" height="15" rx="2.5" />
-        <line x1="3.5" y1="10" x2="20.5" y2="10" />
-        <line x1="8" y1="3" x2="8" y2="7" />
-        <line x1="16" y1="3" x2="16" y2="7" />
-      </g>
-    </svg>
-  );
+// The body's editor draws once per opening: nothing it is given changes while the grower types.
+const BodyEditor = memo(EntryBodyEditor);
+
+type FormUpdate = (change: (form: OpenedForm) => OpenedForm) => void;
+
+/** The form's changes, of stable identity: each reads the form it changes from the update. */
+function formActions(update: FormUpdate) {
+  const setField = <K extends keyof EntryFormFields>(field: K, value: EntryFormFields[K]) =>
+    update((previous) => ({ ...previous, fields: { ...previous.fields, [field]: value } }));
+  return {
+    setField,
+    setNumberField: (field: NumberField, text: string) =>
+      update((previous) => ({
+        ...previous,
+        fields: { ...previous.fields, [field]: text },
+        changedNumbers: new Set(previous.changedNumbers).add(field),
+      })),
+    setType: (type: EntryType) => setField("type", type),
+    chooseFarm: (id: string) => setField("farmId", id),
+    chooseCrop: (id: string) => setField("cropId", id),
+    setTitle: (title: string) => setField("title", title),
+    openPicker: () =>
+      update((previous) => ({
+        ...previous,
+        pickerOpen: true,
+        viewMonth: previous.fields.date ? monthStartOf(previous.fields.date) : previous.viewMonth,
+      })),
+    closePicker: () => update((previous) => ({ ...previous, pickerOpen: false })),
+    pickDate: (day: DayString) =>
+      update((previous) => ({
+        ...previous,
+        pickerOpen: false,
+        fields: { ...previous.fields, date: day },
+      })),
+    setViewMonth: (viewMonth: DayString) => update((previous) => ({ ...previous, viewMonth })),
+    setRepeat: (repeat: RepeatChoice) => update((previous) => ({ ...previous, repeat })),
+    setRepeatCount: (repeatCount: string) => update((previous) => ({ ...previous, repeatCount })),
+    toggleOptions: () =>
+      update((previous) => ({ ...previous, optionsOpen: !previous.optionsOpen })),
+  };
+}
+
+/** The option fields' values, the same object while none of them changes. */
+function useOptionValues(fields: EntryFormFields): OptionFieldValues {
+  const kept = useRef<OptionFieldValues | null>(null);
+  const previous = kept.current;
+  if (previous && OPTION_FIELD_NAMES.every((name) => previous[name] === fields[name])) {
+    return previous;
+  }
+  const next = Object.fromEntries(
+    OPTION_FIELD_NAMES.map((name) => [name, fields[name]]),
+  ) as unknown as OptionFieldValues;
+  kept.current = next;
+  return next;
 }
 
 export function EntryFormSheet(props: EntryFormSheetProps) {
   const { farms, crops, onSave, onSaveMany, onClose } = props;
   const key = openingKey(props);
   const [form, setForm] = useState<OpenedForm>(() => openForm(props, key, 0));
+  const typedBody = useRef<TypedBody | null>(null);
   const [saving, runSave] = useInFlight();
   const [uploading, setUploading] = useState(false);
   const titleId = useId();
@@ -171,24 +244,52 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
 
   // Adjusting state during render (rather than in an effect) means a new record never shows a
   // frame of the previous one.
-  let current = form;
+  let current = withTypedBody(form, typedBody.current);
   if (current.key !== key) current = openForm(props, key, current.generation + 1);
   const chosen = applySingleChoice(current.fields, farms, crops);
   if (chosen !== current.fields) current = { ...current, fields: chosen };
   if (current !== form) setForm(current);
 
   const slot = draftSlotFor(current.baseline.entry, current.baseline.template ?? null);
-  const changed = formChanged(current.baseline.fields, current.fields, farms, crops);
-  const draft = useMemo<EntryDraft | null | undefined>(() => {
-    if (!current.draftOffered) return undefined;
-    if (!changed) return null;
-    return {
-      fields: current.fields,
-      changedNumbers: [...current.changedNumbers],
-      savedAt: new Date().toISOString(),
-    };
-  }, [current.draftOffered, changed, current.fields, current.changedNumbers]);
+  const draft = useMemo(
+    () =>
+      draftOf(
+        current.draftOffered,
+        current.baseline,
+        current.fields,
+        current.changedNumbers,
+        farms,
+        crops,
+      ),
+    [current.draftOffered, current.baseline, current.fields, current.changedNumbers, farms, crops],
+  );
   const keeper = useDraftKeeper(entryDrafts, slot, draft, current.generation);
+
+  // What a keystroke in the body reads: the form and the keeper of the last render.
+  const rendered = useRef({ form: current, farms, crops, keeper });
+  useLayoutEffect(() => {
+    rendered.current = { form: current, farms, crops, keeper };
+  });
+  const generation = current.generation;
+  const onBodyChange = useMemo(
+    () => (html: string) => {
+      typedBody.current = { generation, html };
+      const latest = rendered.current;
+      if (latest.form.generation !== generation) return;
+      const form = withTypedBody(latest.form, typedBody.current);
+      latest.keeper.offer(
+        draftOf(
+          form.draftOffered,
+          form.baseline,
+          form.fields,
+          form.changedNumbers,
+          latest.farms,
+          latest.crops,
+        ),
+      );
+    },
+    [generation],
+  );
 
   // Once per opening: a draft kept from an earlier visit (a reload, a crash) is offered back.
   useEffect(() => {
@@ -211,6 +312,7 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
         generation: previous.generation + 1,
         draftOffered: true,
         fields: restoredFields(restored, farms, crops),
+        openedBody: restored.fields.contentHtml,
         changedNumbers: new Set(restored.changedNumbers),
       };
     });
@@ -226,6 +328,8 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
     // While a save runs the sheet stays: a save that fails keeps the form and its draft, which
     // a close in between would have thrown away.
     if (saving) return;
+    const now = withTypedBody(current, typedBody.current);
+    const changed = formChanged(now.baseline.fields, now.fields, farms, crops);
     if ((changed || uploading || repeating) && !askConfirm(CLOSE_CONFIRM_TEXT)) return;
     keeper.discard();
     onClose();
@@ -238,40 +342,26 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
   const timeChoices = useMemo(() => timeChoicesFor(storedTime, baseTimes), [storedTime, baseTimes]);
   const storedOddTime = baseTimes.includes(storedTime) ? "" : storedTime;
 
-  const keptAmounts: Partial<Record<AmountField, number>> = {};
-  if (source) {
-    for (const field of AMOUNT_FIELDS) {
-      const value = source[field];
-      if (value !== null && !current.changedNumbers.has(field)) keptAmounts[field] = value;
+  const changedNumbers = current.changedNumbers;
+  const keptAmounts = useMemo(() => {
+    const kept: Partial<Record<AmountField, number>> = {};
+    if (source) {
+      for (const field of AMOUNT_FIELDS) {
+        const value = source[field];
+        if (value !== null && !changedNumbers.has(field)) kept[field] = value;
+      }
     }
-  }
+    return kept;
+  }, [source, changedNumbers]);
 
-  const update = (change: (form: OpenedForm) => OpenedForm) =>
-    setForm((previous) => change(previous));
-  const setField = <K extends keyof EntryFormFields>(field: K, value: EntryFormFields[K]) =>
-    update((previous) => ({ ...previous, fields: { ...previous.fields, [field]: value } }));
-  const setNumberField = (field: NumberField, text: string) =>
-    update((previous) => ({
-      ...previous,
-      fields: { ...previous.fields, [field]: text },
-      changedNumbers: new Set(previous.changedNumbers).add(field),
-    }));
-
-  const openPicker = () =>
-    update((previous) => ({
-      ...previous,
-      pickerOpen: true,
-      viewMonth: previous.fields.date ? monthStartOf(previous.fields.date) : previous.viewMonth,
-    }));
-  const closePicker = () => update((previous) => ({ ...previous, pickerOpen: false }));
-
-  const pickDate = (day: DayString) =>
-    update((previous) => ({
-      ...previous,
-      pickerOpen: false,
-      fields: { ...previous.fields, date: day },
-    }));
-
+  // Every change takes the typed body along, so the state never goes back behind it.
+  const actions = useMemo(
+    () =>
+      formActions((change) =>
+        setForm((previous) => change(withTypedBody(previous, typedBody.current))),
+      ),
+    [],
+  );
   // A second tap while the first save is still on its way would write the record twice.
   const save = () => {
     if (uploading) return;
@@ -279,12 +369,14 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
   };
 
   const saveOnce = async () => {
-    const problem = validateForSave(current.fields, farms, crops);
+    // The body as typed up to this tap, which may not have reached the state yet.
+    const now = withTypedBody(current, typedBody.current);
+    const problem = validateForSave(now.fields, farms, crops);
     if (problem) {
       showAlert(problem);
       return;
     }
-    const repeatCount = repeating ? parseRepeatCount(current.repeatCount) : null;
+    const repeatCount = repeating ? parseRepeatCount(now.repeatCount) : null;
     if (repeating && repeatCount === null) {
       showAlert(REPEAT_COUNT_MESSAGE);
       return;
@@ -293,9 +385,9 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
     keeper.hold();
     let saved: unknown = false;
     try {
-      const input = buildEntryInput(current.fields, current.baseline, current.changedNumbers);
-      if (repeating && repeatCount !== null && onSaveMany && current.repeat !== "none") {
-        const days = repeatDates(current.fields.date, current.repeat, repeatCount);
+      const input = buildEntryInput(now.fields, now.baseline, now.changedNumbers);
+      if (repeating && repeatCount !== null && onSaveMany && now.repeat !== "none") {
+        const days = repeatDates(now.fields.date, now.repeat, repeatCount);
         saved = await onSaveMany(days.map((date) => ({ ...input, date })));
       } else {
         saved = await onSave(input);
@@ -307,6 +399,17 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
   };
 
   const { fields } = current;
+  const onCloseTap = useLatestCallback(requestClose);
+  const onSaveTap = useLatestCallback(save);
+  const optionValues = useOptionValues(fields);
+  const farmChips = useMemo(
+    () => farms.map((farm) => ({ id: farm.id, label: farm.title })),
+    [farms],
+  );
+  const cropChips = useMemo(
+    () => crops.map((crop) => ({ id: crop.id, label: crop.name })),
+    [crops],
+  );
 
   return (
     <>
@@ -319,93 +422,55 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
         labelledBy={titleId}
         onEscape={requestClose}
       >
-        <header className="entry-form-sheet__header">
-          <h2 id={titleId} className="entry-form-sheet__title">
-            {formTitle(fields.type, editing)}
-          </h2>
-          <button
-            type="button"
-            className="entry-form-icon-button"
-            aria-label="닫기"
-            onClick={requestClose}
-          >
-            <span aria-hidden="true">×</span>
-          </button>
-        </header>
+        <FormHeader
+          titleId={titleId}
+          title={formTitle(fields.type, editing)}
+          onClose={onCloseTap}
+        />
 
         <div className="entry-form-sheet__body">
-          <div className="entry-form-type-row">
-            <div className="entry-form-segment" role="group" aria-label="종류">
-              {(["journal", "plan"] as const).map((type) => (
-                <ToggleButton
-                  key={type}
-                  className={`entry-form-segment__button is-${type}`}
-                  pressed={fields.type === type}
-                  onClick={() => setField("type", type)}
-                >
-                  {type === "journal" ? "일지" : "계획"}
-                </ToggleButton>
-              ))}
-            </div>
-            <button
-              type="button"
-              className="entry-form-date-chip"
-              aria-haspopup="dialog"
-              aria-label={`날짜 ${fields.date}`}
-              onClick={openPicker}
-            >
-              <CalendarIcon />
-              {fields.date}
-            </button>
-          </div>
+          <TypeAndDateRow
+            type={fields.type}
+            date={fields.date}
+            onTypeChange={actions.setType}
+            onOpenPicker={actions.openPicker}
+          />
 
           {repeatOffered ? (
             <RepeatFields
               date={fields.date}
               repeat={current.repeat}
               countText={current.repeatCount}
-              onRepeatChange={(repeat) => update((previous) => ({ ...previous, repeat }))}
-              onCountChange={(repeatCount) => update((previous) => ({ ...previous, repeatCount }))}
+              onRepeatChange={actions.setRepeat}
+              onCountChange={actions.setRepeatCount}
             />
           ) : null}
 
           <ChoiceChips
             label="농장"
-            chips={farms.map((farm) => ({ id: farm.id, label: farm.title }))}
+            chips={farmChips}
             chosenId={fields.farmId}
-            onChoose={(id) => setField("farmId", id)}
+            onChoose={actions.chooseFarm}
           />
           <ChoiceChips
             label="작물"
-            chips={crops.map((crop) => ({ id: crop.id, label: crop.name }))}
+            chips={cropChips}
             chosenId={fields.cropId}
-            onChoose={(id) => setField("cropId", id)}
+            onChoose={actions.chooseCrop}
           />
 
-          <div className="entry-form-field">
-            <label className="entry-form-label" htmlFor={titleInputId}>
-              제목
-            </label>
-            <input
-              id={titleInputId}
-              type="text"
-              className="entry-form-input"
-              value={fields.title}
-              placeholder="오늘 작업 제목을 입력하세요"
-              onChange={(event) => setField("title", event.target.value)}
-            />
-          </div>
+          <TitleField id={titleInputId} value={fields.title} onChange={actions.setTitle} />
 
           <div className="entry-form-field entry-form-body">
             <span className="entry-form-label" id={bodyLabelId}>
               내용
             </span>
-            <EntryBodyEditor
+            <BodyEditor
               key={current.generation}
               labelId={bodyLabelId}
-              value={fields.contentHtml}
+              value={current.openedBody}
               initialValue={current.baseline.fields.contentHtml}
-              onChange={(html) => setField("contentHtml", html)}
+              onChange={onBodyChange}
               onUploadingChange={setUploading}
             />
           </div>
@@ -418,9 +483,7 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
               className="entry-form-options__toggle"
               aria-expanded={current.optionsOpen}
               aria-controls={optionsId}
-              onClick={() =>
-                update((previous) => ({ ...previous, optionsOpen: !previous.optionsOpen }))
-              }
+              onClick={actions.toggleOptions}
             >
               <span>옵션 입력</span>
               <span aria-hidden="true" className="entry-form-options__chevron">
@@ -430,30 +493,19 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
             <div id={optionsId} hidden={!current.optionsOpen}>
               {current.optionsOpen ? (
                 <EntryOptionFields
-                  fields={fields}
+                  fields={optionValues}
                   timeChoices={timeChoices}
                   storedOddTime={storedOddTime}
                   keptAmounts={keptAmounts}
-                  onChange={(field, text) => setField(field, text)}
-                  onNumberChange={setNumberField}
+                  onChange={actions.setField}
+                  onNumberChange={actions.setNumberField}
                 />
               ) : null}
             </div>
           </section>
         </div>
 
-        <footer className="entry-form-sheet__footer">
-          {/* A save while a picture is on its way would store the body without it. */}
-          <button
-            type="button"
-            className={uploading ? "entry-form-save is-busy" : "entry-form-save"}
-            disabled={uploading}
-            aria-busy={uploading}
-            onClick={save}
-          >
-            {uploading ? UPLOADING_SAVE_TEXT : editing ? "수정 저장" : "저장"}
-          </button>
-        </footer>
+        <SaveFooter uploading={uploading} editing={editing} onSave={onSaveTap} />
       </Sheet>
       {current.pickerOpen ? (
         <DayPicker
@@ -461,9 +513,9 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
           closeClassName="entry-form-icon-button"
           selectedDate={fields.date}
           viewMonth={current.viewMonth}
-          onViewMonthChange={(viewMonth) => update((previous) => ({ ...previous, viewMonth }))}
-          onPick={pickDate}
-          onClose={closePicker}
+          onViewMonthChange={actions.setViewMonth}
+          onPick={actions.pickDate}
+          onClose={actions.closePicker}
         />
       ) : null}
     </>

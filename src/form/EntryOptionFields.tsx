@@ -1,15 +1,18 @@
-import { useId } from "react";
+import { memo, useId } from "react";
 import { AmountInput } from "./AmountInput";
 import { describeStoredAmount, isShowableAmount } from "./amounts";
 import type { AmountField, EntryFormFields, NumberField } from "./entryFormState";
 
-type OptionField = Exclude<
+export type OptionField = Exclude<
   keyof EntryFormFields,
   "type" | "date" | "farmId" | "cropId" | "title" | "contentHtml"
 >;
 
+/** What the option fields show: the form's fields without those the sheet shows itself. */
+export type OptionFieldValues = Readonly<Pick<EntryFormFields, OptionField>>;
+
 export interface EntryOptionFieldsProps {
-  fields: EntryFormFields;
+  fields: OptionFieldValues;
   timeChoices: readonly string[];
   /** A stored time that is not a half hour; offered as its own choice so an edit keeps it. */
   storedOddTime: string;
@@ -81,12 +84,17 @@ const OPTION_FIELDS: readonly OptionFieldDef[] = [
   { kind: "amount", field: "laborCost", label: "인건비", placeholder: "예: 100,000" },
 ];
 
-function fieldKey(def: OptionFieldDef): string {
+function fieldKey(def: OptionFieldDef): OptionField {
   return def.kind === "time" ? "timeText" : def.field;
 }
 
-/** The nine optional work fields of a record, in the order the grower fills them in. */
-export function EntryOptionFields({
+export const OPTION_FIELD_NAMES: readonly OptionField[] = OPTION_FIELDS.map(fieldKey);
+
+/**
+ * The nine optional work fields of a record, in the order the grower fills them in. They draw
+ * again only when what they are given changes, not on each keystroke in the body.
+ */
+export const EntryOptionFields = memo(function EntryOptionFields({
   fields,
   timeChoices,
   storedOddTime,
@@ -181,4 +189,4 @@ export function EntryOptionFields({
       })}
     </div>
   );
-}
+});

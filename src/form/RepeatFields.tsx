@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { memo, useId } from "react";
 import type { DayString } from "../views/dates";
 import {
   parseRepeatCount,
@@ -19,7 +19,7 @@ export interface RepeatFieldsProps {
 }
 
 /** "반복" and "횟수" of a new plan, with the span of days the save will fill. */
-export function RepeatFields({
+export const RepeatFields = memo(function RepeatFields({
   date,
   repeat,
   countText,
@@ -89,4 +89,4 @@ export function RepeatFields({
       ) : null}
     </div>
   );
-}
+});

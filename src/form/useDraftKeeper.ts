@@ -5,6 +5,11 @@ import type { DraftStore, EntryDraft } from "./entryDrafts";
 export const DRAFT_DELAY_MS = 500;
 
 export interface DraftKeeper {
+  /**
+   * Keeps `draft` as the hook's argument would, for a change that draws nothing (a keystroke
+   * in the body): the latest of the two offered is written.
+   */
+  offer(draft: EntryDraft | null | undefined): void;
   /** Writes what is waiting now and keeps later changes from being written (a save runs). */
   hold(): void;
   /** Starts keeping changes again (the save failed). */
@@ -39,14 +44,21 @@ export function useDraftKeeper(
     else store.remove(job.slot);
   }, [store]);
 
+  const offer = useCallback(
+    (next: EntryDraft | null | undefined) => {
+      if (next === undefined || heldFor.current === session) return;
+      // Another record's typing is written before this one's waits.
+      if (waiting.current && waiting.current.slot !== slot) flush();
+      waiting.current = { slot, draft: next };
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = setTimeout(flush, DRAFT_DELAY_MS);
+    },
+    [slot, session, flush],
+  );
+
   useEffect(() => {
-    if (draft === undefined || heldFor.current === session) return;
-    // Another record's typing is written before this one's waits.
-    if (waiting.current && waiting.current.slot !== slot) flush();
-    waiting.current = { slot, draft };
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(flush, DRAFT_DELAY_MS);
-  }, [draft, slot, session, flush]);
+    offer(draft);
+  }, [draft, offer]);
 
   useEffect(() => {
     // Written at once when the app is hidden (the camera is open, say).
@@ -59,6 +71,7 @@ export function useDraftKeeper(
 
   return useMemo(
     () => ({
+      offer,
       hold() {
         flush();
         heldFor.current = session;
@@ -74,6 +87,6 @@ export function useDraftKeeper(
         store.remove(slot);
       },
     }),
-    [flush, store, slot, session],
+    [offer, flush, store, slot, session],
   );
 }

@@ -266,3 +266,24 @@ describe("history", () => {
     expect(button("Redo")).toHaveProperty("disabled", true);
   });
 });
+
+describe("a folded bar", () => {
+  it("is not read on each change while folded and shows the selection once unfolded", () => {
+    editor = createTestEditor("<p>hello world</p>", "article");
+    const preset = getEditorPreset("article");
+    const bar = (folded: boolean) => (
+      <EditorToolbar editor={editor} preset={preset} onPickFile={() => {}} folded={folded} />
+    );
+    const view = render(bar(true));
+    const reads = vi.spyOn(editor, "isActive");
+    selectAllText(editor);
+    act(() => {
+      editor?.commands.toggleBold();
+    });
+    expect(reads).not.toHaveBeenCalled();
+
+    view.rerender(bar(false));
+    expect(button("Bold").classList.contains("is-active")).toBe(true);
+    expect(button("Undo")).toHaveProperty("disabled", false);
+  });
+});

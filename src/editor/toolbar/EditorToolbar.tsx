@@ -6,9 +6,12 @@
  *   onPickFile: () => void     opens the editor's hidden file picker ("File" button)
  *   promptForUrl?: (title, initial) => string | null
  *                              asks for a link address; the browser's own prompt unless given
+ *   folded?: boolean           the panel is folded away: the bar keeps what it last showed and
+ *                              reads the selection again once it unfolds
  */
 import type { Editor } from "@tiptap/core";
 import { useEditorState } from "@tiptap/react";
+import { useRef } from "react";
 import { loadFontForStack } from "../content";
 import type { EditorPreset } from "../presets";
 import {
@@ -35,7 +38,7 @@ import {
   menuValue,
   SIZE_OPTIONS,
 } from "./toolbarOptions";
-import { readToolbarState } from "./toolbarState";
+import { readToolbarState, type ToolbarState } from "./toolbarState";
 import "./toolbar.css";
 
 export type { PromptForUrl } from "./linkEntry";
@@ -45,6 +48,7 @@ export interface EditorToolbarProps {
   preset: EditorPreset;
   onPickFile: () => void;
   promptForUrl?: PromptForUrl;
+  folded?: boolean;
 }
 
 const ALIGNMENTS = [
@@ -88,13 +92,21 @@ export function EditorToolbar({
   preset,
   onPickFile,
   promptForUrl = browserPrompt,
+  folded = false,
 }: EditorToolbarProps) {
   // Read from the prop, not the snapshot: the snapshot keeps a null editor until the first
   // transaction after the instance appears, which would leave the bar empty until then.
+  // Every keystroke is a transaction: a bar nobody sees is not read on each one.
+  const shown = useRef<ToolbarState | null>(null);
   const state = useEditorState({
     editor,
-    selector: () => (editor && !editor.isDestroyed ? readToolbarState(editor, preset) : null),
+    selector: () => {
+      if (!editor || editor.isDestroyed) return null;
+      if (folded && shown.current) return shown.current;
+      return readToolbarState(editor, preset);
+    },
   });
+  shown.current = state;
 
   if (!editor || !state) return <div className="orvel-editor__toolbar" />;
 
