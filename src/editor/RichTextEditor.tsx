@@ -89,8 +89,8 @@ interface Overlay {
 
 const HIDDEN_OVERLAY: Overlay = { visible: false, label: "" };
 
-// The surface renders again on every keystroke (its value follows the owner's state). The
-// bar and the menus follow the editor's state themselves, and their props stay the same.
+// The surface renders again when its owner does. The bar and the menus follow the editor's
+// state themselves, and their props stay the same.
 const Toolbar = memo(EditorToolbar);
 const PictureMenu = memo(ImageMenu);
 const TableTools = memo(TableMenu);

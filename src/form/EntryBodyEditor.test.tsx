@@ -26,16 +26,16 @@ afterEach(() => {
 // A stored body in markup the editor writes otherwise: <b> becomes <strong>.
 const STORED = "<p>전정 <b>완료</b></p>";
 
-/** The sheet's part: keeps what the body reports and hands it back as the value. */
+/** The sheet's part: opens the body with the stored one and draws again on each report. */
 function Owner({ reports }: { reports: string[] }) {
-  const [value, setValue] = useState(STORED);
+  const [, setCount] = useState(0);
   return (
     <EntryBodyEditor
-      value={value}
+      value={STORED}
       initialValue={STORED}
       onChange={(html) => {
         reports.push(html);
-        setValue(html);
+        setCount((count) => count + 1);
       }}
     />
   );
@@ -64,7 +64,7 @@ describe("EntryBodyEditor", () => {
     });
     expect(reports.at(-1)).toBe(STORED);
 
-    // The owner's echo leaves the document and the caret where they were.
+    // The owner drawing again leaves the document and the caret where they were.
     const caret = editor.state.selection.from;
     act(() => {
       editor.commands.insertContent("?");

@@ -14,6 +14,10 @@ import { askPrompt, showAlert } from "../ui/dialogs";
 import { uploadFailureMessage } from "./uploadFailureMessage";
 
 export interface EntryBodyEditorProps {
+  /**
+   * The body the editor opens with. From there on the editor owns the document and reports
+   * what is typed; a different value given later replaces the document.
+   */
   value: string;
   /** The body the sheet opened with: the editor's own rendering of it is reported as this. */
   initialValue: string;
@@ -59,26 +63,20 @@ export function EntryBodyEditor({
   // A stored body the editor writes differently (older markup, another attribute order) must
   // not count as a change once the grower's edits bring the document back to it.
   const echo = useRef<{ source: string; html: string } | null>(null);
-  const last = useRef<{ reported: string; html: string } | null>(null);
 
   const handleChange = (html: string, details: EditorChangeDetails) => {
     if (echo.current?.source !== initialValue) {
       echo.current = { source: initialValue, html: reportedHtmlFor(details.editor, initialValue) };
     }
-    const reported = html === echo.current.html ? initialValue : html;
-    last.current = { reported, html };
-    onChange(reported);
+    onChange(html === echo.current.html ? initialValue : html);
   };
-
-  // The owner echoes what was reported; the editor gets back its own HTML, so it keeps the caret.
-  const editorValue = last.current && value === last.current.reported ? last.current.html : value;
 
   return (
     <>
       <RichTextEditor
         ref={editor}
         mode="article"
-        value={editorValue}
+        value={value}
         onChange={handleChange}
         uploadAdapter={uploadAdapter}
         onUploadError={reportUploadFailure}

@@ -290,6 +290,14 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
     },
     [generation],
   );
+  // A keystroke between a render and its effects is newer than the draft the keeper was given
+  // by that render.
+  const renderedBody = current.fields.contentHtml;
+  useEffect(() => {
+    const typed = typedBody.current;
+    if (draft === undefined || !typed || typed.generation !== generation) return;
+    if (typed.html !== renderedBody) onBodyChange(typed.html);
+  }, [draft, generation, renderedBody, onBodyChange]);
 
   // Once per opening: a draft kept from an earlier visit (a reload, a crash) is offered back.
   useEffect(() => {

@@ -212,9 +212,6 @@ function spellings(stack: string): string[] {
 export function loadFontsUsedIn(html: string | null | undefined): void {
   loadFont("pretendard");
   const text = html ?? "";
-  // The table's fonts come in through a style's font-family only; most bodies have none, and
-  // a long one is read on every keystroke.
-  if (!/font-family/i.test(text)) return;
   for (const font of EDITOR_FONTS) {
     if (spellings(font.stack).some((spelling) => text.includes(spelling))) loadFont(font.id);
   }

@@ -75,6 +75,17 @@ describe("pasted HTML passes the allow-lists before it reaches the document", ()
     expect(written).toContain("<strong>b</strong>");
   });
 
+  it("loads the fonts the pasted text is set in", () => {
+    const id = "orvel-editor-font-changwon-danggam-asak";
+    expect(document.getElementById(id)).toBeNull();
+    const written = pasteInto(
+      "<p></p>",
+      '<p><span style="font-family: &quot;ChangwonDanggamAsak&quot;, sans-serif">창원</span></p>',
+    ).getHTML();
+    expect(written).toContain("창원");
+    expect(document.getElementById(id)).not.toBeNull();
+  });
+
   it("keeps the editor's own slice marker, so copied words join the paragraph they land in", () => {
     const written = pasteInto(
       "<p>ab</p>",

@@ -1,5 +1,6 @@
 import { Extension } from "@tiptap/core";
 import { Plugin, PluginKey } from "@tiptap/pm/state";
+import { loadFontsUsedIn } from "../content/fonts";
 import { sanitizeContent } from "../content/sanitizeContent";
 
 export const cleanPasteKey = new PluginKey("cleanPaste");
@@ -77,7 +78,14 @@ export const CleanPaste = Extension.create({
     return [
       new Plugin({
         key: cleanPasteKey,
-        props: { transformPastedHTML: (html) => cleanPastedHtml(html) },
+        props: {
+          transformPastedHTML: (html) => {
+            const clean = cleanPastedHtml(html);
+            // A body's fonts load when it is opened; pasted text brings in its own.
+            loadFontsUsedIn(clean);
+            return clean;
+          },
+        },
       }),
     ];
   },
