@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeCrop, makeEntry, makeFarm } from "../../test-support/fixtures";
 import { resetStorage, STORAGE_MODES, useStorageMode } from "../../test-support/storageTestKit";
-import type { Entry, EntryInput, EntryView } from "../storage";
+import type { Crop, Entry, EntryInput, EntryView, Farm } from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
 import { applyEntryChange, type EntryChange } from "./entryChanges";
 import {
@@ -213,6 +213,41 @@ describe.each(STORAGE_MODES)("farm and crop changes folded in memory (%s)", (mod
   });
 });
 
+describe("foldFarmCropChange", () => {
+  // Records naming a farm and a crop that the lists do not hold yet (an imported id), one farm
+  // and crop that change, and one that does not.
+  const stored = [
+    makeEntry({ id: "e1", farmId: "farm-z", cropId: "crop-a" }),
+    makeEntry({ id: "e2", farmId: "farm-a", cropId: "crop-z" }),
+    makeEntry({ id: "e3", farmId: "farm-b", cropId: "crop-a" }),
+  ];
+  const before = foldLists(EMPTY_SHELL_DATA, { farms, crops, entries: stored });
+  it.each([
+    ["a farm registered under an id records named", [...farms, makeFarm({ id: "farm-z" })], crops],
+    [
+      "a crop registered under an id records named",
+      farms,
+      [...crops, makeCrop({ id: "crop-z", name: "참외" })],
+    ],
+    ["a farm renamed", [farms[0], { ...farms[1], title: "유리온실" }], crops],
+    ["a crop's label changed", farms, [makeCrop({ id: "crop-a", variety: "설향" })]],
+    ["a farm gone from the list", [farms[1]], crops],
+    ["nothing shown otherwise", farms.map((farm) => ({ ...farm, memo: "메모" })), crops],
+  ] as [string, Farm[], Crop[]][])(
+    "gives the views of a full rebuild: %s",
+    (_, nextFarms, nextCrops) => {
+      const folded = foldFarmCropChange(before, { farms: nextFarms, crops: nextCrops }, {});
+      const rebuilt = foldLists(before, { farms: nextFarms, crops: nextCrops, entries: stored });
+      expect(folded).toEqual(rebuilt);
+      // Records whose farm and crop show as before keep their objects.
+      folded.entries.forEach((entry, index) => {
+        const same = rebuilt.entries[index] === before.entries[index];
+        expect(entry === before.entries[index], entry.id).toBe(same);
+      });
+    },
+  );
+});
+
 describe("applyEntryChange", () => {
   const view = (overrides: Partial<Entry>): EntryView => ({
     ...makeEntry(overrides),
@@ -246,6 +281,16 @@ describe("applyEntryChange", () => {
     [
       "a new record whose id is already listed",
       { kind: "created", entries: [makeEntry({ id: "a" })] },
+    ],
+    [
+      "two new records of one id",
+      {
+        kind: "created",
+        entries: [
+          makeEntry({ id: "e", date: "2026-03-05" }),
+          makeEntry({ id: "e", date: "2026-03-12" }),
+        ],
+      },
     ],
   ] as [string, EntryChange][])("leaves %s to a full reload", (_, change) => {
     expect(applyEntryChange(data, change)).toBeNull();

@@ -65,9 +65,13 @@ export function applyEntryChange(data: ShellData, change: EntryChange): ShellDat
     }
   } else {
     if (change.entries.length === 0) return data;
+    // A repeated plan creates up to a year of weeks at once: the held ids are looked up, not
+    // scanned once for each of them.
+    const held = new Set(views.map((view) => view.id));
     for (const entry of change.entries) {
-      if (positionsOf(views, entry.id).length > 0) return null;
+      if (held.has(entry.id)) return null;
       if (!insertSorted(views, viewOf(entry))) return null;
+      held.add(entry.id);
     }
   }
   return { ...data, entries: views };

@@ -65,12 +65,65 @@ export function foldFarmCropChange(
   lists: Pick<StoredLists, "farms" | "crops">,
   { cleared }: FarmCropChange,
 ): ShellData {
-  const entries = cleared
-    ? previous.entries.map((entry) =>
-        entry[cleared.field] === cleared.id ? { ...entry, [cleared.field]: "" } : entry,
-      )
-    : previous.entries;
-  return foldLists(previous, { ...lists, entries });
+  const farms = reuseUnchanged(previous.farms, lists.farms);
+  const crops = reuseUnchanged(previous.crops, lists.crops);
+  // Only the entries whose farm or crop now shows otherwise, or loses its reference, are made
+  // again: a new farm or a renamed one of a few records leaves ten years of records as they are.
+  const farmIds = idsShownOtherwise(previous.farms, farms, (farm) => farm.title);
+  const cropIds = idsShownOtherwise(
+    previous.crops,
+    crops,
+    (crop) => `${crop.name}\u0000${crop.displayLabel}`,
+  );
+  if (cleared) (cleared.field === "farmId" ? farmIds : cropIds).add(cleared.id);
+  const touched: number[] = [];
+  previous.entries.forEach((entry, index) => {
+    if (farmIds.has(entry.farmId) || cropIds.has(entry.cropId)) touched.push(index);
+  });
+  let entries = previous.entries;
+  if (touched.length > 0) {
+    const remade = buildEntryViews(
+      touched.map((index) => {
+        const entry = previous.entries[index] as EntryView;
+        return cleared && entry[cleared.field] === cleared.id
+          ? { ...entry, [cleared.field]: "" }
+          : entry;
+      }),
+      farms,
+      crops,
+    );
+    entries = [...previous.entries];
+    touched.forEach((index, at) => {
+      entries[index] = remade[at] as EntryView;
+    });
+  }
+  if (farms === previous.farms && crops === previous.crops && entries === previous.entries) {
+    return previous;
+  }
+  return { farms, crops, entries };
+}
+
+function firstById<T extends { id: string }>(records: readonly T[]): Map<string, T> {
+  const byId = new Map<string, T>();
+  for (const record of records) if (!byId.has(record.id)) byId.set(record.id, record);
+  return byId;
+}
+
+/** The ids whose record is new, gone, or shows other text in the entries' views. */
+function idsShownOtherwise<T extends { id: string }>(
+  before: readonly T[],
+  after: readonly T[],
+  shown: (record: T) => string,
+): Set<string> {
+  const was = firstById(before);
+  const now = firstById(after);
+  const ids = new Set<string>();
+  for (const [id, record] of was) {
+    const current = now.get(id);
+    if (!current || shown(current) !== shown(record)) ids.add(id);
+  }
+  for (const id of now.keys()) if (!was.has(id)) ids.add(id);
+  return ids;
 }
 
 /**

@@ -63,6 +63,17 @@ describe("countedWork", () => {
     ]);
     const work = countedWork(entries);
     expect(work.map((entry) => entry.id)).toEqual(["plan-open", "journal", "orphan"]);
+    // Once per list: the page asks again on every visit and choice.
+    expect(countedWork(entries)).toBe(work);
+    const changed = [
+      ...entries,
+      ...makeViews([{ id: "done-too", createdFromPlanId: "plan-open" }]),
+    ];
+    expect(countedWork(changed).map((entry) => entry.id)).toEqual([
+      "journal",
+      "orphan",
+      "done-too",
+    ]);
     const march = computeStatistics(filterStatisticsEntries(work, monthOf("2026-03")));
     expect([march.entryCount, march.laborTotal, march.workerTotal]).toEqual([3, 170000, 3]);
   });
@@ -163,6 +174,14 @@ describe("statisticsYears", () => {
       { date: "2099-01-01", farmId: "farm-9" },
     ]);
     expect(statisticsYears(entries, "2025")).toEqual(["2099", "2026", "2025", "2024"]);
+    // The same list asked again with another current and chosen year.
+    expect(statisticsYears(entries, "2027", "2023")).toEqual([
+      "2099",
+      "2027",
+      "2026",
+      "2024",
+      "2023",
+    ]);
     // The chosen year stays offered without records in it; an empty choice adds nothing.
     expect(statisticsYears([], "2027", "2026")).toEqual(["2027", "2026"]);
     expect(statisticsYears([], "2027", "")).toEqual(["2027"]);

@@ -57,6 +57,22 @@ export function filterStatisticsEntries<T extends Pick<EntryView, "date" | "farm
   );
 }
 
+// The shell hands the same list until the entries change, and the page is made anew on each
+// visit: the whole journal is gone through once per change, not on every visit and choice.
+const countedOf = new WeakMap<readonly object[], readonly object[]>();
+const yearsOf = new WeakMap<readonly object[], ReadonlySet<string>>();
+
+function entryYears(entries: readonly Pick<EntryView, "date">[]): ReadonlySet<string> {
+  let years = yearsOf.get(entries);
+  if (!years) {
+    const found = new Set<string>();
+    for (const entry of entries) if (entry.date) found.add(entry.date.slice(0, 4));
+    years = found;
+    yearsOf.set(entries, years);
+  }
+  return years;
+}
+
 /**
  * The records whose work the figures count. A plan recorded as done is left out: the journal
  * made from it ("완료 기록", filled in from the plan) holds the same work with what it really
@@ -65,9 +81,16 @@ export function filterStatisticsEntries<T extends Pick<EntryView, "date" | "farm
 export function countedWork<
   T extends Pick<EntryView, "id" | "type" | "date" | "createdFromPlanId">,
 >(entries: readonly T[]): readonly T[] {
-  const completions = buildPlanCompletions(entries);
-  if (completions.size === 0) return entries;
-  return entries.filter((entry) => entry.type !== "plan" || !completions.has(entry.id));
+  let counted = countedOf.get(entries) as readonly T[] | undefined;
+  if (!counted) {
+    const completions = buildPlanCompletions(entries);
+    counted =
+      completions.size === 0
+        ? entries
+        : entries.filter((entry) => entry.type !== "plan" || !completions.has(entry.id));
+    countedOf.set(entries, counted);
+  }
+  return counted;
 }
 
 /** The records the figures and the report of the chosen period, farm and crop are about. */
@@ -157,9 +180,8 @@ export function statisticsYears(
   currentYear: string = currentYearText(),
   chosenYear: string = currentYear,
 ): string[] {
-  const years = new Set<string>([currentYear]);
+  const years = new Set<string>([currentYear, ...entryYears(entries)]);
   if (chosenYear) years.add(chosenYear);
-  for (const entry of entries) if (entry.date) years.add(entry.date.slice(0, 4));
   return [...years].sort((a, b) => Number(b) - Number(a));
 }
 

@@ -88,6 +88,15 @@ describe("baseEntries", () => {
       entries,
     );
   });
+
+  it("hands back one list per choice and journal, so the period dialog indexes it once", () => {
+    const chosen = filterByFarmAndCrop(entries, "farm-1", "all");
+    expect(filterByFarmAndCrop(entries, "farm-1", "all")).toBe(chosen);
+    expect(filterByFarmAndCrop(entries, "all", "farm-1")).not.toBe(chosen);
+    const edited = [...entries];
+    expect(filterByFarmAndCrop(edited, "farm-1", "all")).not.toBe(chosen);
+    expect(filterByFarmAndCrop(edited, "farm-1", "all")).toEqual(chosen);
+  });
 });
 
 describe("periodOfOrdered", () => {

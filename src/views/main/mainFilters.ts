@@ -28,16 +28,31 @@ export function passesReference(value: string, filter: RecordFilter): boolean {
   return filter === ALL || value === filter;
 }
 
+// The list and the period dialog's day marks both take the entries of the chosen farm and
+// crop: one list per choice and journal, so that the dialog's day index is built once for it.
+const filtered = new WeakMap<readonly object[], Map<string, readonly object[]>>();
+
 export function filterByFarmAndCrop<T extends Pick<EntryView, "farmId" | "cropId">>(
   entries: readonly T[],
   farmFilter: RecordFilter,
   cropFilter: RecordFilter,
 ): readonly T[] {
   if (farmFilter === ALL && cropFilter === ALL) return entries;
-  return entries.filter(
-    (entry) =>
-      passesReference(entry.farmId, farmFilter) && passesReference(entry.cropId, cropFilter),
-  );
+  let lists = filtered.get(entries);
+  if (!lists) {
+    lists = new Map();
+    filtered.set(entries, lists);
+  }
+  const key = JSON.stringify([farmFilter, cropFilter]);
+  let list = lists.get(key) as readonly T[] | undefined;
+  if (!list) {
+    list = entries.filter(
+      (entry) =>
+        passesReference(entry.farmId, farmFilter) && passesReference(entry.cropId, cropFilter),
+    );
+    lists.set(key, list);
+  }
+  return list;
 }
 
 /** The first index from `from` at which `reached` holds; it holds from there to the end. */

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from "react";
 import { ModalDialog } from "../../ui/ModalDialog";
-import { buildEntryDayIndex, type DatedEntry, dayMarkAt } from "../calendar/entryDayIndex";
+import { type DatedEntry, dayMarkAt, entryDayIndexOf } from "../calendar/entryDayIndex";
 import {
   completeRange,
   type DateRange,
@@ -44,7 +44,7 @@ export function RangeCalendarModal({
   onDateRangeChange,
   onClose,
 }: RangeCalendarModalProps) {
-  const index = useMemo(() => buildEntryDayIndex(entries), [entries]);
+  const index = useMemo(() => entryDayIndexOf(entries), [entries]);
 
   const dayState = useCallback(
     (day: DayString): DayCellState => ({
