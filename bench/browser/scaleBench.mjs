@@ -137,17 +137,17 @@ const ARM_SEARCH_PROBE = (name) => {
   });
 };
 
-// The span ends at a frame, so where the key falls between two frames decides whether a few
-// milliseconds of work end one frame earlier or later. The unmeasured steps before the key
-// would set that phase alike in every round, and unlike in the two journals (their last
-// change before the key differs), so the median told the phase rather than the work. Each
-// round waits a different part of a frame before the key, the same series in both journals.
+// The search's and the tab's spans end at a frame, so where the key or the tap falls between
+// two frames decides whether a few milliseconds of work end one frame earlier or later. The
+// unmeasured steps before it would set that phase alike in every round, and unlike in the two
+// journals (their last change before it differs), so the median told the phase rather than
+// the work. Each round waits a different part of a frame first, the same series in both.
 const FRAME_MS = 1000 / 60;
-const keyRounds = new WeakMap();
+const phaseRounds = new WeakMap();
 
-function keyPhaseMs(page) {
-  const round = keyRounds.get(page) ?? 0;
-  keyRounds.set(page, round + 1);
+function framePhaseMs(page) {
+  const round = phaseRounds.get(page) ?? 0;
+  phaseRounds.set(page, round + 1);
   return ((round * 0.618034) % 1) * FRAME_MS;
 }
 
@@ -158,7 +158,7 @@ async function searchKeystroke(page) {
   await quiet(page);
   await field.focus();
   await page.evaluate(ARM_SEARCH_PROBE, SEARCH_NAME);
-  await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), keyPhaseMs(page));
+  await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), framePhaseMs(page));
   await page.keyboard.press(SEARCH_KEY);
   return page.evaluate(() => window.__benchSearch);
 }
@@ -167,17 +167,18 @@ async function searchKeystroke(page) {
 async function calendarTab(page) {
   await openMain(page);
   await quiet(page);
-  return page.evaluate(async () => {
+  return page.evaluate(async (phase) => {
     const tab = [...document.querySelectorAll("button")].find(
       (button) => button.textContent.trim() === "캘린더",
     );
+    await new Promise((resolve) => setTimeout(resolve, phase));
     const start = performance.now();
     tab.click();
     await window.__benchWaitFor(
       () => document.querySelector(".month-panel__grid .calendar-range-day") !== null,
     );
     return (await window.__benchNextPaint()) - start;
-  });
+  }, framePhaseMs(page));
 }
 
 /** `big` and `small` are seeded phone pages showing the main list; they end on it again. */
@@ -234,8 +235,9 @@ export async function runScaleBenchmarks({ big, small, url }, results, { rounds,
   }
 
   if (wants("B13")) {
+    // A span of a frame or two that the phase spreads over a frame: more rounds for a median.
     const outcome = await comparePair({
-      rounds: rounds * 2,
+      rounds: rounds * 4,
       warmup: 2,
       runCase: () => calendarTab(big.page),
       runBaseline: () => calendarTab(small.page),
