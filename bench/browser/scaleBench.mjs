@@ -158,7 +158,10 @@ async function searchKeystroke(page) {
   await quiet(page);
   await field.focus();
   await page.evaluate(ARM_SEARCH_PROBE, SEARCH_NAME);
-  await page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), framePhaseMs(page));
+  await page.evaluate(
+    (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    framePhaseMs(page),
+  );
   await page.keyboard.press(SEARCH_KEY);
   return page.evaluate(() => window.__benchSearch);
 }
