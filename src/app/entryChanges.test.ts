@@ -246,6 +246,41 @@ describe("foldFarmCropChange", () => {
       });
     },
   );
+
+  it("gives the lists of a full rebuild for lists changed at random, duplicates and removals too", () => {
+    const { next, pick } = generator(41);
+    const FARM_IDS = ["farm-a", "farm-b", "farm-c", ""];
+    const CROP_IDS = ["crop-a", "crop-b", "crop-c"];
+    const TITLES = ["본밭", "하우스", "농장 미선택"];
+    const farmsNow = () =>
+      FARM_IDS.filter((id) => id && next() < 0.7).map((id) =>
+        makeFarm({ id, title: pick(TITLES) }),
+      );
+    const cropsNow = () =>
+      CROP_IDS.filter(() => next() < 0.7).map((id) =>
+        makeCrop({ id, name: pick(["딸기", "참외"]), variety: pick(["", "설향"]) }),
+      );
+    for (let round = 0; round < 200; round += 1) {
+      const entries = Array.from({ length: 12 }, (_, index) =>
+        makeEntry({ id: `r${index % 10}`, farmId: pick(FARM_IDS), cropId: pick(CROP_IDS) }),
+      );
+      const start = foldLists(EMPTY_SHELL_DATA, { farms: farmsNow(), crops: cropsNow(), entries });
+      const lists = { farms: farmsNow(), crops: cropsNow() };
+      const cleared =
+        next() < 0.3
+          ? { field: pick(["farmId", "cropId"] as const), id: pick([...FARM_IDS, ...CROP_IDS]) }
+          : undefined;
+      const stored = cleared
+        ? entries.map((entry) =>
+            entry[cleared.field] === cleared.id ? { ...entry, [cleared.field]: "" } : entry,
+          )
+        : entries;
+      const folded = foldFarmCropChange(start, lists, { cleared });
+      const rebuilt = foldLists(start, { ...lists, entries: stored });
+      expect(folded, `round ${round}`).toEqual(rebuilt);
+      expect(folded === start, `round ${round}`).toBe(rebuilt === start);
+    }
+  });
 });
 
 describe("applyEntryChange", () => {
