@@ -65,6 +65,10 @@ test.describe("settings page", () => {
     await expect(page.locator('.entry-card[data-entry-id="mar-05"] .entry-card__farm')).toHaveText(
       "농장 미선택",
     );
+    // The renamed farm's records show its new name.
+    await expect(page.locator('.entry-card[data-entry-id="apr-15"] .entry-card__farm')).toHaveText(
+      "하우스 2동",
+    );
   });
 
   test("adds, renames and removes a crop", async ({ page }) => {
