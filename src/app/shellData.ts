@@ -5,6 +5,7 @@ import {
   type Entry,
   type EntryView,
   type Farm,
+  firstById,
   openDatabase,
   readAllData,
   readFarmsAndCrops,
@@ -101,12 +102,6 @@ export function foldFarmCropChange(
     return previous;
   }
   return { farms, crops, entries };
-}
-
-function firstById<T extends { id: string }>(records: readonly T[]): Map<string, T> {
-  const byId = new Map<string, T>();
-  for (const record of records) if (!byId.has(record.id)) byId.set(record.id, record);
-  return byId;
 }
 
 /** The ids whose record is new, gone, or shows other text in the entries' views. */

@@ -1,3 +1,5 @@
+import { firstById } from "../storage";
+
 // Reloads read every list in full and rebuild every view. Handing the pages the previous
 // object wherever nothing changed lets memoised cards and derived lists skip their work.
 
@@ -22,8 +24,7 @@ export function reuseUnchanged<T extends { id: string }>(
   next: readonly T[],
 ): T[] {
   if (previous.length === 0) return next as T[];
-  const byId = new Map<string, T>();
-  for (const record of previous) if (!byId.has(record.id)) byId.set(record.id, record);
+  const byId = firstById(previous);
   let allReused = previous.length === next.length;
   const result = next.map((record, index) => {
     const old = byId.get(record.id);

@@ -72,8 +72,8 @@ export function normalizeTimeText(value: unknown, tally: UnreadableTally = noTal
 }
 
 const PLAN_TYPES = new Set(["plan", "계획"]);
+
 /** The day of an entry as YYYY-MM-DD (a date-time gives its local day); null when absent or unreadable. */
-/** The day of an entry as YYYY-MM-DD (an ISO date-time kept); null when absent or unreadable. */
 export function readEntryDate(value: unknown): string | null {
   return isAbsent(value) ? null : readTypedDay(asText(value));
 }

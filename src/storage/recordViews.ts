@@ -25,15 +25,20 @@ export function sortEntries<T extends Entry>(entries: readonly T[]): T[] {
   return [...entries].sort(compareEntries);
 }
 
+/** Each id's first record: a repeated id (old or imported data) names the first one. */
+export function firstById<T extends { id: string }>(records: readonly T[]): Map<string, T> {
+  const byId = new Map<string, T>();
+  for (const record of records) if (!byId.has(record.id)) byId.set(record.id, record);
+  return byId;
+}
+
 export function buildEntryViews(
   entries: readonly Entry[],
   farms: readonly Farm[],
   crops: readonly Crop[],
 ): EntryView[] {
-  const farmById = new Map<string, Farm>();
-  for (const farm of farms) if (!farmById.has(farm.id)) farmById.set(farm.id, farm);
-  const cropById = new Map<string, Crop>();
-  for (const crop of crops) if (!cropById.has(crop.id)) cropById.set(crop.id, crop);
+  const farmById = firstById(farms);
+  const cropById = firstById(crops);
   return entries.map((entry) => {
     const farm = farmById.get(entry.farmId);
     const crop = cropById.get(entry.cropId);

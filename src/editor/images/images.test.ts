@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createTestEditor } from "../../../test-support/testEditor";
 import { dragPercent, menuLeft, menuNeedsCompactLayout, menuTop } from "./imageGeometry";
 import { setImageAttributes } from "./setImageAttributes";
-import { targetSize, webpName, webpQuality } from "./shrinkImage";
+import { targetSize, webpQuality, withExtension } from "./shrinkImage";
 
 let editor: Editor | null = null;
 afterEach(() => {
@@ -119,6 +119,6 @@ describe("shrinkImage rules", () => {
     [".png", ".webp"],
     ["밭 사진.PNG", "밭 사진.webp"],
   ])("%s is renamed %s", (name, renamed) => {
-    expect(webpName(name)).toBe(renamed);
+    expect(withExtension(name, "webp")).toBe(renamed);
   });
 });

@@ -22,8 +22,8 @@ export function targetSize(width: number, height: number): { width: number; heig
   };
 }
 
-/** The name with its last extension replaced by ".webp" (or ".webp" appended). */
-export function webpName(name: string, extension = "webp"): string {
+/** The name with its last extension replaced by `extension` (or `extension` appended). */
+export function withExtension(name: string, extension: string): string {
   return /\.[^.]+$/.test(name) ? name.replace(/\.[^.]+$/, `.${extension}`) : `${name}.${extension}`;
 }
 
@@ -92,10 +92,13 @@ export async function shrinkImage(file: File): Promise<File> {
     // A browser that cannot write WebP gives a PNG: smaller than a large screenshot, often
     // larger than a photo, which then goes up as it is. Either way it is named as what it is.
     if (blob.type !== "image/png" || blob.size >= file.size) return file;
-    return new File([blob], webpName(file.name, "png"), {
+    return new File([blob], withExtension(file.name, "png"), {
       type: blob.type,
       lastModified: Date.now(),
     });
   }
-  return new File([blob], webpName(file.name), { type: OUTPUT_TYPE, lastModified: Date.now() });
+  return new File([blob], withExtension(file.name, "webp"), {
+    type: OUTPUT_TYPE,
+    lastModified: Date.now(),
+  });
 }
