@@ -45,13 +45,13 @@ function workbookRows(page: Page, text: string, title: string) {
   );
 }
 
-async function importFile(page: Page, button: string, name: string, content: string) {
+async function importFile(page: Page, button: string, name: string, content: string | Buffer) {
   const chooser = page.waitForEvent("filechooser");
   await data(page).getByRole("button", { name: button }).click();
   await (await chooser).setFiles({
     name,
     mimeType: "application/octet-stream",
-    buffer: Buffer.from(content),
+    buffer: typeof content === "string" ? Buffer.from(content) : content,
   });
 }
 
@@ -235,6 +235,24 @@ test.describe("import", () => {
     );
   });
 
+  test("a backup longer than one read of the file comes in whole", async ({ page }) => {
+    const log = recordDialogs(page);
+    await openSettings(page);
+    // The file is read 4 MiB at a time; blanks before the record put the boundary inside the
+    // sixth character of its title (three bytes each), 16 bytes after the title starts.
+    const title = "가나다라마바사아자차카타파하".repeat(2);
+    const record = entry({ id: "far", date: "2026-04-01", title });
+    const { title: _, ...rest } = record;
+    const head = '{"farms": [], "crops": [], "entries": [';
+    const opening = '{"title": "';
+    const blanks = 4 * 1024 * 1024 - 16 - head.length - opening.length;
+    const text = `${head}${" ".repeat(blanks)}${opening}${title}", ${JSON.stringify(rest).slice(1)}]}`;
+    expect(Buffer.byteLength(text)).toBeGreaterThan(4 * 1024 * 1024);
+    await importFile(page, "JSON 가져오기", "long.json", text);
+    await expect.poll(() => log.messages.at(-1)).toBe("JSON 가져오기 완료");
+    expect((await storedDocument(page)).entries).toEqual([record]);
+  });
+
   test("a broken file changes nothing and says why", async ({ page }) => {
     const log = recordDialogs(page);
     await openSettings(page);
@@ -254,6 +272,18 @@ test.describe("import", () => {
     await expect
       .poll(() => log.messages.at(-1))
       .toBe("JSON 가져오기 실패: 가져올 데이터에 중복된 농장 id가 있습니다: a");
+    // "{"가나"}" in EUC-KR, as an older spreadsheet program saves it.
+    await importFile(
+      page,
+      "JSON 가져오기",
+      "euc-kr.json",
+      Buffer.from([0x7b, 0x22, 0xb0, 0xa1, 0xb3, 0xaa, 0x22, 0x7d]),
+    );
+    await expect
+      .poll(() => log.messages.at(-1))
+      .toBe(
+        "JSON 가져오기 실패: 파일을 UTF-8 텍스트로 읽을 수 없습니다. 이 앱에서 내보낸 파일인지 확인해주세요.",
+      );
     await importFile(
       page,
       "Excel 가져오기",
