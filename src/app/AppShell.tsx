@@ -60,6 +60,14 @@ interface FormState {
   template: EntryTemplate | null;
 }
 
+/** The form closed, forgetting the record it edited or was filled in from. */
+const closedForm = (form: FormState): FormState => ({
+  ...form,
+  open: false,
+  editing: null,
+  template: null,
+});
+
 export function AppShell() {
   const { data, fromCopy, listsComplete, reloadAll, applyEntryChange, applyFarmCropChange } =
     useShellData();
@@ -161,10 +169,7 @@ export function AppShell() {
     [entries, listsComplete, currentDay],
   );
 
-  const onCloseForm = useCallback(
-    () => setForm((previous) => ({ ...previous, open: false, editing: null, template: null })),
-    [],
-  );
+  const onCloseForm = useCallback(() => setForm(closedForm), []);
 
   const operations = useMemo(
     () =>
@@ -173,15 +178,11 @@ export function AppShell() {
         applyEntryChange,
         applyFarmCropChange,
         afterEntryChange: () => {
-          setForm((previous) => ({ ...previous, open: false, editing: null, template: null }));
+          setForm(closedForm);
           setDetailEntry(null);
         },
         afterEntryRemoved: (id) => {
-          setForm((previous) =>
-            previous.editing?.id === id
-              ? { ...previous, open: false, editing: null, template: null }
-              : previous,
-          );
+          setForm((previous) => (previous.editing?.id === id ? closedForm(previous) : previous));
           setDetailEntry((shown) => (shown?.id === id ? null : shown));
         },
       }),

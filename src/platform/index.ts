@@ -1,6 +1,7 @@
 // The one door to the phone. Which bridge sits behind "tilvane-native-bridge" is decided at
 // build time: Capacitor for the app, an SQLite stand-in for tests and the phone simulation.
 import { nativeBridge } from "tilvane-native-bridge";
+import { oncePerObject } from "../lib/oncePerObject";
 import type {
   FileOpenBridge,
   FileSystemBridge,
@@ -19,12 +20,8 @@ function bridge(): NativeBridge {
  * one bridge for its whole life; a test that simulates a new run brings a new bridge.
  */
 export function perRun<T>(create: () => T): () => T {
-  const states = new WeakMap<NativeBridge, T>();
-  return () => {
-    const current = bridge();
-    if (!states.has(current)) states.set(current, create());
-    return states.get(current) as T;
-  };
+  const stateOf = oncePerObject((_bridge: NativeBridge) => create());
+  return () => stateOf(bridge());
 }
 
 const nativeAnswer = perRun(() => {

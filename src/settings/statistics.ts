@@ -1,4 +1,5 @@
 // Figures of the statistics panel: which records count for a month or a year, and their sums.
+import { oncePerObject } from "../lib/oncePerObject";
 import type { EntryView } from "../storage";
 import { currentYearText } from "../views/dates";
 import { buildPlanCompletions } from "../views/planProgress";
@@ -59,38 +60,27 @@ export function filterStatisticsEntries<T extends Pick<EntryView, "date" | "farm
 
 // The shell hands the same list until the entries change, and the page is made anew on each
 // visit: the whole journal is gone through once per change, not on every visit and choice.
-const countedOf = new WeakMap<readonly object[], readonly object[]>();
-const yearsOf = new WeakMap<readonly object[], ReadonlySet<string>>();
+type WorkEntry = Pick<EntryView, "id" | "type" | "date" | "createdFromPlanId">;
 
-function entryYears(entries: readonly Pick<EntryView, "date">[]): ReadonlySet<string> {
-  let years = yearsOf.get(entries);
-  if (!years) {
-    const found = new Set<string>();
-    for (const entry of entries) if (entry.date) found.add(entry.date.slice(0, 4));
-    years = found;
-    yearsOf.set(entries, years);
-  }
-  return years;
-}
+const entryYears = oncePerObject((entries: readonly Pick<EntryView, "date">[]) => {
+  const years = new Set<string>();
+  for (const entry of entries) if (entry.date) years.add(entry.date.slice(0, 4));
+  return years as ReadonlySet<string>;
+});
+
+const countedOf = oncePerObject((entries: readonly WorkEntry[]): readonly WorkEntry[] => {
+  const completions = buildPlanCompletions(entries);
+  if (completions.size === 0) return entries;
+  return entries.filter((entry) => entry.type !== "plan" || !completions.has(entry.id));
+});
 
 /**
  * The records whose work the figures count. A plan recorded as done is left out: the journal
  * made from it ("완료 기록", filled in from the plan) holds the same work with what it really
  * took, and counting both would count that work twice. Open plans count like journals.
  */
-export function countedWork<
-  T extends Pick<EntryView, "id" | "type" | "date" | "createdFromPlanId">,
->(entries: readonly T[]): readonly T[] {
-  let counted = countedOf.get(entries) as readonly T[] | undefined;
-  if (!counted) {
-    const completions = buildPlanCompletions(entries);
-    counted =
-      completions.size === 0
-        ? entries
-        : entries.filter((entry) => entry.type !== "plan" || !completions.has(entry.id));
-    countedOf.set(entries, counted);
-  }
-  return counted;
+export function countedWork<T extends WorkEntry>(entries: readonly T[]): readonly T[] {
+  return countedOf(entries) as readonly T[];
 }
 
 /** The records the figures and the report of the chosen period, farm and crop are about. */

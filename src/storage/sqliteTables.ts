@@ -1,5 +1,6 @@
 // The tables on SQLite. Every statement is derived from the record's column table, so the
 // text a store sends is the one the schema's columns give.
+import { oncePerObject } from "../lib/oncePerObject";
 import { type SqliteConnection, statementBatch } from "../platform";
 import { LIST_KEYS, type ListKey, type ListRecord } from "./document";
 import {
@@ -22,22 +23,16 @@ interface Statements {
   remove: string;
 }
 
-const statementsOf = new WeakMap<object, Statements>();
-
-function statements<K extends ListKey>(table: RecordTable<K>): Statements {
-  let known = statementsOf.get(table);
-  if (known) return known;
+const statements = oncePerObject(<K extends ListKey>(table: RecordTable<K>): Statements => {
   const columns = table.fields.map(({ column }) => column);
   const updated = table.fields.filter(({ fixed }) => !fixed).map(({ column }) => column);
-  known = {
+  return {
     find: `SELECT * FROM ${table.name} WHERE id = ?`,
     insert: `INSERT INTO ${table.name} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
     update: `UPDATE ${table.name} SET ${updated.map((column) => `${column} = ?`).join(", ")} WHERE id = ?`,
     remove: `DELETE FROM ${table.name} WHERE id = ?`,
   };
-  statementsOf.set(table, known);
-  return known;
-}
+});
 
 /** A whole record in column order; a field the record lacks goes in as NULL. */
 function insertValues<K extends ListKey>(table: RecordTable<K>, record: ListRecord[K]): unknown[] {

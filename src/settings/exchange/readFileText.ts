@@ -70,10 +70,8 @@ export function decodeFileText(bytes: ArrayBuffer, pieceBytes = DECODE_PIECE_BYT
 // megabytes is read 15-20% faster than whole, in Chromium as in Node.
 const READ_PIECE_BYTES = 1 << 22;
 
-type PieceReader = ReadableStreamBYOBReader;
-
 /** A reader that fills buffers the caller gives, or null where the file's stream has none. */
-function pieceReader(file: Blob): PieceReader | null {
+function pieceReader(file: Blob): ReadableStreamBYOBReader | null {
   if (typeof file.stream !== "function") return null;
   try {
     return file.stream().getReader({ mode: "byob" });
@@ -83,7 +81,7 @@ function pieceReader(file: Blob): PieceReader | null {
   }
 }
 
-async function readPieces(reader: PieceReader, pieceBytes: number): Promise<string> {
+async function readPieces(reader: ReadableStreamBYOBReader, pieceBytes: number): Promise<string> {
   const text = new StrictText();
   let buffer = new ArrayBuffer(pieceBytes);
   try {

@@ -1,5 +1,6 @@
 // One pass over the entries groups them by day, so that every calendar cell, day count and
 // week list is a map lookup instead of another scan of all records.
+import { oncePerObject } from "../../lib/oncePerObject";
 import { type DateRange, type DayMark, type DayString, dayMarkOf } from "../dates";
 
 export interface DatedEntry {
@@ -18,16 +19,11 @@ const NO_ENTRIES: readonly never[] = Object.freeze([]);
 
 // The shell hands the same list until the entries change, and the calendar page is created
 // anew on every visit: the index of a list is built once, not once per visit.
-const built = new WeakMap<readonly DatedEntry[], EntryDayIndex<DatedEntry>>();
+const built = oncePerObject((entries: readonly DatedEntry[]) => buildEntryDayIndex(entries));
 
 /** `buildEntryDayIndex`, reused for the same list object. */
 export function entryDayIndexOf<T extends DatedEntry>(entries: readonly T[]): EntryDayIndex<T> {
-  let index = built.get(entries) as EntryDayIndex<T> | undefined;
-  if (!index) {
-    index = buildEntryDayIndex(entries);
-    built.set(entries, index);
-  }
-  return index;
+  return built(entries) as EntryDayIndex<T>;
 }
 
 export function buildEntryDayIndex<T extends DatedEntry>(entries: readonly T[]): EntryDayIndex<T> {

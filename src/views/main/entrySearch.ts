@@ -3,6 +3,7 @@
 // itself. Letter case and runs of blanks are ignored.
 import { canBeChoseong, getChoseong } from "es-hangul";
 import { whenIdle } from "../../lib/async";
+import { oncePerObject } from "../../lib/oncePerObject";
 import type { EntryView } from "../../storage/records";
 import { NO_CROP_LABEL, NO_FARM_LABEL } from "../../storage/recordViews";
 
@@ -144,30 +145,23 @@ function findFrom(text: string, query: SearchQuery, from: number): number {
 
 // One key per view object: the shell hands unchanged records over as the same objects after
 // a reload, so their texts are extracted once and a keystroke only compares.
-const keys = new WeakMap<EntryView, string>();
-
-function keyOf(entry: EntryView): string {
-  let key = keys.get(entry);
-  if (key === undefined) {
-    const html: unknown = entry.contentHtml;
-    key = normalizeSearchText(
-      [
-        entry.title,
-        // A view whose body was not read along with the list still has its stored text.
-        typeof html === "string" ? contentText(html) : entry.contentTextPreview,
-        entry.partnerName,
-        entry.suppliesText,
-        entry.weatherText,
-        entry.timeText,
-        // The stand-in names of a missing farm or crop are no words of the record's.
-        entry.farmTitle === NO_FARM_LABEL ? "" : entry.farmTitle,
-        entry.cropLabel === NO_CROP_LABEL ? "" : entry.cropLabel,
-      ].join(FIELD_SEPARATOR),
-    );
-    keys.set(entry, key);
-  }
-  return key;
-}
+const keyOf = oncePerObject((entry: EntryView): string => {
+  const html: unknown = entry.contentHtml;
+  return normalizeSearchText(
+    [
+      entry.title,
+      // A view whose body was not read along with the list still has its stored text.
+      typeof html === "string" ? contentText(html) : entry.contentTextPreview,
+      entry.partnerName,
+      entry.suppliesText,
+      entry.weatherText,
+      entry.timeText,
+      // The stand-in names of a missing farm or crop are no words of the record's.
+      entry.farmTitle === NO_FARM_LABEL ? "" : entry.farmTitle,
+      entry.cropLabel === NO_CROP_LABEL ? "" : entry.cropLabel,
+    ].join(FIELD_SEPARATOR),
+  );
+});
 
 /** Whether the entry's title, body, work texts, farm or crop match the query. */
 export function entryMatches(entry: EntryView, query: SearchQuery): boolean {

@@ -1,4 +1,5 @@
 // The main page's filters as small pure rules, so the page only wires state to them.
+import { oncePerObject } from "../../lib/oncePerObject";
 import type { EntryType, EntryView } from "../../storage";
 import type { DateRange } from "../dates";
 
@@ -30,7 +31,9 @@ export function passesReference(value: string, filter: RecordFilter): boolean {
 
 // The list and the period dialog's day marks both take the entries of the chosen farm and
 // crop: one list per choice and journal, so that the dialog's day index is built once for it.
-const filtered = new WeakMap<readonly object[], Map<string, readonly object[]>>();
+const filteredOf = oncePerObject(
+  (_entries: readonly object[]) => new Map<string, readonly object[]>(),
+);
 
 export function filterByFarmAndCrop<T extends Pick<EntryView, "farmId" | "cropId">>(
   entries: readonly T[],
@@ -38,11 +41,7 @@ export function filterByFarmAndCrop<T extends Pick<EntryView, "farmId" | "cropId
   cropFilter: RecordFilter,
 ): readonly T[] {
   if (farmFilter === ALL && cropFilter === ALL) return entries;
-  let lists = filtered.get(entries);
-  if (!lists) {
-    lists = new Map();
-    filtered.set(entries, lists);
-  }
+  const lists = filteredOf(entries);
   const key = JSON.stringify([farmFilter, cropFilter]);
   let list = lists.get(key) as readonly T[] | undefined;
   if (!list) {
