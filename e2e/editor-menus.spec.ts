@@ -47,14 +47,18 @@ async function box(locator: Locator) {
 
 const menu = (sheet: Locator) => sheet.locator(".orvel-table-menu");
 
+// The menu moves in the render after the caret or the page does, which a loaded machine may
+// give a few frames later: its place is checked until it has settled.
 async function expectMenuAboveTable(sheet: Locator, table: Locator) {
-  const content = await box(sheet.locator(".orvel-editor__content"));
-  const tableBox = await box(table);
-  const menuBox = await box(menu(sheet));
-  const expectedTop = Math.max(tableBox.y - content.y - 52, 12);
-  expect(Math.abs(menuBox.y - content.y - expectedTop)).toBeLessThanOrEqual(1);
-  const menuCentre = menuBox.x + menuBox.width / 2;
-  expect(Math.abs(menuCentre - (tableBox.x + tableBox.width / 2))).toBeLessThanOrEqual(1);
+  await expect(async () => {
+    const content = await box(sheet.locator(".orvel-editor__content"));
+    const tableBox = await box(table);
+    const menuBox = await box(menu(sheet));
+    const expectedTop = Math.max(tableBox.y - content.y - 52, 12);
+    expect(Math.abs(menuBox.y - content.y - expectedTop)).toBeLessThanOrEqual(1);
+    const menuCentre = menuBox.x + menuBox.width / 2;
+    expect(Math.abs(menuCentre - (tableBox.x + tableBox.width / 2))).toBeLessThanOrEqual(1);
+  }).toPass({ timeout: 3000 });
 }
 
 test.describe("table menu", () => {
