@@ -1,4 +1,5 @@
 // The browser preview's store: one JSON document in local storage, read and written whole.
+import { parseJsonText } from "../lib/parseJsonText";
 import { type DataDocument, deepCopy, LIST_KEYS, type LocalDocument } from "./document";
 import {
   keepAside,
@@ -98,7 +99,7 @@ function hasFinding(finding: ReadFinding): boolean {
 function parseDocument(text: string): { document: LocalDocument; finding: ReadFinding } {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = parseJsonText(text);
   } catch (error) {
     console.error("[storage] stored document is not JSON", error);
     parsed = undefined;
