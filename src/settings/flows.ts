@@ -125,7 +125,7 @@ export const STORED_UNREADABLE_TEXT = "저장된 데이터를 읽을 수 없습�
 export const WHOLE_PERIOD_LABEL = "전체 기간";
 
 export function emptyPeriodQuestion(period: DateRange): string {
-  return `선택한 기간(${rangeLabel(period, WHOLE_PERIOD_LABEL)})에는 기록이 없습니다. 전체 기간으로 내보낼까요?`;
+  return `선택한 기간(${rangeLabel(period, WHOLE_PERIOD_LABEL)})에는 기록이 없습니다. ${WHOLE_PERIOD_LABEL}으로 내보낼까요?`;
 }
 
 /**
