@@ -225,7 +225,7 @@ test.describe("writing a record", () => {
     await expect(page.locator(".entry-card")).toHaveCount(cardsBefore);
   });
 
-  test("amount fields group their digits as they are typed and clear to nothing", async ({
+  test("amount fields group their digits as they are typed, full-width ones too, and clear to nothing", async ({
     page,
   }) => {
     collectDialogs(page);
@@ -251,6 +251,9 @@ test.describe("writing a record", () => {
     await expect(labour).toHaveValue("");
     await sheet.getByLabel("구매비용").pressSequentially("1234567");
     await expect(sheet.getByLabel("구매비용")).toHaveValue("1,234,567");
+    // Digits of a keyboard's wide mode keep their order key by key.
+    await labour.pressSequentially("１２０００");
+    await expect(labour).toHaveValue("12,000");
     await page.screenshot({ path: `${SHOTS}/form-amounts.png` });
   });
 
