@@ -26,6 +26,7 @@ import {
   initialFormFields,
   type NumberField,
   validateForSave,
+  workHoursUnreadable,
 } from "./entryFormState";
 import { halfHourTimes, timeChoicesFor } from "./halfHourTimes";
 import { RepeatFields } from "./RepeatFields";
@@ -37,6 +38,7 @@ import {
   repeatDates,
 } from "./repeatDates";
 import { useDraftKeeper } from "./useDraftKeeper";
+import { WORK_HOURS_MESSAGE } from "./workHours";
 import "./EntryFormSheet.css";
 
 export type { EntrySelection, EntryTemplate } from "./entryFormState";
@@ -75,6 +77,8 @@ interface OpenedForm {
   /** The body the editor of this generation opened with; the editor owns it from there on. */
   openedBody: string;
   changedNumbers: ReadonlySet<NumberField>;
+  /** The work hours as typed have been looked at (the field was left, or a save tried). */
+  hoursChecked: boolean;
   optionsOpen: boolean;
   pickerOpen: boolean;
   viewMonth: DayString;
@@ -115,6 +119,7 @@ function openForm(props: EntryFormSheetProps, key: string, generation: number): 
     fields: applySingleChoice(fields, props.farms, props.crops),
     openedBody: fields.contentHtml,
     changedNumbers: new Set(),
+    hoursChecked: false,
     optionsOpen: false,
     pickerOpen: false,
     viewMonth: monthStartOf(fields.date || today()),
@@ -190,7 +195,12 @@ function formActions(update: FormUpdate) {
         ...previous,
         fields: { ...previous.fields, [field]: text },
         changedNumbers: new Set(previous.changedNumbers).add(field),
+        // Hours being typed are looked at again once the field is left: "8:" is on its way.
+        hoursChecked: field === "workHours" ? false : previous.hoursChecked,
       })),
+    checkHours: () => update((previous) => ({ ...previous, hoursChecked: true })),
+    showUnreadHours: () =>
+      update((previous) => ({ ...previous, hoursChecked: true, optionsOpen: true })),
     setType: (type: EntryType) => setField("type", type),
     chooseFarm: (id: string) => setField("farmId", id),
     chooseCrop: (id: string) => setField("cropId", id),
@@ -384,6 +394,11 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
       showAlert(problem);
       return;
     }
+    if (workHoursUnreadable(now.fields, now.baseline, now.changedNumbers)) {
+      actions.showUnreadHours();
+      showAlert(WORK_HOURS_MESSAGE);
+      return;
+    }
     const repeatCount = repeating ? parseRepeatCount(now.repeatCount) : null;
     if (repeating && repeatCount === null) {
       showAlert(REPEAT_COUNT_MESSAGE);
@@ -410,6 +425,8 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
   const onCloseTap = useLatestCallback(requestClose);
   const onSaveTap = useLatestCallback(save);
   const optionValues = useOptionValues(fields);
+  const hoursUnread =
+    current.hoursChecked && workHoursUnreadable(fields, current.baseline, changedNumbers);
   const farmChips = useMemo(
     () => farms.map((farm) => ({ id: farm.id, label: farm.title })),
     [farms],
@@ -505,8 +522,10 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
                   timeChoices={timeChoices}
                   storedOddTime={storedOddTime}
                   keptAmounts={keptAmounts}
+                  hoursUnread={hoursUnread}
                   onChange={actions.setField}
                   onNumberChange={actions.setNumberField}
+                  onHoursLeave={actions.checkHours}
                 />
               ) : null}
             </div>
