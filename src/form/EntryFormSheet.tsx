@@ -1,6 +1,13 @@
 import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLatestCallback } from "../lib/useLatestCallback";
-import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
+import {
+  type Crop,
+  cropChipLabels,
+  type EntryInput,
+  type EntryType,
+  type EntryView,
+  type Farm,
+} from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { Sheet } from "../ui/Sheet";
 import { useInFlight } from "../ui/useInFlight";
@@ -102,7 +109,8 @@ function openingKey(props: EntryFormSheetProps): string {
     props.defaultSelection?.farmId ?? "",
     props.defaultSelection?.cropId ?? "",
     props.farms.map((farm) => [farm.id, farm.title]),
-    props.crops.map((crop) => [crop.id, crop.name]),
+    props.crops.map((crop) => crop.id),
+    cropChipLabels(props.crops),
   ]);
 }
 
@@ -431,10 +439,10 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
     () => farms.map((farm) => ({ id: farm.id, label: farm.title })),
     [farms],
   );
-  const cropChips = useMemo(
-    () => crops.map((crop) => ({ id: crop.id, label: crop.name })),
-    [crops],
-  );
+  const cropChips = useMemo(() => {
+    const labels = cropChipLabels(crops);
+    return crops.map((crop, index) => ({ id: crop.id, label: labels[index] }));
+  }, [crops]);
 
   return (
     <>
