@@ -1,7 +1,7 @@
 // Monthly or yearly sums of the work data, with the submission report of the counted records.
 import { useEffect, useMemo } from "react";
 import { useToday } from "../../lib/useToday";
-import type { Crop, EntryView, Farm } from "../../storage";
+import { type Crop, cropChipLabels, type EntryView, type Farm } from "../../storage";
 import { ToggleButton } from "../../ui/ToggleButton";
 import { useInFlight } from "../../ui/useInFlight";
 import { runExportFlow, storedJournal } from "../flows";
@@ -74,6 +74,7 @@ export function StatisticsPanel({
       onChoicesChange(choices);
     }
   }, [choices, chosen, onChoicesChange]);
+  const cropLabels = useMemo(() => cropChipLabels(crops), [crops]);
   const counted = useMemo(() => statisticsRecords(entries, choices), [entries, choices]);
   const summary = useMemo(() => computeStatistics(counted), [counted]);
   // The current year is always offered, also after New Year passes with the page open.
@@ -121,10 +122,10 @@ export function StatisticsPanel({
           active={choices.cropId === ALL_FILTER}
           onClick={() => change({ cropId: ALL_FILTER })}
         />
-        {crops.map((crop) => (
+        {crops.map((crop, index) => (
           <Chip
             key={crop.id}
-            label={crop.name}
+            label={cropLabels[index]}
             active={choices.cropId === crop.id}
             onClick={() => change({ cropId: crop.id })}
           />
