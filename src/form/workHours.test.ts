@@ -28,6 +28,10 @@ describe("readWorkHours", () => {
     ["1시간반", 1.5],
     ["8시간 20분", 8.333333],
     ["24시간", 24],
+    // A team's hours written as one total stay as written; only a clock stops at a day.
+    ["25", 25],
+    ["30시간", 30],
+    ["1500분", 25],
     ["１시간 ３０분", 1.5],
   ])("%j reads as %j hours", (text, hours) => {
     expect(readWorkHours(text)).toBe(hours);
@@ -36,10 +40,8 @@ describe("readWorkHours", () => {
   it.each([
     ["", "blank"],
     ["   ", "blank"],
-    ["25:00", "more than a day"],
-    ["24:30", "more than a day"],
-    ["25", "more than a day"],
-    ["1500분", "more than a day"],
+    ["25:00", "a clock past the end of a day"],
+    ["24:30", "a clock past the end of a day"],
     ["8:75", "minutes past the hour"],
     ["8시간 75분", "minutes past the hour"],
     ["8:5", "one-digit minutes"],

@@ -1,7 +1,7 @@
 // The work hours field as growers write a span of time: "8.5", "8:30", "8시간 30분", "1시간 반".
 
-/** The most hours one day holds: "24:00". */
-export const MAX_WORK_HOURS = 24;
+/** The most a clock's span of one day reads: "24:00". */
+const MAX_CLOCK_HOURS = 24;
 
 export const WORK_HOURS_NOTE = "시간으로 읽지 못했습니다";
 export const WORK_HOURS_MESSAGE =
@@ -29,18 +29,19 @@ function spokenHours(text: string): number | null {
 function clockHours(text: string): number | null {
   const clock = CLOCK.exec(text);
   if (!clock) return null;
-  const minutes = Number(clock[2]);
-  return minutes < 60 ? Number(clock[1]) + minutes / 60 : null;
+  const hours = Number(clock[1]) + Number(clock[2]) / 60;
+  return Number(clock[2]) < 60 && hours <= MAX_CLOCK_HOURS ? hours : null;
 }
 
 /**
  * Hours of work from the field's text, full-width digits included: "8.5", "8:30" and
  * "8시간 30분" are 8.5, "30분" is 0.5, "1시간 반" is 1.5. Null for text that does not read
- * as the hours of one day (more than 24, "8:75"), blank text included.
+ * as hours ("8:75", a clock past "24:00"), blank text included. A number or words past a
+ * day stay: a team's hours are often written as one total ("30", "30시간").
  */
 export function readWorkHours(text: string): number | null {
   const plain = text.normalize("NFKC").trim();
   if (plain === "") return null;
   const hours = DECIMAL.test(plain) ? Number(plain) : (clockHours(plain) ?? spokenHours(plain));
-  return hours !== null && hours <= MAX_WORK_HOURS ? rounded(hours) : null;
+  return hours === null ? null : rounded(hours);
 }
