@@ -18,6 +18,7 @@ import {
   storedJournal,
 } from "../flows";
 import { RescueCard } from "./RescueCard";
+import { StorageSpaceLine } from "./StorageSpaceLine";
 
 export const JSON_ACCEPT = ".json,application/json";
 export const EXCEL_ACCEPT =
@@ -106,6 +107,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
       <div className="settings-panel-head">
         <h2 className="settings-panel-title">데이터 관리</h2>
       </div>
+      <StorageSpaceLine />
       <div className="settings-data-cards">
         <div className="settings-card">
           <div className="settings-card-head settings-card-head--with-tool">
