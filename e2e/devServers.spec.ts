@@ -114,3 +114,20 @@ test("the browser preview and the phone simulation dev servers run side by side"
     await Promise.all([stopDevServer(browser), stopDevServer(phone)]);
   }
 });
+
+test("npm start serves the built app with its manifest and service worker", async ({ request }) => {
+  test.setTimeout(150_000);
+  const port = base + 7;
+  const started = startDevServer(["--port", String(port)]);
+  try {
+    const url = `http://127.0.0.1:${port}`;
+    await waitUntilServing(started, `${url}/`);
+    const worker = await request.get(`${url}/sw.js`);
+    expect(worker.headers()["content-type"]).toContain("javascript");
+    expect(await worker.text()).toContain("precacheAndRoute");
+    const manifest = await (await request.get(`${url}/manifest.webmanifest`)).json();
+    expect(manifest.short_name).toBe("Tilvane");
+  } finally {
+    await stopDevServer(started);
+  }
+});

@@ -44,18 +44,21 @@ export function useBrowserStorageSpace(lists: unknown): StorageSpace | null {
   useEffect(() => {
     if (!inBrowser) return;
     let live = true;
-    void (async () => {
-      let kept = await storagePersisted();
-      if (kept === false && hasWrittenData() && !persistenceAsked()) {
-        notePersistenceAsked();
-        kept = await requestStoragePersistence();
-      }
+    void storagePersisted().then((kept) => {
       if (live) setPersisted(kept);
-    })();
+    });
     return () => {
       live = false;
     };
   }, [inBrowser]);
+
+  // Once data has been written the browser is asked, once per device, to keep it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: lists is the trigger, not an input
+  useEffect(() => {
+    if (!inBrowser || persisted !== false || persistenceAsked() || !hasWrittenData()) return;
+    notePersistenceAsked();
+    void requestStoragePersistence().then(setPersisted);
+  }, [inBrowser, persisted, lists]);
 
   // Every write changes the lists, so they are the signal to measure again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: lists is the trigger, not an input
