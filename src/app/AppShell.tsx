@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useMemo, useRef, useState } from "react";
 import type { EntryTemplate } from "../form/entryFormState";
 import { useToday } from "../lib/useToday";
+import { StorageSpaceContext } from "../settings/storageSpaceContext";
 import type { EntryType, EntryView } from "../storage";
 import { showAlert } from "../ui/dialogs";
 import { CalendarPage } from "../views/calendar/CalendarPage";
@@ -13,6 +14,9 @@ import {
 } from "../views/planProgress";
 import { retryableLazy, ScreenBoundary, SheetLoading } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
+import { useBrowserStorageSpace } from "./storageSpace/useBrowserStorageSpace";
+import { UpdateNotice } from "./update/UpdateNotice";
+import { useAppUpdate } from "./update/useAppUpdate";
 import { useHeaderHeight } from "./useHeaderHeight";
 import { useShellData } from "./useShellData";
 import "./AppShell.css";
@@ -170,6 +174,8 @@ export function AppShell() {
   );
 
   const onCloseForm = useCallback(() => setForm(closedForm), []);
+  const update = useAppUpdate(form.open);
+  const storageSpace = useBrowserStorageSpace(data);
 
   const operations = useMemo(
     () =>
@@ -213,6 +219,7 @@ export function AppShell() {
             );
           })}
         </nav>
+        <UpdateNotice state={update.state} onReload={update.reload} />
       </header>
       <main className="app-main">
         {activeTab === "main" && (
@@ -308,5 +315,9 @@ export function AppShell() {
   );
 
   // Cards and the detail sheet read whether a plan is done from here.
-  return <PlanProgressContext value={planProgress}>{shell}</PlanProgressContext>;
+  return (
+    <PlanProgressContext value={planProgress}>
+      <StorageSpaceContext value={storageSpace}>{shell}</StorageSpaceContext>
+    </PlanProgressContext>
+  );
 }
