@@ -385,6 +385,13 @@ describe("MainPage", () => {
         count: "…",
       },
       {
+        name: "the first screen alone, a search that finds nothing",
+        pending: true,
+        query: "없는 말",
+        heading: "아직 모든 기록을 불러오지 않았습니다.",
+        count: "…",
+      },
+      {
         name: "the first screen alone, no farm read yet",
         entries: [],
         farms: [],
