@@ -77,6 +77,17 @@ export function AppShell() {
     useShellData();
   const { entries, farms, crops } = data;
   const [activeTab, setActiveTab] = useState<TabId>("main");
+  // Set when the settings tab is opened to register the first farm and crop.
+  const [settingsAtFarms, setSettingsAtFarms] = useState(false);
+  const showTab = useCallback((tab: TabId) => {
+    if (tab === "settings") settingsScreen.reload();
+    setSettingsAtFarms(false);
+    setActiveTab(tab);
+  }, []);
+  const onOpenFarmSettings = useCallback(() => {
+    showTab("settings");
+    setSettingsAtFarms(true);
+  }, [showTab]);
   const [form, setForm] = useState<FormState>(() => ({
     open: false,
     type: "journal",
@@ -209,10 +220,7 @@ export function AppShell() {
                 type="button"
                 className={active ? "tab-button is-active" : "tab-button"}
                 aria-current={active ? "page" : undefined}
-                onClick={() => {
-                  if (tab.id === "settings") settingsScreen.reload();
-                  setActiveTab(tab.id);
-                }}
+                onClick={() => showTab(tab.id)}
               >
                 {tab.label}
               </button>
@@ -231,6 +239,7 @@ export function AppShell() {
               crops={crops}
               onOpenWrite={onOpenWrite}
               onSelectEntry={onSelectEntry}
+              onOpenFarmSettings={onOpenFarmSettings}
             />
           </ScreenBoundary>
         )}
@@ -254,6 +263,7 @@ export function AppShell() {
                 farms={farms}
                 crops={crops}
                 listsComplete={listsComplete}
+                openAtFarms={settingsAtFarms}
                 onCreateFarm={operations.onCreateFarm}
                 onUpdateFarm={operations.onUpdateFarm}
                 onDeleteFarm={operations.onDeleteFarm}
