@@ -2,6 +2,7 @@ import { memo, useId } from "react";
 import { AmountInput } from "./AmountInput";
 import { describeStoredAmount, isShowableAmount } from "./amounts";
 import type { AmountField, EntryFormFields, NumberField } from "./entryFormState";
+import { WrappingTextField } from "./WrappingTextField";
 
 export type OptionField = Exclude<
   keyof EntryFormFields,
@@ -130,13 +131,11 @@ export const EntryOptionFields = memo(function EntryOptionFields({
         );
       case "text":
         return (
-          <input
+          <WrappingTextField
             id={id}
-            type="text"
-            className="entry-form-input"
             value={fields[def.field]}
             placeholder={def.placeholder}
-            onChange={(event) => onChange(def.field, event.target.value)}
+            onChange={(text) => onChange(def.field, text)}
           />
         );
       case "number":
