@@ -63,8 +63,13 @@ export default defineConfig(({ mode }) => ({
   // Each mode bundles its dependencies into a folder of its own, so that `npm start` and
   // `npm run start:phone` can run side by side without rebuilding each other's cache.
   cacheDir: mode === "phone" ? "node_modules/.vite-phone" : "node_modules/.vite",
+  // PouchDB (loaded once sync is on) is written for Node's module world: it takes
+  // EventEmitter from "events" (the npm package of that name stands in) and some of its
+  // dependencies reach for `global`.
+  define: { global: "globalThis" },
   resolve: {
     alias: {
+      events: here("./node_modules/events/events.js"),
       "tilvane-native-bridge":
         mode === "phone"
           ? here("./test-support/phoneSim/nativeBridge.ts")

@@ -12,9 +12,11 @@ import {
   type PlanProgress,
   PlanProgressContext,
 } from "../views/planProgress";
+import { SyncContext } from "../views/syncContext";
 import { retryableLazy, ScreenBoundary, SheetLoading } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
 import { useBrowserStorageSpace } from "./storageSpace/useBrowserStorageSpace";
+import { useSyncSession } from "./sync/useSyncSession";
 import { UpdateNotice } from "./update/UpdateNotice";
 import { useAppUpdate } from "./update/useAppUpdate";
 import { useHeaderHeight } from "./useHeaderHeight";
@@ -73,8 +75,15 @@ const closedForm = (form: FormState): FormState => ({
 });
 
 export function AppShell() {
-  const { data, fromCopy, listsComplete, reloadAll, applyEntryChange, applyFarmCropChange } =
-    useShellData();
+  const {
+    data,
+    fromCopy,
+    listsComplete,
+    reloadAll,
+    applyEntryChange,
+    applyFarmCropChange,
+    applyRemoteChanges,
+  } = useShellData();
   const { entries, farms, crops } = data;
   const [activeTab, setActiveTab] = useState<TabId>("main");
   // Set when the settings tab is opened to register the first farm and crop.
@@ -187,6 +196,7 @@ export function AppShell() {
   const onCloseForm = useCallback(() => setForm(closedForm), []);
   const update = useAppUpdate(form.open);
   const storageSpace = useBrowserStorageSpace(data);
+  const sync = useSyncSession(applyRemoteChanges, reloadAll);
 
   const operations = useMemo(
     () =>
@@ -327,7 +337,9 @@ export function AppShell() {
   // Cards and the detail sheet read whether a plan is done from here.
   return (
     <PlanProgressContext value={planProgress}>
-      <StorageSpaceContext value={storageSpace}>{shell}</StorageSpaceContext>
+      <StorageSpaceContext value={storageSpace}>
+        <SyncContext value={sync}>{shell}</SyncContext>
+      </StorageSpaceContext>
     </PlanProgressContext>
   );
 }

@@ -5,6 +5,7 @@ import { whenPageHidden } from "../lib/pageHidden";
 import {
   firstScreenCopyText,
   keepFirstScreenCopy,
+  type ReplicaApplied,
   readFirstScreenCopy,
   sortEntries,
   takeRescueNotice,
@@ -129,9 +130,24 @@ export interface ShellDataState {
    * the shown lists stay.
    */
   applyFarmCropChange: (change: FarmCropChange) => Promise<void>;
+  /** Takes what other devices changed (already in the store) into the lists; never fails. */
+  applyRemoteChanges: (applied: ReplicaApplied) => Promise<void>;
 }
 
 export const RELOAD_LABEL = "데이터 불러오기";
+
+/** Past this many changes from other devices the lists are read again instead of folded. */
+const REMOTE_FOLD_LIMIT = 200;
+
+function remoteEntryChanges(applied: ReplicaApplied): EntryChange[] {
+  return [
+    ...(applied.createdEntries.length > 0
+      ? [{ kind: "created", entries: applied.createdEntries } as const]
+      : []),
+    ...applied.updatedEntries.map((entry) => ({ kind: "updated", entry }) as const),
+    ...applied.removedEntryIds.map((id) => ({ kind: "removed", id }) as const),
+  ];
+}
 
 export function useShellData(): ShellDataState {
   const [copy] = useState(firstShown);
@@ -264,6 +280,17 @@ export function useShellData(): ShellDataState {
     [reloadAll, takeFolded],
   );
 
+  const applyRemoteChanges = useCallback(
+    async (applied: ReplicaApplied) => {
+      const { createdEntries, updatedEntries, removedEntryIds } = applied;
+      const count = createdEntries.length + updatedEntries.length + removedEntryIds.length;
+      // New farm or crop names reach every card, and a whole team's journal is read at once.
+      if (applied.farmsOrCrops || count > REMOTE_FOLD_LIMIT) await reloadAll();
+      else for (const change of remoteEntryChanges(applied)) await applyEntryChange(change);
+    },
+    [reloadAll, applyEntryChange],
+  );
+
   // Started before the first paint, and the first reads follow the start-up directly
   // rather than one render and effect later: the grower waits for the first list. The first
   // screen of cards is painted before the whole list is read; the full lists then take its
@@ -307,5 +334,6 @@ export function useShellData(): ShellDataState {
     reloadAll,
     applyEntryChange,
     applyFarmCropChange,
+    applyRemoteChanges,
   };
 }

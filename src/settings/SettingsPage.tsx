@@ -7,6 +7,7 @@ import { DisplayPanel } from "./panels/DisplayPanel";
 import { type ManagedRecord, RecordManagerPanel } from "./panels/RecordManagerPanel";
 import { CROP_TEXTS, FARM_TEXTS } from "./panels/recordTexts";
 import { StatisticsPanel } from "./panels/StatisticsPanel";
+import { SyncPanel } from "./panels/SyncPanel";
 import { ALL_FILTER, type StatisticsChoices } from "./statistics";
 import "./SettingsPage.css";
 
@@ -105,6 +106,7 @@ export function SettingsPage({
         onPeriodChange={setPeriod}
         onImportData={onImportData}
       />
+      <SyncPanel />
       <DisplayPanel />
     </div>
   );

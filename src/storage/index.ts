@@ -24,7 +24,13 @@ export {
 export type { NamedRecordStore } from "./namedRecordStore";
 export { readAllData, readFarmsAndCrops, readFirstScreen } from "./readAllData";
 export * from "./records";
+export { observeRecordWrites, type RecordWriteObserver } from "./recordWrites";
 export { replaceAllData, validateReplacementDocument } from "./replaceAllData";
+export {
+  applyReplicaChanges,
+  type ReplicaApplied,
+  type ReplicaChange,
+} from "./replicaChanges";
 export {
   discardRescueCopy,
   onRescueCopiesChange,

@@ -7,6 +7,7 @@ import { isNativeApp } from "../platform";
 import type { DataDocument, LocalDocument } from "./document";
 import { documentTables } from "./documentTables";
 import { readLocalDocument, updateLocalDocument, writeLocalDocument } from "./localDocument";
+import { observedTables } from "./recordWrites";
 import { openDatabase } from "./sqlite";
 import { sqliteTables } from "./sqliteTables";
 import type { StorageTables } from "./tables";
@@ -36,7 +37,9 @@ const gate = sideBySideGate();
 async function runInStore<T>(
   operation: (context: StorageContext) => Promise<T>,
   alone: boolean,
+  observed = true,
 ): Promise<T> {
+  const tables = observed ? observedTables : (plain: StorageTables) => plain;
   let db: SqliteConnection | null;
   try {
     db = await openDatabase();
@@ -46,9 +49,19 @@ async function runInStore<T>(
     db = null;
   }
   if (db)
-    return operation({ mode: "sqlite", db, ...documentFunctions, ...sqliteTables(db, alone) });
+    return operation({
+      mode: "sqlite",
+      db,
+      ...documentFunctions,
+      ...tables(sqliteTables(db, alone)),
+    });
   if (isNativeApp()) throw new Error(NATIVE_SQLITE_UNAVAILABLE);
-  return operation({ mode: "browser", db: null, ...documentFunctions, ...documentTables(alone) });
+  return operation({
+    mode: "browser",
+    db: null,
+    ...documentFunctions,
+    ...tables(documentTables(alone)),
+  });
 }
 
 export function withStorage<T>(operation: (context: StorageContext) => Promise<T>): Promise<T> {
@@ -63,4 +76,14 @@ export function withExclusiveStorage<T>(
   operation: (context: StorageContext) => Promise<T>,
 ): Promise<T> {
   return gate.alone(() => runInStore(operation, true));
+}
+
+/**
+ * As `withExclusiveStorage`, for writing what came from other devices: the sync mirror, which
+ * already holds it, is not told.
+ */
+export function withStorageFromReplica<T>(
+  operation: (context: StorageContext) => Promise<T>,
+): Promise<T> {
+  return gate.alone(() => runInStore(operation, true, false));
 }

@@ -1,0 +1,110 @@
+// Devices syncing through a CouchDB-compatible server that the test run starts itself on a
+// free loopback port: each device is a browser context of its own (its own local storage and
+// IndexedDB), on the built preview.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { createSyncService, type SyncService } from "../server/syncService.mjs";
+import { test as base, DEFAULT_NOW, expect } from "./fixtures";
+import { seedDocument } from "./seed";
+import { type DialogLog, recordDialogs } from "./settingsSupport";
+
+export const ADMIN = { name: "admin", password: "admin-pw" };
+export const GROWER = { name: "kim", password: "kim-pw" };
+
+export interface SyncServer {
+  url: string;
+  service: SyncService;
+}
+
+export interface Device {
+  context: BrowserContext;
+  page: Page;
+  dialogs: DialogLog;
+}
+
+export const EMPTY_DOCUMENT = { farms: [], crops: [], entries: [] };
+
+export const test = base.extend<
+  { newDevice: (document?: unknown) => Promise<Device>; database: string },
+  { syncServer: SyncServer }
+>({
+  syncServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+    async ({}, use, workerInfo) => {
+      const dir = await mkdtemp(join(tmpdir(), "tilvane-sync-e2e-"));
+      const origin = String(workerInfo.project.use.baseURL);
+      const service = await createSyncService({ dir, admin: ADMIN, allowedOrigins: [origin] });
+      const url = await service.listen(0);
+      await service.addUser(GROWER.name, GROWER.password);
+      await use({ url, service });
+      await service.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+    { scope: "worker" },
+  ],
+  // Each test syncs a database of its own.
+  database: async ({ syncServer }, use, testInfo) => {
+    const name = `farm-${testInfo.testId.toLowerCase().replace(/[^a-z0-9]/g, "")}`;
+    await syncServer.service.addDatabase(name, [GROWER.name]);
+    await use(name);
+  },
+  newDevice: async ({ browser }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (document = EMPTY_DOCUMENT) => {
+      const device = await openDevice(browser, document);
+      contexts.push(device.context);
+      return device;
+    });
+    for (const context of contexts) await context.close();
+  },
+});
+
+async function openDevice(browser: Browser, document: unknown): Promise<Device> {
+  const context = await browser.newContext();
+  await context.clock.setFixedTime(DEFAULT_NOW);
+  const page = await context.newPage();
+  await page.route(
+    (url) => url.hostname !== "127.0.0.1" && url.hostname !== "localhost",
+    (route) => route.abort("blockedbyclient"),
+  );
+  const dialogs = recordDialogs(page);
+  await seedDocument(page, document);
+  await page.goto("/");
+  return { context, page, dialogs };
+}
+
+export async function showTab(page: Page, name: "메인" | "캘린더" | "설정") {
+  await page.getByRole("navigation", { name: "주요 탭" }).getByRole("button", { name }).click();
+}
+
+export function syncCard(page: Page) {
+  return page.getByRole("region", { name: "동기화" });
+}
+
+/** Fills the sync card and starts; leaves the settings tab shown. */
+export async function startSync(
+  page: Page,
+  server: string,
+  database: string,
+  password = GROWER.password,
+) {
+  await showTab(page, "설정");
+  const card = syncCard(page);
+  await card.getByLabel("서버 주소").fill(server);
+  await card.getByLabel("데이터 이름").fill(database);
+  await card.getByLabel("아이디").fill(GROWER.name);
+  await card.getByLabel("비밀번호").fill(password);
+  await card.getByRole("button", { name: "동기화 시작" }).click();
+}
+
+export async function expectSynced(page: Page) {
+  await expect(syncCard(page).getByRole("status")).toHaveText(/^동기화됨 · \d\d:\d\d$/);
+}
+
+export function cardTitles(page: Page) {
+  return page.locator(".entry-card__title");
+}
+
+export { expect };

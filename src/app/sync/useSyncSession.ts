@@ -1,0 +1,116 @@
+// The shell's side of sync: opens the session when the device has sync set up (PouchDB is
+// loaded only then), hands what other devices changed to the lists, and gives the screens the
+// status, the conflicts and the settings card's operations.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { ReplicaApplied } from "../../storage";
+import type { SyncSession } from "../../sync/syncSession";
+import {
+  readSyncSettings,
+  type SyncStatus,
+  type SyncTarget,
+  writeSyncSettings,
+} from "../../sync/syncSettings";
+import { askConfirm } from "../../ui/dialogs";
+import type { SyncView } from "../../views/syncContext";
+
+const loadSession = () => import("../../sync/syncSession");
+const loadSetUp = () => import("../../sync/setUpSync");
+
+const targetOf = (): SyncTarget | null => {
+  const saved = readSyncSettings();
+  return saved ? { serverUrl: saved.serverUrl, database: saved.database, user: saved.user } : null;
+};
+
+export function useSyncSession(
+  applyRemoteChanges: (applied: ReplicaApplied) => Promise<void>,
+  reloadAll: () => Promise<void>,
+): SyncView {
+  const [target, setTarget] = useState(targetOf);
+  const [running, setRunning] = useState(() => readSyncSettings()?.running ?? false);
+  const [status, setStatus] = useState<SyncStatus | null>(null);
+  const [conflicts, setConflicts] = useState<ReadonlySet<string>>(
+    () => new Set(readSyncSettings()?.conflicts ?? []),
+  );
+  const session = useRef<Promise<SyncSession | null>>(Promise.resolve(null));
+  const apply = useRef(applyRemoteChanges);
+  apply.current = applyRemoteChanges;
+
+  const open = useCallback(() => {
+    session.current = loadSession()
+      .then(({ openSyncSession }) =>
+        openSyncSession({
+          applied: (applied) => apply.current(applied),
+          status: setStatus,
+          conflicts: setConflicts,
+        }),
+      )
+      .catch((error: unknown) => {
+        console.error("[sync] not started", error);
+        return null;
+      });
+    return session.current;
+  }, []);
+
+  const close = useCallback(async () => {
+    const running = await session.current;
+    session.current = Promise.resolve(null);
+    await running?.close();
+  }, []);
+
+  useEffect(() => {
+    if (readSyncSettings()) void open();
+    return () => void close();
+  }, [open, close]);
+
+  const start = useCallback(
+    async (wanted: SyncTarget, password: string) => {
+      await close();
+      const { setUpSync, uploadQuestion } = await loadSetUp();
+      try {
+        await setUpSync(wanted, password, {
+          uploadDeviceRecords: (count) => askConfirm(uploadQuestion(count)),
+        });
+      } finally {
+        setTarget(targetOf());
+        setRunning(readSyncSettings()?.running ?? false);
+        // Whatever became of the start, the store is followed again when sync was set up.
+        if (readSyncSettings()) void open();
+      }
+      await reloadAll();
+    },
+    [close, open, reloadAll],
+  );
+
+  const stop = useCallback(async () => {
+    const current = await session.current;
+    if (current) current.pause();
+    else {
+      const saved = readSyncSettings();
+      if (saved) writeSyncSettings({ ...saved, running: false });
+    }
+    setRunning(false);
+  }, []);
+
+  const withSession = useCallback(
+    async <T>(work: (current: SyncSession) => Promise<T>, none: T): Promise<T> => {
+      const current = await session.current;
+      return current ? work(current) : none;
+    },
+    [],
+  );
+
+  return useMemo(
+    () => ({
+      target,
+      running,
+      status,
+      conflicts,
+      start,
+      stop,
+      otherVersion: (id) => withSession((current) => current.otherVersion(id), null),
+      keepShown: (id) => withSession((current) => current.keepShown(id), undefined),
+      takeOther: (id) => withSession((current) => current.takeOther(id), undefined),
+    }),
+    [target, running, status, conflicts, start, stop, withSession],
+  );
+}

@@ -1,0 +1,316 @@
+// A running sync: the mirror follows every write of the store, PouchDB replicates it with the
+// farm's CouchDB both ways, and what the mirror's changes feed brings from other devices goes
+// into the store and the lists on screen. Conflicts are PouchDB's own: the winner is what
+// every device stores and shows, the other revisions stay until the grower chooses.
+
+import type { PouchDocument, PouchError } from "pouchdb-browser";
+import PouchDBType from "pouchdb-browser";
+import type { DataDocument } from "../storage/document";
+import { readAllData } from "../storage/readAllData";
+import type { Entry } from "../storage/recordTypes";
+import { observeRecordWrites } from "../storage/recordWrites";
+import {
+  applyReplicaChanges,
+  type ReplicaApplied,
+  type ReplicaChange,
+} from "../storage/replicaChanges";
+import { databaseUrl, FORBIDDEN, refusalText } from "./couchSession";
+import { createMirror, type Mirror, type MirrorDatabase, openMirrorDatabase } from "./mirror";
+import { documentId, documentToRecord, parseDocumentId } from "./recordDocuments";
+import {
+  mirrorName,
+  readSyncSettings,
+  type SyncSettings,
+  type SyncStatus,
+  writeSyncSettings,
+} from "./syncSettings";
+
+export interface SyncHooks {
+  /** Takes what came from other devices into the lists on screen; never fails. */
+  applied(applied: ReplicaApplied): Promise<void>;
+  status(status: SyncStatus): void;
+  conflicts(ids: ReadonlySet<string>): void;
+}
+
+export interface SyncSession {
+  /** Starts replication (again), with the session the server holds. */
+  resume(): void;
+  /** Stops replication; the mirror goes on following the store. */
+  pause(): void;
+  /** Stops everything and closes the mirror. */
+  close(): Promise<void>;
+  /** The first other version of a conflicted entry, or null when none is left. */
+  otherVersion(entryId: string): Promise<Entry | null>;
+  /** Keeps the shown version: the other one is removed everywhere. */
+  keepShown(entryId: string): Promise<void>;
+  /** Puts the other version in place of the shown one, which is then removed everywhere. */
+  takeOther(entryId: string): Promise<void>;
+}
+
+/** Waits between tries grow from one second to a minute. */
+export function nextWait(previous: number): number {
+  return previous <= 0 ? 1000 : Math.min(previous * 2, 60_000);
+}
+
+const CHANGES_PER_READ = 1000;
+
+const mergeApplied = (into: ReplicaApplied, next: ReplicaApplied) => {
+  into.createdEntries.push(...next.createdEntries);
+  into.updatedEntries.push(...next.updatedEntries);
+  into.removedEntryIds.push(...next.removedEntryIds);
+  into.farmsOrCrops ||= next.farmsOrCrops;
+};
+
+const emptyApplied = (): ReplicaApplied => ({
+  createdEntries: [],
+  updatedEntries: [],
+  removedEntryIds: [],
+  farmsOrCrops: false,
+});
+
+/** Every record document the mirror holds, as the data the store would hold. */
+export async function mirroredData(db: MirrorDatabase): Promise<DataDocument> {
+  const { rows } = await db.allDocs({ include_docs: true });
+  const data: DataDocument = { farms: [], crops: [], entries: [] };
+  const readAt = new Date().toISOString();
+  for (const { doc } of rows) {
+    const read = doc ? documentToRecord(doc, readAt) : null;
+    if (read) (data[read.list] as unknown[]).push(read.record);
+  }
+  return data;
+}
+
+/** Opens the mirror of the saved settings and follows the store and the server. */
+export async function openSyncSession(
+  hooks: SyncHooks,
+  openDatabase: (name: string) => Promise<MirrorDatabase> = openMirrorDatabase,
+): Promise<SyncSession> {
+  const saved = readSyncSettings();
+  if (!saved) throw new Error("sync is not set up");
+  let settings: SyncSettings = saved;
+  const save = (change: Partial<SyncSettings>) => {
+    settings = { ...settings, ...change };
+    writeSyncSettings(settings);
+  };
+  const db = await openDatabase(mirrorName(settings));
+  const mirror: Mirror = createMirror(db);
+  const conflicts = new Set(settings.conflicts);
+  let status: SyncStatus = { kind: "stopped", pending: settings.pending };
+  const tell = (next: SyncStatus) => {
+    status = next;
+    hooks.status(next);
+  };
+  const offlineStatus = (): SyncStatus => ({ kind: "offline", pending: settings.pending });
+
+  mirror.onLocalWrite = (count) => {
+    if (count === 0) return;
+    save({ pending: settings.pending + count });
+    if (status.kind === "offline" || status.kind === "stopped") {
+      tell({ ...status, pending: settings.pending });
+    }
+  };
+
+  // A mirror write that fails leaves the record stored: the next start writes it again.
+  const guarded =
+    <A extends unknown[]>(write: (...args: A) => Promise<void>) =>
+    async (...args: A) => {
+      try {
+        await write(...args);
+      } catch (error) {
+        console.error("[sync] mirror write failed", error);
+      }
+    };
+  const stopObserving = observeRecordWrites({
+    written: guarded(mirror.written),
+    removed: guarded(mirror.removed),
+    replaced: guarded(mirror.replaced),
+  });
+
+  // --- Changes from other devices into the store.
+  let pulling: Promise<void> | null = null;
+  let pullAgain = false;
+  let closed = false;
+
+  async function pullAll(): Promise<void> {
+    const applied = emptyApplied();
+    let conflictsChanged = false;
+    for (;;) {
+      const result = await db.changes({
+        since: settings.applied,
+        limit: CHANGES_PER_READ,
+        include_docs: true,
+        conflicts: true,
+      });
+      if (result.results.length === 0 || closed) break;
+      const changes: ReplicaChange[] = [];
+      const readAt = new Date().toISOString();
+      for (const { id, doc, deleted } of result.results) {
+        const named = parseDocumentId(id);
+        if (!named || !doc) continue;
+        if (named.list === "entries") {
+          const had = conflicts.has(named.id);
+          const has = !deleted && (doc._conflicts?.length ?? 0) > 0;
+          if (has) conflicts.add(named.id);
+          else conflicts.delete(named.id);
+          conflictsChanged ||= had !== has;
+        }
+        if (doc._rev && mirror.takeOwnRevision(id, doc._rev)) continue;
+        const read = deleted ? null : documentToRecord(doc, readAt);
+        changes.push({
+          list: named.list,
+          id: named.id,
+          record: read?.record ?? null,
+        } as ReplicaChange);
+      }
+      mergeApplied(applied, await applyReplicaChanges(changes));
+      save({ applied: result.last_seq, conflicts: [...conflicts] });
+    }
+    if (conflictsChanged) hooks.conflicts(new Set(conflicts));
+    const count =
+      applied.createdEntries.length +
+      applied.updatedEntries.length +
+      applied.removedEntryIds.length;
+    if (count > 0 || applied.farmsOrCrops) await hooks.applied(applied);
+  }
+
+  function pull(): Promise<void> {
+    if (pulling) {
+      pullAgain = true;
+      return pulling;
+    }
+    pulling = (async () => {
+      do {
+        pullAgain = false;
+        try {
+          await pullAll();
+        } catch (error) {
+          console.error("[sync] changes from other devices not taken in", error);
+        }
+      } while (pullAgain && !closed);
+    })().finally(() => {
+      pulling = null;
+    });
+    return pulling;
+  }
+
+  const feed = db.changes({ since: "now", live: true }).on("change", () => void pull());
+  hooks.conflicts(new Set(conflicts));
+  void pull().then(async () => {
+    // Records a write stored while its mirror write failed (or the app stopped between the
+    // two) go into the mirror now; writing what it already holds changes nothing.
+    try {
+      await mirror.merged(await readAllData());
+    } catch (error) {
+      console.warn("[sync] store and mirror not compared", error);
+    }
+  });
+
+  // --- Replication with the server.
+  let replication: { cancel(): void } | null = null;
+  const remote = new PouchDBType(databaseUrl(settings), { skip_setup: true });
+
+  function startReplication() {
+    replication?.cancel();
+    tell({ kind: "syncing" });
+    const running = db
+      .sync(remote, { live: true, retry: true, back_off_function: nextWait, batch_size: 500 })
+      .on("active", () => tell({ kind: "syncing" }))
+      .on("paused", (error: PouchError | undefined) => {
+        if (error || !navigator.onLine) {
+          tell(offlineStatus());
+          return;
+        }
+        save({ pending: 0 });
+        tell({ kind: "synced", at: new Date() });
+      })
+      .on("denied", (error: PouchError) => console.warn("[sync] a document was refused", error))
+      .on("error", (error: PouchError) => {
+        if (replication !== running) return;
+        replication = null;
+        if (error.status === 401) tell({ kind: "password" });
+        else
+          tell({
+            kind: "failed",
+            message: error.status === 403 ? FORBIDDEN : refusalText(error.status),
+          });
+      });
+    replication = running;
+  }
+
+  const online = () => {
+    if (settings.running && status.kind === "offline") startReplication();
+  };
+  const offline = () => {
+    if (settings.running && replication) tell(offlineStatus());
+  };
+  window.addEventListener("online", online);
+  window.addEventListener("offline", offline);
+
+  async function conflictRevisions(
+    entryId: string,
+  ): Promise<{ winner: PouchDocument; others: string[] }> {
+    const winner = await db.get(documentId("entries", entryId), { conflicts: true });
+    return { winner, others: winner._conflicts ?? [] };
+  }
+
+  /** Removes the given revisions; replication takes the removal to every device. */
+  async function removeRevisions(id: string, revisions: readonly string[]) {
+    if (revisions.length === 0) return;
+    await db.bulkDocs(revisions.map((rev) => ({ _id: id, _rev: rev, _deleted: true })));
+  }
+
+  const session: SyncSession = {
+    resume() {
+      if (closed) return;
+      save({ running: true });
+      startReplication();
+    },
+    pause() {
+      save({ running: false });
+      replication?.cancel();
+      replication = null;
+      tell({ kind: "stopped", pending: settings.pending });
+    },
+    async close() {
+      closed = true;
+      session.pause();
+      feed.cancel();
+      window.removeEventListener("online", online);
+      window.removeEventListener("offline", offline);
+      stopObserving();
+      await pulling;
+      await db.close();
+    },
+    async otherVersion(entryId) {
+      const { others } = await conflictRevisions(entryId);
+      const first = others[0];
+      if (!first) return null;
+      const other = await db.get(documentId("entries", entryId), { rev: first });
+      const read = documentToRecord(other, new Date().toISOString());
+      return read?.list === "entries" ? (read.record as Entry) : null;
+    },
+    async keepShown(entryId) {
+      const { winner, others } = await conflictRevisions(entryId);
+      await removeRevisions(winner._id, others.slice(0, 1));
+      await pull();
+    },
+    async takeOther(entryId) {
+      const { winner, others } = await conflictRevisions(entryId);
+      const first = others[0];
+      if (!first) return;
+      const {
+        _rev: _otherRev,
+        _conflicts: _none,
+        ...other
+      } = await db.get(winner._id, { rev: first });
+      // Written on top of the winner, not as this device's own revision: the store takes it
+      // from the changes feed like any other.
+      await db.bulkDocs([{ ...other, _id: winner._id, _rev: winner._rev }]);
+      await removeRevisions(winner._id, [first]);
+      await pull();
+    },
+  };
+  if (settings.running) session.resume();
+  else tell(status);
+  return session;
+}

@@ -1,0 +1,39 @@
+import { createContext, useContext } from "react";
+import type { Entry } from "../storage";
+import type { SyncStatus, SyncTarget } from "../sync/syncSettings";
+
+/** Sync as the screens see it: the card's settings and status, and the entries in conflict. */
+export interface SyncView {
+  target: SyncTarget | null;
+  running: boolean;
+  status: SyncStatus | null;
+  /** Entries holding a version from another device beside the one shown. */
+  conflicts: ReadonlySet<string>;
+  /** Logs in and starts; fails with a sentence for the grower. */
+  start: (target: SyncTarget, password: string) => Promise<void>;
+  stop: () => Promise<void>;
+  otherVersion: (entryId: string) => Promise<Entry | null>;
+  keepShown: (entryId: string) => Promise<void>;
+  takeOther: (entryId: string) => Promise<void>;
+}
+
+const NO_CONFLICTS: ReadonlySet<string> = new Set();
+
+export const NO_SYNC: SyncView = {
+  target: null,
+  running: false,
+  status: null,
+  conflicts: NO_CONFLICTS,
+  start: async () => {},
+  stop: async () => {},
+  otherVersion: async () => null,
+  keepShown: async () => {},
+  takeOther: async () => {},
+};
+
+export const SyncContext = createContext<SyncView>(NO_SYNC);
+
+export const useSync = () => useContext(SyncContext);
+
+/** Whether the entry holds a version from another device that waits for a choice. */
+export const useConflicted = (entryId: string) => useContext(SyncContext).conflicts.has(entryId);
