@@ -1,13 +1,17 @@
+import type { Page } from "@playwright/test";
 import { DOCUMENT } from "./settingsSupport";
 import {
+  card,
   cardTitles,
   EMPTY_DOCUMENT,
   expect,
   expectSynced,
+  retitle,
   showTab,
   startSync,
   syncCard,
   test,
+  twoDevices,
 } from "./syncSupport";
 
 const TITLES = ["5월 수확 계획", "오전 관수", "방제 계획", "가지 유인", "3월 전정"];
@@ -79,5 +83,116 @@ test.describe("sync between devices", () => {
     await showTab(b.page, "설정");
     await expectSynced(b.page);
     await expect(syncCard(b.page).getByRole("button", { name: "동기화 중지" })).toBeVisible();
+  });
+});
+
+test.describe("devices that changed the same record apart", () => {
+  test("both show the same winner marked 충돌, and each choice ends the conflict everywhere", async ({
+    newDevice,
+    syncServer,
+    database,
+  }) => {
+    const devices = await twoDevices(newDevice, syncServer.url, database, DOCUMENT);
+    const [a, b] = devices;
+    await expect(card(b.page, "오전 관수")).toHaveCount(1);
+
+    const clash = async (round: number) => {
+      for (const device of devices) await device.context.setOffline(true);
+      await retitle(a.page, `오전 관수${round === 1 ? "" : " A1"}`, `오전 관수 A${round}`);
+      await retitle(b.page, `오전 관수${round === 1 ? "" : " A1"}`, `오전 관수 B${round}`);
+      for (const device of devices) await device.context.setOffline(false);
+      const marked = (page: Page) =>
+        page.locator(".entry-card").filter({ has: page.locator(".badge", { hasText: "충돌" }) });
+      for (const { page } of devices) await expect(marked(page)).toHaveCount(1);
+      const winner = await marked(a.page).locator(".entry-card__title").textContent();
+      await expect(marked(b.page).locator(".entry-card__title")).toHaveText(winner ?? "");
+      expect([`오전 관수 A${round}`, `오전 관수 B${round}`]).toContain(winner);
+      return winner as string;
+    };
+
+    const first = await clash(1);
+    await a.page.locator(".entry-card").filter({ hasText: first }).click();
+    const sheet = a.page.getByRole("dialog", { name: first });
+    const panel = sheet.getByRole("region", { name: "충돌" });
+    await expect(panel).toContainText("다른 기기에서 고친 내용이 있습니다.");
+    const other = first.endsWith("A1") ? "오전 관수 B1" : "오전 관수 A1";
+    await expect(panel.getByRole("row", { name: /제목/ })).toHaveText(`제목${first}${other}`);
+    await panel.getByRole("button", { name: "이 버전 유지" }).click();
+    await expect(panel).toBeHidden();
+    await sheet.getByRole("button", { name: "닫기" }).click();
+    for (const { page } of devices) {
+      await expect(page.locator(".badge", { hasText: "충돌" })).toHaveCount(0);
+      await expect(card(page, first)).toHaveCount(1);
+    }
+    // Round two starts from the kept title on both.
+    if (first !== "오전 관수 A1") {
+      await retitle(a.page, first, "오전 관수 A1");
+      await expect(card(b.page, "오전 관수 A1")).toHaveCount(1);
+    }
+
+    const second = await clash(2);
+    await b.page.locator(".entry-card").filter({ hasText: second }).click();
+    const bSheet = b.page.getByRole("dialog", { name: second });
+    await bSheet.getByRole("button", { name: "다른 버전으로 바꾸기" }).click();
+    const taken = second.endsWith("A2") ? "오전 관수 B2" : "오전 관수 A2";
+    await expect(b.page.getByRole("dialog", { name: taken })).toBeVisible();
+    await expect(b.page.getByRole("region", { name: "충돌" })).toHaveCount(0);
+    for (const { page } of devices) {
+      await expect(card(page, taken)).toHaveCount(1);
+      await expect(card(page, second)).toHaveCount(0);
+      await expect(page.locator(".badge", { hasText: "충돌" })).toHaveCount(0);
+    }
+  });
+
+  test("an edit against a deletion keeps the edited record on both", async ({
+    newDevice,
+    syncServer,
+    database,
+  }) => {
+    const devices = await twoDevices(newDevice, syncServer.url, database, DOCUMENT);
+    const [a, b] = devices;
+    await expect(card(b.page, "가지 유인")).toHaveCount(1);
+    for (const device of devices) await device.context.setOffline(true);
+    await card(a.page, "가지 유인").click();
+    await a.page
+      .getByRole("dialog", { name: "가지 유인" })
+      .getByRole("button", { name: "삭제" })
+      .click();
+    await expect(card(a.page, "가지 유인")).toHaveCount(0);
+    await retitle(b.page, "가지 유인", "가지 유인 고침");
+    await showTab(a.page, "설정");
+    await expect(syncCard(a.page).getByRole("status")).toHaveText("연결 안 됨 · 보낼 변경 1건");
+    await showTab(a.page, "메인");
+    for (const device of devices) await device.context.setOffline(false);
+    for (const { page } of devices) {
+      await expect(card(page, "가지 유인 고침")).toHaveCount(1);
+      await expect(page.locator(".badge", { hasText: "충돌" })).toHaveCount(0);
+    }
+  });
+});
+
+test.describe("starting sync", () => {
+  test("says why it cannot start: a wrong password, no server, no access", async ({
+    newDevice,
+    syncServer,
+    database,
+  }) => {
+    await syncServer.service.addUser("lee", "lee-pw");
+    const { page } = await newDevice(DOCUMENT);
+    const status = syncCard(page).getByRole("status");
+    await startSync(page, syncServer.url, database, "wrong");
+    await expect(status).toHaveText("아이디 또는 비밀번호가 맞지 않습니다.");
+    await startSync(page, "http://127.0.0.1:9", database);
+    await expect(status).toHaveText("서버에 연결할 수 없습니다.");
+    await syncCard(page).getByLabel("서버 주소").fill(syncServer.url);
+    await syncCard(page).getByLabel("아이디").fill("lee");
+    await syncCard(page).getByLabel("비밀번호").fill("lee-pw");
+    await syncCard(page).getByRole("button", { name: "동기화 시작" }).click();
+    await expect(status).toHaveText("이 데이터에 접근할 권한이 없습니다.");
+    // Nothing was set up, and the password was kept nowhere.
+    await expect(syncCard(page).getByRole("button", { name: "동기화 시작" })).toBeVisible();
+    const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(kept).not.toContain("lee-pw");
+    expect(kept).not.toContain("kim-pw");
   });
 });

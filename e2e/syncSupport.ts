@@ -108,3 +108,53 @@ export function cardTitles(page: Page) {
 }
 
 export { expect };
+
+export function card(page: Page, title: string) {
+  return page
+    .locator(".entry-card")
+    .filter({ has: page.locator(".entry-card__title", { hasText: title }) });
+}
+
+/** Opens the record's detail from the main list and gives its title a new text. */
+export async function retitle(page: Page, from: string, to: string) {
+  await showTab(page, "메인");
+  await card(page, from).click();
+  await page.getByRole("dialog", { name: from }).getByRole("button", { name: "수정" }).click();
+  const form = page.getByRole("dialog", { name: "일지 수정" });
+  await form.getByLabel("제목").fill(to);
+  await form.getByRole("button", { name: "수정 저장" }).click();
+  await expect(form).toBeHidden();
+}
+
+/**
+ * Opens the detail and the form once, so that their code is loaded before the device goes
+ * offline (the preview's service worker is not what these tests are about).
+ */
+async function loadSheets(page: Page) {
+  await page.locator(".entry-card").first().click();
+  await page.getByRole("dialog").getByRole("button", { name: "수정" }).click();
+  const form = page.getByRole("dialog", { name: /수정$/ });
+  await expect(form.locator(".orvel-editor .ProseMirror")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(form).toBeHidden();
+}
+
+/** Two devices on the same team data, both synced. */
+export async function twoDevices(
+  newDevice: (document?: unknown) => Promise<Device>,
+  server: string,
+  database: string,
+  document: unknown,
+): Promise<[Device, Device]> {
+  const a = await newDevice(document);
+  await startSync(a.page, server, database);
+  await expectSynced(a.page);
+  const b = await newDevice(EMPTY_DOCUMENT);
+  await startSync(b.page, server, database);
+  await expectSynced(b.page);
+  for (const { page } of [a, b]) {
+    await showTab(page, "메인");
+    await loadSheets(page);
+  }
+  return [a, b];
+}

@@ -12,7 +12,7 @@ import {
   type PlanProgress,
   PlanProgressContext,
 } from "../views/planProgress";
-import { SyncContext } from "../views/syncContext";
+import { ConflictsContext, SyncContext } from "../views/syncContext";
 import { retryableLazy, ScreenBoundary, SheetLoading } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
 import { useBrowserStorageSpace } from "./storageSpace/useBrowserStorageSpace";
@@ -106,6 +106,11 @@ export function AppShell() {
     template: null,
   }));
   const [detailEntry, setDetailEntry] = useState<EntryView | null>(null);
+  // The open record as the lists hold it now: a version taken from another device shows at once.
+  const detailShown = useMemo(
+    () => (detailEntry && entries.find(({ id }) => id === detailEntry.id)) || detailEntry,
+    [detailEntry, entries],
+  );
 
   // The write buttons keep one handler for the page's life; it reads the lists as they are now.
   const listsRef = useRef(data);
@@ -196,7 +201,7 @@ export function AppShell() {
   const onCloseForm = useCallback(() => setForm(closedForm), []);
   const update = useAppUpdate(form.open);
   const storageSpace = useBrowserStorageSpace(data);
-  const sync = useSyncSession(applyRemoteChanges, reloadAll);
+  const sync = useSyncSession(applyRemoteChanges, reloadAll, farms, crops);
 
   const operations = useMemo(
     () =>
@@ -321,7 +326,7 @@ export function AppShell() {
         >
           <Suspense fallback={<SheetLoading onClose={onCloseDetail} />}>
             <EntryDetailSheet
-              entry={detailEntry}
+              entry={detailShown ?? detailEntry}
               onClose={onCloseDetail}
               onEdit={onEdit}
               onDelete={operations.onDelete}
@@ -338,7 +343,9 @@ export function AppShell() {
   return (
     <PlanProgressContext value={planProgress}>
       <StorageSpaceContext value={storageSpace}>
-        <SyncContext value={sync}>{shell}</SyncContext>
+        <SyncContext value={sync}>
+          <ConflictsContext value={sync.conflicts}>{shell}</ConflictsContext>
+        </SyncContext>
       </StorageSpaceContext>
     </PlanProgressContext>
   );

@@ -7,6 +7,8 @@ import { useResolvedTheme } from "../ui/displaySettings";
 import { ImageLightbox } from "../ui/ImageLightbox";
 import { Sheet } from "../ui/Sheet";
 import { useInFlight } from "../ui/useInFlight";
+import { ConflictBadge } from "./ConflictBadge";
+import { ConflictPanel } from "./ConflictPanel";
 import { entryTypeClass, entryTypeLabel } from "./main/EntryCard";
 import { PlanStatus } from "./PlanStatus";
 import "./EntryDetailSheet.css";
@@ -124,6 +126,7 @@ function OpenDetailSheet({
             {entryTypeLabel(entry.type)}
           </span>
           <PlanStatus entry={entry} />
+          <ConflictBadge entryId={entry.id} />
         </div>
         <button
           type="button"
@@ -158,6 +161,7 @@ function OpenDetailSheet({
         </div>
       </div>
       <p className="entry-detail__meta">{detailMetaParts(entry).join(" · ")}</p>
+      <ConflictPanel entry={entry} />
       {(onCopy || (onComplete && entry.type === "plan")) && (
         <div className="entry-detail__record-actions">
           {onComplete && entry.type === "plan" && (

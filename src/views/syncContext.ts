@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { Entry } from "../storage";
+import type { EntryView } from "../storage";
 import type { SyncStatus, SyncTarget } from "../sync/syncSettings";
 
 /** Sync as the screens see it: the card's settings and status, and the entries in conflict. */
@@ -12,7 +12,7 @@ export interface SyncView {
   /** Logs in and starts; fails with a sentence for the grower. */
   start: (target: SyncTarget, password: string) => Promise<void>;
   stop: () => Promise<void>;
-  otherVersion: (entryId: string) => Promise<Entry | null>;
+  otherVersion: (entryId: string) => Promise<EntryView | null>;
   keepShown: (entryId: string) => Promise<void>;
   takeOther: (entryId: string) => Promise<void>;
 }
@@ -35,5 +35,8 @@ export const SyncContext = createContext<SyncView>(NO_SYNC);
 
 export const useSync = () => useContext(SyncContext);
 
+/** The conflicts alone, so the cards are not drawn again on every status change. */
+export const ConflictsContext = createContext<ReadonlySet<string>>(NO_CONFLICTS);
+
 /** Whether the entry holds a version from another device that waits for a choice. */
-export const useConflicted = (entryId: string) => useContext(SyncContext).conflicts.has(entryId);
+export const useConflicted = (entryId: string) => useContext(ConflictsContext).has(entryId);

@@ -2,7 +2,7 @@
 // loaded only then), hands what other devices changed to the lists, and gives the screens the
 // status, the conflicts and the settings card's operations.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { ReplicaApplied } from "../../storage";
+import { buildEntryViews, type Crop, type Farm, type ReplicaApplied } from "../../storage";
 import type { SyncSession } from "../../sync/syncSession";
 import {
   readSyncSettings,
@@ -24,6 +24,8 @@ const targetOf = (): SyncTarget | null => {
 export function useSyncSession(
   applyRemoteChanges: (applied: ReplicaApplied) => Promise<void>,
   reloadAll: () => Promise<void>,
+  farms: readonly Farm[],
+  crops: readonly Crop[],
 ): SyncView {
   const [target, setTarget] = useState(targetOf);
   const [running, setRunning] = useState(() => readSyncSettings()?.running ?? false);
@@ -107,10 +109,13 @@ export function useSyncSession(
       conflicts,
       start,
       stop,
-      otherVersion: (id) => withSession((current) => current.otherVersion(id), null),
+      otherVersion: async (id) => {
+        const other = await withSession((current) => current.otherVersion(id), null);
+        return other ? (buildEntryViews([other], farms, crops)[0] ?? null) : null;
+      },
       keepShown: (id) => withSession((current) => current.keepShown(id), undefined),
       takeOther: (id) => withSession((current) => current.takeOther(id), undefined),
     }),
-    [target, running, status, conflicts, start, stop, withSession],
+    [target, running, status, conflicts, start, stop, withSession, farms, crops],
   );
 }

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, memo, type ReactNode, useCallback } from "react";
 import type { EntryView } from "../../storage";
+import { ConflictBadge } from "../ConflictBadge";
 import { PlanStatus } from "../PlanStatus";
 import { matchRanges, type SearchQuery } from "./entrySearch";
 import "./EntryCard.css";
@@ -66,6 +67,7 @@ function EntryCardView({ entry, onClick, query }: EntryCardProps) {
               {entryTypeLabel(entry.type)}
             </span>
             <PlanStatus entry={entry} />
+            <ConflictBadge entryId={entry.id} />
           </div>
           <span className="entry-card__date">{entryDateLine(entry)}</span>
         </div>
