@@ -196,3 +196,47 @@ test.describe("starting sync", () => {
     expect(kept).not.toContain("kim-pw");
   });
 });
+
+test.describe("a device that holds records", () => {
+  test("declining the upload takes the team's records in place of the sample, and an undo while syncing asks first and goes out", async ({
+    newDevice,
+    syncServer,
+    database,
+  }) => {
+    const a = await newDevice(DOCUMENT);
+    await startSync(a.page, syncServer.url, database);
+    await expectSynced(a.page);
+
+    // The preview's sample: asked about, declined, never sent.
+    const b = await newDevice(null);
+    await showTab(b.page, "메인");
+    await expect(card(b.page, "관수 라인 누수 점검")).toHaveCount(1);
+    b.dialogs.answers.push(false);
+    await startSync(b.page, syncServer.url, database);
+    await expectSynced(b.page);
+    expect(b.dialogs.messages[0]).toMatch(/^이 기기의 기록 \d+건을 팀 데이터에 함께 올릴까요\?$/);
+    await showTab(b.page, "메인");
+    await expect(cardTitles(b.page)).toHaveText(TITLES);
+    await showTab(a.page, "메인");
+    await expect(cardTitles(a.page)).toHaveText(TITLES);
+
+    // The sample was kept as the undo copy; restoring it changes every device.
+    await showTab(b.page, "설정");
+    b.dialogs.messages.length = 0;
+    b.dialogs.answers.push(false);
+    await b.page.getByRole("button", { name: "가져오기 되돌리기" }).click();
+    expect(b.dialogs.messages).toEqual([
+      "동기화 중인 모든 기기의 기록이 바뀝니다. 계속하시겠습니까?",
+    ]);
+    await showTab(b.page, "메인");
+    await expect(cardTitles(b.page)).toHaveText(TITLES);
+
+    await showTab(b.page, "설정");
+    await b.page.getByRole("button", { name: "가져오기 되돌리기" }).click();
+    expect(b.dialogs.messages[1]).toBe(
+      "동기화 중인 모든 기기의 기록이 바뀝니다. 계속하시겠습니까?",
+    );
+    await expect(card(a.page, "관수 라인 누수 점검")).toHaveCount(1);
+    await expect(card(a.page, "오전 관수")).toHaveCount(0);
+  });
+});

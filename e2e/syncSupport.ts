@@ -27,7 +27,7 @@ export interface Device {
 export const EMPTY_DOCUMENT = { farms: [], crops: [], entries: [] };
 
 export const test = base.extend<
-  { newDevice: (document?: unknown) => Promise<Device>; database: string },
+  { newDevice: (document?: unknown | null) => Promise<Device>; database: string },
   { syncServer: SyncServer }
 >({
   syncServer: [
@@ -70,7 +70,8 @@ async function openDevice(browser: Browser, document: unknown): Promise<Device> 
     (route) => route.abort("blockedbyclient"),
   );
   const dialogs = recordDialogs(page);
-  await seedDocument(page, document);
+  // null: the preview's own first start, on its sample data.
+  if (document !== null) await seedDocument(page, document);
   await page.goto("/");
   return { context, page, dialogs };
 }

@@ -18,6 +18,10 @@ import { unreadableCountOf } from "./exchange/normalize";
 import type { ReplacementLoss, ReplacementQuestions } from "./exchange/replacement";
 import { reportSavedFile, type SavedFile } from "./saveFile";
 
+/** Asked before an import or its undo on a device that syncs: every device takes the change. */
+export const SYNCED_REPLACEMENT_QUESTION =
+  "동기화 중인 모든 기기의 기록이 바뀝니다. 계속하시겠습니까?";
+
 export type ExportKind = "submission" | "json" | "excel";
 export type ImportKind = "json" | "excel";
 

@@ -8,6 +8,7 @@ import {
 } from "../../test-support/storageTestKit";
 import { CropStore } from "./cropStore";
 import { type DataDocument, LIST_KEYS, type ListKey } from "./document";
+import type { Farm } from "./recordTypes";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
 import { observeRecordWrites } from "./recordWrites";
@@ -131,7 +132,7 @@ describe.each(STORAGE_MODES)("record writes in %s mode", (mode) => {
       { list: "entries", id: "e9", record: added },
       { list: "entries", id: "e2", record: null },
       { list: "entries", id: "e3", record: SEED.entries[2] as never },
-      { list: "farms", id: "f2", record: { ...(SEED.farms[1] as never), title: "하우스 2동" } },
+      { list: "farms", id: "f2", record: { ...(SEED.farms[1] as Farm), title: "하우스 2동" } },
     ]);
     expect(mirror.calls).toEqual([]);
     expect(applied).toEqual({

@@ -6,6 +6,7 @@ import { askConfirm } from "../../ui/dialogs";
 import { useInFlight } from "../../ui/useInFlight";
 import type { DateRange } from "../../views/dates";
 import { DateRangePicker } from "../../views/range/DateRangePicker";
+import { useSync } from "../../views/syncContext";
 import {
   copyTimeLabel,
   type ExportKind,
@@ -15,6 +16,7 @@ import {
   runExportFlow,
   runImportFlow,
   runUndoImportFlow,
+  SYNCED_REPLACEMENT_QUESTION,
   storedJournal,
   WHOLE_PERIOD_LABEL,
 } from "../flows";
@@ -50,6 +52,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
   const [exporting, runExport] = useInFlight();
   const [importing, runImport] = useInFlight();
   const [undoTime, setUndoTime] = useState<string | null>(null);
+  const sync = useSync();
 
   const refreshUndoTime = useCallback(async () => {
     setUndoTime(await loadUndoCopyTime());
@@ -71,15 +74,20 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
   // Every entry whatever the period, in the JSON backup's format and flow.
   const startWholeBackup = () => runExport(() => runExportFlow("json", storedJournal));
 
-  const startUndo = () =>
-    runImport(async () => {
+  // A replacement while syncing goes out to every device as its creates, edits and removals.
+  const syncAllows = () => sync.target === null || askConfirm(SYNCED_REPLACEMENT_QUESTION);
+
+  const startUndo = () => {
+    if (!syncAllows()) return;
+    void runImport(async () => {
       await runUndoImportFlow(onImportData);
       await refreshUndoTime();
     });
+  };
 
   const chooseFile = (kind: ImportKind) => {
     if (importing) return;
-    if (!askConfirm(IMPORT_QUESTIONS[kind])) return;
+    if (!syncAllows() || !askConfirm(IMPORT_QUESTIONS[kind])) return;
     (kind === "json" ? jsonInput : excelInput).current?.click();
   };
 
