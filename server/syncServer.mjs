@@ -18,7 +18,12 @@ const { values } = parseArgs({
     "allow-origin": {
       type: "string",
       multiple: true,
-      default: ["http://127.0.0.1:5173", "http://localhost:5173", "http://127.0.0.1:4173"],
+      default: [
+        "http://127.0.0.1:5173",
+        "http://localhost:5173",
+        "http://127.0.0.1:5174",
+        "http://localhost:5174",
+      ],
     },
   },
 });
