@@ -8,9 +8,9 @@ import {
 } from "../../test-support/storageTestKit";
 import { CropStore } from "./cropStore";
 import { type DataDocument, LIST_KEYS, type ListKey } from "./document";
-import type { Farm } from "./recordTypes";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
+import type { Farm } from "./recordTypes";
 import { observeRecordWrites } from "./recordWrites";
 import { replaceAllData } from "./replaceAllData";
 import { applyReplicaChanges } from "./replicaChanges";
