@@ -3,8 +3,8 @@
 // no new revision; the revisions this device wrote are remembered, so that the changes feed
 // can tell them from those that came from elsewhere.
 
+import type PouchDB from "pouchdb-browser";
 import type { PouchDocument } from "pouchdb-browser";
-import PouchDB from "pouchdb-browser";
 import type { DataDocument, ListKey, ListRecord } from "../storage/document";
 import { documentId, documentsOf, type RecordDocument, recordToDocument } from "./recordDocuments";
 
@@ -119,9 +119,4 @@ export function createMirror(db: MirrorDatabase): Mirror {
     onLocalWrite: () => {},
   };
   return mirror;
-}
-
-/** The mirror's database (this module is loaded only once sync is set up). */
-export async function openMirrorDatabase(name: string): Promise<MirrorDatabase> {
-  return new PouchDB(name, { auto_compaction: true });
 }

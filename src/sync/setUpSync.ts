@@ -5,7 +5,8 @@ import PouchDBType from "pouchdb-browser";
 import { readAllData } from "../storage/readAllData";
 import { replaceAllData } from "../storage/replaceAllData";
 import { checkAccess, databaseUrl, logIn } from "./couchSession";
-import { createMirror, openMirrorDatabase } from "./mirror";
+import { createMirror } from "./mirror";
+import { openMirrorDatabase } from "./mirrorDatabase";
 import { mirroredData } from "./syncSession";
 import {
   mirrorName,

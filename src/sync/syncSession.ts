@@ -15,7 +15,8 @@ import {
   type ReplicaChange,
 } from "../storage/replicaChanges";
 import { databaseUrl, FORBIDDEN, refusalText } from "./couchSession";
-import { createMirror, type Mirror, type MirrorDatabase, openMirrorDatabase } from "./mirror";
+import { createMirror, type Mirror, type MirrorDatabase } from "./mirror";
+import { openMirrorDatabase } from "./mirrorDatabase";
 import { documentId, documentToRecord, parseDocumentId } from "./recordDocuments";
 import {
   mirrorName,
