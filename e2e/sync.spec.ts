@@ -240,3 +240,21 @@ test.describe("a device that holds records", () => {
     await expect(card(a.page, "오전 관수")).toHaveCount(0);
   });
 });
+
+test("a session the server ended asks for the password again; waiting changes go once it is given", async ({
+  newDevice,
+  syncServer,
+  database,
+}) => {
+  const [a, b] = await twoDevices(newDevice, syncServer.url, database, DOCUMENT);
+  await a.context.clearCookies();
+  await retitle(a.page, "오전 관수", "오전 관수 늦게");
+  await showTab(a.page, "설정");
+  const status = syncCard(a.page).getByRole("status");
+  await expect(status).toHaveText("로그인이 끝났습니다. 비밀번호를 다시 입력해 주세요.");
+  await expect(card(b.page, "오전 관수")).toHaveCount(1);
+  await syncCard(a.page).getByLabel("비밀번호").fill("kim-pw");
+  await syncCard(a.page).getByRole("button", { name: "동기화 시작" }).click();
+  await expectSynced(a.page);
+  await expect(card(b.page, "오전 관수 늦게")).toHaveCount(1);
+});

@@ -26,8 +26,8 @@ interface ListApplied<R> {
   removed: string[];
 }
 
-// Past this many changes to one list the whole list is read once instead of record by record.
-const READ_WHOLE_FROM = 64;
+// Past this many changes to one list the stored ids are read once to skip the new records.
+const READ_IDS_FROM = 64;
 
 async function applyToList<K extends ListKey>(
   tables: StorageTables,
@@ -38,14 +38,15 @@ async function applyToList<K extends ListKey>(
   const table = tables.table(definition);
   const same = (a: ListRecord[K], b: ListRecord[K]) =>
     definition.fields.every(({ field }) => (a[field] ?? null) === (b[field] ?? null));
+  // Which of the changed records the store holds: asked one by one for a few, from the ids
+  // alone for many (a first sync brings a whole journal in batches).
+  const heldIds =
+    latest.size >= READ_IDS_FROM ? new Set((await table.select(["id"])).map(({ id }) => id)) : null;
   const held = new Map<string, ListRecord[K]>();
-  if (latest.size >= READ_WHOLE_FROM) {
-    for (const record of await table.list()) held.set(record.id, record);
-  } else {
-    for (const id of latest.keys()) {
-      const found = await table.find(id);
-      if (found) held.set(id, found);
-    }
+  for (const id of latest.keys()) {
+    if (heldIds && !heldIds.has(id)) continue;
+    const found = await table.find(id);
+    if (found) held.set(id, found);
   }
   const applied: ListApplied<ListRecord[K]> = { created: [], updated: [], removed: [] };
   for (const [id, record] of latest) {

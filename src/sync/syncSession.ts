@@ -84,7 +84,7 @@ export async function mirroredData(db: MirrorDatabase): Promise<DataDocument> {
 /** Opens the mirror of the saved settings and follows the store and the server. */
 export async function openSyncSession(
   hooks: SyncHooks,
-  openDatabase: (name: string) => Promise<MirrorDatabase> = openMirrorDatabase,
+  { justSetUp = false }: { justSetUp?: boolean } = {},
 ): Promise<SyncSession> {
   const saved = readSyncSettings();
   if (!saved) throw new Error("sync is not set up");
@@ -93,7 +93,7 @@ export async function openSyncSession(
     settings = { ...settings, ...change };
     writeSyncSettings(settings);
   };
-  const db = await openDatabase(mirrorName(settings));
+  const db = await openMirrorDatabase(mirrorName(settings));
   const mirror: Mirror = createMirror(db);
   const conflicts = new Set(settings.conflicts);
   let status: SyncStatus = { kind: "stopped", pending: settings.pending };
@@ -198,7 +198,9 @@ export async function openSyncSession(
   hooks.conflicts(new Set(conflicts));
   void pull().then(async () => {
     // Records a write stored while its mirror write failed (or the app stopped between the
-    // two) go into the mirror now; writing what it already holds changes nothing.
+    // two) go into the mirror now; writing what it already holds changes nothing. A mirror
+    // set up a moment ago holds the store as it is.
+    if (justSetUp || closed) return;
     try {
       await mirror.merged(await readAllData());
     } catch (error) {

@@ -37,14 +37,17 @@ export function useSyncSession(
   const apply = useRef(applyRemoteChanges);
   apply.current = applyRemoteChanges;
 
-  const open = useCallback(() => {
+  const open = useCallback((justSetUp = false) => {
     session.current = loadSession()
       .then(({ openSyncSession }) =>
-        openSyncSession({
-          applied: (applied) => apply.current(applied),
-          status: setStatus,
-          conflicts: setConflicts,
-        }),
+        openSyncSession(
+          {
+            applied: (applied) => apply.current(applied),
+            status: setStatus,
+            conflicts: setConflicts,
+          },
+          { justSetUp },
+        ),
       )
       .catch((error: unknown) => {
         console.error("[sync] not started", error);
@@ -68,15 +71,17 @@ export function useSyncSession(
     async (wanted: SyncTarget, password: string) => {
       await close();
       const { setUpSync, uploadQuestion } = await loadSetUp();
+      let setUp = false;
       try {
         await setUpSync(wanted, password, {
           uploadDeviceRecords: (count) => askConfirm(uploadQuestion(count)),
         });
+        setUp = true;
       } finally {
         setTarget(targetOf());
         setRunning(readSyncSettings()?.running ?? false);
         // Whatever became of the start, the store is followed again when sync was set up.
-        if (readSyncSettings()) void open();
+        if (readSyncSettings()) void open(setUp);
       }
       await reloadAll();
     },
