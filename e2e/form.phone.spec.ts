@@ -2,7 +2,7 @@
 // SQLite (sql.js in the page) exactly as the grower left them.
 import type { Page } from "@playwright/test";
 import { UNEXPECTED_FAILURE_TEXT } from "../src/app/reportFailure";
-import type { Entry } from "../src/storage/records";
+import type { Entry } from "../src/storage/model";
 import { expect, test } from "./fixtures";
 
 async function simReady(page: Page) {

@@ -1,7 +1,7 @@
 // A plan recorded as done on the phone simulation: the journal lands in SQLite linked to the
 // plan, and the plan, left as it was, shows 완료 in the main list and the calendar.
 import type { Page } from "@playwright/test";
-import type { Entry } from "../src/storage/records";
+import type { Entry } from "../src/storage/model";
 import { expect, test } from "./fixtures";
 
 const NOW = new Date("2026-04-15T10:00:00+09:00");

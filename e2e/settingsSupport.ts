@@ -2,7 +2,7 @@
 // and a recorder that answers the app's alerts and confirmations.
 
 import type { Dialog, Download, Page } from "@playwright/test";
-import type { Entry } from "../src/storage/records";
+import type { Entry } from "../src/storage/model";
 import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { seedDocument } from "./seed";
 

@@ -1,9 +1,9 @@
 // Puts the storage layer into a known state for a test: the platform answer, an empty or
 // seeded store, and no cached connection from an earlier test.
 import { CropStore } from "../src/storage/cropStore";
-import type { DataDocument } from "../src/storage/document";
 import { EntryStore } from "../src/storage/entryStore";
 import { FarmStore } from "../src/storage/farmStore";
+import type { DataDocument } from "../src/storage/model";
 import { replaceAllData } from "../src/storage/replaceAllData";
 import type { StorageMode } from "../src/storage/withStorage";
 import { resetNodeBridge, restartPlugin, setNative, startNewRun } from "./nodeSqlite/nativeBridge";

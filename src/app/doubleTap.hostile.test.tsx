@@ -15,7 +15,7 @@ import { SettingsPage } from "../settings/SettingsPage";
 import { CropStore } from "../storage/cropStore";
 import { EntryStore } from "../storage/entryStore";
 import { FarmStore } from "../storage/farmStore";
-import { buildEntryViews, type EntryInput } from "../storage/records";
+import { buildEntryViews, type EntryInput } from "../storage/model";
 import { createShellOperations } from "./shellOperations";
 
 // The body editor is not what is tapped here; a plain field keeps the form light.

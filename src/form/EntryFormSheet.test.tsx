@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeCrop, makeFarm, makeView } from "../../test-support/fixtures";
-import type { EntryInput, EntryView } from "../storage/records";
+import type { EntryInput, EntryView } from "../storage/model";
 import { setDialogHandler } from "../ui/dialogs";
 import {
   CLOSE_CONFIRM_TEXT,

@@ -10,7 +10,7 @@ import { makeCrop, makeEntry, makeFarm, makeViews } from "../../test-support/fix
 import { faults } from "../../test-support/storageTestKit";
 import { today } from "../lib/dates";
 import { buildEntryViews, FarmStore, replaceAllData } from "../storage";
-import type { Crop, Farm } from "../storage/records";
+import type { Crop, Farm } from "../storage/model";
 import { setDialogHandler } from "../ui/dialogs";
 import { currentMonthText } from "../views/dates";
 import { SettingsPage, type SettingsPageProps } from "./SettingsPage";

@@ -1,18 +1,17 @@
 // The tables on the browser document. Every write is one read-change-write update of the
 // whole document, with no suspension in between, so two writes never interleave.
-import type { DataDocument, ListKey, ListRecord } from "./document";
 import {
   readLocalDocument,
   readLocalDocumentShared,
   updateLocalDocument,
   writeLocalDocument,
 } from "./localDocument";
-import type { RecordTable } from "./recordTables";
+import type { DataDocument, ListKey, ListModel, ListRecord } from "./model";
 import { requireAlone, type StorageTables, type Table } from "./tables";
 import { browserUndoCopies } from "./undoCopyStores";
 
 function documentTable<K extends ListKey>(
-  table: RecordTable<K>,
+  table: ListModel<K>,
   alone: boolean,
 ): Table<ListRecord[K]> {
   type R = ListRecord[K];

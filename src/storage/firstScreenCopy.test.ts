@@ -8,7 +8,7 @@ import {
   keepFirstScreenCopy,
   readFirstScreenCopy,
 } from "./firstScreenCopy";
-import { buildEntryViews } from "./recordViews";
+import { buildEntryViews } from "./model";
 
 const farms = [makeFarm({ id: "farm-1", title: "윗밭", memo: "물탱크 옆" })];
 const crops = [makeCrop({ id: "crop-1", name: "고추" })];

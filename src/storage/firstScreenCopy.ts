@@ -9,10 +9,16 @@
 // cannot be read (or is too long to keep) is simply not there, and the start goes on as
 // without one.
 import { isNativeApp } from "../platform";
-import { type DataDocument, LIST_KEYS } from "./document";
-import { RECORD_TABLES } from "./recordTables";
-import type { Crop, Entry, Farm } from "./recordTypes";
-import { isPlainObject, readStoredList } from "./storedRecords";
+import {
+  type Crop,
+  type DataDocument,
+  ENTRY_MODEL,
+  type Entry,
+  type Farm,
+  isPlainObject,
+  LIST_KEYS,
+  readStoredList,
+} from "./model";
 
 export const FIRST_SCREEN_COPY_KEY = "tilvane.firstScreen.v1";
 
@@ -85,7 +91,7 @@ export function firstScreenCopyText(
   if (entries.length === 0) return null;
   const stored = entries.map((entry) => {
     const record: Record<string, unknown> = {};
-    for (const { field } of RECORD_TABLES.entries.fields) record[field] = entry[field];
+    for (const { field } of ENTRY_MODEL.fields) record[field] = entry[field];
     record.contentHtml = "";
     record.contentTextPreview = "";
     return record;

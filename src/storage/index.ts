@@ -1,8 +1,7 @@
 export { isNativeApp } from "../platform";
-export { CROP_DUPLICATE, CROP_NOT_FOUND, CropStore, ensureUniqueCropName } from "./cropStore";
-export { type DataDocument, deepCopy, type LocalDocument } from "./document";
+export { CROP_DUPLICATE, CROP_NOT_FOUND, CropStore } from "./cropStore";
 export { ENTRY_NOT_FOUND, EntryStore } from "./entryStore";
-export { ensureUniqueFarmTitle, FARM_DUPLICATE, FARM_NOT_FOUND, FarmStore } from "./farmStore";
+export { FARM_DUPLICATE, FARM_NOT_FOUND, FarmStore } from "./farmStore";
 export {
   FIRST_SCREEN_COPY_KEY,
   FIRST_SCREEN_COPY_MAX_CHARS,
@@ -21,9 +20,9 @@ export {
   updateLocalDocument,
   writeLocalDocument,
 } from "./localDocument";
+export * from "./model";
 export type { NamedRecordStore } from "./namedRecordStore";
 export { readAllData, readFarmsAndCrops, readFirstScreen } from "./readAllData";
-export * from "./records";
 export { replaceAllData, validateReplacementDocument } from "./replaceAllData";
 export {
   discardRescueCopy,
@@ -34,13 +33,12 @@ export {
   takeRescueNotice,
   unreadableReadCount,
 } from "./rescue";
-export { makeEmptyDocument, makeSampleDocument } from "./sampleDocument";
 export {
   applySchema,
   DATABASE_NAME,
   entryColumnAdditions,
   loadSqlitePlugin,
-  migrateEntryColumns,
+  migrateColumns,
   openDatabase,
   schemaSteps,
 } from "./sqlite";

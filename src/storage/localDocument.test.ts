@@ -9,7 +9,7 @@ import {
   updateLocalDocument,
   writeLocalDocument,
 } from "./localDocument";
-import { makeEmptyDocument } from "./sampleDocument";
+import { makeEmptyDocument } from "./model";
 
 beforeEach(() => {
   resetStorage();

@@ -1,5 +1,13 @@
 // The browser preview's store: one JSON document in local storage, read and written whole.
-import { type DataDocument, deepCopy, LIST_KEYS, type LocalDocument } from "./document";
+import {
+  type DataDocument,
+  deepCopy,
+  isPlainObject,
+  LIST_KEYS,
+  type LocalDocument,
+  makeSampleDocument,
+  readStoredList,
+} from "./model";
 import {
   keepAside,
   NOT_KEPT_WRITE_REFUSED,
@@ -10,8 +18,6 @@ import {
   rescueCopyCount,
   wouldLoseUncopied,
 } from "./rescue";
-import { makeSampleDocument } from "./sampleDocument";
-import { isPlainObject, readStoredList } from "./storedRecords";
 
 export const LOCAL_DOCUMENT_KEY = "tilvane.localdb.v1";
 

@@ -1,21 +1,17 @@
 // Farms and crops are twins: a record with a unique name, stored in its own table and in
 // its own list of the browser document. One store, configured twice.
 import { oneAtATime } from "../lib/async";
-import type { ListRecord } from "./document";
-import { nowTimestamp } from "./recordInputs";
-import type { RecordTable } from "./recordTables";
+import { buildRecord, type ListModel, type ListRecord, nowTimestamp } from "./model";
 import { type StorageContext, withStorage } from "./withStorage";
 
 type NamedKey = "farms" | "crops";
 
-export interface NamedRecordConfig<K extends NamedKey, I> {
-  table: RecordTable<K>;
+export interface NamedRecordConfig<K extends NamedKey> {
+  model: ListModel<K>;
   /** The field that must be unique. */
   nameField: keyof ListRecord[K] & string;
   /** Whether the name check reads whole rows from SQLite or only the id and the name. */
   nameCheckReadsWholeRows: boolean;
-  normalize: (input: I) => Partial<ListRecord[K]>;
-  build: (input: I, now: string) => ListRecord[K];
   duplicateMessage: string;
   notFoundMessage: string;
 }
@@ -34,10 +30,12 @@ function nameKey(name: unknown): string {
     .toLocaleLowerCase();
 }
 
-export function createNamedRecordStore<K extends NamedKey, I>(
-  config: NamedRecordConfig<K, I>,
+export function createNamedRecordStore<K extends NamedKey, I extends object>(
+  config: NamedRecordConfig<K>,
 ): NamedRecordStore<ListRecord[K], I> {
-  const { table, nameField } = config;
+  const { model: table, nameField } = config;
+  const build = (input: I, stored?: ListRecord[K]) =>
+    buildRecord(table, input, stored, { today: "", now: nowTimestamp() });
   const checkedFields: readonly (keyof ListRecord[K] & string)[] = config.nameCheckReadsWholeRows
     ? table.fields.map(({ field }) => field)
     : ["id", nameField];
@@ -70,7 +68,7 @@ export function createNamedRecordStore<K extends NamedKey, I>(
     create(input) {
       return write(() =>
         withStorage(async (context) => {
-          const record = config.build(input, nowTimestamp());
+          const record = build(input);
           await ensureUnique(context, String(record[nameField]));
           await context.table(table).insert(record);
           return record;
@@ -84,15 +82,8 @@ export function createNamedRecordStore<K extends NamedKey, I>(
           const records = context.table(table);
           const stored = await records.find(id);
           if (!stored) throw new Error(config.notFoundMessage);
-          const fields = config.normalize(input);
-          await ensureUnique(context, String(fields[nameField] ?? ""), id);
-          const record: ListRecord[K] = {
-            ...stored,
-            ...fields,
-            id: stored.id,
-            createdAt: stored.createdAt,
-            updatedAt: nowTimestamp(),
-          };
+          const record = build(input, stored);
+          await ensureUnique(context, String(record[nameField] ?? ""), id);
           await records.replace(id, record);
           return record;
         }),

@@ -1,9 +1,9 @@
 // The whole store as one document, read in one go: what the shell shows and what an import
 // compares against.
 import { CropStore } from "./cropStore";
-import type { DataDocument } from "./document";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
+import type { DataDocument } from "./model";
 
 /** Farms, crops and entries read at the same time. Fails when any of the reads fails. */
 export async function readAllData(): Promise<DataDocument> {

@@ -1,7 +1,7 @@
 // Replaces every farm, crop and entry with an imported document. Nothing is half-replaced:
 // the document is tested first, the SQLite statements run as one transaction, and the
 // browser document is written in one piece.
-import type { DataDocument } from "./document";
+import type { DataDocument } from "./model";
 import { withExclusiveStorage } from "./withStorage";
 
 const LISTS = [

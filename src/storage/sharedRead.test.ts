@@ -4,7 +4,7 @@ import { CropStore } from "./cropStore";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
 import { LOCAL_DOCUMENT_KEY, readLocalDocument } from "./localDocument";
-import { makeSampleDocument } from "./sampleDocument";
+import { makeSampleDocument } from "./model";
 
 // The browser lists share one parse of the stored text while it stays the same.
 describe("browser-mode lists read the stored text once per change", () => {

@@ -19,8 +19,8 @@ import {
 import { ENTRY_ORDER } from "./entryOrder";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
+import { makeSampleDocument } from "./model";
 import { replaceAllData } from "./replaceAllData";
-import { makeSampleDocument } from "./sampleDocument";
 import { entryColumnAdditions, openDatabase } from "./sqlite";
 import { withStorage } from "./withStorage";
 

@@ -1,9 +1,12 @@
 // The phone's store: the SQLite database "tilvane.db", its schema and its column migration.
+// The first schema step stays as it was written; every column a record description holds
+// beyond it is added by the migration.
 
 import { type SharedRun, sharedWhileRunning } from "../lib/async";
 import type { SqliteConnection, SqliteConnectionManager } from "../platform";
 import { isNativeApp, loadSqliteManager, perRun } from "../platform";
 import { ENTRY_ORDER_INDEX } from "./entryOrder";
+import { ENTRY_MODEL, LIST_KEYS, type ListKey, type ListModel, RECORD_MODELS } from "./model";
 
 export const DATABASE_NAME = "tilvane.db";
 export const DATABASE_VERSION = 1;
@@ -58,17 +61,29 @@ export interface ColumnAddition {
   definition: string;
 }
 
-export const entryColumnAdditions: readonly ColumnAddition[] = [
-  { name: "worker_count", definition: "REAL" },
-  { name: "material_cost", definition: "REAL" },
-  { name: "sales_amount", definition: "REAL" },
-  { name: "purchase_amount", definition: "REAL" },
-  { name: "work_hours", definition: "REAL" },
-  { name: "partner_name", definition: "TEXT" },
-  { name: "time_text", definition: "TEXT" },
-  { name: "weather_text", definition: "TEXT" },
-  { name: "supplies_text", definition: "TEXT" },
-];
+/** The columns that the first schema step makes in `table`, as its statement names them. */
+function columnsOfFirstStep(table: string): Set<string> {
+  const made = new RegExp(`CREATE TABLE IF NOT EXISTS ${table} \\(([^;]*)\\);`).exec(
+    schemaSteps[0].statements,
+  );
+  return new Set((made?.[1] ?? "").split(",").map((line) => line.trim().split(" ")[0]));
+}
+
+/** What a table's description holds beyond the first schema step, in the description's order. */
+function columnAdditions(model: ListModel<ListKey>): readonly ColumnAddition[] {
+  const made = columnsOfFirstStep(model.name);
+  return model.fields
+    .filter(({ column }) => !made.has(column))
+    .map(({ column, sqlType }) => ({ name: column, definition: sqlType }));
+}
+
+const MIGRATED = LIST_KEYS.map((key) => RECORD_MODELS[key] as ListModel<ListKey>)
+  .map((model) => ({ table: model.name, additions: columnAdditions(model) }))
+  .filter(({ additions }) => additions.length > 0);
+
+export const entryColumnAdditions: readonly ColumnAddition[] = columnAdditions(
+  ENTRY_MODEL as ListModel<ListKey>,
+);
 
 interface SqliteRun {
   manager: SqliteConnectionManager | null;
@@ -94,23 +109,29 @@ export async function loadSqlitePlugin(): Promise<SqliteConnectionManager | null
   }
 }
 
-// `transaction` is the plugin's flag: false inside a transaction of the caller's own.
-export async function migrateEntryColumns(db: SqliteConnection, transaction = true): Promise<void> {
-  const result = await db.query("PRAGMA table_info(entries)");
-  const existing = new Set((result.values ?? []).map((row) => String(row.name)));
-  for (const column of entryColumnAdditions) {
-    if (existing.has(column.name)) continue;
-    await db.execute(
-      `ALTER TABLE entries ADD COLUMN ${column.name} ${column.definition}`,
-      transaction,
-    );
+/**
+ * Adds the columns a table's description names and the file lacks; tables whose description
+ * has nothing beyond the first step are not asked. `transaction` is the plugin's flag: false
+ * inside a transaction of the caller's own.
+ */
+export async function migrateColumns(db: SqliteConnection, transaction = true): Promise<void> {
+  for (const { table, additions } of MIGRATED) {
+    const result = await db.query(`PRAGMA table_info(${table})`);
+    const existing = new Set((result.values ?? []).map((row) => String(row.name)));
+    for (const column of additions) {
+      if (existing.has(column.name)) continue;
+      await db.execute(
+        `ALTER TABLE ${table} ADD COLUMN ${column.name} ${column.definition}`,
+        transaction,
+      );
+    }
   }
 }
 
 /** Creates whatever of the tables and their index is missing, as at every open. */
 export async function applySchema(db: SqliteConnection, transaction = true): Promise<void> {
   for (const step of schemaSteps) await db.execute(step.statements, transaction);
-  await migrateEntryColumns(db, transaction);
+  await migrateColumns(db, transaction);
   // After the migration: the index covers columns that it adds.
   await db.execute(ENTRY_ORDER_INDEX, transaction);
 }

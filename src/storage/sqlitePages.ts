@@ -4,8 +4,7 @@
 // to a few megabytes, with a task boundary between them in which a tap is answered.
 import { nextTask } from "../lib/async";
 import type { SqliteConnection } from "../platform";
-import type { ListKey } from "./document";
-import type { RecordTable, Row } from "./recordTables";
+import type { ListKey, ListModel, Row } from "./model";
 
 export const ROWS_PER_PAGE = 500;
 const PAGE_KEY = "list_page_rowid";
@@ -43,7 +42,7 @@ export async function readInPages<T>(
  */
 export async function readListRows<K extends ListKey, T>(
   db: SqliteConnection,
-  table: RecordTable<K>,
+  table: ListModel<K>,
   read: (row: Row) => T,
   source: string = table.name,
 ): Promise<T[]> {

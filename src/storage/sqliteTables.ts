@@ -2,17 +2,19 @@
 // text a store sends is the one the schema's columns give.
 import { oncePerObject } from "../lib/oncePerObject";
 import { type SqliteConnection, statementBatch } from "../platform";
-import { LIST_KEYS, type ListKey, type ListRecord } from "./document";
 import {
-  CROP_TABLE,
-  ENTRY_TABLE,
-  FARM_TABLE,
+  CROP_MODEL,
+  ENTRY_MODEL,
+  FARM_MODEL,
   fieldsFromRow,
-  type RecordTable,
-} from "./recordTables";
+  LIST_KEYS,
+  type ListKey,
+  type ListModel,
+  type ListRecord,
+  readRow,
+} from "./model";
 import { readListRows } from "./sqlitePages";
 import { inTransaction } from "./sqliteTransaction";
-import { readRow } from "./storedRecords";
 import { requireAlone, type StorageTables, type Table } from "./tables";
 import { moveIntoSqliteUndoCopy, sqliteUndoCopies } from "./undoCopyStores";
 
@@ -23,7 +25,7 @@ interface Statements {
   remove: string;
 }
 
-const statements = oncePerObject(<K extends ListKey>(table: RecordTable<K>): Statements => {
+const statements = oncePerObject(<K extends ListKey>(table: ListModel<K>): Statements => {
   const columns = table.fields.map(({ column }) => column);
   const updated = table.fields.filter(({ fixed }) => !fixed).map(({ column }) => column);
   return {
@@ -35,13 +37,13 @@ const statements = oncePerObject(<K extends ListKey>(table: RecordTable<K>): Sta
 });
 
 /** A whole record in column order; a field the record lacks goes in as NULL. */
-function insertValues<K extends ListKey>(table: RecordTable<K>, record: ListRecord[K]): unknown[] {
+function insertValues<K extends ListKey>(table: ListModel<K>, record: ListRecord[K]): unknown[] {
   return table.fields.map(({ field, absentAs }) => record[field] ?? absentAs ?? null);
 }
 
 /** The columns an update sets, in order, then the id of the WHERE clause. */
 function updateValues<K extends ListKey>(
-  table: RecordTable<K>,
+  table: ListModel<K>,
   record: ListRecord[K],
   id: string,
 ): unknown[] {
@@ -60,7 +62,7 @@ export const ROWS_PER_CALL = 250;
 // Inside the transaction every call passes transaction=false (see sqliteTransaction.ts).
 async function insertRows<K extends ListKey>(
   db: SqliteConnection,
-  table: RecordTable<K>,
+  table: ListModel<K>,
   records: readonly ListRecord[K][],
 ): Promise<void> {
   const { insert } = statements(table);
@@ -76,7 +78,7 @@ const DELETE_ALL = statementBatch([...LIST_KEYS].reverse().map((key) => `DELETE 
 
 function sqliteTable<K extends ListKey>(
   db: SqliteConnection,
-  table: RecordTable<K>,
+  table: ListModel<K>,
   alone: boolean,
 ): Table<ListRecord[K]> {
   type R = ListRecord[K];
@@ -147,9 +149,9 @@ export function sqliteTables(db: SqliteConnection, alone: boolean): StorageTable
       await inTransaction(db, "replacement", async () => {
         if (keepCopyAt === undefined) await db.execute(DELETE_ALL, false);
         else await moveIntoSqliteUndoCopy(db, keepCopyAt);
-        await insertRows(db, FARM_TABLE, document.farms);
-        await insertRows(db, CROP_TABLE, document.crops);
-        await insertRows(db, ENTRY_TABLE, document.entries);
+        await insertRows(db, FARM_MODEL, document.farms);
+        await insertRows(db, CROP_MODEL, document.crops);
+        await insertRows(db, ENTRY_MODEL, document.entries);
       });
     },
 

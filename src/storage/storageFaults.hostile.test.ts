@@ -19,10 +19,10 @@ import {
 import { UNEXPECTED_FAILURE_TEXT } from "../app/reportFailure";
 import { createShellOperations } from "../app/shellOperations";
 import { CropStore } from "./cropStore";
-import type { DataDocument } from "./document";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
 import { LOCAL_DOCUMENT_KEY } from "./localDocument";
+import type { DataDocument } from "./model";
 import { replaceAllData } from "./replaceAllData";
 import { DATABASE_NAME } from "./sqlite";
 import { NATIVE_SQLITE_UNAVAILABLE, type StorageMode } from "./withStorage";

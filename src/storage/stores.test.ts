@@ -12,13 +12,18 @@ import {
 } from "../../test-support/storageTestKit";
 import { today } from "../views/dates";
 import { CropStore } from "./cropStore";
-import type { DataDocument } from "./document";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
 import { LOCAL_DOCUMENT_KEY, listRescueCopies, readLocalDocument } from "./localDocument";
-import { buildEntryViews, type Entry, type EntryInput } from "./records";
+import type { DataDocument } from "./model";
+import {
+  buildEntryViews,
+  type Entry,
+  type EntryInput,
+  makeEmptyDocument,
+  makeSampleDocument,
+} from "./model";
 import { replaceAllData } from "./replaceAllData";
-import { makeEmptyDocument, makeSampleDocument } from "./sampleDocument";
 import { DATABASE_NAME } from "./sqlite";
 import { CHANGING_ELSEWHERE, UndoCopyFailure } from "./undoCopyStores";
 import { type StorageMode, withStorage } from "./withStorage";

@@ -12,10 +12,9 @@ import { CropStore } from "./cropStore";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
 import { LOCAL_DOCUMENT_KEY } from "./localDocument";
-import { ENTRY_TABLE } from "./recordTables";
-import type { EntryInput } from "./recordTypes";
+import type { EntryInput } from "./model";
+import { ENTRY_MODEL, makeSampleDocument } from "./model";
 import { replaceAllData } from "./replaceAllData";
-import { makeSampleDocument } from "./sampleDocument";
 import { ROWS_PER_PAGE } from "./sqlitePages";
 import { type StorageMode, withStorage } from "./withStorage";
 
@@ -55,7 +54,7 @@ const cases: TableCase[] = [
       const before = await storedIds();
       await expect(
         withStorage(async (context) => {
-          await context.table(ENTRY_TABLE).insertMany([]);
+          await context.table(ENTRY_MODEL).insertMany([]);
         }),
       ).rejects.toThrow("insertMany must run through withExclusiveStorage");
       expect(await storedIds()).toEqual(before);
@@ -125,7 +124,7 @@ describe("statements derived from the column tables", () => {
 
   it("selects only the asked fields, each as its column holds it", async () => {
     const rows = await withStorage((context) =>
-      context.table(ENTRY_TABLE).select(["title", "id", "contentTextPreview"]),
+      context.table(ENTRY_MODEL).select(["title", "id", "contentTextPreview"]),
     );
     expect(faults.statements("query").at(-1)).toBe(
       "SELECT id, title, content_text_preview FROM entries",

@@ -1,8 +1,7 @@
 // The one seam between the stores and the two backends: each store says what it does to
 // its table once, and SQLite (sqliteTables.ts) or the browser document (documentTables.ts)
 // carries it out.
-import type { DataDocument, ListKey, ListRecord } from "./document";
-import type { RecordTable } from "./recordTables";
+import type { DataDocument, ListKey, ListModel, ListRecord } from "./model";
 import type { UndoCopies } from "./undoCopyStores";
 
 export interface Table<R extends { id: string }> {
@@ -37,7 +36,7 @@ export interface Table<R extends { id: string }> {
 
 /** What a storage call is handed besides the mode: its tables and its other stores. */
 export interface StorageTables {
-  table<K extends ListKey>(definition: RecordTable<K>): Table<ListRecord[K]>;
+  table<K extends ListKey>(definition: ListModel<K>): Table<ListRecord[K]>;
   /**
    * Every farm, crop and entry in place of the stored ones, all or nothing; runs alone. With
    * `keepCopyAt` the data stored before become the one undo copy, taken at that time, in the

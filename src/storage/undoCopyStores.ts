@@ -2,15 +2,16 @@
 // its own in the same database, in a browser in IndexedDB, whose room is not the local
 // storage that a large document may have filled. Each place holds one copy, the newest.
 import { type SqliteConnection, statementBatch } from "../platform";
-import type { DataDocument, ListKey } from "./document";
 import {
-  CROP_TABLE,
-  ENTRY_TABLE,
-  FARM_TABLE,
+  CROP_MODEL,
+  type DataDocument,
+  ENTRY_MODEL,
+  FARM_MODEL,
   fieldsFromRow,
-  type RecordTable,
+  type ListKey,
+  type ListModel,
   type Row,
-} from "./recordTables";
+} from "./model";
 import { applySchema } from "./sqlite";
 import { readListRows } from "./sqlitePages";
 
@@ -73,10 +74,10 @@ function parseCopy(text: string): unknown {
 
 // Each table as one type: a loop over the three would otherwise see a union of tables.
 const COPIED_TABLES = [
-  FARM_TABLE,
-  CROP_TABLE,
-  ENTRY_TABLE,
-] as unknown as readonly RecordTable<ListKey>[];
+  FARM_MODEL,
+  CROP_MODEL,
+  ENTRY_MODEL,
+] as unknown as readonly ListModel<ListKey>[];
 
 // The phone keeps its copy inside the same database, and takes it without moving any data:
 // within the replacement's transaction each table is renamed into the copy's place and an
@@ -91,7 +92,7 @@ const READ_META = "SELECT saved_at, document FROM import_undo WHERE slot = 1";
 const READ_TIME = "SELECT saved_at FROM import_undo WHERE slot = 1";
 const META_EXISTS = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'import_undo'";
 
-const copyTable = (table: RecordTable<ListKey>) => `import_undo_${table.name}`;
+const copyTable = (table: ListModel<ListKey>) => `import_undo_${table.name}`;
 
 const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
@@ -111,7 +112,7 @@ async function dropCopyIndexes(db: SqliteConnection): Promise<void> {
 }
 
 // A copy table in its table's list order.
-const readCopy = (db: SqliteConnection, table: RecordTable<ListKey>): Promise<Row[]> =>
+const readCopy = (db: SqliteConnection, table: ListModel<ListKey>): Promise<Row[]> =>
   readListRows(db, table, (row) => fieldsFromRow(table, row), copyTable(table));
 
 const preparedConnections = new WeakSet<SqliteConnection>();

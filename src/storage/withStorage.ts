@@ -4,9 +4,9 @@
 import { sideBySideGate } from "../lib/async";
 import type { SqliteConnection } from "../platform";
 import { isNativeApp } from "../platform";
-import type { DataDocument, LocalDocument } from "./document";
 import { documentTables } from "./documentTables";
 import { readLocalDocument, updateLocalDocument, writeLocalDocument } from "./localDocument";
+import type { DataDocument, LocalDocument } from "./model";
 import { openDatabase } from "./sqlite";
 import { sqliteTables } from "./sqliteTables";
 import type { StorageTables } from "./tables";

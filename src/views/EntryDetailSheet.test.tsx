@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeView } from "../../test-support/fixtures";
-import type { EntryView } from "../storage/records";
+import type { EntryView } from "../storage/model";
 import { setDialogHandler } from "../ui/dialogs";
 import {
   deleteConfirmText,

@@ -2,7 +2,7 @@
 // marks it done; a plan whose day has passed without one is overdue. Derived from the entry
 // list alone, so deleting that journal makes the plan open again.
 import { createContext, useContext } from "react";
-import type { Entry } from "../storage/records";
+import type { Entry } from "../storage/model";
 import { type DayString, isDayString, yearMonthOf } from "./dates";
 
 export interface PlanCompletion {

@@ -1,8 +1,8 @@
 // What the fault and fuzz tests need around the stores: a known starting document, a byte-exact
 // picture of everything stored, and dialogs that are recorded instead of shown.
 
-import type { DataDocument } from "../../src/storage/document";
 import { LOCAL_DOCUMENT_KEY } from "../../src/storage/localDocument";
+import type { DataDocument } from "../../src/storage/model";
 import { DATABASE_NAME } from "../../src/storage/sqlite";
 import type { StorageMode } from "../../src/storage/withStorage";
 import { type DialogHandler, setDialogHandler } from "../../src/ui/dialogs";

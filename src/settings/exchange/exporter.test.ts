@@ -3,7 +3,7 @@ import { fileSystem, type Mode, recordDialogs, useMode } from "../../../test-sup
 import { makeCrop, makeEntry, makeFarm } from "../../../test-support/fixtures";
 import { storedById } from "../../../test-support/storageTestKit";
 import { replaceAllData } from "../../storage";
-import { buildEntryViews, type Crop, type Entry, type Farm } from "../../storage/records";
+import { buildEntryViews, type Crop, type Entry, type Farm } from "../../storage/model";
 import { setDialogHandler } from "../../ui/dialogs";
 import { buildExportDocument, writeJsonBackup } from "./exportDocument";
 import { exportExcel, exportJson, importExcel, importJson } from "./exporter";

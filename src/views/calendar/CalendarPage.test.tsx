@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeView } from "../../../test-support/fixtures";
-import type { EntryView } from "../../storage/records";
+import type { EntryView } from "../../storage/model";
 import type { DayString } from "../dates";
 import { CalendarPage } from "./CalendarPage";
 

@@ -1,7 +1,7 @@
 // Numbers, times and days as a grower types them by hand ("120,000원", "12만", "오후 2:00",
 // "2026.4.2"), read into the forms the records hold. Each reader gives null for text it cannot
 // read, so that the caller decides whether to refuse it or leave the field empty.
-import { formatDay } from "../lib/dates";
+import { formatDay } from "../../lib/dates";
 
 /** Full-width digits, commas and blanks become their ASCII twins. */
 function plain(text: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { makeCrop, makeEntry, makeFarm } from "../../test-support/fixtures";
-import { CROP_TABLE, ENTRY_TABLE, FARM_TABLE } from "./recordTables";
+import { makeCrop, makeEntry, makeFarm } from "../../../test-support/fixtures";
+import { CROP_MODEL, ENTRY_MODEL, FARM_MODEL } from "./index";
 import { normalizeStored, readStoredList } from "./storedRecords";
 
 // Records in the stored form are taken as they are; everything else must still pass the
@@ -37,7 +37,7 @@ describe("stored records", () => {
   it.each(ENTRY_VARIANTS)("reads an entry with %s as the normalisers do", (_, change) => {
     const source: Record<string, unknown> = { ...entry, ...change };
     for (const [key, value] of Object.entries(change)) if (value === undefined) delete source[key];
-    const expected = normalizeStored(ENTRY_TABLE, structuredClone(source));
+    const expected = normalizeStored(ENTRY_MODEL, structuredClone(source));
     const read = readStoredList("entries", [structuredClone(source)]);
     expect(read.records).toEqual([expected]);
   });
@@ -58,8 +58,8 @@ describe("stored records", () => {
   });
 
   it.each([
-    ["farms", FARM_TABLE, makeFarm(), { title: " 본밭 " }],
-    ["crops", CROP_TABLE, makeCrop({ variety: "듀크" }), { displayLabel: null }],
+    ["farms", FARM_MODEL, makeFarm(), { title: " 본밭 " }],
+    ["crops", CROP_MODEL, makeCrop({ variety: "듀크" }), { displayLabel: null }],
   ] as const)("reads %s as the normalisers do", (key, table, record, change) => {
     const changed = { ...record, ...change };
     expect(readStoredList(key, [structuredClone(record)]).records).toEqual([record]);

@@ -1,9 +1,10 @@
 // Stored records are read as defensively as a stranger's file: every record passes the
 // import normalisers, so no stored value of the wrong type can reach a page, and whatever
 // is not a record at all is set aside instead of breaking the list it stands in.
-import type { ListKey, ListRecord } from "./document";
-import { nowTimestamp } from "./recordInputs";
-import { fieldsFromRow, RECORD_TABLES, type RecordTable, type Row } from "./recordTables";
+import type { Row } from "./fields";
+import { fieldsFromRow, isNormalRecord, normalizeRecord } from "./recordModel";
+import { type ListKey, type ListModel, type ListRecord, RECORD_MODELS } from "./records";
+import { nowTimestamp } from "./values";
 
 /**
  * What a record lacking a timestamp or a date gets: one moment per run, so that reading
@@ -55,21 +56,17 @@ function lostInReading(source: Record<string, unknown>, record: object): boolean
  * stranger's file is read strictly; what was stored stays what it was.
  */
 function keepStoredValues<K extends ListKey>(
-  table: RecordTable<K>,
-  source: Record<string, unknown>,
+  model: ListModel<K>,
+  source: Row,
   record: ListRecord[K],
 ): ListRecord[K] {
-  const read = record as unknown as Record<string, unknown>;
-  for (const { field, kind } of table.fields) {
+  const read = record as unknown as Row;
+  for (const { field, kind } of model.fields) {
     const value = source[field];
-    if (kind === "number" && typeof value === "number" && Number.isFinite(value)) {
+    if (kind === "amount" && typeof value === "number" && Number.isFinite(value)) {
       read[field] = value;
-    }
-  }
-  if (table.name === "entries") {
-    const time = source.timeText;
-    if (typeof time === "string" && time.trim() !== "" && read.timeText === "") {
-      read.timeText = time.trim();
+    } else if (kind === "time" && typeof value === "string" && value.trim() !== "") {
+      if (read[field] === "") read[field] = value.trim();
     }
   }
   return record;
@@ -85,22 +82,19 @@ function countKeys(source: Record<string, unknown>): number {
  * A stored element as a complete record: one already in the form every write stores is
  * taken as it is, anything else passes the normalisers.
  */
-function readElement<K extends ListKey>(
-  table: RecordTable<K>,
-  element: Record<string, unknown>,
-): ListRecord[K] {
-  if (table.isNormal(element) && countKeys(element) === table.fields.length) {
+function readElement<K extends ListKey>(model: ListModel<K>, element: Row): ListRecord[K] {
+  if (isNormalRecord(model, element) && countKeys(element) === model.fields.length) {
     return element as unknown as ListRecord[K];
   }
-  return normalizeStored(table, element);
+  return normalizeStored(model, element);
 }
 
 /** The record every stored source reads as, through the normalisers. */
 export function normalizeStored<K extends ListKey>(
-  table: RecordTable<K>,
-  source: Record<string, unknown>,
+  model: ListModel<K>,
+  source: Row,
 ): ListRecord[K] {
-  return keepStoredValues(table, source, table.normalize(source, READ_AT));
+  return keepStoredValues(model, source, normalizeRecord(model, source, READ_AT));
 }
 
 /** The elements of a stored list as complete records, with what could not be read counted. */
@@ -108,7 +102,7 @@ export function readStoredList<K extends ListKey>(
   key: K,
   list: unknown[],
 ): ReadList<ListRecord[K]> {
-  const table = RECORD_TABLES[key] as RecordTable<K>;
+  const model = RECORD_MODELS[key] as ListModel<K>;
   const records: ListRecord[K][] = [];
   let setAside = 0;
   let coerced = 0;
@@ -119,7 +113,7 @@ export function readStoredList<K extends ListKey>(
     }
     let record: ListRecord[K];
     try {
-      record = readElement(table, element);
+      record = readElement(model, element);
     } catch (error) {
       console.error(`[storage] stored ${key} record could not be read`, error);
       setAside += 1;
@@ -137,8 +131,8 @@ export function readStoredList<K extends ListKey>(
 }
 
 // Rows come from typed columns, yet SQLite keeps whatever type a value was written with.
-export function readRow<K extends ListKey>(table: RecordTable<K>, row: Row): ListRecord[K] {
-  const source = fieldsFromRow(table, row);
-  if (table.isNormal(source)) return source as unknown as ListRecord[K];
-  return normalizeStored(table, source);
+export function readRow<K extends ListKey>(model: ListModel<K>, row: Row): ListRecord[K] {
+  const source = fieldsFromRow(model, row);
+  if (isNormalRecord(model, source)) return source as unknown as ListRecord[K];
+  return normalizeStored(model, source);
 }

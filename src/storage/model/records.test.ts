@@ -16,7 +16,7 @@ import {
   toNumberOrNull,
   toPreviewText,
   toTrimmedText,
-} from "./records";
+} from "./index";
 
 const NOW = "2026-04-01T01:02:03.456Z";
 

@@ -1,9 +1,12 @@
 // The order of entry lists and the views the pages are handed.
-import type { Crop, Entry, EntryView, Farm } from "./recordTypes";
+import type { Crop, Entry, EntryView, Farm } from "./records";
 
 export const NO_FARM_LABEL = "농장 미선택";
 export const NO_CROP_LABEL = "작물 미선택";
 export const NO_CONTENT_LABEL = "내용 없음";
+
+/** The fields a view adds to its entry, in the order a backup writes them after the entry's. */
+export const ENTRY_VIEW_FIELDS = ["farmTitle", "cropName", "cropLabel", "preview"] as const;
 
 export function compareEntries(a: Entry, b: Entry): number {
   if (a.date !== b.date) return a.date > b.date ? -1 : 1;

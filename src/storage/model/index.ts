@@ -1,0 +1,45 @@
+// The record descriptions and what derives from them: what pages, the form and the exchange
+// read and build records with. Nothing here touches storage.
+export { CROP_MODEL } from "./cropModel";
+export {
+  type CountField,
+  EMPTY_CONTENT_HTML,
+  ENTRY_DETAIL_OPTIONS,
+  ENTRY_FORM_FIELDS,
+  ENTRY_MODEL,
+  ENTRY_OPTIONS,
+  ENTRY_TYPE_LABELS,
+  type EntryFormField,
+  type EntryOptionField,
+  type WonField,
+} from "./entryModel";
+export { FARM_MODEL } from "./farmModel";
+export type { Field, Row, Unit } from "./fields";
+export {
+  buildRecord,
+  exportRecord,
+  fieldsFromRow,
+  isNormalRecord,
+  normalizeRecord,
+  type RecordModel,
+  workbookColumns,
+} from "./recordModel";
+export * from "./recordRules";
+export * from "./records";
+export * from "./recordViews";
+export { makeEmptyDocument, makeSampleDocument } from "./sampleDocument";
+export { isPlainObject, normalizeStored, readRow, readStoredList } from "./storedRecords";
+export { readTypedDay, readTypedNumber, readTypedTime } from "./typedValues";
+export {
+  asText,
+  isAbsent,
+  makeId,
+  normalizeTimeText,
+  nowTimestamp,
+  readEntryDate,
+  toNullableNumber,
+  toNumberOrNull,
+  toPreviewText,
+  toTrimmedText,
+  type UnreadableTally,
+} from "./values";
