@@ -254,6 +254,8 @@ export function AppShell() {
                 onUpdateCrop={operations.onUpdateCrop}
                 onDeleteCrop={operations.onDeleteCrop}
                 onImportData={operations.onImportData}
+                exchange={operations.exchange}
+                rescue={operations.rescue}
               />
             </Suspense>
           </ScreenBoundary>
@@ -279,6 +281,7 @@ export function AppShell() {
               crops={crops}
               onSave={operations.onSave}
               onSaveMany={operations.onSaveMany}
+              drafts={operations.drafts}
               onClose={onCloseForm}
             />
           </Suspense>

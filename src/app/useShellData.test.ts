@@ -12,13 +12,13 @@ import {
   EntryStore,
   type EntryView,
   FarmStore,
-  FIRST_SCREEN_COPY_KEY,
   firstScreenCopyText,
   makeEmptyDocument,
   makeSampleDocument,
-  NATIVE_SQLITE_UNAVAILABLE,
   readFirstScreenCopy,
 } from "../storage";
+import { NATIVE_SQLITE_UNAVAILABLE } from "../storage/engine/openEngine";
+import { FIRST_SCREEN_COPY_KEY } from "../storage/keeping/localKeys";
 import { setDialogHandler } from "../ui/dialogs";
 import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
 import { EMPTY_SHELL_DATA, foldLists } from "./shellData";

@@ -2,7 +2,7 @@
 // with handlers that keep their identity: a keystroke in a long body changes the form's state,
 // and nothing but the body needs to draw again for it.
 import { memo } from "react";
-import type { EntryType } from "../storage";
+import type { EntryType } from "../storage/model";
 import { ToggleButton } from "../ui/ToggleButton";
 import type { DayString } from "../views/dates";
 

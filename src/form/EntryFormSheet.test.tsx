@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeCrop, makeFarm, makeView } from "../../test-support/fixtures";
+import { entryDrafts } from "../storage/keeping/drafts";
+import { DRAFT_KEY_PREFIX } from "../storage/keeping/localKeys";
 import type { EntryInput, EntryView } from "../storage/model";
 import { setDialogHandler } from "../ui/dialogs";
 import {
@@ -11,7 +13,6 @@ import {
   type EntryFormSheetProps,
   UPLOADING_SAVE_TEXT,
 } from "./EntryFormSheet";
-import { DRAFT_KEY_PREFIX } from "./entryDrafts";
 
 // The rich-text editor is exercised in the browser tests; here a plain field stands in for the
 // body so the form's own rules can be driven in jsdom. Like the editor it opens with the value
@@ -131,6 +132,7 @@ function renderSheet(overrides: Partial<HostProps> = {}) {
     crops: twoCrops,
     onSave,
     onClose,
+    drafts: entryDrafts,
     ...overrides,
   };
   const view = render(<Host {...props} />);

@@ -1,6 +1,7 @@
 import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLatestCallback } from "../lib/useLatestCallback";
-import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
+import type { DraftStore, EntryDraft } from "../storage/contracts";
+import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage/model";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { Sheet } from "../ui/Sheet";
 import { useInFlight } from "../ui/useInFlight";
@@ -10,7 +11,6 @@ import { ChoiceChips } from "./ChoiceChips";
 import { EntryBodyEditor } from "./EntryBodyEditor";
 import { FormHeader, SaveFooter, TitleField, TypeAndDateRow } from "./EntryFormParts";
 import { EntryOptionFields, OPTION_FIELD_NAMES, type OptionFieldValues } from "./EntryOptionFields";
-import { draftSlotFor, type EntryDraft, entryDrafts } from "./entryDrafts";
 import {
   AMOUNT_FIELDS,
   type AmountField,
@@ -62,6 +62,8 @@ export interface EntryFormSheetProps {
   onSaveMany?: (inputs: EntryInput[]) => unknown;
   /** A new record filled in from another one (a copy, or a plan recorded as done). */
   template?: EntryTemplate | null;
+  /** Where what is typed is kept while the sheet is open. */
+  drafts: DraftStore;
   onClose: () => void;
 }
 
@@ -250,7 +252,8 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
   if (chosen !== current.fields) current = { ...current, fields: chosen };
   if (current !== form) setForm(current);
 
-  const slot = draftSlotFor(current.baseline.entry, current.baseline.template ?? null);
+  const { drafts } = props;
+  const slot = drafts.slotFor(current.baseline.entry, current.baseline.template ?? null);
   const draft = useMemo(
     () =>
       draftOf(
@@ -263,7 +266,7 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
       ),
     [current.draftOffered, current.baseline, current.fields, current.changedNumbers, farms, crops],
   );
-  const keeper = useDraftKeeper(entryDrafts, slot, draft, current.generation);
+  const keeper = useDraftKeeper(drafts, slot, draft, current.generation);
 
   // What a keystroke in the body reads: the form and the keeper of the last render.
   const rendered = useRef({ form: current, farms, crops, keeper });
@@ -303,13 +306,13 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
   useEffect(() => {
     if (current.draftOffered) return;
     const generation = current.generation;
-    const kept = entryDrafts.read(slot);
+    const kept = drafts.read(slot);
     let restored: EntryDraft | null = null;
     if (kept && formChanged(current.fields, kept.fields, farms, crops)) {
       if (askConfirm(DRAFT_OFFER_TEXT)) restored = kept;
-      else entryDrafts.remove(slot);
+      else drafts.remove(slot);
     } else if (kept) {
-      entryDrafts.remove(slot);
+      drafts.remove(slot);
     }
     setForm((previous) => {
       if (previous.generation !== generation) return previous;
@@ -324,7 +327,7 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
         changedNumbers: new Set(restored.changedNumbers),
       };
     });
-  }, [current.draftOffered, current.generation, current.fields, slot, farms, crops]);
+  }, [current.draftOffered, current.generation, current.fields, slot, farms, crops, drafts]);
 
   const entry = current.baseline.entry;
   const editing = entry !== null;

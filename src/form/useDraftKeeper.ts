@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { whenPageHidden } from "../lib/pageHidden";
-import type { DraftStore, EntryDraft } from "./entryDrafts";
+import type { DraftStore, EntryDraft } from "../storage/contracts";
 
 export const DRAFT_DELAY_MS = 500;
 

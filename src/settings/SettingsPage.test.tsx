@@ -9,7 +9,13 @@ import {
 import { makeCrop, makeEntry, makeFarm, makeViews } from "../../test-support/fixtures";
 import { faults } from "../../test-support/storageTestKit";
 import { today } from "../lib/dates";
-import { buildEntryViews, FarmStore, replaceAllData } from "../storage";
+import {
+  buildEntryViews,
+  exchangeStorage,
+  FarmStore,
+  replaceAllData,
+  rescueCopies,
+} from "../storage";
 import type { Crop, Farm } from "../storage/model";
 import { setDialogHandler } from "../ui/dialogs";
 import { currentMonthText } from "../views/dates";
@@ -35,6 +41,8 @@ function setup(overrides: Partial<SettingsPageProps> = {}) {
     onUpdateCrop: vi.fn(async () => {}),
     onDeleteCrop: vi.fn(async () => {}),
     onImportData: vi.fn(async () => {}),
+    exchange: exchangeStorage,
+    rescue: rescueCopies,
     ...overrides,
   };
   const view = render(<SettingsPage {...props} />);

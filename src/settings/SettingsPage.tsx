@@ -1,6 +1,7 @@
 // The "설정" tab: farms, crops, statistics and moving data in and out.
 import { useEffect, useMemo, useState } from "react";
-import type { Crop, CropInput, EntryView, Farm, FarmInput } from "../storage";
+import type { ExchangeStorage, RescueCopies } from "../storage/contracts";
+import type { Crop, CropInput, EntryView, Farm, FarmInput } from "../storage/model";
 import { currentMonthText, currentYearText, type DateRange, yearToDateRange } from "../views/dates";
 import { DataPanel } from "./panels/DataPanel";
 import { DisplayPanel } from "./panels/DisplayPanel";
@@ -23,6 +24,10 @@ export interface SettingsPageProps {
   onUpdateCrop: (id: string, input: CropInput) => Promise<void>;
   onDeleteCrop: (id: string) => Promise<void>;
   onImportData: () => Promise<void>;
+  /** What exports and imports do with the stored journal. */
+  exchange: ExchangeStorage;
+  /** The kept copies of stored text that could not be read. */
+  rescue: RescueCopies;
 }
 
 function defaultChoices(): StatisticsChoices {
@@ -47,6 +52,8 @@ export function SettingsPage({
   onUpdateCrop,
   onDeleteCrop,
   onImportData,
+  exchange,
+  rescue,
 }: SettingsPageProps) {
   const [choices, setChoices] = useState<StatisticsChoices>(defaultChoices);
   const [period, setPeriod] = useState<DateRange>(yearToDateRange);
@@ -94,12 +101,15 @@ export function SettingsPage({
         listsComplete={listsComplete}
         choices={choices}
         onChoicesChange={setChoices}
+        exchange={exchange}
       />
       <DataPanel
         entries={entries}
         period={period}
         onPeriodChange={setPeriod}
         onImportData={onImportData}
+        exchange={exchange}
+        rescue={rescue}
       />
       <DisplayPanel />
     </div>

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fileOpenPlugin, fileSystem, recordDialogs, useMode } from "../../test-support/environment";
 import { makeCrop, makeFarm, makeViews } from "../../test-support/fixtures";
-import { FarmStore, readAllData, replaceAllData, takeRescueNotice } from "../storage";
+import {
+  exchangeStorage,
+  FarmStore,
+  readAllData,
+  replaceAllData,
+  takeRescueNotice,
+} from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
 import { entriesInPeriod, runExportFlow, runImportFlow, storedJournal } from "./flows";
 import { PERMISSION_DENIED, PERMISSION_NOT_GRANTED } from "./saveFile";
@@ -42,7 +48,7 @@ describe("export flows", () => {
     fileSystem.answerToRequest = "denied";
     const dialogs = recordDialogs();
     await expect(
-      runExportFlow(kind, () => ({ entries: makeViews([{}]), farms, crops })),
+      runExportFlow(exchangeStorage, kind, () => ({ entries: makeViews([{}]), farms, crops })),
     ).resolves.toBe(false);
     expect(dialogs.alerts).toEqual([alert]);
     expect(fileSystem.files.size).toBe(0);
@@ -57,7 +63,7 @@ describe("export flows", () => {
     stored.farms.push({ title: "id 없음" });
     localStorage.setItem("tilvane.localdb.v1", JSON.stringify(stored));
     const dialogs = recordDialogs();
-    await expect(runExportFlow("json", storedJournal)).resolves.toBe(true);
+    await expect(runExportFlow(exchangeStorage, "json", storedJournal)).resolves.toBe(true);
     expect(dialogs.alerts[0]).toContain("읽을 수 없는 기록 1건은 목록에서 뺐습니다.");
     expect(dialogs.alerts[1]).toMatch(/^JSON/);
     expect(dialogs.alerts).toHaveLength(2);
@@ -80,7 +86,7 @@ describe("export flows", () => {
       const dialogs = recordDialogs();
       vi.spyOn(console, "error").mockImplementation(() => {});
       // What the read starts afresh with would pass for the grower's backup.
-      await expect(runExportFlow("json", storedJournal)).resolves.toBe(false);
+      await expect(runExportFlow(exchangeStorage, "json", storedJournal)).resolves.toBe(false);
       expect(dialogs.alerts[0]).toBe("JSON 내보내기 실패: 저장된 데이터를 읽을 수 없습니다.");
       expect(dialogs.alerts[1]).toContain(notice);
       expect(dialogs.alerts).toHaveLength(2);
@@ -103,7 +109,7 @@ describe("export flows", () => {
     await readAllData();
     takeRescueNotice();
     const dialogs = recordDialogs();
-    await expect(runExportFlow("json", storedJournal)).resolves.toBe(false);
+    await expect(runExportFlow(exchangeStorage, "json", storedJournal)).resolves.toBe(false);
     expect(dialogs.alerts[0]).toBe("JSON 내보내기 실패: 저장된 데이터를 읽을 수 없습니다.");
     setItem.mockRestore();
     vi.restoreAllMocks();
@@ -113,7 +119,7 @@ describe("export flows", () => {
     useMode("sqlite", "android");
     const dialogs = recordDialogs();
     await expect(
-      runExportFlow("excel", () => ({ entries: makeViews([{}]), farms, crops })),
+      runExportFlow(exchangeStorage, "excel", () => ({ entries: makeViews([{}]), farms, crops })),
     ).resolves.toBe(true);
     const [path] = [...fileSystem.files.keys()];
     expect(path).toMatch(/^tilvane\/exports\/tilvane-export-\d{14}\.xls$/);
@@ -132,7 +138,7 @@ describe("export flows", () => {
   it("writes the submission report with its own prefix", async () => {
     useMode("sqlite", "ios");
     recordDialogs();
-    await runExportFlow("submission", () => ({
+    await runExportFlow(exchangeStorage, "submission", () => ({
       entries: makeViews([{ title: "전정" }]),
       farms,
       crops,
@@ -158,7 +164,7 @@ describe("import flows", () => {
       order.push(`reload:${(await FarmStore.list()).map((farm) => farm.title).join()}`);
     });
     const file = new File([JSON.stringify({ farms: [{ id: "f1", title: "새 농장" }] })], "a.json");
-    await expect(runImportFlow("json", file, reload)).resolves.toBe(true);
+    await expect(runImportFlow(exchangeStorage, "json", file, reload)).resolves.toBe(true);
     expect(order).toEqual(["reload:새 농장"]);
     expect(dialogs.alerts).toEqual(["JSON 가져오기 완료"]);
   });
@@ -169,7 +175,7 @@ describe("import flows", () => {
       throw new Error("reload");
     });
     await expect(
-      runImportFlow("json", new File(['{"farms": []}'], "a.json"), reload),
+      runImportFlow(exchangeStorage, "json", new File(['{"farms": []}'], "a.json"), reload),
     ).resolves.toBe(true);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(dialogs.alerts).toEqual(["JSON 가져오기 완료"]);
@@ -179,9 +185,9 @@ describe("import flows", () => {
     await replaceAllData({ farms: [makeFarm()], crops: [], entries: [] });
     const dialogs = recordDialogs();
     const reload = vi.fn();
-    await expect(runImportFlow("excel", new File(["<p>x</p>"], "a.xls"), reload)).resolves.toBe(
-      false,
-    );
+    await expect(
+      runImportFlow(exchangeStorage, "excel", new File(["<p>x</p>"], "a.xls"), reload),
+    ).resolves.toBe(false);
     expect(reload).not.toHaveBeenCalled();
     expect(dialogs.alerts).toHaveLength(1);
     expect(dialogs.alerts[0]).toMatch(/^Excel 가져오기 실패: 농장·작물·일지 표를 찾을 수 없습니다/);
@@ -190,7 +196,7 @@ describe("import flows", () => {
 
   it("shows the parser's message for a JSON syntax error", async () => {
     const dialogs = recordDialogs();
-    await runImportFlow("json", new File(["{oops"], "a.json"), vi.fn());
+    await runImportFlow(exchangeStorage, "json", new File(["{oops"], "a.json"), vi.fn());
     expect(dialogs.alerts[0]).toMatch(
       /^JSON 가져오기 실패: JSON 형식이 올바르지 않습니다\. \(.+\)$/,
     );

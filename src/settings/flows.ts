@@ -1,21 +1,12 @@
 // The export and import flows of the settings page, each reporting its outcome in alerts.
 
 import { errorText } from "../lib/errorText";
-import {
-  buildEntryViews,
-  type Crop,
-  type EntryView,
-  type Farm,
-  readAllData,
-  storedTextUnread,
-  takeRescueNotice,
-  unreadableReadCount,
-} from "../storage";
+import type { ExchangeStorage, ReplacementLoss, ReplacementQuestions } from "../storage/contracts";
+import { buildEntryViews, type Crop, type EntryView, type Farm } from "../storage/model";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { type DateRange, formatDay } from "../views/dates";
 import { Exporter } from "./exchange/exporter";
 import { unreadableCountOf } from "./exchange/normalize";
-import type { ReplacementLoss, ReplacementQuestions } from "./exchange/replacement";
 import { reportSavedFile, type SavedFile } from "./saveFile";
 
 export type ExportKind = "submission" | "json" | "excel";
@@ -33,7 +24,11 @@ const EXPORT_FLOWS: Record<ExportKind, { label: string; shareType: string; run: 
   excel: { label: "Excel", shareType: "application/vnd.ms-excel", run: Exporter.exportExcel },
 };
 
-type ImportRunner = (file: Blob, questions: ReplacementQuestions) => Promise<unknown>;
+type ImportRunner = (
+  exchange: ExchangeStorage,
+  file: Blob,
+  questions: ReplacementQuestions,
+) => Promise<unknown>;
 
 const IMPORT_FLOWS: Record<ImportKind, { label: string; run: ImportRunner }> = {
   json: { label: "JSON", run: Exporter.importJson },
@@ -106,30 +101,21 @@ export interface ExportLists {
  * read failed), or older than a write whose reload failed; a backup of them would pass for
  * the journal.
  */
-export async function storedJournal(): Promise<ExportLists> {
-  const before = unreadableReadCount();
-  const { entries, farms, crops } = await readAllData();
-  // The stored text, or a list of it, could not be read and this read started afresh (the
-  // text kept aside, as the rescue notice says), or an earlier read found it so and could
-  // not copy it aside (a full storage), after which reads give the sample data without a
-  // word: a file of the sample data or of an empty list would pass for the grower's backup.
-  if (unreadableReadCount() !== before || storedTextUnread()) {
-    throw new Error(STORED_UNREADABLE_TEXT);
-  }
+export async function storedJournal(exchange: ExchangeStorage): Promise<ExportLists> {
+  const { entries, farms, crops } = await exchange.readWholeJournal();
   return { entries: buildEntryViews(entries, farms, crops), farms, crops };
 }
 
-export const STORED_UNREADABLE_TEXT = "저장된 데이터를 읽을 수 없습니다.";
-
 /** Exports what `lists` gives; lists that cannot be read fail the export like its writing. */
 export async function runExportFlow(
+  exchange: ExchangeStorage,
   kind: ExportKind,
-  lists: () => ExportLists | Promise<ExportLists>,
+  lists: (exchange: ExchangeStorage) => ExportLists | Promise<ExportLists>,
 ): Promise<boolean> {
   const flow = EXPORT_FLOWS[kind];
   let saved: SavedFile;
   try {
-    const { entries, farms, crops } = await lists();
+    const { entries, farms, crops } = await lists(exchange);
     saved = await flow.run(entries, farms, crops);
   } catch (error) {
     console.error(`[export] ${flow.label} 내보내기 실패`, error);
@@ -138,7 +124,7 @@ export async function runExportFlow(
   } finally {
     // Records the export's own read had to set aside are not in the file: the grower hears
     // of them now, not at the page's next read of the journal.
-    const notice = takeRescueNotice();
+    const notice = exchange.takeRescueNotice();
     if (notice) showAlert(notice);
   }
   await reportSavedFile(flow.label, saved, flow.shareType);
@@ -162,6 +148,7 @@ async function reloadAfterReplacement(onImportData: () => Promise<void> | void):
 }
 
 export async function runImportFlow(
+  exchange: ExchangeStorage,
   kind: ImportKind,
   file: Blob,
   onImportData: () => Promise<void> | void,
@@ -169,7 +156,7 @@ export async function runImportFlow(
   const flow = IMPORT_FLOWS[kind];
   let imported: unknown;
   try {
-    imported = await flow.run(file, {
+    imported = await flow.run(exchange, file, {
       accept: (loss) => !importAsks(loss) || askConfirm(lossQuestion(loss)),
       acceptWithoutCopy: (error) => askConfirm(importWithoutCopyQuestion(error)),
     });
@@ -186,9 +173,9 @@ export async function runImportFlow(
 }
 
 /** The time of the kept undo copy, or null when there is none or it cannot be read. */
-export async function loadUndoCopyTime(): Promise<string | null> {
+export async function loadUndoCopyTime(exchange: ExchangeStorage): Promise<string | null> {
   try {
-    return await Exporter.undoCopyTime();
+    return await exchange.undoCopyTime();
   } catch (error) {
     console.warn("[import] undo copy unreadable", error);
     return null;
@@ -196,11 +183,12 @@ export async function loadUndoCopyTime(): Promise<string | null> {
 }
 
 export async function runUndoImportFlow(
+  exchange: ExchangeStorage,
   onImportData: () => Promise<void> | void,
 ): Promise<boolean> {
   let restored: boolean;
   try {
-    restored = await Exporter.restoreUndoCopy({
+    restored = await exchange.restoreUndoCopy({
       accept: (loss) => askConfirm(undoQuestion(loss)),
       acceptWithoutCopy: (error) => askConfirm(undoWithoutCopyQuestion(error)),
     });

@@ -1,6 +1,6 @@
 // Figures of the statistics panel: which records count for a month or a year, and their sums.
 import { oncePerObject } from "../lib/oncePerObject";
-import type { EntryView } from "../storage";
+import type { EntryView } from "../storage/model";
 import { currentYearText } from "../views/dates";
 import { buildPlanCompletions } from "../views/planProgress";
 

@@ -1,6 +1,7 @@
 // Text size and colour theme of this device. They live under their own local-storage key, apart
 // from the journal data, so no export carries them and no import replaces them.
 import { useCallback, useSyncExternalStore } from "react";
+import { DISPLAY_SETTINGS_KEY, localStore } from "../storage/keeping/localKeys";
 
 export type TextSize = "normal" | "large" | "xlarge";
 export type ThemeChoice = "auto" | "light" | "dark";
@@ -10,8 +11,6 @@ export interface DisplaySettings {
   textSize: TextSize;
   theme: ThemeChoice;
 }
-
-export const DISPLAY_SETTINGS_KEY = "tilvane.display.v1";
 
 export const DEFAULT_DISPLAY_SETTINGS: DisplaySettings = { textSize: "normal", theme: "auto" };
 
@@ -39,7 +38,7 @@ function isThemeChoice(value: unknown): value is ThemeChoice {
 }
 
 /** What this device stored; anything missing, unreadable or unknown falls back to the default. */
-export function readDisplaySettings(storage: Pick<Storage, "getItem"> | null = safeStorage()) {
+export function readDisplaySettings(storage: Pick<Storage, "getItem"> | null = localStore()) {
   let stored: unknown = null;
   try {
     stored = JSON.parse(storage?.getItem(DISPLAY_SETTINGS_KEY) ?? "null");
@@ -51,14 +50,6 @@ export function readDisplaySettings(storage: Pick<Storage, "getItem"> | null = s
     textSize: isTextSize(record.textSize) ? record.textSize : DEFAULT_DISPLAY_SETTINGS.textSize,
     theme: isThemeChoice(record.theme) ? record.theme : DEFAULT_DISPLAY_SETTINGS.theme,
   } satisfies DisplaySettings;
-}
-
-function safeStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
 }
 
 function systemPrefersDark(): boolean {
@@ -105,7 +96,7 @@ export function startDisplaySettings() {
 export function saveDisplaySettings(next: DisplaySettings) {
   current = next;
   try {
-    safeStorage()?.setItem(DISPLAY_SETTINGS_KEY, JSON.stringify(next));
+    localStore()?.setItem(DISPLAY_SETTINGS_KEY, JSON.stringify(next));
   } catch (error) {
     // Still applied for this session; only the next start falls back to the default.
     console.warn("[display] settings not stored", error);

@@ -15,6 +15,7 @@ import {
 import { recordDialogs } from "../../../test-support/hostile/storageHarness";
 import { createTestEditor } from "../../../test-support/testEditor";
 import { EntryFormSheet } from "../../form/EntryFormSheet";
+import { entryDrafts } from "../../storage";
 import { RichTextEditor } from "../RichTextEditor";
 import { createFileServiceAdapter, type FileServiceConfig } from "./fileService";
 import { uploadFiles } from "./uploadFiles";
@@ -164,6 +165,7 @@ describe("the entry form after a failed upload", () => {
           defaultDate="2026-04-03"
           defaultSelection={{ farmId: "farm-a", cropId: "crop-a" }}
           initialEntry={null}
+          drafts={entryDrafts}
           farms={farms}
           crops={crops}
           onSave={onSave}

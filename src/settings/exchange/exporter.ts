@@ -3,7 +3,8 @@
 // with them, through the one replacement that asks and keeps the undo copy.
 
 import { errorText } from "../../lib/errorText";
-import type { Crop, Entry, EntryView, Farm } from "../../storage";
+import type { ExchangeStorage, ReplacementQuestions } from "../../storage/contracts";
+import type { Crop, Entry, EntryView, Farm } from "../../storage/model";
 import { buildSubmissionHtml } from "../report/buildSubmissionHtml";
 import { type SavedFile, saveExportFile } from "../saveFile";
 import {
@@ -16,12 +17,6 @@ import {
 import { type ImportDocument, normalizeImportDocument } from "./normalize";
 import { readFileText } from "./readFileText";
 import { readWorkbookFile } from "./readXlsxWorkbook";
-import {
-  type ReplacementQuestions,
-  replaceKeepingCopy,
-  restoreUndoCopy,
-  undoCopyTime,
-} from "./replacement";
 import { buildExcelWorkbook } from "./workbook";
 
 type ExportEntries = readonly (Entry | EntryView)[];
@@ -121,25 +116,28 @@ export function readExcelImport(file: Blob): Promise<ImportDocument> {
  */
 async function importWith(
   read: (file: Blob) => Promise<ImportDocument>,
+  exchange: ExchangeStorage,
   file: Blob,
   questions: ReplacementQuestions,
 ): Promise<ImportDocument | null> {
   const document = await read(file);
-  return (await replaceKeepingCopy(document, questions)) ? document : null;
+  return (await exchange.replaceAll(document, questions)) ? document : null;
 }
 
 export function importJson(
+  exchange: ExchangeStorage,
   file: Blob,
   questions: ReplacementQuestions,
 ): Promise<ImportDocument | null> {
-  return importWith(readJsonImport, file, questions);
+  return importWith(readJsonImport, exchange, file, questions);
 }
 
 export function importExcel(
+  exchange: ExchangeStorage,
   file: Blob,
   questions: ReplacementQuestions,
 ): Promise<ImportDocument | null> {
-  return importWith(readExcelImport, file, questions);
+  return importWith(readExcelImport, exchange, file, questions);
 }
 
 /** The three exports and the two imports, as the settings page's flows call them. */
@@ -149,6 +147,4 @@ export const Exporter = {
   exportSubmissionHtml,
   importJson,
   importExcel,
-  undoCopyTime,
-  restoreUndoCopy,
 } as const;

@@ -1,7 +1,8 @@
 // Export of the chosen period or of everything, import of a backup or workbook that replaces
 // all data, and the undo of the last replacement from its kept copy.
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
-import type { EntryView } from "../../storage";
+import type { ExchangeStorage, RescueCopies } from "../../storage/contracts";
+import type { EntryView } from "../../storage/model";
 import { askConfirm } from "../../ui/dialogs";
 import { useInFlight } from "../../ui/useInFlight";
 import type { DateRange } from "../../views/dates";
@@ -29,6 +30,8 @@ interface DataPanelProps {
   period: DateRange;
   onPeriodChange: (period: DateRange) => void;
   onImportData: () => Promise<void>;
+  exchange: ExchangeStorage;
+  rescue: RescueCopies;
 }
 
 const IMPORT_QUESTIONS: Record<ImportKind, string> = {
@@ -42,7 +45,14 @@ const FILE_KINDS: readonly { kind: ImportKind; label: string }[] = [
   { kind: "excel", label: "Excel" },
 ];
 
-export function DataPanel({ entries, period, onPeriodChange, onImportData }: DataPanelProps) {
+export function DataPanel({
+  entries,
+  period,
+  onPeriodChange,
+  onImportData,
+  exchange,
+  rescue,
+}: DataPanelProps) {
   const jsonInput = useRef<HTMLInputElement>(null);
   const excelInput = useRef<HTMLInputElement>(null);
   const [exporting, runExport] = useInFlight();
@@ -50,33 +60,33 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
   const [undoTime, setUndoTime] = useState<string | null>(null);
 
   const refreshUndoTime = useCallback(async () => {
-    setUndoTime(await loadUndoCopyTime());
-  }, []);
+    setUndoTime(await loadUndoCopyTime(exchange));
+  }, [exchange]);
 
   useEffect(() => {
     let shown = true;
-    void loadUndoCopyTime().then((time) => {
+    void loadUndoCopyTime(exchange).then((time) => {
       if (shown) setUndoTime(time);
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [exchange]);
 
   const startExport = (kind: ExportKind) =>
     runExport(() =>
-      runExportFlow(kind, async () => {
-        const journal = await storedJournal();
+      runExportFlow(exchange, kind, async () => {
+        const journal = await storedJournal(exchange);
         return { ...journal, entries: entriesInPeriod(journal.entries, period) };
       }),
     );
 
   // Every entry whatever the period, in the JSON backup's format and flow.
-  const startWholeBackup = () => runExport(() => runExportFlow("json", storedJournal));
+  const startWholeBackup = () => runExport(() => runExportFlow(exchange, "json", storedJournal));
 
   const startUndo = () =>
     runImport(async () => {
-      await runUndoImportFlow(onImportData);
+      await runUndoImportFlow(exchange, onImportData);
       await refreshUndoTime();
     });
 
@@ -93,7 +103,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
     input.value = "";
     if (!file) return;
     void runImport(async () => {
-      await runImportFlow(kind, file, onImportData);
+      await runImportFlow(exchange, kind, file, onImportData);
       await refreshUndoTime();
     });
   };
@@ -200,7 +210,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
             onChange={onChosen("excel")}
           />
         </div>
-        <RescueCard />
+        <RescueCard rescue={rescue} />
       </div>
     </section>
   );

@@ -1,7 +1,8 @@
 // Monthly or yearly sums of the work data, with the submission report of the counted records.
 import { useEffect, useMemo } from "react";
 import { useToday } from "../../lib/useToday";
-import type { Crop, EntryView, Farm } from "../../storage";
+import type { ExchangeStorage } from "../../storage/contracts";
+import type { Crop, EntryView, Farm } from "../../storage/model";
 import { ToggleButton } from "../../ui/ToggleButton";
 import { useInFlight } from "../../ui/useInFlight";
 import { runExportFlow, storedJournal } from "../flows";
@@ -25,6 +26,7 @@ interface StatisticsPanelProps {
   listsComplete: boolean;
   choices: StatisticsChoices;
   onChoicesChange: (choices: StatisticsChoices) => void;
+  exchange: ExchangeStorage;
 }
 
 /** A filter whose farm or crop is gone falls back to "all". */
@@ -65,6 +67,7 @@ export function StatisticsPanel({
   listsComplete,
   choices: chosen,
   onChoicesChange,
+  exchange,
 }: StatisticsPanelProps) {
   const choices = useMemo(() => effectiveChoices(chosen, farms, crops), [chosen, farms, crops]);
   // The fallback is stored, not only shown: a farm or crop that comes back later (an import
@@ -204,8 +207,8 @@ export function StatisticsPanel({
           disabled={downloading}
           onClick={() =>
             runDownload(() =>
-              runExportFlow("submission", async () => {
-                const journal = await storedJournal();
+              runExportFlow(exchange, "submission", async () => {
+                const journal = await storedJournal(exchange);
                 return { ...journal, entries: statisticsRecords(journal.entries, choices) };
               }),
             )

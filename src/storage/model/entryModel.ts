@@ -131,7 +131,17 @@ export type EntryFormField = (typeof FORM_HEAD)[number] | EntryOptionField;
 
 const formFields = new Set<string>([...FORM_HEAD, ...ENTRY_OPTIONS.map(({ field }) => field)]);
 
+/** The whole record as the form's inputs show it: every field as text, the type as chosen. */
+export type EntryFormFields = { [F in EntryFormField]: F extends "type" ? EntryType : string };
+
+/** The form's fields that hold numbers, typed as text. */
+export type EntryNumberField = Extract<EntryFormField, WonField | CountField>;
+
 /** Every field the entry form edits, in the record's order. */
 export const ENTRY_FORM_FIELDS: readonly EntryFormField[] = ENTRY_MODEL.fields
   .map(({ field }) => field)
   .filter((field): field is EntryFormField => formFields.has(field));
+
+export const ENTRY_NUMBER_FIELDS = ENTRY_FORM_FIELDS.filter(
+  (field) => ENTRY_MODEL.columns[field].unit !== undefined,
+) as readonly EntryNumberField[];

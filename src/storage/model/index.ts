@@ -7,9 +7,12 @@ export {
   ENTRY_DETAIL_OPTIONS,
   ENTRY_FORM_FIELDS,
   ENTRY_MODEL,
+  ENTRY_NUMBER_FIELDS,
   ENTRY_OPTIONS,
   ENTRY_TYPE_LABELS,
   type EntryFormField,
+  type EntryFormFields,
+  type EntryNumberField,
   type EntryOptionField,
   type WonField,
 } from "./entryModel";

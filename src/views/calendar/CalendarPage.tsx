@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import type { Crop, EntryType, EntryView, Farm } from "../../storage";
+import type { Crop, EntryType, EntryView, Farm } from "../../storage/model";
 import { type DayString, today } from "../dates";
 import { ListsPendingNote } from "../ListsPendingNote";
 import { type CalendarMode, entriesOfMode } from "./calendarDerivations";

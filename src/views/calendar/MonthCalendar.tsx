@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from "react";
-import type { EntryView } from "../../storage";
+import type { EntryView } from "../../storage/model";
 import { type DayString, monthStartOf, today } from "../dates";
 import { type DayCellState, MonthPanel } from "../MonthPanel";
 import { type DaySummary, daySummaryOf, entryKeys } from "./calendarDerivations";

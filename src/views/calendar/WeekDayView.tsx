@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useState } from "react";
-import type { EntryView } from "../../storage";
+import type { EntryView } from "../../storage/model";
 import { DayPicker } from "../DayPicker";
 import { type DayString, monthStartOf } from "../dates";
 import { EntryCard } from "../main/EntryCard";

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo } from "react";
-import type { Crop, EntryView, Farm } from "../../storage";
+import type { Crop, EntryView, Farm } from "../../storage/model";
 import { ToggleButton } from "../../ui/ToggleButton";
 import type { DateRange } from "../dates";
 import { RangeCalendarModal } from "../range/RangeCalendarModal";

@@ -1,5 +1,5 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
-import type { Crop, EntryType, EntryView, Farm } from "../../storage";
+import type { Crop, EntryType, EntryView, Farm } from "../../storage/model";
 import { type DateRange, type DayString, rangeLabel, today, yearToDateRange } from "../dates";
 import { LISTS_PENDING_TEXT, ListsPendingNote } from "../ListsPendingNote";
 import { EntryList } from "./EntryList";

@@ -1,6 +1,6 @@
 // The main page's filters as small pure rules, so the page only wires state to them.
 import { oncePerObject } from "../../lib/oncePerObject";
-import type { EntryType, EntryView } from "../../storage";
+import type { EntryType, EntryView } from "../../storage/model";
 import type { DateRange } from "../dates";
 
 /** "all" or the id of a farm (or crop). */
