@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { Ref } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeCrop, makeFarm, makeView } from "../../test-support/fixtures";
 import type { EntryInput, EntryView } from "../storage/records";
@@ -15,34 +16,44 @@ import { DRAFT_KEY_PREFIX } from "./entryDrafts";
 import { WORK_HOURS_MESSAGE, WORK_HOURS_NOTE } from "./workHours";
 
 // The rich-text editor is exercised in the browser tests; here a plain field stands in for the
-// body so the form's own rules can be driven in jsdom. Like the editor it opens with the value
-// and owns what is typed from there on.
+// body so the form's own rules can be driven in jsdom. Like the editor it opens with the value,
+// owns what is typed from there on and is read through its handle.
 // Two buttons stand for an upload starting and ending.
-vi.mock("./EntryBodyEditor", () => ({
-  EntryBodyEditor: ({
-    value,
-    onChange,
-    onUploadingChange,
-  }: {
-    value: string;
-    onChange: (html: string) => void;
-    onUploadingChange?: (uploading: boolean) => void;
-  }) => (
-    <>
-      <textarea
-        aria-label="본문"
-        defaultValue={value}
-        onChange={(event) => onChange(event.target.value)}
-      />
-      <button type="button" onClick={() => onUploadingChange?.(true)}>
-        upload starts
-      </button>
-      <button type="button" onClick={() => onUploadingChange?.(false)}>
-        upload ends
-      </button>
-    </>
-  ),
-}));
+vi.mock("./EntryBodyEditor", async () => {
+  const { useImperativeHandle, useRef } = await vi.importActual<typeof import("react")>("react");
+  return {
+    EntryBodyEditor: ({
+      value,
+      onChange,
+      onUploadingChange,
+      ref,
+    }: {
+      value: string;
+      onChange: (html: string) => void;
+      onUploadingChange?: (uploading: boolean) => void;
+      ref?: Ref<{ getHTML(): string }>;
+    }) => {
+      const field = useRef<HTMLTextAreaElement>(null);
+      useImperativeHandle(ref, () => ({ getHTML: () => field.current?.value ?? value }), [value]);
+      return (
+        <>
+          <textarea
+            ref={field}
+            aria-label="본문"
+            defaultValue={value}
+            onChange={(event) => onChange(event.target.value)}
+          />
+          <button type="button" onClick={() => onUploadingChange?.(true)}>
+            upload starts
+          </button>
+          <button type="button" onClick={() => onUploadingChange?.(false)}>
+            upload ends
+          </button>
+        </>
+      );
+    },
+  };
+});
 
 // The phone's back gesture, as the platform hands it over.
 const back = vi.hoisted(() => ({ handlers: new Set<() => void>() }));
