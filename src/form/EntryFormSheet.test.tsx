@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { Ref } from "react";
+import { Profiler, type Ref } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeCrop, makeFarm, makeView } from "../../test-support/fixtures";
 import type { EntryInput, EntryView } from "../storage/records";
@@ -639,6 +639,28 @@ describe("EntryFormSheet body typed last", () => {
     expect(onSave.mock.calls[0][0].contentHtml).toBe("<p>가지치기 끝</p>");
   });
 
+  it("draws nothing of the form as it is typed", () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="form" onRender={commits}>
+        <EntryFormSheet
+          defaultType="journal"
+          defaultDate="2025-04-10"
+          defaultSelection={{ farmId: "", cropId: "" }}
+          initialEntry={storedEntry()}
+          farms={twoFarms}
+          crops={twoCrops}
+          onSave={() => {}}
+          onClose={() => {}}
+        />
+      </Profiler>,
+    );
+    const drawn = commits.mock.calls.length;
+    typeBody("<p>가지치기</p>");
+    typeBody("<p>가지치기 끝</p>");
+    expect(commits).toHaveBeenCalledTimes(drawn);
+  });
+
   it("makes the cross ask first", () => {
     const { onClose } = renderSheet({ initialEntry: storedEntry() });
     typeBody("<p>가지치기 끝</p>");
@@ -651,6 +673,7 @@ describe("EntryFormSheet body typed last", () => {
   it.each([
     ["a moment later", () => act(() => vi.advanceTimersByTime(500))],
     ["at once when the app goes to the background", hidePage],
+    ["when the sheet goes away without a word", () => cleanup()],
   ])("is kept in the draft %s", (_, wait) => {
     vi.useFakeTimers();
     renderSheet({ initialEntry: storedEntry() });
