@@ -590,6 +590,24 @@ describe("EntryFormSheet drafts", () => {
     expect(keptDraft("entry:entry-1")).toBeNull();
   });
 
+  it("removes the draft of a save after which the shell has closed the sheet", async () => {
+    const user = userEvent.setup();
+    let close = () => {};
+    // As the shell does: the sheet goes before the save resolves.
+    const onSave = vi.fn(async () => {
+      await Promise.resolve();
+      close();
+      return true;
+    });
+    const { rerender } = renderSheet({ onSave, initialEntry: storedEntry() });
+    close = () => rerender({ isOpen: false });
+    await user.type(titleInput(), "!");
+    await user.click(screen.getByRole("button", { name: "수정 저장" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(keptDraft("entry:entry-1")).toBeNull();
+  });
+
   it("goes on taking keystrokes when local storage is full", async () => {
     const user = userEvent.setup();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});

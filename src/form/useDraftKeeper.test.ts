@@ -149,6 +149,17 @@ describe("the draft keeper", () => {
     expect(form.kept.has("entry:entry-1")).toBe(false);
   });
 
+  it("hears the outcome of a save that ends after the sheet went, and writes nothing more", () => {
+    const form = keptForm();
+    form.dispatch(checked, title("전정 끝"), { type: "saveStarted" });
+    form.keeper.leave();
+    form.dispatch({ type: "saveFailed" }, title("전정 끝!"));
+    form.wait();
+    expect(form.log).toEqual(["write entry:entry-1 전정 끝 <p>전정</p>"]);
+    form.dispatch({ type: "saveStarted" }, { type: "saveDone" });
+    expect(form.log.at(-1)).toBe("remove entry:entry-1");
+  });
+
   it("writes another record's waiting typing into its own slot before the form opens afresh", () => {
     const form = keptForm();
     form.dispatch(checked);

@@ -31,6 +31,8 @@ export function createDraftKeeper(
 ) {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let waiting = false;
+  // The sheet has gone: its editor with it, so nothing more is written.
+  let gone = false;
   const stopTimer = () => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
@@ -57,8 +59,13 @@ export function createDraftKeeper(
   };
 
   const follow = (next: EntryFormState, previous: EntryFormState) => {
+    // A save still on its way when the sheet went (the shell closes it as the save ends)
+    // removes the draft it has made needless.
+    if (gone) {
+      if (next.status === "saved") discard(next);
+    }
     // Another record's typing is written before this one's waits (the editor still holds it).
-    if (next.opening !== previous.opening) writeNow(previous);
+    else if (next.opening !== previous.opening) writeNow(previous);
     else if (next.status === previous.status) {
       if (keeps(next) && draftChanged(next, previous)) schedule();
     } else if (next.status === "saving") writeNow(next);
@@ -68,8 +75,13 @@ export function createDraftKeeper(
 
   return {
     follow,
-    /** Writes what waits now: the page is hidden or left, or the sheet goes away. */
+    /** Writes what waits now: the page is hidden or left. */
     flush,
+    /** Writes what waits and nothing more: the sheet goes away. */
+    leave() {
+      flush();
+      gone = true;
+    },
     bodyEdited() {
       if (keeps(machine.getState())) schedule();
     },
@@ -98,18 +110,21 @@ export function useDraftKeeper(
   readBody: () => string,
 ): () => void {
   const [keeper] = useState(() => createDraftKeeper(drafts, machine, readBody));
-  // A layout effect, so that the last write, when the sheet goes away, still finds the body
+  // Never unsubscribed: a save may end after the sheet is gone (the shell closes it as the save
+  // ends), and the keeper goes with the machine.
+  useLayoutEffect(() => {
+    machine.subscribe(keeper.follow);
+  }, [keeper, machine]);
+  // A layout effect, so that the last write, as the sheet goes away, still finds the body
   // editor in place.
   useLayoutEffect(() => {
-    const stopFollowing = machine.subscribe(keeper.follow);
     // Written at once when the app is hidden (the camera is open, say).
     const stopWatching = whenPageHidden(keeper.flush);
     return () => {
-      stopFollowing();
       stopWatching();
-      keeper.flush();
+      keeper.leave();
     };
-  }, [keeper, machine]);
+  }, [keeper]);
   useEffect(() => {
     if (!draftChecked) keeper.offerKept();
   }, [keeper, draftChecked]);
