@@ -59,17 +59,24 @@ export function createDraftKeeper(
   };
 
   const follow = (next: EntryFormState, previous: EntryFormState) => {
-    // A save still on its way when the sheet went (the shell closes it as the save ends)
-    // removes the draft it has made needless.
     if (gone) {
+      // A save still on its way when the sheet went (the shell closes it as the save ends)
+      // removes the draft it has made needless.
       if (next.status === "saved") discard(next);
+      return;
     }
     // Another record's typing is written before this one's waits (the editor still holds it).
-    else if (next.opening !== previous.opening) writeNow(previous);
-    else if (next.status === previous.status) {
+    if (next.opening !== previous.opening) {
+      writeNow(previous);
+      return;
+    }
+    if (next.status === previous.status) {
       if (keeps(next) && draftChanged(next, previous)) schedule();
-    } else if (next.status === "saving") writeNow(next);
+      return;
+    }
+    if (next.status === "saving") writeNow(next);
     else if (next.status === "saved" || next.status === "closed") discard(next);
+    // Back from a failed save: what was typed while it ran is kept as well.
     else if (keeps(next)) schedule();
   };
 
