@@ -72,6 +72,7 @@ export function AppShell() {
   const { data, fromCopy, listsComplete, reloadAll, applyEntryChange, applyFarmCropChange } =
     useShellData();
   const { entries, farms, crops } = data;
+  const status = fromCopy ? "copy" : listsComplete ? "complete" : "partial";
   const [activeTab, setActiveTab] = useState<TabId>("main");
   const [form, setForm] = useState<FormState>(() => ({
     open: false,
@@ -164,9 +165,9 @@ export function AppShell() {
     () => ({
       completions: buildPlanCompletions(entries),
       today: currentDay,
-      complete: listsComplete,
+      status,
     }),
-    [entries, listsComplete, currentDay],
+    [entries, status, currentDay],
   );
 
   const onCloseForm = useCallback(() => setForm(closedForm), []);
@@ -218,7 +219,7 @@ export function AppShell() {
         {activeTab === "main" && (
           <ScreenBoundary label="main page" variant="page">
             <MainPage
-              countsPending={!listsComplete}
+              status={status}
               entries={entries}
               farms={farms}
               crops={crops}
@@ -230,7 +231,7 @@ export function AppShell() {
         {activeTab === "calendar" && (
           <ScreenBoundary label="calendar page" variant="page">
             <CalendarPage
-              pending={!listsComplete}
+              status={status}
               entries={entries}
               farms={farms}
               crops={crops}
@@ -246,7 +247,7 @@ export function AppShell() {
                 entries={entries}
                 farms={farms}
                 crops={crops}
-                listsComplete={listsComplete}
+                status={status}
                 onCreateFarm={operations.onCreateFarm}
                 onUpdateFarm={operations.onUpdateFarm}
                 onDeleteFarm={operations.onDeleteFarm}

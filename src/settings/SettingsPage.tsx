@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useState } from "react";
 import type { Crop, CropInput, EntryView, Farm, FarmInput } from "../storage";
 import { currentMonthText, currentYearText, type DateRange, yearToDateRange } from "../views/dates";
+import type { JournalStatus } from "../views/journalStatus";
 import { DataPanel } from "./panels/DataPanel";
 import { DisplayPanel } from "./panels/DisplayPanel";
 import { type ManagedRecord, RecordManagerPanel } from "./panels/RecordManagerPanel";
@@ -14,8 +15,8 @@ export interface SettingsPageProps {
   entries: EntryView[];
   farms: Farm[];
   crops: Crop[];
-  /** False while the entries are only the first screen of the journal, the rest not read. */
-  listsComplete: boolean;
+  /** How much of the journal the lists hold: the sums wait until every record is read. */
+  status: JournalStatus;
   onCreateFarm: (input: FarmInput) => Promise<void>;
   onUpdateFarm: (id: string, input: FarmInput) => Promise<void>;
   onDeleteFarm: (id: string) => Promise<void>;
@@ -39,7 +40,7 @@ export function SettingsPage({
   entries,
   farms,
   crops,
-  listsComplete,
+  status,
   onCreateFarm,
   onUpdateFarm,
   onDeleteFarm,
@@ -91,7 +92,7 @@ export function SettingsPage({
         entries={entries}
         farms={farms}
         crops={crops}
-        listsComplete={listsComplete}
+        status={status}
         choices={choices}
         onChoicesChange={setChoices}
       />

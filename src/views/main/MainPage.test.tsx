@@ -245,7 +245,7 @@ describe("MainPage", () => {
   ])(
     "says why the list is empty (only the first screen read: $pending, query '$query')",
     ({ pending, query, heading, count }) => {
-      renderPage({ countsPending: pending, entries: query ? entries : [] });
+      renderPage({ status: pending ? "partial" : "complete", entries: query ? entries : [] });
       fireEvent.change(screen.getByRole("searchbox", { name: "기록 검색" }), {
         target: { value: query },
       });
@@ -256,7 +256,7 @@ describe("MainPage", () => {
   );
 
   it("notes above a search or filter over the first screen alone that more may be found", () => {
-    renderPage({ countsPending: true });
+    renderPage({ status: "partial" });
     expect(cardTitles()).toEqual(["내년 계획", "오늘 관수", "새해 계획"]);
     expect(screen.queryByRole("status")).toBeNull();
     fireEvent.change(screen.getByRole("searchbox", { name: "기록 검색" }), {
@@ -269,7 +269,7 @@ describe("MainPage", () => {
     expect(cardTitles()).toEqual(["오늘 관수"]);
     expect(screen.getByRole("status")).toBeTruthy();
     cleanup();
-    renderPage({ countsPending: true });
+    renderPage({ status: "partial" });
     fireEvent.click(segment("계획"));
     expect(screen.getByRole("status")).toBeTruthy();
     cleanup();

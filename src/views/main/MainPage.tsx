@@ -1,6 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
 import { type DateRange, type DayString, rangeLabel, today, yearToDateRange } from "../dates";
+import { everyRecordRead, type JournalStatus } from "../journalStatus";
 import { LISTS_PENDING_TEXT, ListsPendingNote } from "../ListsPendingNote";
 import { EntryList } from "./EntryList";
 import { parseSearchQuery, searchEntries, warmSearchKeys } from "./entrySearch";
@@ -29,10 +30,10 @@ export interface MainPageProps {
   ) => void;
   onSelectEntry: (entry: EntryView) => void;
   /**
-   * Only the first screen of entries is in yet: the counts wait for the whole list, and an
-   * empty list says so instead of saying that nothing was found.
+   * Until every record is read, the counts wait for the whole list, and an empty list says
+   * so instead of saying that nothing was found.
    */
-  countsPending?: boolean;
+  status?: JournalStatus;
 }
 
 const SEGMENTS: readonly {
@@ -51,8 +52,9 @@ export function MainPage({
   crops,
   onOpenWrite,
   onSelectEntry,
-  countsPending = false,
+  status = "complete",
 }: MainPageProps) {
+  const whole = everyRecordRead(status);
   const [farmFilter, setFarmFilter] = useState<RecordFilter>(ALL);
   const [cropFilter, setCropFilter] = useState<RecordFilter>(ALL);
   const [segment, setSegment] = useState<TypeSegment>("all");
@@ -131,7 +133,7 @@ export function MainPage({
                 >
                   <span className="main-summary-segment__label">{item.label}</span>
                   <strong className="main-summary-segment__count">
-                    {countsPending ? "…" : counts[item.count]}
+                    {whole ? counts[item.count] : "…"}
                   </strong>
                 </ToggleButton>
               );
@@ -160,14 +162,12 @@ export function MainPage({
         />
       </div>
       <div className="main-list">
-        {countsPending && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
+        {!whole && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
         <EntryList
           entries={shown}
           onSelectEntry={onSelectEntry}
           query={search}
-          emptyText={
-            countsPending ? LISTS_PENDING_TEXT : search ? "검색 결과가 없습니다." : undefined
-          }
+          emptyText={whole ? (search ? "검색 결과가 없습니다." : undefined) : LISTS_PENDING_TEXT}
         />
       </div>
       <button
