@@ -6,15 +6,12 @@ import { showAlert } from "../ui/dialogs";
 import { CalendarPage } from "../views/calendar/CalendarPage";
 import { type DayString, today } from "../views/dates";
 import { MainPage } from "../views/main/MainPage";
-import {
-  buildPlanCompletions,
-  type PlanProgress,
-  PlanProgressContext,
-} from "../views/planProgress";
+import { PlanProgressContext } from "../views/planProgress";
+import { planProgressOf } from "./journal/selectors";
+import { useJournal } from "./journal/useJournal";
 import { retryableLazy, ScreenBoundary, SheetLoading } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
 import { useHeaderHeight } from "./useHeaderHeight";
-import { useShellData } from "./useShellData";
 import "./AppShell.css";
 
 // The editor, the exports and the viewer's sanitiser are most of the app's code and none of
@@ -69,10 +66,8 @@ const closedForm = (form: FormState): FormState => ({
 });
 
 export function AppShell() {
-  const { data, fromCopy, listsComplete, reloadAll, applyEntryChange, applyFarmCropChange } =
-    useShellData();
-  const { entries, farms, crops } = data;
-  const status = fromCopy ? "copy" : listsComplete ? "complete" : "partial";
+  const { lists, status, current, reloadAll, applyEntryChange, applyFarmCropChange } = useJournal();
+  const { entries, farms, crops } = lists;
   const [activeTab, setActiveTab] = useState<TabId>("main");
   const [form, setForm] = useState<FormState>(() => ({
     open: false,
@@ -84,9 +79,6 @@ export function AppShell() {
   }));
   const [detailEntry, setDetailEntry] = useState<EntryView | null>(null);
 
-  // The write buttons keep one handler for the page's life; it reads the lists as they are now.
-  const listsRef = useRef(data);
-  listsRef.current = data;
   const headerRef = useRef<HTMLElement>(null);
   useHeaderHeight(headerRef);
 
@@ -96,7 +88,8 @@ export function AppShell() {
       date: DayString = today(),
       selection?: { farmId?: string; cropId?: string },
     ) => {
-      const { farms: farmList, crops: cropList } = listsRef.current;
+      // The write buttons keep one handler for the page's life: it reads the lists as they are now.
+      const { farms: farmList, crops: cropList } = current().lists;
       if (farmList.length === 0 || cropList.length === 0) {
         showAlert(NEED_FARM_AND_CROP_TEXT);
         return;
@@ -111,7 +104,7 @@ export function AppShell() {
         template: null,
       });
     },
-    [],
+    [current],
   );
 
   const onSelectEntry = useCallback((entry: EntryView) => {
@@ -161,12 +154,8 @@ export function AppShell() {
   // Which plans a journal was made from, once per change of the entries; the day moves on at
   // midnight while the app stays open, and plans pass theirs.
   const currentDay = useToday();
-  const planProgress = useMemo<PlanProgress>(
-    () => ({
-      completions: buildPlanCompletions(entries),
-      today: currentDay,
-      status,
-    }),
+  const planProgress = useMemo(
+    () => planProgressOf(entries, status, currentDay),
     [entries, status, currentDay],
   );
 
@@ -192,7 +181,7 @@ export function AppShell() {
 
   const shell = (
     // The first-screen copy is only looked at: no tap reaches it until the stored lists are in.
-    <div className="app-shell" inert={fromCopy} aria-busy={fromCopy || undefined}>
+    <div className="app-shell" inert={status === "copy"} aria-busy={status === "copy" || undefined}>
       <header ref={headerRef} className="app-header">
         <h1 className="app-title">Tilvane</h1>
         <nav className="top-tab-bar" aria-label="주요 탭">
