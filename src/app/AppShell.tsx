@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useMemo, useRef, useState } from "react";
 import type { EntryTemplate } from "../form/entryFormState";
 import { useToday } from "../lib/useToday";
+import { StorageSpaceContext } from "../settings/storageSpaceContext";
 import type { EntryType, EntryView } from "../storage";
 import { showAlert } from "../ui/dialogs";
 import { CalendarPage } from "../views/calendar/CalendarPage";
@@ -11,6 +12,9 @@ import { planProgressOf } from "./journal/selectors";
 import { useJournal } from "./journal/useJournal";
 import { retryableLazy, ScreenBoundary, SheetLoading } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
+import { useBrowserStorageSpace } from "./storageSpace/useBrowserStorageSpace";
+import { UpdateNotice } from "./update/UpdateNotice";
+import { useAppUpdate } from "./update/useAppUpdate";
 import { useHeaderHeight } from "./useHeaderHeight";
 import "./AppShell.css";
 
@@ -69,6 +73,17 @@ export function AppShell() {
   const { lists, status, current, reloadAll, applyEntryChange, applyFarmCropChange } = useJournal();
   const { entries, farms, crops } = lists;
   const [activeTab, setActiveTab] = useState<TabId>("main");
+  // Set when the settings tab is opened to register the first farm and crop.
+  const [settingsAtFarms, setSettingsAtFarms] = useState(false);
+  const showTab = useCallback((tab: TabId) => {
+    if (tab === "settings") settingsScreen.reload();
+    setSettingsAtFarms(false);
+    setActiveTab(tab);
+  }, []);
+  const onOpenFarmSettings = useCallback(() => {
+    showTab("settings");
+    setSettingsAtFarms(true);
+  }, [showTab]);
   const [form, setForm] = useState<FormState>(() => ({
     open: false,
     type: "journal",
@@ -160,6 +175,8 @@ export function AppShell() {
   );
 
   const onCloseForm = useCallback(() => setForm(closedForm), []);
+  const update = useAppUpdate(form.open);
+  const storageSpace = useBrowserStorageSpace(lists);
 
   const operations = useMemo(
     () =>
@@ -193,16 +210,14 @@ export function AppShell() {
                 type="button"
                 className={active ? "tab-button is-active" : "tab-button"}
                 aria-current={active ? "page" : undefined}
-                onClick={() => {
-                  if (tab.id === "settings") settingsScreen.reload();
-                  setActiveTab(tab.id);
-                }}
+                onClick={() => showTab(tab.id)}
               >
                 {tab.label}
               </button>
             );
           })}
         </nav>
+        <UpdateNotice state={update.state} onReload={update.reload} />
       </header>
       <main className="app-main">
         {activeTab === "main" && (
@@ -214,6 +229,7 @@ export function AppShell() {
               crops={crops}
               onOpenWrite={onOpenWrite}
               onSelectEntry={onSelectEntry}
+              onOpenFarmSettings={onOpenFarmSettings}
             />
           </ScreenBoundary>
         )}
@@ -237,6 +253,7 @@ export function AppShell() {
                 farms={farms}
                 crops={crops}
                 status={status}
+                openAtFarms={settingsAtFarms}
                 onCreateFarm={operations.onCreateFarm}
                 onUpdateFarm={operations.onUpdateFarm}
                 onDeleteFarm={operations.onDeleteFarm}
@@ -298,5 +315,9 @@ export function AppShell() {
   );
 
   // Cards and the detail sheet read whether a plan is done from here.
-  return <PlanProgressContext value={planProgress}>{shell}</PlanProgressContext>;
+  return (
+    <PlanProgressContext value={planProgress}>
+      <StorageSpaceContext value={storageSpace}>{shell}</StorageSpaceContext>
+    </PlanProgressContext>
+  );
 }

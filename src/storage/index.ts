@@ -45,6 +45,17 @@ export {
   schemaSteps,
 } from "./sqlite";
 export {
+  isNearlyFull,
+  LOCAL_STORAGE_CAPACITY,
+  localStorageUsed,
+  nearlyFullNoticed,
+  noteNearlyFullNoticed,
+  notePersistenceAsked,
+  persistenceAsked,
+  requestStoragePersistence,
+  storagePersisted,
+} from "./storageSpace";
+export {
   indexedDbUndoCopyStore,
   readUndoCopy,
   readUndoCopyTime,
