@@ -15,6 +15,7 @@ export {
   isQuotaError,
   LOCAL_DOCUMENT_KEY,
   listRescueCopies,
+  QUOTA_MESSAGE,
   readLocalDocument,
   sampleDocument,
   storedTextUnread,
