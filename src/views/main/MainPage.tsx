@@ -8,6 +8,7 @@ import {
   WHOLE_PERIOD,
   yearToDateRange,
 } from "../dates";
+import { everyRecordRead, type JournalStatus } from "../journalStatus";
 import { ListsPendingNote } from "../ListsPendingNote";
 import { EmptyListPanel } from "./EmptyListPanel";
 import { EntryList } from "./EntryList";
@@ -42,10 +43,10 @@ export interface MainPageProps {
   /** Shows the settings tab where farms and crops are registered. */
   onOpenFarmSettings: () => void;
   /**
-   * Only the first screen of entries is in yet: the counts wait for the whole list, and an
-   * empty list says so instead of saying that nothing was found.
+   * Until every record is read, the counts wait for the whole list, and an empty list says
+   * so instead of saying that nothing was found.
    */
-  countsPending?: boolean;
+  status?: JournalStatus;
 }
 
 const SEGMENTS: readonly {
@@ -65,8 +66,9 @@ export function MainPage({
   onOpenWrite,
   onSelectEntry,
   onOpenFarmSettings,
-  countsPending = false,
+  status: journalStatus = "complete",
 }: MainPageProps) {
+  const whole = everyRecordRead(journalStatus);
   const [farmFilter, setFarmFilter] = useState<RecordFilter>(ALL);
   const [cropFilter, setCropFilter] = useState<RecordFilter>(ALL);
   const [segment, setSegment] = useState<TypeSegment>("all");
@@ -111,9 +113,9 @@ export function MainPage({
         foundInAnyPeriod,
         segment,
         searching: search !== null,
-        pending: countsPending,
+        journal: journalStatus,
       }),
-    [entries.length, shown.length, foundInAnyPeriod, segment, search, countsPending],
+    [entries.length, shown.length, foundInAnyPeriod, segment, search, journalStatus],
   );
   // A search, filter, kind or chosen period over the first screen alone finds only part of
   // what the journal holds.
@@ -136,7 +138,7 @@ export function MainPage({
     dateChip.current?.focus();
   }, []);
   // Before the lists are read, no farm is known yet either.
-  const needsFarmAndCrop = !countsPending && (farms.length === 0 || crops.length === 0);
+  const needsFarmAndCrop = whole && (farms.length === 0 || crops.length === 0);
 
   return (
     <div className="main-page">
@@ -171,7 +173,7 @@ export function MainPage({
                 >
                   <span className="main-summary-segment__label">{item.label}</span>
                   <strong className="main-summary-segment__count">
-                    {countsPending ? "…" : counts[item.count]}
+                    {whole ? counts[item.count] : "…"}
                   </strong>
                 </ToggleButton>
               );
@@ -201,7 +203,7 @@ export function MainPage({
         />
       </div>
       <div className="main-list">
-        {countsPending && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
+        {!whole && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
         {status.kind === "listed" && status.elsewhere > 0 ? (
           <FoundElsewhereNote count={status.elsewhere} onShowAll={showWholePeriod} />
         ) : null}
