@@ -1,7 +1,9 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
+import { useCallback, useContext, useDeferredValue, useEffect, useMemo, useState } from "react";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
 import { type DateRange, type DayString, rangeLabel, today, yearToDateRange } from "../dates";
 import { LISTS_PENDING_TEXT, ListsPendingNote } from "../ListsPendingNote";
+import { PlanProgressContext } from "../planProgress";
+import { todayWorkOf } from "../todayWork";
 import { EntryList } from "./EntryList";
 import { parseSearchQuery, searchEntries, warmSearchKeys } from "./entrySearch";
 import { FilterCard } from "./FilterCard";
@@ -15,6 +17,7 @@ import {
   writePreset,
 } from "./mainFilters";
 import { requestOpenDateRange } from "./openDateRangeEvent";
+import { TodayWorkStrip } from "./TodayWorkStrip";
 import "./MainPage.css";
 import { ToggleButton } from "../../ui/ToggleButton";
 
@@ -33,6 +36,14 @@ export interface MainPageProps {
    * empty list says so instead of saying that nothing was found.
    */
   countsPending?: boolean;
+}
+
+/** The setter as called from another filter: the list leaves today's work for that filter. */
+function leavingToday<T>(set: (value: T) => void, leave: () => void): (value: T) => void {
+  return (value) => {
+    leave();
+    set(value);
+  };
 }
 
 const SEGMENTS: readonly {
@@ -56,6 +67,8 @@ export function MainPage({
   const [farmFilter, setFarmFilter] = useState<RecordFilter>(ALL);
   const [cropFilter, setCropFilter] = useState<RecordFilter>(ALL);
   const [segment, setSegment] = useState<TypeSegment>("all");
+  // Today's work stands in for the list while chosen; the other filters wait as they were.
+  const [todayOnly, setTodayOnly] = useState(false);
   // Until the grower picks a period, it runs from 1 January (of the year the page was created)
   // to today, read at each render, so a record saved after midnight is listed. Past New Year
   // it is the new year's, as on a page opened then: the label shows no years, and "01-01 ~
@@ -72,6 +85,16 @@ export function MainPage({
   }, [chosenRange, initialRange, now]);
 
   const [query, setQuery] = useState("");
+  const choose = useMemo(() => {
+    const leave = () => setTodayOnly(false);
+    return {
+      farm: leavingToday(setFarmFilter, leave),
+      crop: leavingToday(setCropFilter, leave),
+      segment: leavingToday(setSegment, leave),
+      range: leavingToday(setChosenRange, leave),
+      query: leavingToday(setQuery, leave),
+    };
+  }, []);
   // The field follows every key at once; the list follows when the browser has time.
   const deferredQuery = useDeferredValue(query);
   const search = useMemo(() => parseSearchQuery(deferredQuery), [deferredQuery]);
@@ -85,6 +108,8 @@ export function MainPage({
   const found = useMemo(() => searchEntries(base, search), [base, search]);
   const shown = useMemo(() => shownEntries(found, segment), [found, segment]);
   const counts = useMemo(() => countByType(found), [found]);
+  const progress = useContext(PlanProgressContext);
+  const todayWork = useMemo(() => todayWorkOf(entries, progress), [entries, progress]);
   // A search, filter, kind or chosen period over the first screen alone finds only part of
   // what the journal holds.
   const narrowed =
@@ -110,7 +135,7 @@ export function MainPage({
             enterKeyHint="search"
             autoComplete="off"
             value={query}
-            onChange={(event) => setQuery(event.target.value)}
+            onChange={(event) => choose.query(event.target.value)}
             onFocus={() => setSearchWanted(true)}
             onKeyDown={(event) => {
               // The list is already filtered; Enter only puts the phone keyboard away.
@@ -127,7 +152,7 @@ export function MainPage({
                   key={item.value}
                   className="main-summary-segment"
                   pressed={active}
-                  onClick={() => setSegment(item.value)}
+                  onClick={() => choose.segment(item.value)}
                 >
                   <span className="main-summary-segment__label">{item.label}</span>
                   <strong className="main-summary-segment__count">
@@ -154,21 +179,36 @@ export function MainPage({
           farmFilter={farmFilter}
           cropFilter={cropFilter}
           dateRange={dateRange}
-          onFarmFilterChange={setFarmFilter}
-          onCropFilterChange={setCropFilter}
-          onDateRangeChange={setChosenRange}
+          onFarmFilterChange={choose.farm}
+          onCropFilterChange={choose.crop}
+          onDateRangeChange={choose.range}
         />
       </div>
       <div className="main-list">
-        {countsPending && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
-        <EntryList
-          entries={shown}
-          onSelectEntry={onSelectEntry}
-          query={search}
-          emptyText={
-            countsPending ? LISTS_PENDING_TEXT : search ? "검색 결과가 없습니다." : undefined
-          }
+        <TodayWorkStrip
+          work={todayWork}
+          active={todayOnly}
+          onToggle={() => setTodayOnly((on) => !on)}
         />
+        {todayOnly ? (
+          <EntryList
+            entries={todayWork.entries}
+            onSelectEntry={onSelectEntry}
+            emptyText="남은 오늘 할 일이 없습니다."
+          />
+        ) : (
+          <>
+            {countsPending && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
+            <EntryList
+              entries={shown}
+              onSelectEntry={onSelectEntry}
+              query={search}
+              emptyText={
+                countsPending ? LISTS_PENDING_TEXT : search ? "검색 결과가 없습니다." : undefined
+              }
+            />
+          </>
+        )}
       </div>
       <button
         type="button"
