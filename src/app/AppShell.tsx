@@ -14,6 +14,7 @@ import {
 import { retryableLazy, ScreenBoundary, SheetLoading } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
 import { useHeaderHeight } from "./useHeaderHeight";
+import { useReminders } from "./useReminders";
 import { useShellData } from "./useShellData";
 import "./AppShell.css";
 
@@ -168,6 +169,8 @@ export function AppShell() {
     }),
     [entries, listsComplete, currentDay],
   );
+
+  useReminders({ entries, listsComplete, fromCopy, today: currentDay, onOpenEntry: onSelectEntry });
 
   const onCloseForm = useCallback(() => setForm(closedForm), []);
 
