@@ -2,13 +2,11 @@
 // stand-in plugin's pending list follows the journal (read through window.__tilvanePhoneSim).
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { simReady, storePlan } from "./phoneSim";
+import { recordDialogs } from "./settingsSupport";
 
 // 31 December, mid-morning in Seoul: today's 07:00 has passed.
 const NOW = new Date("2026-12-31T10:00:00+09:00");
-
-async function simReady(page: Page) {
-  await page.waitForFunction(() => Boolean(window.__tilvanePhoneSim));
-}
 
 /** The pending reminders as "title | body | local moment", by moment. */
 function scheduled(page: Page): Promise<string[]> {
@@ -21,38 +19,23 @@ function scheduled(page: Page): Promise<string[]> {
   });
 }
 
-async function openWithPlan(page: Page, dialogs: string[]) {
-  page.on("dialog", (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+/** The app on a phone holding one plan for 2 January; the dialogs met are recorded. */
+async function openWithPlan(page: Page): Promise<string[]> {
+  const dialogs = recordDialogs(page).messages;
   await page.clock.setFixedTime(NOW);
   await page.goto("/");
   await simReady(page);
-  await page.evaluate(async () => {
-    const storage = await window.__tilvanePhoneSim?.loadStorage();
-    if (!storage) throw new Error("phone simulation hooks missing");
-    const farm = await storage.FarmStore.create({ title: "본밭", locationText: "" });
-    const crop = await storage.CropStore.create({ name: "블루베리", variety: "" });
-    await storage.EntryStore.create({
-      type: "plan",
-      date: "2027-01-02",
-      farmId: farm.id,
-      cropId: crop.id,
-      title: "방제 2차",
-      contentHtml: "<p></p>",
-    });
-  });
+  await storePlan(page, { date: "2027-01-02", title: "방제 2차", contentHtml: "<p></p>" });
   await page.reload();
   await simReady(page);
   await expect(page.locator(".entry-card__title")).toHaveText(["방제 2차"]);
+  return dialogs;
 }
 
 const card = (page: Page) => page.getByRole("region", { name: "알림" });
 
 test("turned on, the reminders follow the journal and a tap opens the plan", async ({ page }) => {
-  const dialogs: string[] = [];
-  await openWithPlan(page, dialogs);
+  const dialogs = await openWithPlan(page);
   await page.getByRole("button", { name: "설정" }).click();
   const reminders = card(page).getByRole("switch", { name: "계획 알림" });
   await expect(reminders).not.toBeChecked();
@@ -125,8 +108,7 @@ test("turned on, the reminders follow the journal and a tap opens the plan", asy
 test("a refused permission turns the switch back off and says how to allow it", async ({
   page,
 }) => {
-  const dialogs: string[] = [];
-  await openWithPlan(page, dialogs);
+  const dialogs = await openWithPlan(page);
   await page.evaluate(() => {
     const notifications = window.__tilvanePhoneSim?.notifications;
     if (notifications) notifications.answerToRequest = "denied";

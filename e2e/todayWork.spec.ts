@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
 import { seedDocument } from "./seed";
+import { recordDialogs } from "./settingsSupport";
 
 const plan = (id: string, date: string, title: string) =>
   makeEntry({ id, type: "plan", date, farmId: "farm-e2e", cropId: "crop-e2e", title });
@@ -32,11 +33,7 @@ const titles = (page: Page) => page.locator(".main-list .entry-card__title");
 test("names today's and the overdue plans across New Year and shows just them on a tap", async ({
   page,
 }) => {
-  const dialogs: string[] = [];
-  page.on("dialog", (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = recordDialogs(page).messages;
   await page.clock.setFixedTime(new Date("2026-12-31T21:00:00+09:00"));
   await seedDocument(page, DOCUMENT);
   await page.goto("/");
