@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useMemo, useRef, useState } from "react";
 import type { EntryTemplate } from "../form/entryFormState";
 import { useToday } from "../lib/useToday";
+import { StorageSpaceContext } from "../settings/storageSpaceContext";
 import type { EntryType, EntryView } from "../storage";
 import { showAlert } from "../ui/dialogs";
 import { CalendarPage } from "../views/calendar/CalendarPage";
@@ -13,6 +14,9 @@ import {
 } from "../views/planProgress";
 import { retryableLazy, ScreenBoundary, SheetLoading } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
+import { useBrowserStorageSpace } from "./storageSpace/useBrowserStorageSpace";
+import { UpdateNotice } from "./update/UpdateNotice";
+import { useAppUpdate } from "./update/useAppUpdate";
 import { useHeaderHeight } from "./useHeaderHeight";
 import { useReminders } from "./useReminders";
 import { useShellData } from "./useShellData";
@@ -74,6 +78,17 @@ export function AppShell() {
     useShellData();
   const { entries, farms, crops } = data;
   const [activeTab, setActiveTab] = useState<TabId>("main");
+  // Set when the settings tab is opened to register the first farm and crop.
+  const [settingsAtFarms, setSettingsAtFarms] = useState(false);
+  const showTab = useCallback((tab: TabId) => {
+    if (tab === "settings") settingsScreen.reload();
+    setSettingsAtFarms(false);
+    setActiveTab(tab);
+  }, []);
+  const onOpenFarmSettings = useCallback(() => {
+    showTab("settings");
+    setSettingsAtFarms(true);
+  }, [showTab]);
   const [form, setForm] = useState<FormState>(() => ({
     open: false,
     type: "journal",
@@ -173,6 +188,8 @@ export function AppShell() {
   useReminders({ entries, listsComplete, fromCopy, today: currentDay, onOpenEntry: onSelectEntry });
 
   const onCloseForm = useCallback(() => setForm(closedForm), []);
+  const update = useAppUpdate(form.open);
+  const storageSpace = useBrowserStorageSpace(data);
 
   const operations = useMemo(
     () =>
@@ -206,16 +223,14 @@ export function AppShell() {
                 type="button"
                 className={active ? "tab-button is-active" : "tab-button"}
                 aria-current={active ? "page" : undefined}
-                onClick={() => {
-                  if (tab.id === "settings") settingsScreen.reload();
-                  setActiveTab(tab.id);
-                }}
+                onClick={() => showTab(tab.id)}
               >
                 {tab.label}
               </button>
             );
           })}
         </nav>
+        <UpdateNotice state={update.state} onReload={update.reload} />
       </header>
       <main className="app-main">
         {activeTab === "main" && (
@@ -227,6 +242,7 @@ export function AppShell() {
               crops={crops}
               onOpenWrite={onOpenWrite}
               onSelectEntry={onSelectEntry}
+              onOpenFarmSettings={onOpenFarmSettings}
             />
           </ScreenBoundary>
         )}
@@ -250,6 +266,7 @@ export function AppShell() {
                 farms={farms}
                 crops={crops}
                 listsComplete={listsComplete}
+                openAtFarms={settingsAtFarms}
                 onCreateFarm={operations.onCreateFarm}
                 onUpdateFarm={operations.onUpdateFarm}
                 onDeleteFarm={operations.onDeleteFarm}
@@ -311,5 +328,9 @@ export function AppShell() {
   );
 
   // Cards and the detail sheet read whether a plan is done from here.
-  return <PlanProgressContext value={planProgress}>{shell}</PlanProgressContext>;
+  return (
+    <PlanProgressContext value={planProgress}>
+      <StorageSpaceContext value={storageSpace}>{shell}</StorageSpaceContext>
+    </PlanProgressContext>
+  );
 }

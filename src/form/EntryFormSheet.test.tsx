@@ -282,10 +282,10 @@ describe("EntryFormSheet", () => {
     const picker = screen.getByRole("dialog", { name: "날짜 선택" });
     expect(
       within(picker)
-        .getByRole("button", { name: "10일, 2025년 4월" })
+        .getByRole("button", { name: "10, 2025년 4월 10일" })
         .classList.contains("is-start"),
     ).toBe(true);
-    await user.click(within(picker).getByRole("button", { name: "3일, 2025년 5월" }));
+    await user.click(within(picker).getByRole("button", { name: "3, 2025년 5월 3일" }));
     expect(screen.queryByRole("dialog", { name: "날짜 선택" })).toBeNull();
     expect(screen.getByRole("button", { name: "날짜 2025-05-03" })).toBeTruthy();
 

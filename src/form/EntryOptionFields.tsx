@@ -2,6 +2,7 @@ import { type InputHTMLAttributes, memo, useId } from "react";
 import { AmountInput } from "./AmountInput";
 import { describeStoredAmount, isShowableAmount } from "./amounts";
 import type { AmountField, CountField, EntryFormFields, NumberField } from "./entryFormState";
+import { WrappingTextField } from "./WrappingTextField";
 import { WORK_HOURS_NOTE } from "./workHours";
 
 export type OptionField = Exclude<
@@ -149,13 +150,11 @@ export const EntryOptionFields = memo(function EntryOptionFields({
         );
       case "text":
         return (
-          <input
+          <WrappingTextField
             id={id}
-            type="text"
-            className="entry-form-input"
             value={fields[def.field]}
             placeholder={def.placeholder}
-            onChange={(event) => onChange(def.field, event.target.value)}
+            onChange={(text) => onChange(def.field, text)}
           />
         );
       case "number": {

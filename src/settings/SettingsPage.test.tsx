@@ -410,3 +410,13 @@ describe("exports write the stored journal, whatever the page holds", () => {
     vi.restoreAllMocks();
   });
 });
+
+describe("opened to register the first farm and crop", () => {
+  it("puts the focus on the farm card, and only then", () => {
+    setup({ farms: [], crops: [], openAtFarms: true });
+    expect(document.activeElement).toBe(within(farmPanel()).getByRole("heading", { level: 2 }));
+    cleanup();
+    setup({ farms: [], crops: [] });
+    expect(document.activeElement).toBe(document.body);
+  });
+});

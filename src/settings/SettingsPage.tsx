@@ -17,6 +17,8 @@ export interface SettingsPageProps {
   crops: Crop[];
   /** False while the entries are only the first screen of the journal, the rest not read. */
   listsComplete: boolean;
+  /** Shown to register the first farm and crop: the farm card takes the focus. */
+  openAtFarms?: boolean;
   onCreateFarm: (input: FarmInput) => Promise<void>;
   onUpdateFarm: (id: string, input: FarmInput) => Promise<void>;
   onDeleteFarm: (id: string) => Promise<void>;
@@ -41,6 +43,7 @@ export function SettingsPage({
   farms,
   crops,
   listsComplete,
+  openAtFarms = false,
   onCreateFarm,
   onUpdateFarm,
   onDeleteFarm,
@@ -71,6 +74,7 @@ export function SettingsPage({
       <RecordManagerPanel
         kind="farm"
         texts={FARM_TEXTS}
+        focusOnShow={openAtFarms}
         records={farmRecords}
         onCreate={({ name, description }) =>
           onCreateFarm({ title: name, locationText: description })

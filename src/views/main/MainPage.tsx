@@ -1,16 +1,35 @@
-import { useCallback, useContext, useDeferredValue, useEffect, useMemo, useState } from "react";
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
-import { type DateRange, type DayString, rangeLabel, today, yearToDateRange } from "../dates";
-import { LISTS_PENDING_TEXT, ListsPendingNote } from "../ListsPendingNote";
+import {
+  type DateRange,
+  type DayString,
+  rangeLabel,
+  today,
+  WHOLE_PERIOD,
+  yearToDateRange,
+} from "../dates";
+import { ListsPendingNote } from "../ListsPendingNote";
 import { PlanProgressContext } from "../planProgress";
 import { todayWorkOf } from "../todayWork";
+import { EmptyListPanel } from "./EmptyListPanel";
 import { EntryList } from "./EntryList";
 import { parseSearchQuery, searchEntries, warmSearchKeys } from "./entrySearch";
 import { FilterCard } from "./FilterCard";
+import { FoundElsewhereNote } from "./FoundElsewhereNote";
+import { listStatus } from "./listStatus";
 import {
   ALL,
-  baseEntries,
   countByType,
+  filterByFarmAndCrop,
+  periodOfOrdered,
   type RecordFilter,
   shownEntries,
   type TypeSegment,
@@ -31,6 +50,8 @@ export interface MainPageProps {
     selection?: { farmId?: string; cropId?: string },
   ) => void;
   onSelectEntry: (entry: EntryView) => void;
+  /** Shows the settings tab where farms and crops are registered. */
+  onOpenFarmSettings: () => void;
   /**
    * Only the first screen of entries is in yet: the counts wait for the whole list, and an
    * empty list says so instead of saying that nothing was found.
@@ -62,6 +83,7 @@ export function MainPage({
   crops,
   onOpenWrite,
   onSelectEntry,
+  onOpenFarmSettings,
   countsPending = false,
 }: MainPageProps) {
   const [farmFilter, setFarmFilter] = useState<RecordFilter>(ALL);
@@ -101,15 +123,31 @@ export function MainPage({
   const [searchWanted, setSearchWanted] = useState(false);
   useEffect(() => (searchWanted ? warmSearchKeys(entries) : undefined), [searchWanted, entries]);
 
-  const base = useMemo(
-    () => baseEntries(entries, { farmFilter, cropFilter, dateRange }),
-    [entries, farmFilter, cropFilter, dateRange],
+  // The search runs over every period, so that the list can say what the period keeps out.
+  const foundInAnyPeriod = useMemo(
+    () => searchEntries(filterByFarmAndCrop(entries, farmFilter, cropFilter), search),
+    [entries, farmFilter, cropFilter, search],
   );
-  const found = useMemo(() => searchEntries(base, search), [base, search]);
+  const found = useMemo(
+    () => periodOfOrdered(foundInAnyPeriod, dateRange),
+    [foundInAnyPeriod, dateRange],
+  );
   const shown = useMemo(() => shownEntries(found, segment), [found, segment]);
   const counts = useMemo(() => countByType(found), [found]);
   const progress = useContext(PlanProgressContext);
   const todayWork = useMemo(() => todayWorkOf(entries, progress), [entries, progress]);
+  const status = useMemo(
+    () =>
+      listStatus({
+        journalSize: entries.length,
+        shownCount: shown.length,
+        foundInAnyPeriod,
+        segment,
+        searching: search !== null,
+        pending: countsPending,
+      }),
+    [entries.length, shown.length, foundInAnyPeriod, segment, search, countsPending],
+  );
   // A search, filter, kind or chosen period over the first screen alone finds only part of
   // what the journal holds.
   const narrowed =
@@ -122,6 +160,16 @@ export function MainPage({
   const onWrite = useCallback(() => {
     onOpenWrite("journal", today(), writePreset(farmFilter, cropFilter));
   }, [onOpenWrite, farmFilter, cropFilter]);
+
+  // The button that widened the period goes with the line it stood in; the focus moves to
+  // the period chip, which now reads the whole period.
+  const dateChip = useRef<HTMLButtonElement>(null);
+  const showWholePeriod = useCallback(() => {
+    choose.range(WHOLE_PERIOD);
+    dateChip.current?.focus();
+  }, [choose]);
+  // Before the lists are read, no farm is known yet either.
+  const needsFarmAndCrop = !countsPending && (farms.length === 0 || crops.length === 0);
 
   return (
     <div className="main-page">
@@ -163,6 +211,7 @@ export function MainPage({
             })}
           </div>
           <button
+            ref={dateChip}
             type="button"
             className="date-chip main-summary-date-chip"
             aria-haspopup="dialog"
@@ -194,17 +243,31 @@ export function MainPage({
           <EntryList
             entries={todayWork.entries}
             onSelectEntry={onSelectEntry}
-            emptyText="남은 오늘 할 일이 없습니다."
+            empty={
+              <section className="empty-state" aria-live="polite">
+                <h2 className="empty-state__title">남은 오늘 할 일이 없습니다.</h2>
+              </section>
+            }
           />
         ) : (
           <>
             {countsPending && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
+            {status.kind === "listed" && status.elsewhere > 0 ? (
+              <FoundElsewhereNote count={status.elsewhere} onShowAll={showWholePeriod} />
+            ) : null}
             <EntryList
               entries={shown}
               onSelectEntry={onSelectEntry}
               query={search}
-              emptyText={
-                countsPending ? LISTS_PENDING_TEXT : search ? "검색 결과가 없습니다." : undefined
+              // Only a list without cards gets a panel, so the cards are not drawn again for it.
+              empty={
+                status.kind === "listed" ? null : (
+                  <EmptyListPanel
+                    status={status}
+                    onShowWholePeriod={showWholePeriod}
+                    onRegisterFarmAndCrop={needsFarmAndCrop ? onOpenFarmSettings : undefined}
+                  />
+                )
               }
             />
           </>

@@ -34,7 +34,13 @@ const entries = [
 ];
 
 function renderAt(list: EntryView[], complete = true) {
-  const props = { farms, crops, onOpenWrite: vi.fn(), onSelectEntry: vi.fn() };
+  const props = {
+    farms,
+    crops,
+    onOpenWrite: vi.fn(),
+    onSelectEntry: vi.fn(),
+    onOpenFarmSettings: vi.fn(),
+  };
   const progress = { completions: buildPlanCompletions(list), today: TODAY, complete };
   const view = (next: EntryView[], done = complete) => (
     <PlanProgressContext
