@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import type { Entry } from "../src/storage/records";
 import { expect, test } from "./fixtures";
-import { simReady, storePlan } from "./phoneSim";
+import { simReady, storePlan } from "./phoneSeed";
 import { recordDialogs } from "./settingsSupport";
 
 const NOW = new Date("2026-04-15T10:00:00+09:00");

@@ -2,7 +2,7 @@
 // stand-in plugin's pending list follows the journal (read through window.__tilvanePhoneSim).
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { simReady, storePlan } from "./phoneSim";
+import { simReady, storePlan } from "./phoneSeed";
 import { recordDialogs } from "./settingsSupport";
 
 // 31 December, mid-morning in Seoul: today's 07:00 has passed.
