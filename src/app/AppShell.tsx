@@ -7,11 +7,9 @@ import { showAlert } from "../ui/dialogs";
 import { CalendarPage } from "../views/calendar/CalendarPage";
 import { type DayString, today } from "../views/dates";
 import { MainPage } from "../views/main/MainPage";
-import {
-  buildPlanCompletions,
-  type PlanProgress,
-  PlanProgressContext,
-} from "../views/planProgress";
+import { PlanProgressContext } from "../views/planProgress";
+import { planProgressOf } from "./journal/selectors";
+import { useJournal } from "./journal/useJournal";
 import { retryableLazy, ScreenBoundary, SheetLoading } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
 import { useBrowserStorageSpace } from "./storageSpace/useBrowserStorageSpace";
@@ -19,7 +17,6 @@ import { UpdateNotice } from "./update/UpdateNotice";
 import { useAppUpdate } from "./update/useAppUpdate";
 import { useHeaderHeight } from "./useHeaderHeight";
 import { useReminders } from "./useReminders";
-import { useShellData } from "./useShellData";
 import "./AppShell.css";
 
 // The editor, the exports and the viewer's sanitiser are most of the app's code and none of
@@ -74,9 +71,8 @@ const closedForm = (form: FormState): FormState => ({
 });
 
 export function AppShell() {
-  const { data, fromCopy, listsComplete, reloadAll, applyEntryChange, applyFarmCropChange } =
-    useShellData();
-  const { entries, farms, crops } = data;
+  const { lists, status, current, reloadAll, applyEntryChange, applyFarmCropChange } = useJournal();
+  const { entries, farms, crops } = lists;
   const [activeTab, setActiveTab] = useState<TabId>("main");
   // Set when the settings tab is opened to register the first farm and crop.
   const [settingsAtFarms, setSettingsAtFarms] = useState(false);
@@ -99,9 +95,6 @@ export function AppShell() {
   }));
   const [detailEntry, setDetailEntry] = useState<EntryView | null>(null);
 
-  // The write buttons keep one handler for the page's life; it reads the lists as they are now.
-  const listsRef = useRef(data);
-  listsRef.current = data;
   const headerRef = useRef<HTMLElement>(null);
   useHeaderHeight(headerRef);
 
@@ -111,7 +104,8 @@ export function AppShell() {
       date: DayString = today(),
       selection?: { farmId?: string; cropId?: string },
     ) => {
-      const { farms: farmList, crops: cropList } = listsRef.current;
+      // The write buttons keep one handler for the page's life: it reads the lists as they are now.
+      const { farms: farmList, crops: cropList } = current().lists;
       if (farmList.length === 0 || cropList.length === 0) {
         showAlert(NEED_FARM_AND_CROP_TEXT);
         return;
@@ -126,7 +120,7 @@ export function AppShell() {
         template: null,
       });
     },
-    [],
+    [current],
   );
 
   const onSelectEntry = useCallback((entry: EntryView) => {
@@ -176,20 +170,16 @@ export function AppShell() {
   // Which plans a journal was made from, once per change of the entries; the day moves on at
   // midnight while the app stays open, and plans pass theirs.
   const currentDay = useToday();
-  const planProgress = useMemo<PlanProgress>(
-    () => ({
-      completions: buildPlanCompletions(entries),
-      today: currentDay,
-      complete: listsComplete,
-    }),
-    [entries, listsComplete, currentDay],
+  const planProgress = useMemo(
+    () => planProgressOf(entries, status, currentDay),
+    [entries, status, currentDay],
   );
 
-  useReminders({ entries, listsComplete, fromCopy, today: currentDay, onOpenEntry: onSelectEntry });
+  useReminders({ entries, status, today: currentDay, onOpenEntry: onSelectEntry });
 
   const onCloseForm = useCallback(() => setForm(closedForm), []);
   const update = useAppUpdate(form.open);
-  const storageSpace = useBrowserStorageSpace(data);
+  const storageSpace = useBrowserStorageSpace(lists);
 
   const operations = useMemo(
     () =>
@@ -211,7 +201,7 @@ export function AppShell() {
 
   const shell = (
     // The first-screen copy is only looked at: no tap reaches it until the stored lists are in.
-    <div className="app-shell" inert={fromCopy} aria-busy={fromCopy || undefined}>
+    <div className="app-shell" inert={status === "copy"} aria-busy={status === "copy" || undefined}>
       <header ref={headerRef} className="app-header">
         <h1 className="app-title">Tilvane</h1>
         <nav className="top-tab-bar" aria-label="주요 탭">
@@ -236,7 +226,7 @@ export function AppShell() {
         {activeTab === "main" && (
           <ScreenBoundary label="main page" variant="page">
             <MainPage
-              countsPending={!listsComplete}
+              status={status}
               entries={entries}
               farms={farms}
               crops={crops}
@@ -249,7 +239,7 @@ export function AppShell() {
         {activeTab === "calendar" && (
           <ScreenBoundary label="calendar page" variant="page">
             <CalendarPage
-              pending={!listsComplete}
+              status={status}
               entries={entries}
               farms={farms}
               crops={crops}
@@ -265,7 +255,7 @@ export function AppShell() {
                 entries={entries}
                 farms={farms}
                 crops={crops}
-                listsComplete={listsComplete}
+                status={status}
                 openAtFarms={settingsAtFarms}
                 onCreateFarm={operations.onCreateFarm}
                 onUpdateFarm={operations.onUpdateFarm}

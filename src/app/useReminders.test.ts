@@ -5,6 +5,7 @@ import { makeView } from "../../test-support/fixtures";
 import { saveReminderSettings } from "../reminders/reminderSettings";
 import type { EntryView } from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
+import type { JournalStatus } from "../views/journalStatus";
 import { REMINDED_PLAN_MISSING_TEXT, type RemindersInput, useReminders } from "./useReminders";
 
 const plan = makeView({ id: "p-1", type: "plan", date: "2027-01-03", title: "방제 2차" });
@@ -22,21 +23,21 @@ afterEach(() => {
   setDialogHandler();
 });
 
-function renderReminders(entries: EntryView[], listsComplete: boolean) {
+function renderReminders(entries: EntryView[], status: JournalStatus) {
   const onOpenEntry = vi.fn();
-  const props = (list: EntryView[], complete: boolean): RemindersInput => ({
+  const props = (list: EntryView[], now: JournalStatus): RemindersInput => ({
     entries: list,
-    listsComplete: complete,
-    fromCopy: false,
+    status: now,
     today: "2027-01-02",
     onOpenEntry,
   });
   const hook = renderHook((input: RemindersInput) => useReminders(input), {
-    initialProps: props(entries, listsComplete),
+    initialProps: props(entries, status),
   });
   return {
     onOpenEntry,
-    rerender: (list: EntryView[], complete = true) => hook.rerender(props(list, complete)),
+    rerender: (list: EntryView[], now: JournalStatus = "complete") =>
+      hook.rerender(props(list, now)),
   };
 }
 
@@ -44,7 +45,7 @@ const titles = () => notifications.scheduled().map((notice) => notice.title);
 
 describe("the shell's reminders", () => {
   it("follow the whole lists only, and open a tapped reminder's plan", async () => {
-    const { rerender, onOpenEntry } = renderReminders([plan], false);
+    const { rerender, onOpenEntry } = renderReminders([plan], "partial");
     await act(async () => {});
     expect(notifications.calls).toEqual([]);
     rerender([other, plan]);
@@ -58,7 +59,7 @@ describe("the shell's reminders", () => {
 
   it("says so when a shown reminder's plan was deleted before the tap", async () => {
     const dialogs = recordDialogs();
-    const { rerender, onOpenEntry } = renderReminders([plan], true);
+    const { rerender, onOpenEntry } = renderReminders([plan], "complete");
     await waitFor(() => expect(titles()).toHaveLength(1));
     // Shown at 07:00 on its day; the plan is deleted, the reminder stays in the shade.
     vi.setSystemTime(new Date(2027, 0, 3, 8, 0));

@@ -8,26 +8,23 @@ import { useReminderSettings } from "../reminders/reminderSettings";
 import { createReminderSync } from "../reminders/reminderSync";
 import type { EntryView } from "../storage";
 import { showAlert } from "../ui/dialogs";
+import { everyRecordRead, type JournalStatus } from "../views/journalStatus";
 
 export const REMINDED_PLAN_MISSING_TEXT = "알림의 계획을 찾을 수 없습니다. 삭제되었을 수 있습니다.";
 
 export interface RemindersInput {
   entries: readonly EntryView[];
-  /** Only the whole journal decides: a first screen alone would cancel the rest's reminders. */
-  listsComplete: boolean;
-  /** The lists drawn are the first-screen copy, on which nothing is opened. */
-  fromCopy: boolean;
+  /**
+   * Only the whole journal decides the reminders: a first screen alone would cancel the rest's.
+   * Nothing is opened on the first-screen copy.
+   */
+  status: JournalStatus;
   today: DayString;
   onOpenEntry: (entry: EntryView) => void;
 }
 
-export function useReminders({
-  entries,
-  listsComplete,
-  fromCopy,
-  today,
-  onOpenEntry,
-}: RemindersInput): void {
+export function useReminders({ entries, status, today, onOpenEntry }: RemindersInput): void {
+  const whole = everyRecordRead(status);
   const [settings] = useReminderSettings();
   const [sync] = useState(() => createReminderSync(loadNotifications));
   /** A reminder was tapped: the id of its plan, until the plan is opened. */
@@ -35,7 +32,7 @@ export function useReminders({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: at midnight the day's reminders pass and the next ones come within reach
   useEffect(() => {
-    if (!isNativeApp() || !listsComplete) return;
+    if (!isNativeApp() || !whole) return;
     const request = () => void sync.request({ entries, settings });
     request();
     // Time has passed and the phone's own settings may have changed meanwhile.
@@ -44,7 +41,7 @@ export function useReminders({
     };
     document.addEventListener("visibilitychange", onVisible);
     return () => document.removeEventListener("visibilitychange", onVisible);
-  }, [sync, entries, settings, listsComplete, today]);
+  }, [sync, entries, settings, whole, today]);
 
   useEffect(
     () =>
@@ -55,14 +52,14 @@ export function useReminders({
   );
 
   useEffect(() => {
-    if (tapped === null || fromCopy) return;
+    if (tapped === null || status === "copy") return;
     const entry = entries.find((item) => item.id === tapped);
     if (entry) {
       setTapped(null);
       onOpenEntry(entry);
-    } else if (listsComplete) {
+    } else if (whole) {
       setTapped(null);
       showAlert(REMINDED_PLAN_MISSING_TEXT);
     }
-  }, [tapped, entries, fromCopy, listsComplete, onOpenEntry]);
+  }, [tapped, entries, status, whole, onOpenEntry]);
 }

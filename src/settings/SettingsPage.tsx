@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useState } from "react";
 import type { Crop, CropInput, EntryView, Farm, FarmInput } from "../storage";
 import { currentMonthText, currentYearText, type DateRange, yearToDateRange } from "../views/dates";
+import type { JournalStatus } from "../views/journalStatus";
 import { DataPanel } from "./panels/DataPanel";
 import { DisplayPanel } from "./panels/DisplayPanel";
 import { type ManagedRecord, RecordManagerPanel } from "./panels/RecordManagerPanel";
@@ -15,8 +16,8 @@ export interface SettingsPageProps {
   entries: EntryView[];
   farms: Farm[];
   crops: Crop[];
-  /** False while the entries are only the first screen of the journal, the rest not read. */
-  listsComplete: boolean;
+  /** How much of the journal the lists hold: the sums wait until every record is read. */
+  status: JournalStatus;
   /** Shown to register the first farm and crop: the farm card takes the focus. */
   openAtFarms?: boolean;
   onCreateFarm: (input: FarmInput) => Promise<void>;
@@ -42,7 +43,7 @@ export function SettingsPage({
   entries,
   farms,
   crops,
-  listsComplete,
+  status,
   openAtFarms = false,
   onCreateFarm,
   onUpdateFarm,
@@ -96,7 +97,7 @@ export function SettingsPage({
         entries={entries}
         farms={farms}
         crops={crops}
-        listsComplete={listsComplete}
+        status={status}
         choices={choices}
         onChoicesChange={setChoices}
       />

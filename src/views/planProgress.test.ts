@@ -95,14 +95,22 @@ describe("today's work", () => {
     ["2027-01-02", ["p-0101", "p-1231"], 0, 2],
     ["2027-01-03", ["p-0103", "p-0101", "p-1231"], 1, 2],
   ])("on %s lists %j (%i due, %i overdue)", (today, ids, dueToday, overdue) => {
-    const work = todayWorkOf(yearTurn, { completions: yearTurnCompletions, today, complete: true });
+    const work = todayWorkOf(yearTurn, {
+      completions: yearTurnCompletions,
+      today,
+      status: "complete",
+    });
     expect(work.entries.map((entry) => entry.id)).toEqual(ids);
     expect([work.dueToday, work.overdue]).toEqual([dueToday, overdue]);
   });
 
   it("counts nothing while not every record is read, or without a day", () => {
     for (const progress of [
-      { completions: yearTurnCompletions, today: "2027-01-03", complete: false },
+      ...(["copy", "partial", "failed"] as const).map((status) => ({
+        completions: yearTurnCompletions,
+        today: "2027-01-03",
+        status,
+      })),
       { completions: yearTurnCompletions, today: "" },
     ]) {
       expect(todayWorkOf(yearTurn, progress)).toEqual({ entries: [], dueToday: 0, overdue: 0 });

@@ -2,6 +2,7 @@
 // made from them, by the same rule as the plan marks on the cards.
 import { isDayString } from "../lib/dates";
 import type { Entry } from "../storage/records";
+import { everyRecordRead } from "./journalStatus";
 import { type PlanProgress, planStateOf } from "./planProgress";
 
 export interface TodayWork<T> {
@@ -19,9 +20,9 @@ const NONE: TodayWork<never> = { entries: [], dueToday: 0, overdue: 0 };
  */
 export function todayWorkOf<T extends Pick<Entry, "id" | "type" | "date">>(
   entries: readonly T[],
-  { completions, today, complete = true }: PlanProgress,
+  { completions, today, status = "complete" }: PlanProgress,
 ): TodayWork<T> {
-  if (!complete || !isDayString(today)) return NONE;
+  if (!everyRecordRead(status) || !isDayString(today)) return NONE;
   const found: T[] = [];
   let dueToday = 0;
   let overdue = 0;

@@ -16,6 +16,7 @@ import {
   WHOLE_PERIOD,
   yearToDateRange,
 } from "../dates";
+import { everyRecordRead, type JournalStatus } from "../journalStatus";
 import { ListsPendingNote } from "../ListsPendingNote";
 import { PlanProgressContext } from "../planProgress";
 import { todayWorkOf } from "../todayWork";
@@ -53,10 +54,10 @@ export interface MainPageProps {
   /** Shows the settings tab where farms and crops are registered. */
   onOpenFarmSettings: () => void;
   /**
-   * Only the first screen of entries is in yet: the counts wait for the whole list, and an
-   * empty list says so instead of saying that nothing was found.
+   * Until every record is read, the counts wait for the whole list, and an empty list says
+   * so instead of saying that nothing was found.
    */
-  countsPending?: boolean;
+  status?: JournalStatus;
 }
 
 /** The setter as called from another filter: the list leaves today's work for that filter. */
@@ -84,8 +85,9 @@ export function MainPage({
   onOpenWrite,
   onSelectEntry,
   onOpenFarmSettings,
-  countsPending = false,
+  status: journalStatus = "complete",
 }: MainPageProps) {
+  const whole = everyRecordRead(journalStatus);
   const [farmFilter, setFarmFilter] = useState<RecordFilter>(ALL);
   const [cropFilter, setCropFilter] = useState<RecordFilter>(ALL);
   const [segment, setSegment] = useState<TypeSegment>("all");
@@ -144,9 +146,9 @@ export function MainPage({
         foundInAnyPeriod,
         segment,
         searching: search !== null,
-        pending: countsPending,
+        journal: journalStatus,
       }),
-    [entries.length, shown.length, foundInAnyPeriod, segment, search, countsPending],
+    [entries.length, shown.length, foundInAnyPeriod, segment, search, journalStatus],
   );
   // A search, filter, kind or chosen period over the first screen alone finds only part of
   // what the journal holds.
@@ -169,7 +171,7 @@ export function MainPage({
     dateChip.current?.focus();
   }, [choose]);
   // Before the lists are read, no farm is known yet either.
-  const needsFarmAndCrop = !countsPending && (farms.length === 0 || crops.length === 0);
+  const needsFarmAndCrop = whole && (farms.length === 0 || crops.length === 0);
 
   return (
     <div className="main-page">
@@ -204,7 +206,7 @@ export function MainPage({
                 >
                   <span className="main-summary-segment__label">{item.label}</span>
                   <strong className="main-summary-segment__count">
-                    {countsPending ? "…" : counts[item.count]}
+                    {whole ? counts[item.count] : "…"}
                   </strong>
                 </ToggleButton>
               );
@@ -251,7 +253,7 @@ export function MainPage({
           />
         ) : (
           <>
-            {countsPending && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
+            {!whole && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
             {status.kind === "listed" && status.elsewhere > 0 ? (
               <FoundElsewhereNote count={status.elsewhere} onShowAll={showWholePeriod} />
             ) : null}

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeCrop, makeFarm, makeView } from "../../../test-support/fixtures";
 import type { EntryView } from "../../storage";
+import type { JournalStatus } from "../journalStatus";
 import { buildPlanCompletions, PlanProgressContext } from "../planProgress";
 import { MainPage } from "./MainPage";
 
@@ -33,7 +34,7 @@ const entries = [
   makeView({ id: "j-old", date: "2026-12-30", title: "작년 일지" }, world),
 ];
 
-function renderAt(list: EntryView[], complete = true) {
+function renderAt(list: EntryView[]) {
   const props = {
     farms,
     crops,
@@ -41,20 +42,16 @@ function renderAt(list: EntryView[], complete = true) {
     onSelectEntry: vi.fn(),
     onOpenFarmSettings: vi.fn(),
   };
-  const progress = { completions: buildPlanCompletions(list), today: TODAY, complete };
-  const view = (next: EntryView[], done = complete) => (
-    <PlanProgressContext
-      value={{ completions: buildPlanCompletions(next), today: TODAY, complete: done }}
-    >
-      <MainPage entries={next} {...props} />
+  const view = (next: EntryView[], status: JournalStatus) => (
+    <PlanProgressContext value={{ completions: buildPlanCompletions(next), today: TODAY, status }}>
+      <MainPage entries={next} status={status} {...props} />
     </PlanProgressContext>
   );
-  const { rerender } = render(
-    <PlanProgressContext value={progress}>
-      <MainPage entries={list} {...props} />
-    </PlanProgressContext>,
-  );
-  return { rerender: (next: EntryView[], done?: boolean) => rerender(view(next, done)) };
+  const { rerender } = render(view(list, "complete"));
+  return {
+    rerender: (next: EntryView[], status: JournalStatus = "complete") =>
+      rerender(view(next, status)),
+  };
 }
 
 const titles = () =>
@@ -122,7 +119,7 @@ describe("today's work on the main page", () => {
     const added = makeView({ id: "p-new", type: "plan", date: TODAY, title: "적과" }, world);
     rerender([added, finished, done, ...entries]);
     expect(strip().textContent).toBe("오늘 할 일 1건");
-    rerender([added, finished, done, ...entries], false);
+    rerender([added, finished, done, ...entries], "partial");
     expect(document.querySelector(".today-work")).toBeNull();
   });
 });
