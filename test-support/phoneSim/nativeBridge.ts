@@ -10,6 +10,7 @@ import { StandInManager } from "../sqliteStandIn/connection";
 import type { SqlEngine } from "../sqliteStandIn/engine";
 import { FaultPlan } from "../sqliteStandIn/faults";
 import { MemoryFileSystem, RecordingFileOpen } from "../sqliteStandIn/files";
+import { RecordingNotifications } from "../sqliteStandIn/notifications";
 import {
   deleteDatabaseBytes,
   loadDatabase,
@@ -51,6 +52,11 @@ async function engineFor(database: string): Promise<SqlEngine> {
 export const faults = new FaultPlan();
 export const fileSystem = new MemoryFileSystem();
 export const fileOpenPlugin = new RecordingFileOpen();
+export const notifications = new RecordingNotifications(
+  typeof localStorage === "undefined"
+    ? undefined
+    : { storage: localStorage, key: "tilvane-phone-sim.notifications" },
+);
 const manager = new StandInManager(engineFor, faults);
 
 /** Test hooks of the simulation, reachable from browser tests as `window.__tilvanePhoneSim`. */
@@ -58,6 +64,8 @@ export const phoneSimHooks = {
   faults,
   fileSystem,
   fileOpen: fileOpenPlugin,
+  /** What is scheduled and cancelled, and the permission with the answer a request gets. */
+  notifications,
   /** The app's own storage modules, loaded on demand so this module stays free of them. */
   loadStorage: () => import("../../src/storage/index"),
   /** The exporter, for benchmarks that time the exports and imports without the settings page. */
@@ -107,4 +115,5 @@ export const nativeBridge: NativeBridge = {
   },
   loadFileSystem: async () => fileSystem,
   fileOpen: () => fileOpenPlugin,
+  loadNotifications: async () => notifications,
 };
