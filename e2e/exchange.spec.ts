@@ -135,6 +135,44 @@ test.describe("export", () => {
       .toEqual([`Excel 저장 완료: 브라우저 다운로드 폴더/${file.name}`]);
   });
 
+  test("in the first days of a year, an export of the empty default period asks for the whole journal", async ({
+    page,
+  }) => {
+    const log = recordDialogs(page);
+    const downloads: string[] = [];
+    page.on("download", (file) => downloads.push(file.suggestedFilename()));
+    // Saturday 3 January 2027, 10:00 in Seoul: every record lies in 2026 or before.
+    await openSettings(page, DOCUMENT, new Date("2027-01-03T10:00:00+09:00"));
+    await expect(data(page).locator(".date-chip")).toHaveText("01-01 ~ 01-03");
+    await expect(
+      data(page).getByText(/"전체 백업"은 기간과 관계없이 모든 기록을 저장합니다/),
+    ).toBeVisible();
+    const question = "선택한 기간(01-01 ~ 01-03)에는 기록이 없습니다. 전체 기간으로 내보낼까요?";
+    const everyId = DOCUMENT.entries.map(({ id }) => id);
+
+    log.answers.push(false);
+    await data(page).getByRole("button", { name: "JSON 내보내기" }).click();
+    await expect.poll(() => log.messages).toEqual([question]);
+    await expect(data(page).getByRole("button", { name: "JSON 내보내기" })).toBeEnabled();
+
+    const backup = await download(page, "JSON 내보내기");
+    expect(backup.name).toBe("tilvane-export-20270103010000.json");
+    expect(JSON.parse(backup.text).entries.map(({ id }: { id: string }) => id)).toEqual(everyId);
+    const workbook = await download(page, "Excel 내보내기");
+    expect((await workbookRows(page, workbook.text, "일지")).map((row) => row.id)).toEqual(everyId);
+    // The declined export downloaded nothing: the two files are the agreed exports'.
+    expect(downloads).toEqual([backup.name, workbook.name]);
+    await expect
+      .poll(() => log.messages)
+      .toEqual([
+        question,
+        question,
+        `JSON 저장 완료: 브라우저 다운로드 폴더/${backup.name}`,
+        question,
+        `Excel 저장 완료: 브라우저 다운로드 폴더/${workbook.name}`,
+      ]);
+  });
+
   test("a period from the first to the last of March exports March only", async ({ page }) => {
     recordDialogs(page);
     await openSettings(page);

@@ -90,9 +90,13 @@ export const DOCUMENT = {
   ],
 };
 
-/** Opens the app on the settings tab with `document` stored before the first start. */
-export async function openSettings(page: Page, document: unknown = DOCUMENT): Promise<void> {
-  await page.clock.setFixedTime(NOW);
+/** Opens the app at `now` on the settings tab with `document` stored before the first start. */
+export async function openSettings(
+  page: Page,
+  document: unknown = DOCUMENT,
+  now: Date = NOW,
+): Promise<void> {
+  await page.clock.setFixedTime(now);
   await seedDocument(page, document);
   await page.goto("/");
   await page

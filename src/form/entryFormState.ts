@@ -7,7 +7,9 @@ import {
   ENTRY_MODEL,
   type CountField as EntryCountField,
   type EntryFormField,
+  type EntryFormFields,
   type EntryInput,
+  type EntryNumberField,
   type EntryType,
   type EntryView,
   type Farm,
@@ -15,14 +17,14 @@ import {
 } from "../storage/model";
 import type { DayString } from "../views/dates";
 import { formatAmountInput, parseAmountInput } from "./amounts";
+import { readWorkHours } from "./workHours";
 
 export interface EntrySelection {
   farmId: string;
   cropId: string;
 }
 
-/** The whole record as the sheet's inputs show it: every field as text, the type as chosen. */
-export type EntryFormFields = { [F in EntryFormField]: F extends "type" ? EntryType : string };
+export type { EntryFormFields };
 
 export const FORM_FIELD_NAMES = ENTRY_FORM_FIELDS;
 
@@ -30,7 +32,7 @@ const unitOf = (field: EntryFormField) => ENTRY_MODEL.columns[field].unit;
 
 export type AmountField = Extract<EntryFormField, WonField>;
 export type CountField = Extract<EntryFormField, EntryCountField>;
-export type NumberField = AmountField | CountField;
+export type NumberField = EntryNumberField;
 
 /** The number fields typed as won, and those typed as plain numbers (heads, hours). */
 export const AMOUNT_FIELDS = FORM_FIELD_NAMES.filter(
@@ -127,6 +129,23 @@ export function applySingleChoice(
   return next;
 }
 
+/**
+ * The fields with a farm or crop that is not registered (any more) left unchosen: one that is
+ * gone (or an imported id that names none) shows no chip, so saving asks for one instead of
+ * storing the id again.
+ */
+export function knownChoices(
+  fields: EntryFormFields,
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+): EntryFormFields {
+  const farmId = farms.some((farm) => farm.id === fields.farmId) ? fields.farmId : "";
+  const cropId = crops.some((crop) => crop.id === fields.cropId) ? fields.cropId : "";
+  return farmId === fields.farmId && cropId === fields.cropId
+    ? fields
+    : { ...fields, farmId, cropId };
+}
+
 /** Whether anything differs from what the sheet opened with (single choices applied to both). */
 export function formChanged(
   baseline: EntryFormFields,
@@ -162,7 +181,13 @@ export function validateForSave(
   return null;
 }
 
-function parseCount(text: string): number | null {
+const isBlank = (text: string) => text.trim() === "";
+
+/** A number field's text by its unit: won as the amount fields read it, hours, heads. */
+function readNumberText(field: NumberField, text: string): number | null {
+  const unit = unitOf(field);
+  if (unit === "원") return parseAmountInput(text);
+  if (unit === "시간") return isBlank(text) ? null : readWorkHours(text);
   return text === "" ? null : Number(text);
 }
 
@@ -173,18 +198,37 @@ const isNumberField = (field: EntryFormField): field is NumberField => unitOf(fi
  * 1234.5 won or a negative correction survives an edit of the title. Only a changed field is read
  * from its text (typing "0" over a stored 0.4, which shows as "0", is a change).
  */
+function keepsStoredNumber(
+  field: NumberField,
+  baseline: EntryFormBaseline,
+  changed: ReadonlySet<NumberField>,
+): boolean {
+  return baselineSource(baseline) !== null && !changed.has(field);
+}
+
 function numberValue(
   field: NumberField,
   fields: EntryFormFields,
   baseline: EntryFormBaseline,
   changed: ReadonlySet<NumberField>,
 ): number | null {
-  const entry = baselineSource(baseline);
-  if (entry && !changed.has(field)) {
-    const stored = entry[field];
-    return stored === undefined ? null : stored;
+  if (keepsStoredNumber(field, baseline, changed)) {
+    return baselineSource(baseline)?.[field] ?? null;
   }
-  return unitOf(field) === "원" ? parseAmountInput(fields[field]) : parseCount(fields[field]);
+  return readNumberText(field, fields[field]);
+}
+
+/**
+ * Whether the work hours the save would read are text that holds no hours ("8시", "25:00").
+ * Such text is never saved as some number: the grower is asked for hours that read.
+ */
+export function workHoursUnreadable(
+  fields: EntryFormFields,
+  baseline: EntryFormBaseline,
+  changed: ReadonlySet<NumberField>,
+): boolean {
+  if (keepsStoredNumber("workHours", baseline, changed) || isBlank(fields.workHours)) return false;
+  return readWorkHours(fields.workHours) === null;
 }
 
 const formFields = new Set<string>(FORM_FIELD_NAMES);

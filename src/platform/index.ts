@@ -6,6 +6,7 @@ import type {
   FileOpenBridge,
   FileSystemBridge,
   NativeBridge,
+  NotificationsBridge,
   SqliteConnectionManager,
 } from "./types";
 
@@ -68,12 +69,15 @@ export function fileOpen(): FileOpenBridge {
 }
 
 /**
- * Calls `handler` on the phone's back gesture until the returned function is called. In a
- * browser, or where the bridge has no such gesture, nothing happens.
+ * A listener of the phone's until the returned function is called; `what` names it in the
+ * warning when it cannot be registered. In a browser nothing is registered.
  */
-export function onBackButton(handler: () => void): () => void {
+function listenNative(
+  what: string,
+  listen: (bridge: NativeBridge) => Promise<() => void> | undefined,
+): () => void {
   if (!isNativeApp()) return () => {};
-  const listening = bridge().listenBackButton?.(handler);
+  const listening = listen(bridge());
   if (!listening) return () => {};
   let stopped = false;
   let stop: (() => void) | null = null;
@@ -83,11 +87,33 @@ export function onBackButton(handler: () => void): () => void {
       if (stopped) remove();
       else stop = remove;
     },
-    (error) => console.warn("[platform] the back gesture cannot be heard", error),
+    (error) => console.warn(`[platform] ${what} cannot be heard`, error),
   );
   return () => {
     stopped = true;
     stop?.();
     stop = null;
   };
+}
+
+/**
+ * Calls `handler` on the phone's back gesture until the returned function is called. In a
+ * browser, or where the bridge has no such gesture, nothing happens.
+ */
+export function onBackButton(handler: () => void): () => void {
+  return listenNative("the back gesture", (native) => native.listenBackButton?.(handler));
+}
+
+/** The phone's notifications; only for the native app (a browser schedules none). */
+export function loadNotifications(): Promise<NotificationsBridge> {
+  return bridge().loadNotifications();
+}
+
+/** Calls `handler` with the data of a notification the grower tapped; nothing in a browser. */
+export function onNotificationTap(
+  handler: (data: Readonly<Record<string, string>>) => void,
+): () => void {
+  return listenNative("notification taps", (native) =>
+    native.loadNotifications().then((plugin) => plugin.listenTap(handler)),
+  );
 }

@@ -4,7 +4,7 @@ import { errorText } from "../lib/errorText";
 import type { ExchangeStorage, ReplacementLoss, ReplacementQuestions } from "../storage/contracts";
 import { buildEntryViews, type Crop, type EntryView, type Farm } from "../storage/model";
 import { askConfirm, showAlert } from "../ui/dialogs";
-import { type DateRange, formatDay } from "../views/dates";
+import { type DateRange, formatDay, rangeLabel } from "../views/dates";
 import { Exporter } from "./exchange/exporter";
 import { unreadableCountOf } from "./exchange/normalize";
 import { reportSavedFile, type SavedFile } from "./saveFile";
@@ -106,17 +106,44 @@ export async function storedJournal(exchange: ExchangeStorage): Promise<ExportLi
   return { entries: buildEntryViews(entries, farms, crops), farms, crops };
 }
 
-/** Exports what `lists` gives; lists that cannot be read fail the export like its writing. */
+/** What the export period's chip reads when the period bounds nothing. */
+export const WHOLE_PERIOD_LABEL = "전체 기간";
+
+export function emptyPeriodQuestion(period: DateRange): string {
+  return `선택한 기간(${rangeLabel(period, WHOLE_PERIOD_LABEL)})에는 기록이 없습니다. ${WHOLE_PERIOD_LABEL}으로 내보낼까요?`;
+}
+
+/**
+ * The stored journal with the entries of `period`. A period that holds none of the journal's
+ * records (the default one on the first days of a year) asks whether to export the whole
+ * journal instead: a file without records reported as saved would pass for a backup. Null
+ * when the grower declines.
+ */
+export async function periodJournal(
+  exchange: ExchangeStorage,
+  period: DateRange,
+): Promise<ExportLists | null> {
+  const journal = await storedJournal(exchange);
+  const entries = entriesInPeriod(journal.entries, period);
+  if (entries.length > 0 || journal.entries.length === 0) return { ...journal, entries };
+  return askConfirm(emptyPeriodQuestion(period)) ? journal : null;
+}
+
+/**
+ * Exports what `lists` gives; lists that cannot be read fail the export like its writing, and
+ * no lists (the grower declined a question) end it without a word.
+ */
 export async function runExportFlow(
   exchange: ExchangeStorage,
   kind: ExportKind,
-  lists: (exchange: ExchangeStorage) => ExportLists | Promise<ExportLists>,
+  lists: (exchange: ExchangeStorage) => ExportLists | null | Promise<ExportLists | null>,
 ): Promise<boolean> {
   const flow = EXPORT_FLOWS[kind];
   let saved: SavedFile;
   try {
-    const { entries, farms, crops } = await lists(exchange);
-    saved = await flow.run(entries, farms, crops);
+    const chosen = await lists(exchange);
+    if (!chosen) return false;
+    saved = await flow.run(chosen.entries, chosen.farms, chosen.crops);
   } catch (error) {
     console.error(`[export] ${flow.label} 내보내기 실패`, error);
     showAlert(`${flow.label} 내보내기 실패: ${errorText(error)}`);

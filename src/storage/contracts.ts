@@ -78,14 +78,6 @@ export interface EntryDraft {
 
 /** Where the entry form keeps what is typed into it, one draft per slot. */
 export interface DraftStore {
-  /**
-   * The slot of an edited record, of a new one filled in from `template` (a copy, or the
-   * journal of a plan's work), or of one written from nothing.
-   */
-  slotFor(
-    entry: { id: string } | null,
-    template: { source: { id: string }; createdFromPlanId: string | null } | null,
-  ): string;
   /** The kept draft, or null; a draft that cannot be read is removed. */
   read(slot: string): EntryDraft | null;
   /** False when the storage refused it (full, blocked); never throws. */

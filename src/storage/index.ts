@@ -5,6 +5,7 @@
 export { isNativeApp } from "../platform";
 export type * from "./contracts";
 export { RESCUE_BUTTON_LABEL } from "./contracts";
+export { QUOTA_MESSAGE } from "./engine/localDocument";
 export {
   NATIVE_SQLITE_UNAVAILABLE,
   type StorageContext,
@@ -45,6 +46,17 @@ export {
 } from "./keeping/firstScreenCopy";
 export * from "./keeping/localKeys";
 export { rescueCopies, takeRescueNotice, unreadableReadCount } from "./keeping/rescue";
+export {
+  isNearlyFull,
+  LOCAL_STORAGE_CAPACITY,
+  localStorageUsed,
+  nearlyFullNoticed,
+  noteNearlyFullNoticed,
+  notePersistenceAsked,
+  persistenceAsked,
+  requestStoragePersistence,
+  storagePersisted,
+} from "./keeping/storageSpace";
 export {
   indexedDbUndoCopyStore,
   UNDO_COPY_UNSUPPORTED,

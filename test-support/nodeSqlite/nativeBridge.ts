@@ -1,5 +1,5 @@
 // The bridge as unit tests see it: the SQLite plugin runs on better-sqlite3, the file
-// system and FileOpen live in memory. Tests switch the native answer with `setNative`;
+// system, FileOpen and the notifications live in memory. Tests switch the native answer with `setNative`;
 // the shared test set-up calls `resetNodeBridge` before every test.
 import Database from "better-sqlite3";
 import type { NativeBridge, SqlRow, SqlValue } from "../../src/platform/types";
@@ -7,6 +7,7 @@ import { StandInManager } from "../sqliteStandIn/connection";
 import type { SqlEngine } from "../sqliteStandIn/engine";
 import { FaultPlan } from "../sqliteStandIn/faults";
 import { MemoryFileSystem, RecordingFileOpen } from "../sqliteStandIn/files";
+import { RecordingNotifications } from "../sqliteStandIn/notifications";
 
 // Statements are compiled once per text, as the phone's SQLite keeps its own statement
 // cache; compiling again for each of twenty thousand inserts would time the stand-in
@@ -65,6 +66,7 @@ interface NodeBridgeState {
 export const faults = new FaultPlan();
 export const fileSystem = new MemoryFileSystem();
 export const fileOpenPlugin = new RecordingFileOpen();
+export const notifications = new RecordingNotifications();
 
 const state: NodeBridgeState = {
   native: false,
@@ -132,6 +134,7 @@ export function resetNodeBridge(): void {
   faults.clear();
   fileSystem.reset();
   fileOpenPlugin.reset();
+  notifications.reset();
 }
 
 function makeBridge(): NativeBridge {
@@ -145,6 +148,7 @@ function makeBridge(): NativeBridge {
     },
     loadFileSystem: async () => fileSystem,
     fileOpen: () => fileOpenPlugin,
+    loadNotifications: async () => notifications,
   };
 }
 

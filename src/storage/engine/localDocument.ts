@@ -1,5 +1,6 @@
 // The browser preview's store: one JSON document in local storage, read and written whole.
 
+import { parseJsonText } from "../../lib/parseJsonText";
 import { isQuotaError, LOCAL_DOCUMENT_KEY } from "../keeping/localKeys";
 import {
   keepAside,
@@ -18,7 +19,7 @@ import {
   readStoredList,
 } from "../model";
 
-const QUOTA_MESSAGE =
+export const QUOTA_MESSAGE =
   "브라우저 저장 공간이 가득 차서 저장하지 못했습니다. 사진이나 오래된 기록을 정리한 뒤 다시 시도해주세요.";
 const WRITE_FAILED_MESSAGE = "브라우저 저장소에 저장하지 못했습니다.";
 
@@ -81,7 +82,7 @@ function hasFinding(finding: ReadFinding): boolean {
 function parseDocument(text: string): { document: LocalDocument; finding: ReadFinding } {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = parseJsonText(text);
   } catch (error) {
     console.error("[storage] stored document is not JSON", error);
     parsed = undefined;

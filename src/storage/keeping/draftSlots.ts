@@ -1,36 +1,7 @@
-// Which slot each of the entry form's drafts is kept in, and the forgetting of the drafts
-// about records that are gone or replaced.
-import { DRAFT_KEY_PREFIX, localStore } from "./localKeys";
-
-/** What a new record was filled in from: a copy, or the journal of a plan's work. */
-interface DraftSource {
-  source: { id: string };
-  createdFromPlanId: string | null;
-}
-
-const EDIT_SLOT = "entry";
-const COPY_SLOT = "copy";
-const COMPLETION_SLOT = "done";
-/** The slots about a stored record, beside "new". */
-const RECORD_SLOTS = [EDIT_SLOT, COPY_SLOT, COMPLETION_SLOT];
-
-/**
- * "entry:{id}" for an edited record; for a new one filled in from a stored record, one slot
- * per record and way: "copy:{id}" for a copy, "done:{id}" for a plan's completion; "new" for
- * one written from nothing. A draft only goes back into the form it was typed in: the
- * amounts left untouched there are saved from the record the form was filled in from, and a
- * completion carries its plan's link.
- */
-export function draftSlotFor(
-  entry: { id: string } | null,
-  template: DraftSource | null = null,
-): string {
-  if (entry) return `${EDIT_SLOT}:${entry.id}`;
-  if (template) {
-    return `${template.createdFromPlanId ? COMPLETION_SLOT : COPY_SLOT}:${template.source.id}`;
-  }
-  return "new";
-}
+// The forgetting of the entry form's drafts about records that are gone or replaced.
+import { safeStorage } from "../../lib/storedSettings";
+import { RECORD_SLOTS } from "../model";
+import { DRAFT_KEY_PREFIX } from "./localKeys";
 
 /**
  * Forgets every draft about the stored record `id` (it was removed: no form of it opens
@@ -38,7 +9,7 @@ export function draftSlotFor(
  */
 export function forgetRecordDrafts(id: string): void {
   try {
-    const storage = localStore();
+    const storage = safeStorage();
     for (const kind of RECORD_SLOTS) storage?.removeItem(`${DRAFT_KEY_PREFIX}${kind}:${id}`);
   } catch (error) {
     console.warn("[draft] the drafts of a removed record could not be forgotten", error);
@@ -52,7 +23,7 @@ export function forgetRecordDrafts(id: string): void {
  */
 export function forgetAllRecordDrafts(): void {
   try {
-    const storage = localStore();
+    const storage = safeStorage();
     if (!storage) return;
     const kinds = RECORD_SLOTS.map((kind) => `${DRAFT_KEY_PREFIX}${kind}:`);
     const keys: string[] = [];

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeView } from "../../../test-support/fixtures";
 import { initialFormFields } from "../../form/entryFormState";
 import type { EntryDraft } from "../contracts";
-import { draftSlotFor } from "./draftSlots";
+import { draftSlotFor } from "../model";
 import { createDraftStore } from "./drafts";
 import { DRAFT_KEY_PREFIX } from "./localKeys";
 
@@ -71,6 +71,12 @@ describe("the draft store", () => {
     localStorage.setItem(`${DRAFT_KEY_PREFIX}new`, text);
     expect(store.read("new")).toBeNull();
     expect(localStorage.getItem(`${DRAFT_KEY_PREFIX}new`)).toBeNull();
+  });
+
+  it("reads a draft behind a byte-order mark as the draft after it", () => {
+    const store = localStore();
+    localStorage.setItem(`${DRAFT_KEY_PREFIX}new`, `\uFEFF${JSON.stringify(draft)}`);
+    expect(store.read("new")).toEqual(draft);
   });
 
   it("reads only the known fields and number names of a draft", () => {

@@ -3,11 +3,12 @@
 // One slot for a record written from nothing, one per edited record and one per record a new
 // one is copied or completed from; none of it is ever part of the data.
 
+import { parseJsonText } from "../../lib/parseJsonText";
+import { safeStorage } from "../../lib/storedSettings";
 import type { DraftStore, EntryDraft } from "../contracts";
 import { ENTRY_FORM_FIELDS, ENTRY_NUMBER_FIELDS, type EntryFormFields } from "../model";
-import { draftSlotFor } from "./draftSlots";
 import { keepFirstScreenCopy } from "./firstScreenCopy";
-import { DRAFT_KEY_PREFIX, isQuotaError, localStore } from "./localKeys";
+import { DRAFT_KEY_PREFIX, isQuotaError } from "./localKeys";
 
 /** The part of the web view's storage that drafts use. */
 export type DraftStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
@@ -17,7 +18,7 @@ const NUMBER_FIELDS: readonly string[] = ENTRY_NUMBER_FIELDS;
 function readDraft(text: string): EntryDraft | null {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJsonText(text);
   } catch {
     return null;
   }
@@ -66,8 +67,6 @@ export function createDraftStore(
     attempt((store) => store.removeItem(DRAFT_KEY_PREFIX + slot), undefined);
 
   return {
-    slotFor: draftSlotFor,
-
     read(slot) {
       const text = attempt((store) => store.getItem(DRAFT_KEY_PREFIX + slot), null);
       if (text === null) return null;
@@ -93,6 +92,6 @@ export function createDraftStore(
 }
 
 // The phone's first-screen copy is only a picture of the list: it gives way to a draft.
-export const entryDrafts: DraftStore = createDraftStore(localStore, () =>
+export const entryDrafts: DraftStore = createDraftStore(safeStorage, () =>
   keepFirstScreenCopy(null),
 );

@@ -8,6 +8,9 @@
 // takes no taps meanwhile, so nothing is ever opened, edited or saved from it. A copy that
 // cannot be read (or is too long to keep) is simply not there, and the start goes on as
 // without one.
+
+import { parseJsonText } from "../../lib/parseJsonText";
+import { safeStorage } from "../../lib/storedSettings";
 import { isNativeApp } from "../../platform";
 import {
   type Crop,
@@ -19,7 +22,7 @@ import {
   LIST_KEYS,
   readStoredList,
 } from "../model";
-import { FIRST_SCREEN_COPY_KEY, localStore } from "./localKeys";
+import { FIRST_SCREEN_COPY_KEY } from "./localKeys";
 
 /**
  * A longer copy is not kept (about 400 KB of local storage): long farm and crop lists, or
@@ -29,7 +32,7 @@ export const FIRST_SCREEN_COPY_MAX_CHARS = 200_000;
 
 /** Local storage on the phone; none in the browser, whose whole document is read at once. */
 function copyStorage(): Storage | null {
-  return isNativeApp() ? localStore() : null;
+  return isNativeApp() ? safeStorage() : null;
 }
 
 function forget(storage: Storage): void {
@@ -52,7 +55,7 @@ export function readFirstScreenCopy(): DataDocument | null {
   }
   if (!text) return null;
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed = parseJsonText(text);
     if (!isPlainObject(parsed)) throw new Error("not an object");
     const lists: Partial<DataDocument> = {};
     for (const key of LIST_KEYS) {

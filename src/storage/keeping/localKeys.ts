@@ -1,6 +1,7 @@
 // Every name under which the app keeps something in the web view, in one place: the browser
 // store's document and the rescue copies beside it, the phone's first-screen copy, the entry
-// form's drafts, the display settings and the IndexedDB database of the undo copy. A new key
+// form's drafts, the display and reminder settings, the storage-space notices and the
+// IndexedDB database of the undo copy. A new key
 // is added here, so that no two parts of the app ever write under the same name.
 
 /** The browser store's document: all farms, crops and entries as one JSON text. */
@@ -18,17 +19,17 @@ export const DRAFT_KEY_PREFIX = "tilvane.entryDraft.v1:";
 /** Text size and theme of this device, apart from the journal so no export carries them. */
 export const DISPLAY_SETTINGS_KEY = "tilvane.display.v1";
 
+/** The reminders' settings of this device. */
+export const REMINDER_SETTINGS_KEY = "tilvane.reminders.v1";
+
+/** Set once the browser was asked on its own to keep this origin's storage. */
+export const PERSISTENCE_ASKED_KEY = "tilvane.persistence-asked.v1";
+
+/** Set while the notice of a nearly full storage has been shown for this filling. */
+export const NEARLY_FULL_NOTICED_KEY = "tilvane.nearly-full-noticed.v1";
+
 /** The IndexedDB database that keeps the browser's undo copy. */
 export const UNDO_COPY_DATABASE = "tilvane.undo";
-
-/** The web view's local storage, or null where there is none or it refuses to be asked. */
-export function localStore(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /** Whether a storage write failed because the storage is full (as each engine names it). */
 export function isQuotaError(error: unknown): boolean {

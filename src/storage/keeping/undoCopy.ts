@@ -2,6 +2,8 @@
 // and where the browser keeps it, in IndexedDB, whose room is not the local storage that a
 // large document may have filled. The phone keeps its copy in its database
 // (engine/sqliteUndoCopy.ts). Each place holds one copy, the newest.
+
+import { parseJsonText } from "../../lib/parseJsonText";
 import type { DataDocument } from "../model";
 import { UNDO_COPY_DATABASE } from "./localKeys";
 
@@ -56,7 +58,7 @@ export function asUndoText(value: unknown): UndoText | null {
 // A copy that does not parse reads as nothing usable; the restore says the copy is unreadable.
 export function parseCopy(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return parseJsonText(text);
   } catch {
     return null;
   }

@@ -1,6 +1,7 @@
 // The record descriptions and what derives from them: what pages, the form and the exchange
 // read and build records with. Nothing here touches storage.
 export { CROP_MODEL } from "./cropModel";
+export { draftSlotFor, RECORD_SLOTS } from "./draftSlots";
 export {
   type CountField,
   EMPTY_CONTENT_HTML,

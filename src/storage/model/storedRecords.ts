@@ -51,11 +51,11 @@ function lostInReading(source: Record<string, unknown>, record: object): boolean
 }
 
 /**
- * What the import rules would blank but the store may hold as written: a finite number (a
- * refund stored as a negative amount, a fraction) and a time outside the HH:MM forms. A
- * stranger's file is read strictly; what was stored stays what it was.
+ * What the import rules would blank but the store may hold as written: a time outside the
+ * HH:MM forms. A stranger's file is read strictly; what was stored stays what it was.
+ * Numbers need no such care: every finite number reads as itself by the one number rule.
  */
-function keepStoredValues<K extends ListKey>(
+function keepStoredTime<K extends ListKey>(
   model: ListModel<K>,
   source: Row,
   record: ListRecord[K],
@@ -63,10 +63,8 @@ function keepStoredValues<K extends ListKey>(
   const read = record as unknown as Row;
   for (const { field, kind } of model.fields) {
     const value = source[field];
-    if (kind === "amount" && typeof value === "number" && Number.isFinite(value)) {
-      read[field] = value;
-    } else if (kind === "time" && typeof value === "string" && value.trim() !== "") {
-      if (read[field] === "") read[field] = value.trim();
+    if (kind === "time" && typeof value === "string" && value.trim() !== "" && read[field] === "") {
+      read[field] = value.trim();
     }
   }
   return record;
@@ -94,7 +92,7 @@ export function normalizeStored<K extends ListKey>(
   model: ListModel<K>,
   source: Row,
 ): ListRecord[K] {
-  return keepStoredValues(model, source, normalizeRecord(model, source, READ_AT));
+  return keepStoredTime(model, source, normalizeRecord(model, source, READ_AT));
 }
 
 /** The elements of a stored list as complete records, with what could not be read counted. */
