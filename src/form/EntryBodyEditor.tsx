@@ -9,6 +9,7 @@ import {
   createConfiguredUploadAdapter,
   fileServiceMediaBases,
 } from "../editor/upload/configuredFileService";
+import { resolveStoredAddress } from "../files/resolveKeptAddress";
 import { isNativeApp } from "../platform";
 import { askPrompt, showAlert } from "../ui/dialogs";
 import { uploadFailureMessage } from "./uploadFailureMessage";
@@ -83,6 +84,7 @@ export function EntryBodyEditor({
         onUploadingChange={onUploadingChange}
         ariaLabelledBy={labelId}
         mediaBases={MEDIA_BASES}
+        resolveAddress={resolveStoredAddress}
         promptForUrl={promptForUrl}
       />
       <div className="entry-form-photo">

@@ -3,6 +3,7 @@
 import { nativeBridge } from "tilvane-native-bridge";
 import { oncePerObject } from "../lib/oncePerObject";
 import type {
+  CameraBridge,
   FileOpenBridge,
   FileSystemBridge,
   NativeBridge,
@@ -63,6 +64,61 @@ export function loadFileSystem(): Promise<FileSystemBridge> {
   return bridge().loadFileSystem();
 }
 
+export function loadCamera(): Promise<CameraBridge> {
+  return bridge().loadCamera();
+}
+
+/** Whether the device has a connection now, as far as it can tell. */
+export async function isConnected(): Promise<boolean> {
+  if (isNativeApp()) return (await bridge().loadNetwork()).isConnected();
+  return typeof navigator === "undefined" || navigator.onLine !== false;
+}
+
+/**
+ * Calls `listener` whenever the connection comes or goes (the phone's network plugin, or the
+ * browser's online and offline events) until the returned function is called.
+ */
+export function onConnectionChange(listener: (connected: boolean) => void): () => void {
+  if (!isNativeApp()) {
+    if (typeof window === "undefined") return () => {};
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener("online", online);
+    window.addEventListener("offline", offline);
+    return () => {
+      window.removeEventListener("online", online);
+      window.removeEventListener("offline", offline);
+    };
+  }
+  return stopWhenHeard(
+    bridge()
+      .loadNetwork()
+      .then((network) => network.onChange(listener)),
+    "the network's state",
+  );
+}
+
+/**
+ * The stop function of a listener that a plugin registers later: stopped before the plugin
+ * answered, the listener is removed as soon as it does.
+ */
+function stopWhenHeard(listening: Promise<() => void>, what: string): () => void {
+  let stopped = false;
+  let stop: (() => void) | null = null;
+  listening.then(
+    (remove) => {
+      if (stopped) remove();
+      else stop = remove;
+    },
+    (error) => console.warn(`[platform] ${what} cannot be heard`, error),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+    stop = null;
+  };
+}
+
 export function fileOpen(): FileOpenBridge {
   return bridge().fileOpen();
 }
@@ -75,19 +131,5 @@ export function onBackButton(handler: () => void): () => void {
   if (!isNativeApp()) return () => {};
   const listening = bridge().listenBackButton?.(handler);
   if (!listening) return () => {};
-  let stopped = false;
-  let stop: (() => void) | null = null;
-  listening.then(
-    (remove) => {
-      // Stopped before the plugin answered: remove the listener at once.
-      if (stopped) remove();
-      else stop = remove;
-    },
-    (error) => console.warn("[platform] the back gesture cannot be heard", error),
-  );
-  return () => {
-    stopped = true;
-    stop?.();
-    stop = null;
-  };
+  return stopWhenHeard(listening, "the back gesture");
 }

@@ -1,9 +1,10 @@
 // The bridge as unit tests see it: the SQLite plugin runs on better-sqlite3, the file
-// system and FileOpen live in memory. Tests switch the native answer with `setNative`;
+// system (the app's data folder too), FileOpen, the network state and the camera live in memory. Tests switch the native answer with `setNative`;
 // the shared test set-up calls `resetNodeBridge` before every test.
 import Database from "better-sqlite3";
 import type { NativeBridge, SqlRow, SqlValue } from "../../src/platform/types";
 import { StandInManager } from "../sqliteStandIn/connection";
+import { CameraStandIn, NetworkStandIn } from "../sqliteStandIn/devices";
 import type { SqlEngine } from "../sqliteStandIn/engine";
 import { FaultPlan } from "../sqliteStandIn/faults";
 import { MemoryFileSystem, RecordingFileOpen } from "../sqliteStandIn/files";
@@ -65,6 +66,8 @@ interface NodeBridgeState {
 export const faults = new FaultPlan();
 export const fileSystem = new MemoryFileSystem();
 export const fileOpenPlugin = new RecordingFileOpen();
+export const network = new NetworkStandIn();
+export const camera = new CameraStandIn();
 
 const state: NodeBridgeState = {
   native: false,
@@ -132,6 +135,8 @@ export function resetNodeBridge(): void {
   faults.clear();
   fileSystem.reset();
   fileOpenPlugin.reset();
+  network.reset();
+  camera.reset();
 }
 
 function makeBridge(): NativeBridge {
@@ -144,6 +149,8 @@ function makeBridge(): NativeBridge {
       return state.manager;
     },
     loadFileSystem: async () => fileSystem,
+    loadNetwork: async () => network,
+    loadCamera: async () => camera,
     fileOpen: () => fileOpenPlugin,
   };
 }
