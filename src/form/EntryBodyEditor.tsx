@@ -5,10 +5,8 @@ import {
   RichTextEditor,
   type RichTextEditorHandle,
 } from "../editor/RichTextEditor";
-import {
-  createConfiguredUploadAdapter,
-  fileServiceMediaBases,
-} from "../editor/upload/configuredFileService";
+import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
+import { keepingUploadAdapter } from "../files/keepFile";
 import { resolveStoredAddress } from "../files/resolveKeptAddress";
 import { isNativeApp } from "../platform";
 import { askPrompt, showAlert } from "../ui/dialogs";
@@ -45,7 +43,10 @@ function CameraIcon() {
   );
 }
 
-/** The record's body: the article editor, uploading through the file service of the app's settings. */
+/**
+ * The record's body: the article editor. A picture or file put in is kept on the device at once
+ * and goes to the file service later, so the record can be saved with or without a signal.
+ */
 export function EntryBodyEditor({
   value,
   initialValue,
@@ -53,7 +54,7 @@ export function EntryBodyEditor({
   onUploadingChange,
   labelId,
 }: EntryBodyEditorProps) {
-  const uploadAdapter = useMemo(() => createConfiguredUploadAdapter(), []);
+  const uploadAdapter = useMemo(() => keepingUploadAdapter(), []);
   const editor = useRef<RichTextEditorHandle>(null);
   // On the phone the picker offers the camera as well; a browser offers its files.
   const addPhoto = () =>
