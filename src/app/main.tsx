@@ -9,3 +9,9 @@ startDisplaySettings();
 
 const root = document.getElementById("root");
 if (root) createRoot(root).render(<AppShell />);
+
+// Pictures and files kept while there was no signal go to the file service in the background,
+// loaded after the first screen.
+void import("../files/uploadQueue")
+  .then(({ appUploadQueue }) => appUploadQueue().start())
+  .catch((error) => console.warn("[files] uploads not started", error));

@@ -8,6 +8,7 @@ import {
 import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
 import { keepingUploadAdapter } from "../files/keepFile";
 import { resolveStoredAddress } from "../files/resolveKeptAddress";
+import { appUploadQueue } from "../files/uploadQueue";
 import { isNativeApp } from "../platform";
 import { askPrompt, showAlert } from "../ui/dialogs";
 import { uploadFailureMessage } from "./uploadFailureMessage";
@@ -54,7 +55,7 @@ export function EntryBodyEditor({
   onUploadingChange,
   labelId,
 }: EntryBodyEditorProps) {
-  const uploadAdapter = useMemo(() => keepingUploadAdapter(), []);
+  const uploadAdapter = useMemo(() => keepingUploadAdapter(() => appUploadQueue().wake()), []);
   const editor = useRef<RichTextEditorHandle>(null);
   // On the phone the picker offers the camera as well; a browser offers its files.
   const addPhoto = () =>

@@ -19,6 +19,7 @@ import {
   WHOLE_PERIOD_LABEL,
 } from "../flows";
 import { RescueCard } from "./RescueCard";
+import { UploadStatusCard } from "./UploadStatusCard";
 
 export const JSON_ACCEPT = ".json,application/json";
 export const EXCEL_ACCEPT =
@@ -197,6 +198,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
             onChange={onChosen("excel")}
           />
         </div>
+        <UploadStatusCard />
         <RescueCard />
       </div>
     </section>
