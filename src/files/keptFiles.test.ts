@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fileSystem, type Mode, startNewRun, useMode } from "../../test-support/environment";
+import { type ObjectUrls, stubObjectUrls } from "../../test-support/objectUrls";
 import { bytesOf } from "./bytes";
 import { KEPT_FOLDER } from "./dataFolderKeptFiles";
 import { keepFile, keepingUploadAdapter } from "./keepFile";
@@ -10,16 +11,13 @@ import { keptAddresses } from "./resolveKeptAddress";
 const picture = (bytes: number[], name = "잎.webp") =>
   new File([new Uint8Array(bytes)], name, { type: "image/webp" });
 
+let urls: ObjectUrls;
 let objectUrls: Blob[] = [];
 beforeEach(() => {
-  objectUrls = [];
-  // jsdom has no object addresses; each one made here names the Blob it stands for.
-  vi.stubGlobal("URL", {
-    ...URL,
-    createObjectURL: (blob: Blob) => `blob:test/${objectUrls.push(blob) - 1}`,
-  });
+  urls = stubObjectUrls();
+  objectUrls = urls.made;
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => urls.restore());
 
 describe.each<Mode>(["browser", "sqlite"])("kept files in %s mode", (mode) => {
   beforeEach(() => useMode(mode));
