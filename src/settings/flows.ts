@@ -235,7 +235,7 @@ async function reloadAfterReplacement(onImportData: () => Promise<void> | void):
 
 /** Whether the error is the grower's own "취소". */
 export function isCancelled(error: unknown): boolean {
-  return error instanceof DOMException && error.name === "AbortError";
+  return typeof error === "object" && error !== null && (error as Error).name === "AbortError";
 }
 
 export async function runImportFlow(

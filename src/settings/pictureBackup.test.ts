@@ -88,10 +88,10 @@ const picture = (seed: number, size: number, type = "image/webp", name = `사진
   });
 
 /** The starting data with bodies that use two kept pictures, a kept PDF, an older upload and a lost picture. */
-async function seedWithPictures(mode: StorageMode) {
+async function seedWithPictures(mode: StorageMode, secondSize = 7000) {
   await emptyDevice(mode);
   const first = await keepFile(picture(3, 5000));
-  const second = await keepFile(picture(5, 7000));
+  const second = await keepFile(picture(5, secondSize));
   const pdf = await keepFile(picture(7, 900, "application/pdf", "방제 기록.pdf"));
   const form = new FormData();
   form.append("file", new Blob([new Uint8Array([9, 8, 7, 6])], { type: "image/png" }), "옛.png");
@@ -112,7 +112,7 @@ async function seedWithPictures(mode: StorageMode) {
   const files = new Map<string, number[]>();
   for (const [address, file] of [
     [first.address, picture(3, 5000)],
-    [second.address, picture(5, 7000)],
+    [second.address, picture(5, secondSize)],
     [pdf.address, picture(7, 900, "application/pdf")],
   ] as const) {
     files.set(address, [...(await bytesOf(file))]);
@@ -208,6 +208,42 @@ describe.each(STORAGE_MODES)("the backup with pictures in %s mode", (mode) => {
     const pdf = manifest.files.find((file: { path: string }) => file.path === "files/0003.pdf");
     expect(pdf).toMatchObject({ name: "방제 기록.pdf", type: "application/pdf", size: 900 });
     expect(pdf.sha256).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it("cancelled midway, a backup leaves no file and a restore changes nothing", async () => {
+    // The first picture is larger than a part: the phone has written some of the file by then.
+    await seedWithPictures(mode, 5 << 20);
+    const archive = (await backupArchive(mode)).blob;
+    fileSystem.files.clear();
+    downloads = [];
+    const cancelAt = (done: number) => {
+      const controller = new AbortController();
+      return {
+        signal: controller.signal,
+        onProgress: (progress: { done: number }) => {
+          if (progress.done === done) controller.abort();
+        },
+      };
+    };
+    const dialogs = recordDialogs();
+    const written: string[] = [];
+    const writeBytes = fileSystem.writeBytes.bind(fileSystem);
+    vi.spyOn(fileSystem, "writeBytes").mockImplementation((options) => {
+      written.push(options.path);
+      return writeBytes(options);
+    });
+    expect(await runPictureBackupFlow(cancelAt(2))).toBe(false);
+    if (mode === "sqlite") expect(written.length).toBeGreaterThan(0);
+    expect(downloads).toEqual([]);
+    expect([...fileSystem.files.keys()]).toEqual([]);
+
+    await startStorage(mode, { farms: [], crops: [], entries: [] });
+    setBrowserKeptFileStore(new MemoryKeptFiles());
+    appKeptAddresses().refresh();
+    const before = await storedBytes(mode);
+    expect(await runImportFlow("json", archive, () => {}, cancelAt(3))).toBe(false);
+    expect(await storedBytes(mode)).toEqual(before);
+    expect(dialogs.alerts).toEqual([]);
   });
 
   describe("refuses a damaged archive and changes nothing", () => {
