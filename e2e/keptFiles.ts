@@ -71,3 +71,13 @@ export async function expectPicturesShown(scope: Locator, count: number) {
       .toBeGreaterThan(0);
   }
 }
+
+/** Agrees to every alert and question; gives their texts in order. */
+export function acceptDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}

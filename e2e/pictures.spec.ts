@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { chooseFarmAndCrop, openBodyEditor } from "./editorForm";
 import { expect, test } from "./fixtures";
-import { addPicture, expectPicturesShown, keptRecords } from "./keptFiles";
+import { acceptDialogs, addPicture, expectPicturesShown, keptRecords } from "./keptFiles";
 
 // Pictures that never need a signal: kept in IndexedDB at once, shown from there, and sent to
 // the file service once it can be reached.
@@ -10,11 +10,7 @@ test("a picture added with the file service unreachable is saved, shown after a 
   page,
   context,
 }) => {
-  const dialogs: string[] = [];
-  page.on("dialog", (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = acceptDialogs(page);
   await page.route("**/files/upload", (route) => route.abort("internetdisconnected"));
   const { sheet } = await openBodyEditor(page);
   await chooseFarmAndCrop(sheet);
@@ -60,11 +56,7 @@ test("사진 포함 백업 restored into an empty browser with no file service s
   page,
   browser,
 }) => {
-  const dialogs: string[] = [];
-  page.on("dialog", (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = acceptDialogs(page);
   const { sheet } = await openBodyEditor(page);
   await chooseFarmAndCrop(sheet);
   await sheet.getByLabel("제목").fill("사진 두 장");
@@ -100,11 +92,7 @@ test("사진 포함 백업 restored into an empty browser with no file service s
     (route) => route.abort("internetdisconnected"),
   );
   const fresh = await other.newPage();
-  const asked: string[] = [];
-  fresh.on("dialog", (dialog) => {
-    asked.push(dialog.message());
-    void dialog.accept();
-  });
+  const asked = acceptDialogs(fresh);
   await fresh.goto("/");
   await fresh
     .getByRole("navigation", { name: "주요 탭" })
