@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import type { Editor } from "@tiptap/core";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { camera } from "../../test-support/nodeSqlite/nativeBridge";
 import { EntryBodyEditor } from "./EntryBodyEditor";
 
 const platform = vi.hoisted(() => ({ native: false }));
@@ -11,6 +12,7 @@ vi.mock("../platform", async (importOriginal) => ({
 }));
 
 beforeEach(() => {
+  camera.reset();
   vi.stubGlobal("matchMedia", (query: string) => ({
     media: query,
     matches: true,
@@ -74,28 +76,52 @@ describe("EntryBodyEditor", () => {
     expect(editor.getHTML()).toBe("<p>전정 <strong>완료?</strong></p>");
   });
 
+  it("'사진 추가' in a browser opens its picker for pictures", async () => {
+    platform.native = false;
+    const view = render(<Owner reports={[]} />);
+    await waitFor(() => {
+      if (!view.container.querySelector(".orvel-editor__surface")) throw new Error("not ready");
+    });
+    const picker = view.container.querySelector('input[type="file"]') as HTMLInputElement;
+    const opened: [string | null, string | null][] = [];
+    picker.addEventListener("click", (event) => {
+      event.preventDefault();
+      opened.push([picker.getAttribute("accept"), picker.getAttribute("capture")]);
+    });
+    // Outside the folded toolbar: there from the start on a phone-sized screen.
+    const button = screen.getByRole("button", { name: "사진 추가" });
+    expect(button.closest(".orvel-editor__toolbar-shell")).toBeNull();
+    fireEvent.click(button);
+    expect(opened).toEqual([["image/*", null]]);
+    expect(screen.queryByRole("button", { name: "사진 찍기" })).toBeNull();
+  });
+
   it.each([
-    [false, null],
-    [true, "environment"],
+    ["사진 찍기", ["takePhoto"], 1],
+    ["앨범에서 선택", ["chooseFromGallery"], 2],
   ])(
-    "'사진 추가' asks for pictures, with the camera when native is %s",
-    async (native, capture) => {
-      platform.native = native;
-      const view = render(<Owner reports={[]} />);
+    "'사진 추가' on the phone asks for the source; %s puts its pictures into the body, kept on the device",
+    async (choice, calls, count) => {
+      platform.native = true;
+      const reports: string[] = [];
+      const view = render(<Owner reports={reports} />);
       await waitFor(() => {
         if (!view.container.querySelector(".orvel-editor__surface")) throw new Error("not ready");
       });
       const picker = view.container.querySelector('input[type="file"]') as HTMLInputElement;
-      const opened: [string | null, string | null][] = [];
+      const opened: string[] = [];
       picker.addEventListener("click", (event) => {
         event.preventDefault();
-        opened.push([picker.getAttribute("accept"), picker.getAttribute("capture")]);
+        opened.push("picker");
       });
-      // Outside the folded toolbar: there from the start on a phone-sized screen.
-      const button = screen.getByRole("button", { name: "사진 추가" });
-      expect(button.closest(".orvel-editor__toolbar-shell")).toBeNull();
-      fireEvent.click(button);
-      expect(opened).toEqual([["image/*", capture]]);
+      fireEvent.click(screen.getByRole("button", { name: "사진 추가" }));
+      fireEvent.click(screen.getByRole("button", { name: choice }));
+      await waitFor(() =>
+        expect(reports.at(-1)?.match(/<img src="tilvane-file:[0-9a-f-]{36}"/g)).toHaveLength(count),
+      );
+      expect(camera.calls).toEqual(calls);
+      expect(opened).toEqual([]);
+      expect(screen.queryByRole("button", { name: choice })).toBeNull();
     },
   );
 });

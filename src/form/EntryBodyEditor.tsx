@@ -1,4 +1,4 @@
-import { useMemo, useRef } from "react";
+import { useMemo, useRef, useState } from "react";
 import { reportedHtmlFor } from "../editor/content/reportedHtml";
 import {
   type EditorChangeDetails,
@@ -9,9 +9,10 @@ import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
 import { keepingUploadAdapter } from "../files/keepFile";
 import { resolveStoredAddress } from "../files/resolveKeptAddress";
 import { appUploadQueue } from "../files/uploadQueue";
-import { isNativeApp } from "../platform";
+import { type CameraBridge, isNativeApp, loadCamera } from "../platform";
 import { askPrompt, showAlert } from "../ui/dialogs";
-import { uploadFailureMessage } from "./uploadFailureMessage";
+import { cameraFailureMessage, uploadFailureMessage } from "./uploadFailureMessage";
+import "./photoSource.css";
 
 export interface EntryBodyEditorProps {
   /**
@@ -57,12 +58,21 @@ export function EntryBodyEditor({
 }: EntryBodyEditorProps) {
   const uploadAdapter = useMemo(() => keepingUploadAdapter(() => appUploadQueue().wake()), []);
   const editor = useRef<RichTextEditorHandle>(null);
-  // On the phone the picker offers the camera as well; a browser offers its files.
-  const addPhoto = () =>
-    editor.current?.openPicker({
-      accept: "image/*",
-      ...(isNativeApp() ? { capture: "environment" as const } : {}),
-    });
+  // On the phone the grower chooses the camera or the gallery; a browser opens its picker.
+  const [choosing, setChoosing] = useState(false);
+  const addPhoto = () => {
+    if (isNativeApp()) setChoosing((open) => !open);
+    else editor.current?.openPicker({ accept: "image/*" });
+  };
+  const fromCamera = (take: (camera: CameraBridge) => Promise<File[]>) => async () => {
+    setChoosing(false);
+    try {
+      const files = await take(await loadCamera());
+      if (files.length > 0) await editor.current?.insertFiles(files);
+    } catch (error) {
+      showAlert(cameraFailureMessage(error));
+    }
+  };
   // A stored body the editor writes differently (older markup, another attribute order) must
   // not count as a change once the grower's edits bring the document back to it.
   const echo = useRef<{ source: string; html: string } | null>(null);
@@ -90,10 +100,36 @@ export function EntryBodyEditor({
         promptForUrl={promptForUrl}
       />
       <div className="entry-form-photo">
-        <button type="button" className="entry-form-photo__button" onClick={addPhoto}>
+        <button
+          type="button"
+          className="entry-form-photo__button"
+          aria-expanded={isNativeApp() ? choosing : undefined}
+          onClick={addPhoto}
+        >
           <CameraIcon />
           <span>사진 추가</span>
         </button>
+        {choosing && (
+          <div className="entry-form-photo__sources" role="group" aria-label="사진 가져오기">
+            <button
+              type="button"
+              className="entry-form-photo__source"
+              onClick={fromCamera(async (camera) => {
+                const photo = await camera.takePhoto();
+                return photo ? [photo] : [];
+              })}
+            >
+              사진 찍기
+            </button>
+            <button
+              type="button"
+              className="entry-form-photo__source"
+              onClick={fromCamera((camera) => camera.chooseFromGallery())}
+            >
+              앨범에서 선택
+            </button>
+          </div>
+        )}
       </div>
     </>
   );

@@ -30,14 +30,14 @@ export class NetworkStandIn implements NetworkBridge {
 /** Makes one picture file; `index` counts the pictures of one call. */
 export type PictureMaker = (index: number) => Promise<File>;
 
-// The smallest PNG there is: one green pixel, a picture every decoder reads.
-const ONE_PIXEL_PNG =
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+// One pixel as a GIF: a picture every decoder reads, which goes into the body as it is (jsdom
+// has no canvas to shrink a photo with).
+const ONE_PIXEL_GIF = "R0lGODlhAQABAIAAAAUEBAAAACwAAAAAAQABAAACAkQBADs=";
 
 export const onePixelPicture: PictureMaker = async (index) => {
-  const binary = atob(ONE_PIXEL_PNG);
+  const binary = atob(ONE_PIXEL_GIF);
   const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
-  return new File([bytes], `photo-${index + 1}.png`, { type: "image/png" });
+  return new File([bytes], `photo-${index + 1}.gif`, { type: "image/gif" });
 };
 
 export class CameraStandIn implements CameraBridge {

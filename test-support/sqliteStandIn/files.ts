@@ -101,7 +101,8 @@ export class MemoryFileSystem implements FileSystemBridge {
     const key = clean(path);
     const uri = `${DOCUMENTS_URI}/${key}`;
     const before = append ? this.files.get(key)?.bytes : undefined;
-    const bytes = new Blob([...(before ? [await bytesOf(before)] : []), await bytesOf(data)]);
+    // An append adds to the end, as a file system does, without reading back what is there.
+    const bytes = new Blob([...(before ? [before] : []), data]);
     this.files.set(key, {
       path: key,
       data: "",
