@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { Editor } from "@tiptap/core";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { camera } from "../../test-support/nodeSqlite/nativeBridge";
 import { EntryBodyEditor } from "./EntryBodyEditor";
 
@@ -10,6 +10,15 @@ vi.mock("../platform", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../platform")>()),
   isNativeApp: () => platform.native,
 }));
+
+// jsdom has no layout; the editor scrolls a picture it puts in into view.
+beforeAll(() => {
+  const rect = { top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0 };
+  const rects = () => Object.assign([rect], { item: () => rect }) as unknown as DOMRectList;
+  Range.prototype.getClientRects = rects;
+  Range.prototype.getBoundingClientRect = () => rect as DOMRect;
+  Element.prototype.getClientRects = rects;
+});
 
 beforeEach(() => {
   camera.reset();

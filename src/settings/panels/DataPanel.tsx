@@ -118,7 +118,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
               <h3 className="settings-card-title">내보내기</h3>
               <p className="settings-card-note">
                 선택한 기간으로 걸러진 데이터만 파일로 내려받습니다. "전체 백업"은 기간과 관계없이
-                모든 기록을 저장하고, "사진 포함 백업"은 사진과 첨부 파일까지 한 ZIP 파일에
+                모든 기록을 저장합니다. "사진 포함 백업"은 사진과 첨부 파일까지 한 ZIP 파일에
                 담습니다.
               </p>
             </div>
