@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { Editor } from "@tiptap/core";
-import { useState } from "react";
+import { createRef, useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { camera } from "../../test-support/nodeSqlite/nativeBridge";
-import { EntryBodyEditor } from "./EntryBodyEditor";
+import { EntryBodyEditor, type EntryBodyHandle } from "./EntryBodyEditor";
 
 const platform = vi.hoisted(() => ({ native: false }));
 vi.mock("../platform", async (importOriginal) => ({
@@ -52,18 +52,23 @@ function Owner({ reports }: { reports: string[] }) {
   );
 }
 
+/** The editor behind the writing surface, once it is there. */
+async function editorIn(container: HTMLElement): Promise<Editor> {
+  const surface = await waitFor(() => {
+    const element = container.querySelector(".orvel-editor__surface") as
+      | (HTMLElement & { editor?: Editor })
+      | null;
+    if (!element?.editor) throw new Error("editor not ready");
+    return element;
+  });
+  return surface.editor as Editor;
+}
+
 describe("EntryBodyEditor", () => {
   it("reports the stored body itself once edits bring the document back to it", async () => {
     const reports: string[] = [];
     const view = render(<Owner reports={reports} />);
-    const surface = await waitFor(() => {
-      const element = view.container.querySelector(".orvel-editor__surface") as
-        | (HTMLElement & { editor?: Editor })
-        | null;
-      if (!element?.editor) throw new Error("editor not ready");
-      return element;
-    });
-    const editor = surface.editor as Editor;
+    const editor = await editorIn(view.container);
     const end = editor.state.doc.content.size - 1;
 
     act(() => {
@@ -83,6 +88,24 @@ describe("EntryBodyEditor", () => {
     expect(reports.at(-1)).toBe("<p>전정 <strong>완료?</strong></p>");
     expect(editor.state.selection.from).toBe(caret + 1);
     expect(editor.getHTML()).toBe("<p>전정 <strong>완료?</strong></p>");
+  });
+
+  it("is read as the body last reported, the stored one until the document changes", async () => {
+    const handle = createRef<EntryBodyHandle>();
+    const view = render(
+      <EntryBodyEditor ref={handle} value={STORED} initialValue={STORED} onChange={() => {}} />,
+    );
+    const editor = await editorIn(view.container);
+    const end = editor.state.doc.content.size - 1;
+    expect(handle.current?.getHTML()).toBe(STORED);
+    act(() => {
+      editor.chain().setTextSelection(end).insertContent("!").run();
+    });
+    expect(handle.current?.getHTML()).toBe("<p>전정 <strong>완료!</strong></p>");
+    act(() => {
+      editor.commands.deleteRange({ from: end, to: end + 1 });
+    });
+    expect(handle.current?.getHTML()).toBe(STORED);
   });
 
   it("'사진 추가' in a browser opens its picker for pictures", async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from "react";
+import { type Ref, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { reportedHtmlFor } from "../editor/content/reportedHtml";
 import {
   type EditorChangeDetails,
@@ -14,6 +14,12 @@ import { askPrompt, showAlert } from "../ui/dialogs";
 import { cameraFailureMessage, uploadFailureMessage } from "./uploadFailureMessage";
 import "./photoSource.css";
 
+/** The body editor as its owner reads it. */
+export interface EntryBodyHandle {
+  /** The body as the document holds it now, reported as `onChange` reports it. */
+  getHTML(): string;
+}
+
 export interface EntryBodyEditorProps {
   /**
    * The body the editor opens with. From there on the editor owns the document and reports
@@ -23,6 +29,8 @@ export interface EntryBodyEditorProps {
   /** The body the sheet opened with: the editor's own rendering of it is reported as this. */
   initialValue: string;
   onChange: (html: string) => void;
+  /** Reads the document when the owner needs it (saving, closing, keeping a draft). */
+  ref?: Ref<EntryBodyHandle>;
   /** True while an upload of the body runs. */
   onUploadingChange?: (uploading: boolean) => void;
   /** Id of the field label that names the writing surface. */
@@ -55,6 +63,7 @@ export function EntryBodyEditor({
   onChange,
   onUploadingChange,
   labelId,
+  ref,
 }: EntryBodyEditorProps) {
   const uploadAdapter = useMemo(() => keepingUploadAdapter(() => appUploadQueue().wake()), []);
   const editor = useRef<RichTextEditorHandle>(null);
@@ -77,11 +86,24 @@ export function EntryBodyEditor({
   // not count as a change once the grower's edits bring the document back to it.
   const echo = useRef<{ source: string; html: string } | null>(null);
 
+  // What was last reported, for the document `value` opened; the editor writes it once per
+  // change in any case, so reading it costs nothing.
+  const reported = useRef<{ opened: string; html: string } | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      getHTML: () => (reported.current?.opened === value ? reported.current.html : value),
+    }),
+    [value],
+  );
+
   const handleChange = (html: string, details: EditorChangeDetails) => {
     if (echo.current?.source !== initialValue) {
       echo.current = { source: initialValue, html: reportedHtmlFor(details.editor, initialValue) };
     }
-    onChange(html === echo.current.html ? initialValue : html);
+    const body = html === echo.current.html ? initialValue : html;
+    reported.current = { opened: value, html: body };
+    onChange(body);
   };
 
   return (

@@ -164,6 +164,23 @@ export function applySingleChoice(
   return next;
 }
 
+/**
+ * The fields with a farm or crop that is not registered (any more) left unchosen: one that is
+ * gone (or an imported id that names none) shows no chip, so saving asks for one instead of
+ * storing the id again.
+ */
+export function knownChoices(
+  fields: EntryFormFields,
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+): EntryFormFields {
+  const farmId = farms.some((farm) => farm.id === fields.farmId) ? fields.farmId : "";
+  const cropId = crops.some((crop) => crop.id === fields.cropId) ? fields.cropId : "";
+  return farmId === fields.farmId && cropId === fields.cropId
+    ? fields
+    : { ...fields, farmId, cropId };
+}
+
 /** Whether anything differs from what the sheet opened with (single choices applied to both). */
 export function formChanged(
   baseline: EntryFormFields,

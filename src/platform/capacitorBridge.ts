@@ -6,8 +6,10 @@ import type {
   CameraBridge,
   FileOpenBridge,
   FileSystemBridge,
+  LocalNotice,
   NativeBridge,
   NetworkBridge,
+  NotificationsBridge,
   SqliteConnection,
   SqliteConnectionManager,
 } from "./types";
@@ -167,6 +169,71 @@ async function listenBackButton(handler: () => void): Promise<() => void> {
   return () => void handle.remove();
 }
 
+/** What a notice carries besides its text: its moment and data, as this app wrote them. */
+interface NoticeExtra {
+  at: number;
+  data: Record<string, string>;
+}
+
+function noticeData(extra: unknown): Record<string, string> {
+  const data = (extra as Partial<NoticeExtra> | null)?.data;
+  if (!data || typeof data !== "object") return {};
+  return Object.fromEntries(
+    Object.entries(data).filter((pair): pair is [string, string] => typeof pair[1] === "string"),
+  );
+}
+
+// The moment is read back from the notice's extra data: the plugin reports its own schedule
+// as the platform prints a date, which differs between Android and iOS.
+function noticeAt(extra: unknown): number {
+  const at = (extra as Partial<NoticeExtra> | null)?.at;
+  return typeof at === "number" ? at : Number.NaN;
+}
+
+async function loadNotifications(): Promise<NotificationsBridge> {
+  const { LocalNotifications } = await import("@capacitor/local-notifications");
+  return {
+    checkPermissions: async () => (await LocalNotifications.checkPermissions()).display,
+    requestPermissions: async () => (await LocalNotifications.requestPermissions()).display,
+    schedule: async (notices) => {
+      if (notices.length === 0) return;
+      await LocalNotifications.schedule({
+        notifications: notices.map((notice) => ({
+          id: notice.id,
+          title: notice.title,
+          body: notice.body,
+          schedule: { at: new Date(notice.at) },
+          isExactNotification: false,
+          extra: { at: notice.at, data: { ...notice.data } } satisfies NoticeExtra,
+        })),
+      });
+    },
+    cancel: async (ids) => {
+      if (ids.length === 0) return;
+      await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
+    getPending: async () => {
+      const { notifications } = await LocalNotifications.getPending();
+      return notifications.map(
+        (notice): LocalNotice => ({
+          id: notice.id,
+          title: notice.title,
+          body: notice.body,
+          at: noticeAt(notice.extra),
+          data: noticeData(notice.extra),
+        }),
+      );
+    },
+    listenTap: async (handler) => {
+      const handle = await LocalNotifications.addListener(
+        "localNotificationActionPerformed",
+        (action) => handler(noticeData(action.notification.extra)),
+      );
+      return () => void handle.remove();
+    },
+  };
+}
+
 export const nativeBridge: NativeBridge = {
   isNativePlatform: () => Capacitor.isNativePlatform(),
   getPlatform: () => Capacitor.getPlatform(),
@@ -179,4 +246,5 @@ export const nativeBridge: NativeBridge = {
     return fileOpenPlugin;
   },
   listenBackButton,
+  loadNotifications,
 };

@@ -7,6 +7,7 @@ import type {
   FileOpenBridge,
   FileSystemBridge,
   NativeBridge,
+  NotificationsBridge,
   SqliteConnectionManager,
 } from "./types";
 
@@ -68,12 +69,6 @@ export function loadCamera(): Promise<CameraBridge> {
   return bridge().loadCamera();
 }
 
-/** Whether the device has a connection now, as far as it can tell. */
-export async function isConnected(): Promise<boolean> {
-  if (isNativeApp()) return (await bridge().loadNetwork()).isConnected();
-  return typeof navigator === "undefined" || navigator.onLine !== false;
-}
-
 /**
  * Calls `listener` whenever the connection comes or goes (the phone's network plugin, or the
  * browser's online and offline events) until the returned function is called.
@@ -90,23 +85,31 @@ export function onConnectionChange(listener: (connected: boolean) => void): () =
       window.removeEventListener("offline", offline);
     };
   }
-  return stopWhenHeard(
-    bridge()
-      .loadNetwork()
-      .then((network) => network.onChange(listener)),
-    "the network's state",
+  return listenNative("the network's state", (native) =>
+    native.loadNetwork().then((network) => network.onChange(listener)),
   );
 }
 
+export function fileOpen(): FileOpenBridge {
+  return bridge().fileOpen();
+}
+
 /**
- * The stop function of a listener that a plugin registers later: stopped before the plugin
- * answered, the listener is removed as soon as it does.
+ * A listener of the phone's until the returned function is called; `what` names it in the
+ * warning when it cannot be registered. In a browser nothing is registered.
  */
-function stopWhenHeard(listening: Promise<() => void>, what: string): () => void {
+function listenNative(
+  what: string,
+  listen: (bridge: NativeBridge) => Promise<() => void> | undefined,
+): () => void {
+  if (!isNativeApp()) return () => {};
+  const listening = listen(bridge());
+  if (!listening) return () => {};
   let stopped = false;
   let stop: (() => void) | null = null;
   listening.then(
     (remove) => {
+      // Stopped before the plugin answered: remove the listener at once.
       if (stopped) remove();
       else stop = remove;
     },
@@ -119,17 +122,24 @@ function stopWhenHeard(listening: Promise<() => void>, what: string): () => void
   };
 }
 
-export function fileOpen(): FileOpenBridge {
-  return bridge().fileOpen();
-}
-
 /**
  * Calls `handler` on the phone's back gesture until the returned function is called. In a
  * browser, or where the bridge has no such gesture, nothing happens.
  */
 export function onBackButton(handler: () => void): () => void {
-  if (!isNativeApp()) return () => {};
-  const listening = bridge().listenBackButton?.(handler);
-  if (!listening) return () => {};
-  return stopWhenHeard(listening, "the back gesture");
+  return listenNative("the back gesture", (native) => native.listenBackButton?.(handler));
+}
+
+/** The phone's notifications; only for the native app (a browser schedules none). */
+export function loadNotifications(): Promise<NotificationsBridge> {
+  return bridge().loadNotifications();
+}
+
+/** Calls `handler` with the data of a notification the grower tapped; nothing in a browser. */
+export function onNotificationTap(
+  handler: (data: Readonly<Record<string, string>>) => void,
+): () => void {
+  return listenNative("notification taps", (native) =>
+    native.loadNotifications().then((plugin) => plugin.listenTap(handler)),
+  );
 }

@@ -1,6 +1,6 @@
 // What the app needs of the phone: the native test, the SQLite plugin with named
 // connections, the file system for exports and for the files the app keeps, the camera, the
-// network's state and the app's own FileOpen plugin. Every
+// network's state, the app's own FileOpen plugin and notifications scheduled on the phone. Every
 // implementation of the bridge (Capacitor on the phone, SQLite stand-ins in tests and in
 // the phone simulation) exports a `nativeBridge` of this shape.
 
@@ -125,6 +125,39 @@ export interface FileOpenBridge {
   shareFile(options: ShareFileOptions): Promise<void>;
 }
 
+export type NotificationPermissionState = "prompt" | "prompt-with-rationale" | "granted" | "denied";
+
+/** A notification shown by the phone at a moment, whether or not the app is running. */
+export interface LocalNotice {
+  /** A positive 31-bit integer; scheduling an id again replaces the notice of that id. */
+  id: number;
+  title: string;
+  body: string;
+  /** The moment, in milliseconds since the epoch. */
+  at: number;
+  /** Handed back when the grower taps the notice. */
+  data: Readonly<Record<string, string>>;
+}
+
+export interface NotificationsBridge {
+  checkPermissions(): Promise<NotificationPermissionState>;
+  /** Asks the grower (Android 13 and later); answers at once where nothing needs asking. */
+  requestPermissions(): Promise<NotificationPermissionState>;
+  /**
+   * Day-level notices: inexact alarms, so the phone never sends the grower to its alarm
+   * settings. Never call it without the permission granted: the plugin would ask by itself.
+   */
+  schedule(notices: readonly LocalNotice[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  /**
+   * The notices the phone keeps, as scheduled; one already shown may still be listed. `at`
+   * and `data` are as scheduled by this app, NaN and empty for a notice it did not write.
+   */
+  getPending(): Promise<LocalNotice[]>;
+  /** Calls `handler` with the data of a tapped notice; resolves to the function that stops it. */
+  listenTap(handler: (data: Readonly<Record<string, string>>) => void): Promise<() => void>;
+}
+
 export interface NativeBridge {
   isNativePlatform(): boolean;
   /** "android", "ios" or "web". */
@@ -140,4 +173,6 @@ export interface NativeBridge {
    * Absent where the platform has no back gesture of its own.
    */
   listenBackButton?(handler: () => void): Promise<() => void>;
+  /** Loads the notifications plugin on first use. */
+  loadNotifications(): Promise<NotificationsBridge>;
 }

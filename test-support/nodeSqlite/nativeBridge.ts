@@ -1,5 +1,6 @@
 // The bridge as unit tests see it: the SQLite plugin runs on better-sqlite3, the file
-// system (the app's data folder too), FileOpen, the network state and the camera live in memory. Tests switch the native answer with `setNative`;
+// system (the app's data folder too), FileOpen, the notifications, the network state and the
+// camera live in memory. Tests switch the native answer with `setNative`;
 // the shared test set-up calls `resetNodeBridge` before every test.
 import Database from "better-sqlite3";
 import type { NativeBridge, SqlRow, SqlValue } from "../../src/platform/types";
@@ -8,6 +9,7 @@ import { CameraStandIn, NetworkStandIn } from "../sqliteStandIn/devices";
 import type { SqlEngine } from "../sqliteStandIn/engine";
 import { FaultPlan } from "../sqliteStandIn/faults";
 import { MemoryFileSystem, RecordingFileOpen } from "../sqliteStandIn/files";
+import { RecordingNotifications } from "../sqliteStandIn/notifications";
 
 // Statements are compiled once per text, as the phone's SQLite keeps its own statement
 // cache; compiling again for each of twenty thousand inserts would time the stand-in
@@ -68,6 +70,7 @@ export const fileSystem = new MemoryFileSystem();
 export const fileOpenPlugin = new RecordingFileOpen();
 export const network = new NetworkStandIn();
 export const camera = new CameraStandIn();
+export const notifications = new RecordingNotifications();
 
 const state: NodeBridgeState = {
   native: false,
@@ -137,6 +140,7 @@ export function resetNodeBridge(): void {
   fileOpenPlugin.reset();
   network.reset();
   camera.reset();
+  notifications.reset();
 }
 
 function makeBridge(): NativeBridge {
@@ -152,6 +156,7 @@ function makeBridge(): NativeBridge {
     loadNetwork: async () => network,
     loadCamera: async () => camera,
     fileOpen: () => fileOpenPlugin,
+    loadNotifications: async () => notifications,
   };
 }
 

@@ -20,6 +20,7 @@ import {
   WHOLE_PERIOD_LABEL,
 } from "../flows";
 import { RescueCard } from "./RescueCard";
+import { StorageSpaceLine } from "./StorageSpaceLine";
 import { TransferProgress } from "./TransferProgress";
 import { UploadStatusCard } from "./UploadStatusCard";
 import { useTransfer } from "./useTransfer";
@@ -111,6 +112,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
       <div className="settings-panel-head">
         <h2 className="settings-panel-title">데이터 관리</h2>
       </div>
+      <StorageSpaceLine />
       <div className="settings-data-cards">
         <div className="settings-card">
           <div className="settings-card-head settings-card-head--with-tool">

@@ -4,6 +4,7 @@ import { useToday } from "../../lib/useToday";
 import { type Crop, cropChipLabels, type EntryView, type Farm } from "../../storage";
 import { ToggleButton } from "../../ui/ToggleButton";
 import { useInFlight } from "../../ui/useInFlight";
+import { everyRecordRead, type JournalStatus } from "../../views/journalStatus";
 import { runExportFlow, storedJournal } from "../flows";
 import {
   ALL_FILTER,
@@ -21,8 +22,7 @@ interface StatisticsPanelProps {
   entries: readonly EntryView[];
   farms: readonly Farm[];
   crops: readonly Crop[];
-  /** False while the entries held are only the first screen of the journal. */
-  listsComplete: boolean;
+  status: JournalStatus;
   choices: StatisticsChoices;
   onChoicesChange: (choices: StatisticsChoices) => void;
 }
@@ -62,7 +62,7 @@ export function StatisticsPanel({
   entries,
   farms,
   crops,
-  listsComplete,
+  status,
   choices: chosen,
   onChoicesChange,
 }: StatisticsPanelProps) {
@@ -87,7 +87,7 @@ export function StatisticsPanel({
   const change = (patch: Partial<StatisticsChoices>) => onChoicesChange({ ...choices, ...patch });
   // Sums over the first screen of a long journal would pass for the journal's: they wait,
   // as the main page's counts do, until every record is read.
-  const shown = (text: string) => (listsComplete ? text : "…");
+  const shown = (text: string) => (everyRecordRead(status) ? text : "…");
   const moneyNote = (count: number, average: number) =>
     shown(count === 0 ? NO_RECORD_LABEL : `평균 ${formatWon(average)}`);
 

@@ -1,20 +1,43 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
-import { type DateRange, type DayString, rangeLabel, today, yearToDateRange } from "../dates";
-import { LISTS_PENDING_TEXT, ListsPendingNote } from "../ListsPendingNote";
+import {
+  type DateRange,
+  type DayString,
+  rangeLabel,
+  today,
+  WHOLE_PERIOD,
+  yearToDateRange,
+} from "../dates";
+import { everyRecordRead, type JournalStatus } from "../journalStatus";
+import { ListsPendingNote } from "../ListsPendingNote";
+import { PlanProgressContext } from "../planProgress";
+import { todayWorkOf } from "../todayWork";
+import { EmptyListPanel } from "./EmptyListPanel";
 import { EntryList } from "./EntryList";
 import { parseSearchQuery, searchEntries, warmSearchKeys } from "./entrySearch";
 import { FilterCard } from "./FilterCard";
+import { FoundElsewhereNote } from "./FoundElsewhereNote";
+import { listStatus } from "./listStatus";
 import {
   ALL,
-  baseEntries,
   countByType,
+  filterByFarmAndCrop,
+  periodOfOrdered,
   type RecordFilter,
   shownEntries,
   type TypeSegment,
   writePreset,
 } from "./mainFilters";
 import { requestOpenDateRange } from "./openDateRangeEvent";
+import { TodayWorkStrip } from "./TodayWorkStrip";
 import "./MainPage.css";
 import { ToggleButton } from "../../ui/ToggleButton";
 
@@ -28,11 +51,21 @@ export interface MainPageProps {
     selection?: { farmId?: string; cropId?: string },
   ) => void;
   onSelectEntry: (entry: EntryView) => void;
+  /** Shows the settings tab where farms and crops are registered. */
+  onOpenFarmSettings: () => void;
   /**
-   * Only the first screen of entries is in yet: the counts wait for the whole list, and an
-   * empty list says so instead of saying that nothing was found.
+   * Until every record is read, the counts wait for the whole list, and an empty list says
+   * so instead of saying that nothing was found.
    */
-  countsPending?: boolean;
+  status?: JournalStatus;
+}
+
+/** The setter as called from another filter: the list leaves today's work for that filter. */
+function leavingToday<T>(set: (value: T) => void, leave: () => void): (value: T) => void {
+  return (value) => {
+    leave();
+    set(value);
+  };
 }
 
 const SEGMENTS: readonly {
@@ -51,11 +84,15 @@ export function MainPage({
   crops,
   onOpenWrite,
   onSelectEntry,
-  countsPending = false,
+  onOpenFarmSettings,
+  status: journalStatus = "complete",
 }: MainPageProps) {
+  const whole = everyRecordRead(journalStatus);
   const [farmFilter, setFarmFilter] = useState<RecordFilter>(ALL);
   const [cropFilter, setCropFilter] = useState<RecordFilter>(ALL);
   const [segment, setSegment] = useState<TypeSegment>("all");
+  // Today's work stands in for the list while chosen; the other filters wait as they were.
+  const [todayOnly, setTodayOnly] = useState(false);
   // Until the grower picks a period, it runs from 1 January (of the year the page was created)
   // to today, read at each render, so a record saved after midnight is listed. Past New Year
   // it is the new year's, as on a page opened then: the label shows no years, and "01-01 ~
@@ -72,19 +109,47 @@ export function MainPage({
   }, [chosenRange, initialRange, now]);
 
   const [query, setQuery] = useState("");
+  const choose = useMemo(() => {
+    const leave = () => setTodayOnly(false);
+    return {
+      farm: leavingToday(setFarmFilter, leave),
+      crop: leavingToday(setCropFilter, leave),
+      segment: leavingToday(setSegment, leave),
+      range: leavingToday(setChosenRange, leave),
+      query: leavingToday(setQuery, leave),
+    };
+  }, []);
   // The field follows every key at once; the list follows when the browser has time.
   const deferredQuery = useDeferredValue(query);
   const search = useMemo(() => parseSearchQuery(deferredQuery), [deferredQuery]);
   const [searchWanted, setSearchWanted] = useState(false);
   useEffect(() => (searchWanted ? warmSearchKeys(entries) : undefined), [searchWanted, entries]);
 
-  const base = useMemo(
-    () => baseEntries(entries, { farmFilter, cropFilter, dateRange }),
-    [entries, farmFilter, cropFilter, dateRange],
+  // The search runs over every period, so that the list can say what the period keeps out.
+  const foundInAnyPeriod = useMemo(
+    () => searchEntries(filterByFarmAndCrop(entries, farmFilter, cropFilter), search),
+    [entries, farmFilter, cropFilter, search],
   );
-  const found = useMemo(() => searchEntries(base, search), [base, search]);
+  const found = useMemo(
+    () => periodOfOrdered(foundInAnyPeriod, dateRange),
+    [foundInAnyPeriod, dateRange],
+  );
   const shown = useMemo(() => shownEntries(found, segment), [found, segment]);
   const counts = useMemo(() => countByType(found), [found]);
+  const progress = useContext(PlanProgressContext);
+  const todayWork = useMemo(() => todayWorkOf(entries, progress), [entries, progress]);
+  const status = useMemo(
+    () =>
+      listStatus({
+        journalSize: entries.length,
+        shownCount: shown.length,
+        foundInAnyPeriod,
+        segment,
+        searching: search !== null,
+        journal: journalStatus,
+      }),
+    [entries.length, shown.length, foundInAnyPeriod, segment, search, journalStatus],
+  );
   // A search, filter, kind or chosen period over the first screen alone finds only part of
   // what the journal holds.
   const narrowed =
@@ -98,6 +163,16 @@ export function MainPage({
     onOpenWrite("journal", today(), writePreset(farmFilter, cropFilter));
   }, [onOpenWrite, farmFilter, cropFilter]);
 
+  // The button that widened the period goes with the line it stood in; the focus moves to
+  // the period chip, which now reads the whole period.
+  const dateChip = useRef<HTMLButtonElement>(null);
+  const showWholePeriod = useCallback(() => {
+    choose.range(WHOLE_PERIOD);
+    dateChip.current?.focus();
+  }, [choose]);
+  // Before the lists are read, no farm is known yet either.
+  const needsFarmAndCrop = whole && (farms.length === 0 || crops.length === 0);
+
   return (
     <div className="main-page">
       <div className="main-top">
@@ -110,7 +185,7 @@ export function MainPage({
             enterKeyHint="search"
             autoComplete="off"
             value={query}
-            onChange={(event) => setQuery(event.target.value)}
+            onChange={(event) => choose.query(event.target.value)}
             onFocus={() => setSearchWanted(true)}
             onKeyDown={(event) => {
               // The list is already filtered; Enter only puts the phone keyboard away.
@@ -127,17 +202,18 @@ export function MainPage({
                   key={item.value}
                   className="main-summary-segment"
                   pressed={active}
-                  onClick={() => setSegment(item.value)}
+                  onClick={() => choose.segment(item.value)}
                 >
                   <span className="main-summary-segment__label">{item.label}</span>
                   <strong className="main-summary-segment__count">
-                    {countsPending ? "…" : counts[item.count]}
+                    {whole ? counts[item.count] : "…"}
                   </strong>
                 </ToggleButton>
               );
             })}
           </div>
           <button
+            ref={dateChip}
             type="button"
             className="date-chip main-summary-date-chip"
             aria-haspopup="dialog"
@@ -154,21 +230,50 @@ export function MainPage({
           farmFilter={farmFilter}
           cropFilter={cropFilter}
           dateRange={dateRange}
-          onFarmFilterChange={setFarmFilter}
-          onCropFilterChange={setCropFilter}
-          onDateRangeChange={setChosenRange}
+          onFarmFilterChange={choose.farm}
+          onCropFilterChange={choose.crop}
+          onDateRangeChange={choose.range}
         />
       </div>
       <div className="main-list">
-        {countsPending && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
-        <EntryList
-          entries={shown}
-          onSelectEntry={onSelectEntry}
-          query={search}
-          emptyText={
-            countsPending ? LISTS_PENDING_TEXT : search ? "검색 결과가 없습니다." : undefined
-          }
+        <TodayWorkStrip
+          work={todayWork}
+          active={todayOnly}
+          onToggle={() => setTodayOnly((on) => !on)}
         />
+        {todayOnly ? (
+          <EntryList
+            entries={todayWork.entries}
+            onSelectEntry={onSelectEntry}
+            empty={
+              <section className="empty-state" aria-live="polite">
+                <h2 className="empty-state__title">남은 오늘 할 일이 없습니다.</h2>
+              </section>
+            }
+          />
+        ) : (
+          <>
+            {!whole && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
+            {status.kind === "listed" && status.elsewhere > 0 ? (
+              <FoundElsewhereNote count={status.elsewhere} onShowAll={showWholePeriod} />
+            ) : null}
+            <EntryList
+              entries={shown}
+              onSelectEntry={onSelectEntry}
+              query={search}
+              // Only a list without cards gets a panel, so the cards are not drawn again for it.
+              empty={
+                status.kind === "listed" ? null : (
+                  <EmptyListPanel
+                    status={status}
+                    onShowWholePeriod={showWholePeriod}
+                    onRegisterFarmAndCrop={needsFarmAndCrop ? onOpenFarmSettings : undefined}
+                  />
+                )
+              }
+            />
+          </>
+        )}
       </div>
       <button
         type="button"
