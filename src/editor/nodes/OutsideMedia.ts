@@ -45,15 +45,32 @@ function heldAddress(editor: Editor, node: ProseMirrorNode): string | null {
   return shownIn(editor).has(address) ? null : address;
 }
 
+// What each stored address was last resolved to: a view drawn again (a new size, say) shows
+// it at once, without a moment of an empty picture.
+const resolvedSources = new WeakMap<AddressResolver, Map<string, string>>();
+
 /** Puts the resolved address of the picture into its view; a kept file shows nothing until then. */
 function showResolved(editor: Editor, node: ProseMirrorNode, dom: HTMLElement): void {
   const resolve = optionsOf(editor).resolveAddress;
   const stored = typeof node.attrs.src === "string" ? node.attrs.src : "";
   if (!resolve || !stored || /^(?:data|blob):/i.test(stored)) return;
+  let known = resolvedSources.get(resolve);
+  if (!known) {
+    known = new Map();
+    resolvedSources.set(resolve, known);
+  }
+  const shownBefore = known.get(stored);
+  if (shownBefore) {
+    dom.setAttribute("src", shownBefore);
+    return;
+  }
   if (isKeptFileAddress(stored)) dom.removeAttribute("src");
+  const remember = known;
   resolve(stored).then(
     (shown) => {
-      if (shown) dom.setAttribute("src", shown);
+      if (!shown) return;
+      remember.set(stored, shown);
+      dom.setAttribute("src", shown);
     },
     (error) => console.warn("[editor] a picture's address could not be resolved", error),
   );
