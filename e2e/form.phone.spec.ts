@@ -182,7 +182,7 @@ async function tinyPng(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.split(",")[1], "base64");
 }
 
-test("저장 waits for the picture on its way, and SQLite stores the body with it", async ({
+test("a picture is kept on the phone at once, and SQLite stores the body with its address", async ({
   page,
 }) => {
   const dialogs = collectDialogs(page);
@@ -191,14 +191,8 @@ test("저장 waits for the picture on its way, and SQLite stores the body with i
   await sheet.getByLabel("제목").fill("고추 정식 사진");
   await sheet.locator(".orvel-editor .ProseMirror").click();
 
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route("**/files/upload", async (route) => {
-    await held;
-    await route.fallback();
-  });
+  // No signal: every upload fails, and the picture goes in all the same.
+  await page.route("**/files/upload", (route) => route.abort("internetdisconnected"));
   const toggle = sheet.getByRole("button", { name: "Show menu" });
   if (await toggle.isVisible()) await toggle.click();
   const chooser = page.waitForEvent("filechooser");
@@ -206,8 +200,6 @@ test("저장 waits for the picture on its way, and SQLite stores the body with i
   await (await chooser).setFiles([
     { name: "정식.png", mimeType: "image/png", buffer: await tinyPng(page) },
   ]);
-  await expect(sheet.getByRole("button", { name: "업로드 중…" })).toBeDisabled();
-  release();
   await expect(sheet.locator(".orvel-editor .ProseMirror img")).toHaveCount(1);
   await sheet.getByRole("button", { name: "저장", exact: true }).click();
   await expect(sheet).toBeHidden();
@@ -215,7 +207,17 @@ test("저장 waits for the picture on its way, and SQLite stores the body with i
 
   const [entry] = await storedEntries(page);
   expect(entry.title).toBe("고추 정식 사진");
-  expect(entry.contentHtml).toMatch(/<img [^>]*src="http:\/\/127\.0\.0\.1:\d+\//);
+  const address = /<img [^>]*src="(tilvane-file:[0-9a-f-]{36})"/.exec(entry.contentHtml)?.[1];
+  expect(address).toBeTruthy();
+  // The picture lives in the phone's own data folder, under the id of its address.
+  const kept = await page.evaluate(
+    (id) =>
+      window.__tilvanePhoneSim?.fileSystem.dataFolder
+        .list("kept-files")
+        .then((names) => names.filter((name) => name.startsWith(id))),
+    address?.slice("tilvane-file:".length) ?? "",
+  );
+  expect(kept?.length).toBe(2);
 });
 
 test("what was typed before the app was ended comes back as a draft and is saved to SQLite", async ({

@@ -415,25 +415,23 @@ test.describe("pictures in the body", () => {
     await page.screenshot({ path: `${SHOTS}/form-image-korean.png` });
   });
 
-  test("an upload the file service refuses shows the alert and inserts nothing", async ({
+  test("a file past the service's limit is kept on the device and put in the body at once", async ({
     page,
   }) => {
     const dialogs = collectDialogs(page);
     await openApp(page);
     const sheet = await openWriteForm(page);
     await editorSurface(sheet).click();
-    // Past the service's size limit: it answers 413.
+    // Past the service's size limit: the queue hears 413 later, the form nothing.
     const big = Buffer.alloc(26 * 1024 * 1024, 7);
     await pickFiles(page, sheet, [
       { name: "영농일지.bin", mimeType: "application/octet-stream", buffer: big },
     ]);
-    await expect.poll(() => dialogs.length, { timeout: 30_000 }).toBe(1);
-    expect(dialogs[0]).toBe(
-      "파일 업로드 실패: File service rejected the file because it is too large.",
-    );
+    const card = editorSurface(sheet).locator(".orvel-file-card");
+    await expect(card).toHaveCount(1, { timeout: 30_000 });
+    await expect(card).toHaveAttribute("data-file-url", /^tilvane-file:[0-9a-f-]{36}$/);
     await expect(sheet.locator(".orvel-editor__upload-overlay")).toHaveCount(0);
-    const surface = editorSurface(sheet);
-    await expect(surface.locator("img, .orvel-file-card, video")).toHaveCount(0);
+    expect(dialogs).toEqual([]);
     await expect(sheet).toBeVisible();
   });
 });
@@ -506,7 +504,9 @@ const draftKeys = (page: Page) =>
   );
 
 test.describe("nothing the grower wrote is lost", () => {
-  test("저장 waits while a picture uploads, and the record keeps the picture", async ({ page }) => {
+  test("저장 does not wait for the file service, and the record keeps the picture", async ({
+    page,
+  }) => {
     const dialogs = collectDialogs(page);
     await openApp(page);
     const sheet = await openWriteForm(page);
@@ -519,18 +519,10 @@ test.describe("nothing the grower wrote is lost", () => {
       { name: "잎.png", mimeType: "image/png", buffer: await makePng(page, 200, 120) },
     ]);
 
-    const busy = sheet.getByRole("button", { name: "업로드 중…" });
-    await expect(busy).toBeDisabled();
-    await expect(busy).toHaveAttribute("aria-busy", "true");
-    await expect(sheet.locator(".orvel-editor__upload-overlay")).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/form-save-waits-for-upload.png` });
-    await busy.click({ force: true });
-    await expect(sheet).toBeVisible();
-
-    uploads.release();
+    // The upload is held at the service: the picture is in the body and saved all the same.
     const save = sheet.getByRole("button", { name: "저장", exact: true });
-    await expect(save).toBeEnabled();
     await expect(editorSurface(sheet).locator("img")).toHaveCount(1);
+    await expect(save).toBeEnabled();
     await save.click();
     await expect(sheet).toBeHidden();
     expect(dialogs).toEqual([]);
@@ -538,32 +530,32 @@ test.describe("nothing the grower wrote is lost", () => {
     const stored = (await storedDocument(page)).entries.find(
       (entry) => entry.title === "업로드 중 저장",
     );
-    expect(stored?.contentHtml).toMatch(/<img [^>]*src="http:\/\/127\.0\.0\.1:\d+\//);
+    expect(stored?.contentHtml).toMatch(/<img [^>]*src="tilvane-file:[0-9a-f-]{36}"/);
     await page.locator(".entry-card", { hasText: "업로드 중 저장" }).click();
     const shown = page.locator(".entry-detail__body img");
     await expect
       .poll(() => shown.evaluate((element) => (element as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
+    uploads.release();
   });
 
-  test("a failed upload gives the save button back", async ({ page }) => {
+  test("a file service out of room changes nothing in the form", async ({ page }) => {
     const dialogs = collectDialogs(page);
     await openApp(page);
     const sheet = await openWriteForm(page);
     await chooseChip(sheet, "농장", "본밭");
     await chooseChip(sheet, "작물", "멜론");
-    await sheet.getByLabel("제목").fill("업로드 실패 뒤 저장");
+    await sheet.getByLabel("제목").fill("서비스가 가득 찬 날");
     await editorSurface(sheet).click();
     await page.route("**/files/upload", (route) => route.fulfill({ status: 507, body: "{}" }));
     await pickFiles(page, sheet, [
       { name: "잎.png", mimeType: "image/png", buffer: await makePng(page, 200, 120) },
     ]);
-    await expect
-      .poll(() => dialogs)
-      .toEqual(["파일 업로드 실패: File service is out of storage capacity."]);
+    await expect(editorSurface(sheet).locator("img")).toHaveCount(1);
     await sheet.getByRole("button", { name: "저장", exact: true }).click();
     await expect(sheet).toBeHidden();
-    await expect(page.locator(".entry-card", { hasText: "업로드 실패 뒤 저장" })).toHaveCount(1);
+    await expect(page.locator(".entry-card", { hasText: "서비스가 가득 찬 날" })).toHaveCount(1);
+    expect(dialogs).toEqual([]);
   });
 
   test("closing asks only when something changed, and declining keeps everything", async ({

@@ -3,6 +3,7 @@
 import { nativeBridge } from "tilvane-native-bridge";
 import { oncePerObject } from "../lib/oncePerObject";
 import type {
+  CameraBridge,
   FileOpenBridge,
   FileSystemBridge,
   NativeBridge,
@@ -62,6 +63,31 @@ export function loadSqliteManager(): Promise<SqliteConnectionManager> {
 
 export function loadFileSystem(): Promise<FileSystemBridge> {
   return bridge().loadFileSystem();
+}
+
+export function loadCamera(): Promise<CameraBridge> {
+  return bridge().loadCamera();
+}
+
+/**
+ * Calls `listener` whenever the connection comes or goes (the phone's network plugin, or the
+ * browser's online and offline events) until the returned function is called.
+ */
+export function onConnectionChange(listener: (connected: boolean) => void): () => void {
+  if (!isNativeApp()) {
+    if (typeof window === "undefined") return () => {};
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener("online", online);
+    window.addEventListener("offline", offline);
+    return () => {
+      window.removeEventListener("online", online);
+      window.removeEventListener("offline", offline);
+    };
+  }
+  return listenNative("the network's state", (native) =>
+    native.loadNetwork().then((network) => network.onChange(listener)),
+  );
 }
 
 export function fileOpen(): FileOpenBridge {

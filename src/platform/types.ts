@@ -1,6 +1,6 @@
 // What the app needs of the phone: the native test, the SQLite plugin with named
-// connections, the file system for exports, the app's own FileOpen plugin and notifications
-// scheduled on the phone. Every
+// connections, the file system for exports and for the files the app keeps, the camera, the
+// network's state, the app's own FileOpen plugin and notifications scheduled on the phone. Every
 // implementation of the bridge (Capacitor on the phone, SQLite stand-ins in tests and in
 // the phone simulation) exports a `nativeBridge` of this shape.
 
@@ -74,11 +74,45 @@ export interface WriteTextFileOptions {
   data: string;
 }
 
+export interface WriteBytesOptions {
+  /** Relative to the shared documents folder; missing folders are created. */
+  path: string;
+  data: Blob;
+  /** Adds to the end of the file instead of replacing it. */
+  append?: boolean;
+}
+
 export interface FileSystemBridge {
   checkPermissions(): Promise<StoragePermissionStatus>;
   requestPermissions(): Promise<StoragePermissionStatus>;
   /** Writes under the shared documents folder and reports the written file's address. */
   writeFile(options: WriteTextFileOptions): Promise<{ uri: string }>;
+  /** Writes bytes under the shared documents folder and reports the written file's address. */
+  writeBytes(options: WriteBytesOptions): Promise<{ uri: string }>;
+  /** Removes a file of the shared documents folder; a missing one is no failure. */
+  deleteDocument(path: string): Promise<void>;
+  /** Writes a file of the app's own data folder (never shared), creating missing folders. */
+  writeDataFile(path: string, data: Blob): Promise<void>;
+  /** A file of the app's data folder; null when there is none. */
+  readDataFile(path: string): Promise<Blob | null>;
+  /** Removes a file of the app's data folder; a missing one is no failure. */
+  deleteDataFile(path: string): Promise<void>;
+  /** The names of the files in a folder of the app's data folder; empty when it is missing. */
+  listDataFolder(path: string): Promise<string[]>;
+}
+
+export interface NetworkBridge {
+  /** Whether the phone has a connection now. */
+  isConnected(): Promise<boolean>;
+  /** Calls `listener` on every change of the connection; resolves to the function that stops it. */
+  onChange(listener: (connected: boolean) => void): Promise<() => void>;
+}
+
+export interface CameraBridge {
+  /** A photo taken with the camera, copied out of the camera's cache; null when cancelled. */
+  takePhoto(): Promise<File | null>;
+  /** Pictures chosen from the gallery, several at once; empty when cancelled. */
+  chooseFromGallery(): Promise<File[]>;
 }
 
 export interface ShareFileOptions {
@@ -131,6 +165,8 @@ export interface NativeBridge {
   /** Loads the SQLite plugin on first use and gives its connection manager. */
   loadSqlite(): Promise<SqliteConnectionManager>;
   loadFileSystem(): Promise<FileSystemBridge>;
+  loadNetwork(): Promise<NetworkBridge>;
+  loadCamera(): Promise<CameraBridge>;
   fileOpen(): FileOpenBridge;
   /**
    * Calls `handler` on the system's back gesture; resolves to the function that stops it.

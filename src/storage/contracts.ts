@@ -29,6 +29,12 @@ export interface UndoQuestions extends ReplacementQuestions {
   accept(loss: ReplacementLoss & { savedAt: string }): boolean;
 }
 
+/**
+ * A step that must be done before the records are replaced (keeping a backup's pictures, say);
+ * gives the function that takes it back when the replacement does not happen.
+ */
+export type PrepareReplacement = () => Promise<() => Promise<void>>;
+
 /** What exports and imports do with the stored journal. */
 export interface ExchangeStorage {
   /**
@@ -40,9 +46,14 @@ export interface ExchangeStorage {
   takeRescueNotice(): string | null;
   /**
    * Replaces all data with `incoming` unless the questions decline, keeping the data as they
-   * were as the undo copy in the same step; true when replaced.
+   * were as the undo copy in the same step; true when replaced. `prepare` runs once the
+   * questions are answered, and is taken back when the replacement does not happen.
    */
-  replaceAll(incoming: DataDocument, questions: ReplacementQuestions): Promise<boolean>;
+  replaceAll(
+    incoming: DataDocument,
+    questions: ReplacementQuestions,
+    prepare?: PrepareReplacement,
+  ): Promise<boolean>;
   /** Puts the kept undo copy back in place of all data; true when restored. */
   restoreUndoCopy(questions: UndoQuestions): Promise<boolean>;
   /** The time of the kept undo copy, or null when there is none. */

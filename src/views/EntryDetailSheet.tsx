@@ -1,6 +1,7 @@
 import { useId, useState } from "react";
 import { ContentViewer } from "../editor/ContentViewer";
 import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
+import { resolveStoredAddress } from "../files/resolveKeptAddress";
 import {
   EMPTY_CONTENT_HTML,
   ENTRY_DETAIL_OPTIONS,
@@ -202,6 +203,7 @@ function OpenDetailSheet({
           readableOn={surface || undefined}
           mediaBases={MEDIA_BASES}
           lightbox={ImageLightbox}
+          resolveAddress={resolveStoredAddress}
         />
       </div>
     </Sheet>

@@ -15,14 +15,19 @@ import {
   periodJournal,
   runExportFlow,
   runImportFlow,
+  runPictureBackupFlow,
   runUndoImportFlow,
   storedJournal,
   WHOLE_PERIOD_LABEL,
 } from "../flows";
 import { RescueCard } from "./RescueCard";
 import { StorageSpaceLine } from "./StorageSpaceLine";
+import { TransferProgress } from "./TransferProgress";
+import { UploadStatusCard } from "./UploadStatusCard";
+import { useTransfer } from "./useTransfer";
 
-export const JSON_ACCEPT = ".json,application/json";
+// A backup with pictures (.zip) is restored through the JSON import too.
+export const JSON_ACCEPT = ".json,application/json,.zip,application/zip";
 export const EXCEL_ACCEPT =
   ".xls,.xlsx,.html,.htm,application/vnd.ms-excel,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,text/html";
 
@@ -60,6 +65,8 @@ export function DataPanel({
   const [exporting, runExport] = useInFlight();
   const [importing, runImport] = useInFlight();
   const [undoTime, setUndoTime] = useState<string | null>(null);
+  const backup = useTransfer();
+  const restore = useTransfer();
 
   const refreshUndoTime = useCallback(async () => {
     setUndoTime(await loadUndoCopyTime(exchange));
@@ -81,6 +88,9 @@ export function DataPanel({
   // Every entry whatever the period, in the JSON backup's format and flow.
   const startWholeBackup = () => runExport(() => runExportFlow(exchange, "json", storedJournal));
 
+  const startPictureBackup = () =>
+    runExport(() => backup.run((options) => runPictureBackupFlow(exchange, options)));
+
   const startUndo = () =>
     runImport(async () => {
       await runUndoImportFlow(exchange, onImportData);
@@ -100,7 +110,7 @@ export function DataPanel({
     input.value = "";
     if (!file) return;
     void runImport(async () => {
-      await runImportFlow(exchange, kind, file, onImportData);
+      await restore.run((options) => runImportFlow(exchange, kind, file, onImportData, options));
       await refreshUndoTime();
     });
   };
@@ -121,7 +131,8 @@ export function DataPanel({
               <h3 className="settings-card-title">내보내기</h3>
               <p className="settings-card-note">
                 선택한 기간으로 걸러진 데이터만 파일로 내려받습니다. "전체 백업"은 기간과 관계없이
-                모든 기록을 저장합니다.
+                모든 기록을 저장합니다. "사진 포함 백업"은 사진과 첨부 파일까지 한 ZIP 파일에
+                담습니다.
               </p>
             </div>
             <DateRangePicker
@@ -152,7 +163,16 @@ export function DataPanel({
             >
               전체 백업
             </button>
+            <button
+              type="button"
+              className="settings-button"
+              disabled={exporting}
+              onClick={startPictureBackup}
+            >
+              사진 포함 백업
+            </button>
           </div>
+          <TransferProgress label="백업 진행" progress={backup.progress} onCancel={backup.cancel} />
         </div>
         <div className="settings-card">
           <div className="settings-card-head">
@@ -174,6 +194,11 @@ export function DataPanel({
               </button>
             ))}
           </div>
+          <TransferProgress
+            label="복원 진행"
+            progress={restore.progress}
+            onCancel={restore.cancel}
+          />
           {undoTime && (
             <div className="settings-undo">
               <button
@@ -209,6 +234,7 @@ export function DataPanel({
             onChange={onChosen("excel")}
           />
         </div>
+        <UploadStatusCard />
         <RescueCard rescue={rescue} />
       </div>
     </section>

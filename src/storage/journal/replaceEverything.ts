@@ -1,7 +1,12 @@
 // Every replacement of all data (an import, or the undo of one) runs through here: it counts
 // the stored entries that the new data would drop, lets the caller ask about them, and
 // replaces them, keeping the data as they were as the undo copy in the same step.
-import type { ReplacementLoss, ReplacementQuestions, UndoQuestions } from "../contracts";
+import type {
+  PrepareReplacement,
+  ReplacementLoss,
+  ReplacementQuestions,
+  UndoQuestions,
+} from "../contracts";
 import { type UndoCopy, UndoCopyFailure } from "../keeping/undoCopy";
 import { type DataDocument, ENTRY_VIEW_FIELDS, type Entry } from "../model";
 import { EntryStore } from "./entryStore";
@@ -50,10 +55,26 @@ async function keptCopyTime(): Promise<string | null> {
 export async function replaceKeepingCopy(
   incoming: DataDocument,
   questions: ReplacementQuestions,
+  prepare?: PrepareReplacement,
 ): Promise<boolean> {
   validateReplacementDocument(incoming);
   const loss = lossOf(await EntryStore.ids(), incoming, await keptCopyTime());
   if (!questions.accept(loss)) return false;
+  const undoPrepared = (await prepare?.()) ?? (async () => {});
+  try {
+    if (await replaceOnce(incoming, questions)) return true;
+  } catch (error) {
+    await undoPrepared();
+    throw error;
+  }
+  await undoPrepared();
+  return false;
+}
+
+async function replaceOnce(
+  incoming: DataDocument,
+  questions: ReplacementQuestions,
+): Promise<boolean> {
   try {
     // The copy is taken in the same step as the replacement, which a failed copy stops.
     await replaceAllData(incoming, new Date().toISOString());
