@@ -239,8 +239,22 @@ function columnReadOf(spec: FieldSpec): ColumnRead {
 }
 
 export function compileField<R>(field: keyof R & string, spec: FieldSpec): Field<R> {
+  // Every field of every description has the same properties in the same order: a loop over
+  // a record's fields then reads them at one place in each, which long journals' reads need.
   return {
-    ...spec,
+    kind: spec.kind,
+    column: spec.column,
+    required: spec.required,
+    default: spec.default,
+    nullable: spec.nullable,
+    fixed: spec.fixed,
+    stamp: spec.stamp,
+    absentAs: spec.absentAs,
+    refers: spec.refers,
+    unit: spec.unit,
+    rule: spec.rule,
+    made: spec.made,
+    fromInput: spec.fromInput,
     field,
     read: readerOf(spec),
     holds: holdsOf(spec),

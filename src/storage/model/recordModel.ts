@@ -72,6 +72,23 @@ export function isNormalRecord<R>(model: RecordModel<string, R>, source: Row): b
 }
 
 /**
+ * Whether the source holds exactly the description's fields in its order, each as
+ * `normalizeRecord` would give it back: the form every write stores, which a long journal's
+ * reads meet for every record. A source in any other form is read through the normalisers.
+ */
+export function isStoredForm<R>(model: RecordModel<string, R>, source: Row): boolean {
+  const { fields } = model;
+  let index = 0;
+  // for-in over a parsed object walks its own keys only, without building a key list.
+  for (const key in source) {
+    const field = fields[index];
+    if (field === undefined || field.field !== key || !field.holds(source[key])) return false;
+    index += 1;
+  }
+  return index === fields.length;
+}
+
+/**
  * A record built from a form's input: new, or `stored` with the input laid over it (fields
  * the input sets are replaced, not merged). `clock` is read once by the caller.
  */

@@ -2,7 +2,7 @@
 // import normalisers, so no stored value of the wrong type can reach a page, and whatever
 // is not a record at all is set aside instead of breaking the list it stands in.
 import type { Row } from "./fields";
-import { fieldsFromRow, isNormalRecord, normalizeRecord } from "./recordModel";
+import { fieldsFromRow, isNormalRecord, isStoredForm, normalizeRecord } from "./recordModel";
 import { type ListKey, type ListModel, type ListRecord, RECORD_MODELS } from "./records";
 import { nowTimestamp } from "./values";
 
@@ -70,18 +70,12 @@ function keepStoredTime<K extends ListKey>(
   return record;
 }
 
-function countKeys(source: Record<string, unknown>): number {
-  let count = 0;
-  for (const _ in source) count += 1;
-  return count;
-}
-
 /**
  * A stored element as a complete record: one already in the form every write stores is
  * taken as it is, anything else passes the normalisers.
  */
 function readElement<K extends ListKey>(model: ListModel<K>, element: Row): ListRecord[K] {
-  if (isNormalRecord(model, element) && countKeys(element) === model.fields.length) {
+  if (isStoredForm(model, element)) {
     return element as unknown as ListRecord[K];
   }
   return normalizeStored(model, element);
