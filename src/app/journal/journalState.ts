@@ -48,9 +48,8 @@ export type EntryChange =
 
 /**
  * What a farm or crop operation did to the entries: removing a farm or crop clears the
- * entries' reference to it (`EntryStore.clearFarmReferences`/`clearCropReferences`), and
- * `removed` says the farm or crop itself is gone (a removal whose last step failed cleared
- * the references alone).
+ * entries' reference to it in the same step (`removeFarm`/`removeCrop`), and `removed` says
+ * the farm or crop itself is gone.
  */
 export interface FarmCropChange {
   cleared?: { field: "farmId" | "cropId"; id: string };

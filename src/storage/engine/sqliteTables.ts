@@ -1,4 +1,4 @@
-// The tables on SQLite. Every statement is derived from the record's column table, so the
+// The tables on SQLite. Every statement is derived from the record's description, so the
 // text a store sends is the one the schema's columns give.
 import { oncePerObject } from "../../lib/oncePerObject";
 import { type SqliteConnection, statementBatch } from "../../platform";
