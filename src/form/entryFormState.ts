@@ -3,9 +3,9 @@
 
 import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
 import { EMPTY_CONTENT_HTML } from "../storage";
+import { readWorkHours } from "../storage/typedValues";
 import type { DayString } from "../views/dates";
 import { formatAmountInput, parseAmountInput } from "./amounts";
-import { readWorkHours } from "./workHours";
 
 export interface EntrySelection {
   farmId: string;
