@@ -141,7 +141,7 @@ test.describe("export", () => {
     const log = recordDialogs(page);
     const downloads: string[] = [];
     page.on("download", (file) => downloads.push(file.suggestedFilename()));
-    // Saturday 3 January 2027, 10:00 in Seoul: every record lies in 2026 or before.
+    // Sunday 3 January 2027, 10:00 in Seoul: every record lies in 2026 or before.
     await openSettings(page, DOCUMENT, new Date("2027-01-03T10:00:00+09:00"));
     await expect(data(page).locator(".date-chip")).toHaveText("01-01 ~ 01-03");
     await expect(

@@ -13,11 +13,11 @@ import {
   type EntryType,
   type EntryView,
   type Farm,
+  readWorkHours,
   type WonField,
 } from "../storage/model";
 import type { DayString } from "../views/dates";
 import { formatAmountInput, parseAmountInput } from "./amounts";
-import { readWorkHours } from "./workHours";
 
 export interface EntrySelection {
   farmId: string;

@@ -6,6 +6,7 @@ import {
   isAbsent,
   normalizeTimeText,
   readEntryDate,
+  toNullableHours,
   toNullableNumber,
   toNumberOrNull,
   toTrimmedText,
@@ -179,8 +180,11 @@ function readerOf(spec: FieldSpec): Field["read"] {
     case "trimmed":
       return (value, read, readAt) =>
         isAbsent(value) ? fallback(read, readAt) : asText(value).trim();
-    case "amount":
-      return (value, _read, _at, tally) => toNullableNumber(value, tally);
+    case "amount": {
+      // Hours are also read as a span of time, as the entry form reads them.
+      const number = spec.unit === "시간" ? toNullableHours : toNullableNumber;
+      return (value, _read, _at, tally) => number(value, tally);
+    }
     case "day":
       // An unreadable day stays as written; an import refuses it before it gets here.
       return (value, read, readAt) =>

@@ -33,7 +33,7 @@ export * from "./records";
 export * from "./recordViews";
 export { makeEmptyDocument, makeSampleDocument } from "./sampleDocument";
 export { isPlainObject, normalizeStored, readRow, readStoredList } from "./storedRecords";
-export { readTypedDay, readTypedNumber, readTypedTime } from "./typedValues";
+export { readTypedDay, readTypedNumber, readTypedTime, readWorkHours } from "./typedValues";
 export {
   asText,
   isAbsent,
@@ -41,6 +41,7 @@ export {
   normalizeTimeText,
   nowTimestamp,
   readEntryDate,
+  toNullableHours,
   toNullableNumber,
   toNumberOrNull,
   toPreviewText,

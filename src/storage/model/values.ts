@@ -1,6 +1,6 @@
 // How single values are read: from a stored or imported record (which nothing here trusts),
 // and from what a form hands over. The field kinds of the record descriptions are made of these.
-import { readTypedDay, readTypedNumber, readTypedTime } from "./typedValues";
+import { readTypedDay, readTypedNumber, readTypedTime, readWorkHours } from "./typedValues";
 
 /** Counts the values that could not be read and were left empty instead. */
 export interface UnreadableTally {
@@ -37,20 +37,29 @@ export function trimmedText(value: unknown): string {
  * A count, hours or an amount: any finite number, or text as a grower types it ("120,000",
  * "3명", "12만", "-5000" for a refund). Null for an absent or blank value; an unreadable one
  * (infinite, NaN, hexadecimal, not a number at all) is null too and counted in the tally.
- * The one rule for every stored, imported and workbook number.
+ * The one rule for every stored, imported and workbook number; `readText` reads a text.
  */
 export function toNullableNumber(
   value: unknown,
   tally: UnreadableTally = noTally(),
+  readText: (text: string) => number | null = readTypedNumber,
 ): number | null {
   if (isAbsent(value)) return null;
   let number: number | null = null;
   if (typeof value === "number") number = value;
   else if (typeof value === "string") {
     if (value.trim() === "") return null;
-    number = readTypedNumber(value);
+    number = readText(value);
   }
   return number !== null && Number.isFinite(number) ? number : unreadable(tally);
+}
+
+/**
+ * Work hours: a number by the rule above, or a span of time as the entry form reads it
+ * ("8:30", "8시간 30분", "1시간 반"), so that hours typed into a workbook read as they do there.
+ */
+export function toNullableHours(value: unknown, tally: UnreadableTally = noTally()): number | null {
+  return toNullableNumber(value, tally, (text) => readTypedNumber(text) ?? readWorkHours(text));
 }
 
 /** HH:MM with an hour from 00 to 24 ("오후 2:00" gives 14:00); empty text when unreadable. */
