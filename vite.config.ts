@@ -37,6 +37,9 @@ function installableApp() {
       globIgnores: ["**/*.woff", "**/*.woff2"],
       maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       navigateFallback: "index.html",
+      // A file card opens the file service's address in a window of its own; where that
+      // service shares the app's origin, the app's page must not stand in for the file.
+      navigateFallbackDenylist: [/\/files\//],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {

@@ -120,6 +120,20 @@ test.describe("installable app", () => {
     expect(cached.filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
   });
 
+  test("a file service's address on the app's own origin is never answered with the app", async ({
+    page,
+    context,
+  }) => {
+    await visitControlled(page);
+    // Online the address reaches the server itself, not the worker's copy of the app.
+    const online = await page.goto("/files/0f1e2d3c/download");
+    expect(online?.fromServiceWorker()).toBe(false);
+    await context.setOffline(true);
+    await expect(page.goto("/files/0f1e2d3c/download")).rejects.toThrow(
+      /ERR_INTERNET_DISCONNECTED/,
+    );
+  });
+
   test("a browser that never opened the app cannot open it with no network", async ({
     browser,
     baseURL,
