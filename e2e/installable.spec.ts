@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { serveStatic } from "./staticServer";
@@ -163,6 +164,23 @@ test.describe("a new version", () => {
     await visitControlled(page, server.url);
     return page;
   }
+
+  test("the waiting version's line is readable in both themes", async ({ context }) => {
+    const page = await openNewVersion(context);
+    server.append("/sw.js", "\n// the next build\n");
+    await page.reload();
+    await expect(page.getByRole("button", { name: "새로고침" })).toBeVisible();
+    for (const theme of ["light", "dark"]) {
+      await page.evaluate((name) => {
+        document.documentElement.dataset.theme = name;
+      }, theme);
+      const { violations } = await new AxeBuilder({ page })
+        .include(".update-notice")
+        .withTags(["wcag2a", "wcag2aa"])
+        .analyze();
+      expect(violations.map((violation) => `${theme}: ${violation.id}`)).toEqual([]);
+    }
+  });
 
   test("waits with 새로고침, and a window with the entry form open reloads only once the form is closed", async ({
     context,
