@@ -5,7 +5,7 @@
 export { isNativeApp } from "../platform";
 export type * from "./contracts";
 export { RESCUE_BUTTON_LABEL } from "./contracts";
-export { QUOTA_MESSAGE } from "./engine/localDocument";
+export { QUOTA_MESSAGE, sampleDocument } from "./engine/localDocument";
 export {
   NATIVE_SQLITE_UNAVAILABLE,
   type StorageContext,
