@@ -2,9 +2,9 @@
 // with handlers that keep their identity: a keystroke in a long body changes the form's state,
 // and nothing but the body needs to draw again for it.
 import { memo } from "react";
+import type { DayString } from "../lib/dates";
 import type { EntryType } from "../storage";
 import { ToggleButton } from "../ui/ToggleButton";
-import type { DayString } from "../views/dates";
 
 export const UPLOADING_SAVE_TEXT = "업로드 중…";
 

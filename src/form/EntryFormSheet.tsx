@@ -1,11 +1,11 @@
 import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type DayString, monthStartOf, today } from "../lib/dates";
 import { useLatestCallback } from "../lib/useLatestCallback";
 import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { Sheet } from "../ui/Sheet";
 import { useInFlight } from "../ui/useInFlight";
 import { DayPicker } from "../views/DayPicker";
-import { type DayString, monthStartOf, today } from "../views/dates";
 import { ChoiceChips } from "./ChoiceChips";
 import { EntryBodyEditor } from "./EntryBodyEditor";
 import { FormHeader, SaveFooter, TitleField, TypeAndDateRow } from "./EntryFormParts";

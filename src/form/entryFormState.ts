@@ -1,9 +1,9 @@
 // The whole record while the sheet is open, as the texts its inputs show, and the rules that
 // turn it into an `EntryInput`. Pure functions, so the component stays thin.
 
+import type { DayString } from "../lib/dates";
 import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
 import { EMPTY_CONTENT_HTML } from "../storage";
-import type { DayString } from "../views/dates";
 import { formatAmountInput, parseAmountInput } from "./amounts";
 
 export interface EntrySelection {

@@ -8,11 +8,10 @@ import {
 } from "../../test-support/environment";
 import { makeCrop, makeEntry, makeFarm, makeViews } from "../../test-support/fixtures";
 import { faults } from "../../test-support/storageTestKit";
-import { today } from "../lib/dates";
+import { currentMonthText, today } from "../lib/dates";
 import { buildEntryViews, FarmStore, replaceAllData } from "../storage";
 import type { Crop, Farm } from "../storage/records";
 import { setDialogHandler } from "../ui/dialogs";
-import { currentMonthText } from "../views/dates";
 import { SettingsPage, type SettingsPageProps } from "./SettingsPage";
 
 function setup(overrides: Partial<SettingsPageProps> = {}) {

@@ -1,7 +1,7 @@
 // The "설정" tab: farms, crops, statistics and moving data in and out.
 import { useEffect, useMemo, useState } from "react";
+import { currentMonthText, currentYearText, type DateRange, yearToDateRange } from "../lib/dates";
 import type { Crop, CropInput, EntryView, Farm, FarmInput } from "../storage";
-import { currentMonthText, currentYearText, type DateRange, yearToDateRange } from "../views/dates";
 import { DataPanel } from "./panels/DataPanel";
 import { DisplayPanel } from "./panels/DisplayPanel";
 import { type ManagedRecord, RecordManagerPanel } from "./panels/RecordManagerPanel";

@@ -1,5 +1,6 @@
 // The export and import flows of the settings page, each reporting its outcome in alerts.
 
+import { type DateRange, formatDay } from "../lib/dates";
 import { errorText } from "../lib/errorText";
 import {
   buildEntryViews,
@@ -12,7 +13,6 @@ import {
   unreadableReadCount,
 } from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
-import { type DateRange, formatDay } from "../views/dates";
 import { Exporter } from "./exchange/exporter";
 import { unreadableCountOf } from "./exchange/normalize";
 import type { ReplacementLoss, ReplacementQuestions } from "./exchange/replacement";

@@ -10,7 +10,7 @@ import {
   STORAGE_MODES,
   useStorageMode,
 } from "../../test-support/storageTestKit";
-import { today } from "../views/dates";
+import { today } from "../lib/dates";
 import { CropStore } from "./cropStore";
 import type { DataDocument } from "./document";
 import { EntryStore } from "./entryStore";

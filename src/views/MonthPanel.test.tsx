@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DayString } from "./dates";
+import type { DayString } from "../lib/dates";
 import { type DayCellState, MonthPanel, SLIDE_RESET_MS } from "./MonthPanel";
 
 interface HostProps {

@@ -1,5 +1,5 @@
+import { type DayString, yearMonthOf } from "../lib/dates";
 import { Overlay } from "../ui/Overlay";
-import { type DayString, yearMonthOf } from "./dates";
 import "./MonthPanel.css";
 import { ToggleButton } from "../ui/ToggleButton";
 

@@ -1,10 +1,10 @@
 // Export of the chosen period or of everything, import of a backup or workbook that replaces
 // all data, and the undo of the last replacement from its kept copy.
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
+import type { DateRange } from "../../lib/dates";
 import type { EntryView } from "../../storage";
 import { askConfirm } from "../../ui/dialogs";
 import { useInFlight } from "../../ui/useInFlight";
-import type { DateRange } from "../../views/dates";
 import { DateRangePicker } from "../../views/range/DateRangePicker";
 import {
   copyTimeLabel,

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeView } from "../../../test-support/fixtures";
+import type { DayString } from "../../lib/dates";
 import type { EntryView } from "../../storage/records";
-import type { DayString } from "../dates";
 import { CalendarPage } from "./CalendarPage";
 
 function view(id: string, date: DayString, type: "journal" | "plan", title = id): EntryView {

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
+import { type DayString, today } from "../../lib/dates";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
-import { type DayString, today } from "../dates";
 import { ListsPendingNote } from "../ListsPendingNote";
 import { type CalendarMode, entriesOfMode } from "./calendarDerivations";
 import { entryDayIndexOf } from "./entryDayIndex";

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useState } from "react";
+import { type DayString, monthStartOf } from "../../lib/dates";
 import type { EntryView } from "../../storage";
 import { DayPicker } from "../DayPicker";
-import { type DayString, monthStartOf } from "../dates";
 import { EntryCard } from "../main/EntryCard";
 import { emptyListHeading, entryKeys, type ListMode } from "./calendarDerivations";
 import "./CalendarPage.css";

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo } from "react";
+import type { DateRange } from "../../lib/dates";
 import type { Crop, EntryView, Farm } from "../../storage";
 import { ToggleButton } from "../../ui/ToggleButton";
-import type { DateRange } from "../dates";
 import { RangeCalendarModal } from "../range/RangeCalendarModal";
 import { useRangeDialog } from "../range/rangeDialogState";
 import { ALL, filterByFarmAndCrop, type RecordFilter } from "./mainFilters";

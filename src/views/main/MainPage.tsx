@@ -1,6 +1,12 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
+import {
+  type DateRange,
+  type DayString,
+  rangeLabel,
+  today,
+  yearToDateRange,
+} from "../../lib/dates";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
-import { type DateRange, type DayString, rangeLabel, today, yearToDateRange } from "../dates";
 import { LISTS_PENDING_TEXT, ListsPendingNote } from "../ListsPendingNote";
 import { EntryList } from "./EntryList";
 import { parseSearchQuery, searchEntries, warmSearchKeys } from "./entrySearch";

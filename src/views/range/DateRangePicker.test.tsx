@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DateRange, DayString } from "../dates";
+import type { DateRange, DayString } from "../../lib/dates";
 import { DateRangePicker } from "./DateRangePicker";
 import { rangeDayState } from "./RangeCalendarModal";
 import { viewMonthOfRange } from "./rangeDialogState";

@@ -1,6 +1,4 @@
 import { useCallback, useMemo } from "react";
-import { ModalDialog } from "../../ui/ModalDialog";
-import { type DatedEntry, dayMarkAt, entryDayIndexOf } from "../calendar/entryDayIndex";
 import {
   completeRange,
   type DateRange,
@@ -9,7 +7,9 @@ import {
   pickRangeDay,
   today,
   yearToDateRange,
-} from "../dates";
+} from "../../lib/dates";
+import { ModalDialog } from "../../ui/ModalDialog";
+import { type DatedEntry, dayMarkAt, entryDayIndexOf } from "../calendar/entryDayIndex";
 import { type DayCellState, MonthPanel } from "../MonthPanel";
 import type { RangeDialogProps } from "./rangeDialogState";
 import "../ModalDialog.css";
