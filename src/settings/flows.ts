@@ -13,7 +13,7 @@ import {
   unreadableReadCount,
 } from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
-import { Exporter } from "./exchange/exporter";
+import { exportsAndImports } from "./exchange/exporter";
 import { unreadableCountOf } from "./exchange/normalize";
 import type { ReplacementLoss, ReplacementQuestions } from "./exchange/replacement";
 import { reportSavedFile, type SavedFile } from "./saveFile";
@@ -28,16 +28,24 @@ type ExportRunner = (
 ) => Promise<SavedFile>;
 
 const EXPORT_FLOWS: Record<ExportKind, { label: string; shareType: string; run: ExportRunner }> = {
-  submission: { label: "제출용 HTML", shareType: "text/html", run: Exporter.exportSubmissionHtml },
-  json: { label: "JSON", shareType: "application/json", run: Exporter.exportJson },
-  excel: { label: "Excel", shareType: "application/vnd.ms-excel", run: Exporter.exportExcel },
+  submission: {
+    label: "제출용 HTML",
+    shareType: "text/html",
+    run: exportsAndImports.exportSubmissionHtml,
+  },
+  json: { label: "JSON", shareType: "application/json", run: exportsAndImports.exportJson },
+  excel: {
+    label: "Excel",
+    shareType: "application/vnd.ms-excel",
+    run: exportsAndImports.exportExcel,
+  },
 };
 
 type ImportRunner = (file: Blob, questions: ReplacementQuestions) => Promise<unknown>;
 
 const IMPORT_FLOWS: Record<ImportKind, { label: string; run: ImportRunner }> = {
-  json: { label: "JSON", run: Exporter.importJson },
-  excel: { label: "Excel", run: Exporter.importExcel },
+  json: { label: "JSON", run: exportsAndImports.importJson },
+  excel: { label: "Excel", run: exportsAndImports.importExcel },
 };
 
 const UNDO_LABEL = "가져오기 되돌리기";
@@ -188,7 +196,7 @@ export async function runImportFlow(
 /** The time of the kept undo copy, or null when there is none or it cannot be read. */
 export async function loadUndoCopyTime(): Promise<string | null> {
   try {
-    return await Exporter.undoCopyTime();
+    return await exportsAndImports.undoCopyTime();
   } catch (error) {
     console.warn("[import] undo copy unreadable", error);
     return null;
@@ -200,7 +208,7 @@ export async function runUndoImportFlow(
 ): Promise<boolean> {
   let restored: boolean;
   try {
-    restored = await Exporter.restoreUndoCopy({
+    restored = await exportsAndImports.restoreUndoCopy({
       accept: (loss) => askConfirm(undoQuestion(loss)),
       acceptWithoutCopy: (error) => askConfirm(undoWithoutCopyQuestion(error)),
     });
