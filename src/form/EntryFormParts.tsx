@@ -68,7 +68,7 @@ export const TypeAndDateRow = memo(function TypeAndDateRow({
         {TYPES.map((choice) => (
           <ToggleButton
             key={choice}
-            className={`entry-form-segment__button is-${choice}`}
+            className={`segment entry-form-segment__button is-${choice}`}
             pressed={type === choice}
             onClick={() => onTypeChange(choice)}
           >
@@ -78,7 +78,7 @@ export const TypeAndDateRow = memo(function TypeAndDateRow({
       </div>
       <button
         type="button"
-        className="entry-form-date-chip"
+        className="date-chip entry-form-date-chip"
         aria-haspopup="dialog"
         aria-label={`날짜 ${date}`}
         onClick={onOpenPicker}

@@ -128,7 +128,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
               <button
                 key={kind}
                 type="button"
-                className="settings-button settings-primary-button"
+                className="button settings-button is-primary"
                 disabled={exporting}
                 onClick={() => startExport(kind)}
               >
@@ -137,7 +137,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
             ))}
             <button
               type="button"
-              className="settings-button"
+              className="button settings-button"
               disabled={exporting}
               onClick={startWholeBackup}
             >
@@ -157,7 +157,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
               <button
                 key={kind}
                 type="button"
-                className="settings-button"
+                className="button settings-button"
                 disabled={importing}
                 onClick={() => chooseFile(kind)}
               >
@@ -169,7 +169,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
             <div className="settings-undo">
               <button
                 type="button"
-                className="settings-button"
+                className="button settings-button"
                 disabled={importing}
                 aria-describedby="settings-undo-time"
                 onClick={startUndo}

@@ -72,8 +72,8 @@ export function CalendarPage({
               aria-selected={mode === item.mode}
               className={
                 mode === item.mode
-                  ? "calendar-mode-bar__segment is-active"
-                  : "calendar-mode-bar__segment"
+                  ? "segment calendar-mode-bar__segment is-active"
+                  : "segment calendar-mode-bar__segment"
               }
               onClick={() => setMode(item.mode)}
             >
@@ -83,7 +83,7 @@ export function CalendarPage({
         </div>
         <button
           type="button"
-          className="calendar-write-button"
+          className="write-button calendar-write-button"
           aria-label="일지 작성"
           onClick={() => onOpenWrite("journal", selectedDate)}
         >

@@ -41,7 +41,7 @@ const ChipRow = memo(function ChipRow({ label, options, value, onChange }: ChipR
         return (
           <ToggleButton
             key={option.value}
-            className="filter-chip"
+            className="chip filter-chip"
             pressed={active}
             title={option.hint}
             // Tapping the active chip leaves the filter alone; only the row's first chip clears it.

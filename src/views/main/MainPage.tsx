@@ -131,7 +131,7 @@ export function MainPage({
               return (
                 <ToggleButton
                   key={item.value}
-                  className="main-summary-segment"
+                  className="segment main-summary-segment"
                   pressed={active}
                   onClick={() => setSegment(item.value)}
                 >
@@ -178,7 +178,7 @@ export function MainPage({
       </div>
       <button
         type="button"
-        className="floating-write-button"
+        className="write-button floating-write-button"
         aria-label="일지 작성"
         onClick={onWrite}
       >
