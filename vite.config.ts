@@ -1,14 +1,65 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+// The browser build is an installable app: a manifest and a service worker that precaches
+// the app's own files. The phone build (and the phone simulation) gets neither: the web view
+// loads the app from the package, and a worker there would only serve stale copies.
+function installableApp() {
+  return VitePWA({
+    registerType: "prompt",
+    injectRegister: false,
+    includeAssets: ["icons/apple-touch-icon.png"],
+    // The manifest's icons are added by the plugin itself.
+    includeManifestIcons: true,
+    manifest: {
+      name: "Tilvane 영농일지",
+      short_name: "Tilvane",
+      description: "농장 작업 일지와 계획",
+      lang: "ko",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      theme_color: "#2e7d32",
+      background_color: "#f5f7f4",
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    workbox: {
+      // Fonts come in many subsets: they are cached as they are first used, not up front.
+      globPatterns: ["**/*.{js,css,html}"],
+      globIgnores: ["**/*.woff", "**/*.woff2"],
+      maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+      navigateFallback: "index.html",
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // Only the app's own font files; the file service's addresses (another origin)
+          // never reach a cache: pictures come from the device's own copies.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\.woff2?$/.test(url.pathname),
+          handler: "CacheFirst",
+          options: {
+            cacheName: "tilvane-fonts",
+            expiration: { maxEntries: 400 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
 
 // "phone" mode serves the app as it runs inside the phone's web view, with the native
 // bridge replaced by an SQLite engine (sql.js) running in the page. Only that mode
 // resolves the stand-in; the production build always gets the Capacitor bridge.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: mode === "phone" ? [react()] : [react(), installableApp()],
   // Each mode bundles its dependencies into a folder of its own, so that `npm start` and
   // `npm run start:phone` can run side by side without rebuilding each other's cache.
   cacheDir: mode === "phone" ? "node_modules/.vite-phone" : "node_modules/.vite",
@@ -18,6 +69,10 @@ export default defineConfig(({ mode }) => ({
         mode === "phone"
           ? here("./test-support/phoneSim/nativeBridge.ts")
           : here("./src/platform/capacitorBridge.ts"),
+      "tilvane-app-updates":
+        mode === "phone"
+          ? here("./src/app/update/noUpdates.ts")
+          : here("./src/app/update/serviceWorkerUpdates.ts"),
     },
   },
   build: {

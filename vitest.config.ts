@@ -14,7 +14,10 @@ const shared = {
 export default defineConfig({
   plugins: [react()],
   resolve: {
-    alias: { "tilvane-native-bridge": here("./test-support/nodeSqlite/nativeBridge.ts") },
+    alias: {
+      "tilvane-native-bridge": here("./test-support/nodeSqlite/nativeBridge.ts"),
+      "tilvane-app-updates": here("./src/app/update/noUpdates.ts"),
+    },
   },
   test: {
     projects: [

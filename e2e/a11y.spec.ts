@@ -10,6 +10,9 @@ import { crop, entry, farm } from "./settingsSupport";
 const NOW = new Date("2026-04-15T10:00:00+09:00");
 const DISPLAY_KEY = "tilvane.display.v1";
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+// Still experimental in axe, so off unless asked for: a control named by aria-label whose name
+// lacks the words it shows, which speech input cannot reach by what the grower sees.
+const EXPERIMENTAL_RULES = { "label-content-name-mismatch": { enabled: true } };
 // Set to a folder to keep a picture of every screen visited (for looking, not for asserting).
 const SHOTS_DIR = process.env.A11Y_SHOTS_DIR;
 
@@ -94,7 +97,10 @@ async function start(page: Page, { colorScheme, stored }: Start) {
 }
 
 async function expectAxeClean(page: Page, screen: string) {
-  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const result = await new AxeBuilder({ page })
+    .options({ rules: EXPERIMENTAL_RULES })
+    .withTags(WCAG_TAGS)
+    .analyze();
   const serious = result.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .map(
@@ -105,6 +111,9 @@ async function expectAxeClean(page: Page, screen: string) {
           .join(" | ")}`,
     );
   expect.soft(serious, `axe on ${screen}`).toEqual([]);
+  // The month grid's day cells are named by aria-label: the rule must have looked at them.
+  if (screen === "calendar-month")
+    expect.soft(result.passes.map((rule) => rule.id)).toContain("label-content-name-mismatch");
 }
 
 /** Controls that leave the screen sideways, text that runs out of its button, a page that scrolls sideways. */

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
-// `npm start` and `npm run start:phone` side by side: each dev server keeps its own dependency
+// `npm run dev` and `npm run start:phone` side by side: each dev server keeps its own dependency
 // cache, so neither page is left blank by the other rebuilding it. Ports of their own, after
 // the three that the built previews and the file service of this run use.
 const base = Number(process.env.E2E_PORT_BASE ?? 4310);
@@ -82,7 +82,7 @@ test("the browser preview and the phone simulation dev servers run side by side"
   context,
 }) => {
   test.setTimeout(150_000);
-  const browser = startDevServer(["--port", String(browserPort)]);
+  const browser = startDevServer(["--dev", "--port", String(browserPort)]);
   const phone = startDevServer(["--phone", "--port", String(phonePort)]);
   try {
     const browserUrl = `http://127.0.0.1:${browserPort}/`;
@@ -112,5 +112,22 @@ test("the browser preview and the phone simulation dev servers run side by side"
     expect(phoneProblems).toEqual([]);
   } finally {
     await Promise.all([stopDevServer(browser), stopDevServer(phone)]);
+  }
+});
+
+test("npm start serves the built app with its manifest and service worker", async ({ request }) => {
+  test.setTimeout(150_000);
+  const port = base + 7;
+  const started = startDevServer(["--port", String(port)]);
+  try {
+    const url = `http://127.0.0.1:${port}`;
+    await waitUntilServing(started, `${url}/`);
+    const worker = await request.get(`${url}/sw.js`);
+    expect(worker.headers()["content-type"]).toContain("javascript");
+    expect(await worker.text()).toContain("precacheAndRoute");
+    const manifest = await (await request.get(`${url}/manifest.webmanifest`)).json();
+    expect(manifest.short_name).toBe("Tilvane");
+  } finally {
+    await stopDevServer(started);
   }
 });

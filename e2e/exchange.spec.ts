@@ -1,12 +1,14 @@
 // Exports and imports from the settings page's data panel, in the browser preview (files
 // downloaded, records in local storage) and on the phone (files under tilvane/exports in the
 // shared documents folder, FileOpen to share them, records in SQLite).
+import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { storedEntries, storedState } from "./builds";
 import { expect, test } from "./fixtures";
 import {
   crop,
   DOCUMENT,
+  downloadOf,
   entry,
   exportedFile,
   farm,
@@ -16,6 +18,16 @@ import {
 } from "./settingsSupport";
 
 const data = (page: Page) => page.getByRole("region", { name: "데이터 관리" });
+
+async function download(page: Page, button: string) {
+  const file = await downloadOf(page, () =>
+    data(page).getByRole("button", { name: button }).click(),
+  );
+  return {
+    name: file.suggestedFilename(),
+    text: await readFile((await file.path()) as string, "utf8"),
+  };
+}
 
 /** The records of one titled table of a workbook, read in the page's own HTML parser. */
 function workbookRows(page: Page, text: string, title: string) {
@@ -125,6 +137,46 @@ test.describe("export", () => {
       contentHtml: "<p>오전 관수 내용</p>",
     });
     expect(log.messages).toHaveLength(1);
+  });
+
+  test("in the first days of a year, an export of the empty default period asks for the whole journal", async ({
+    page,
+    build,
+  }) => {
+    test.skip(build !== "preview", "counts the browser's downloads");
+    const log = recordDialogs(page);
+    const downloads: string[] = [];
+    page.on("download", (file) => downloads.push(file.suggestedFilename()));
+    // Saturday 3 January 2027, 10:00 in Seoul: every record lies in 2026 or before.
+    await openSettingsOn(page, build, DOCUMENT, new Date("2027-01-03T10:00:00+09:00"));
+    await expect(data(page).locator(".date-chip")).toHaveText("01-01 ~ 01-03");
+    await expect(
+      data(page).getByText(/"전체 백업"은 기간과 관계없이 모든 기록을 저장합니다/),
+    ).toBeVisible();
+    const question = "선택한 기간(01-01 ~ 01-03)에는 기록이 없습니다. 전체 기간으로 내보낼까요?";
+    const everyId = DOCUMENT.entries.map(({ id }) => id);
+
+    log.answers.push(false);
+    await data(page).getByRole("button", { name: "JSON 내보내기" }).click();
+    await expect.poll(() => log.messages).toEqual([question]);
+    await expect(data(page).getByRole("button", { name: "JSON 내보내기" })).toBeEnabled();
+
+    const backup = await download(page, "JSON 내보내기");
+    expect(backup.name).toBe("tilvane-export-20270103010000.json");
+    expect(JSON.parse(backup.text).entries.map(({ id }: { id: string }) => id)).toEqual(everyId);
+    const workbook = await download(page, "Excel 내보내기");
+    expect((await workbookRows(page, workbook.text, "일지")).map((row) => row.id)).toEqual(everyId);
+    // The declined export downloaded nothing: the two files are the agreed exports'.
+    expect(downloads).toEqual([backup.name, workbook.name]);
+    await expect
+      .poll(() => log.messages)
+      .toEqual([
+        question,
+        question,
+        `JSON 저장 완료: 브라우저 다운로드 폴더/${backup.name}`,
+        question,
+        `Excel 저장 완료: 브라우저 다운로드 폴더/${workbook.name}`,
+      ]);
   });
 
   test("a period from the first to the last of March exports March only", async ({

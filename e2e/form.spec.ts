@@ -240,7 +240,7 @@ test.describe("writing a record", () => {
     await expect(page.locator(".entry-card")).toHaveCount(cardsBefore);
   });
 
-  test("amount fields group their digits as they are typed and clear to nothing", async ({
+  test("amount fields group their digits as they are typed, full-width ones too, and clear to nothing", async ({
     page,
   }) => {
     collectDialogs(page);
@@ -266,7 +266,49 @@ test.describe("writing a record", () => {
     await expect(labour).toHaveValue("");
     await sheet.getByLabel("구매비용").pressSequentially("1234567");
     await expect(sheet.getByLabel("구매비용")).toHaveValue("1,234,567");
+    // Digits of a keyboard's wide mode keep their order key by key.
+    await labour.pressSequentially("１２０００");
+    await expect(labour).toHaveValue("12,000");
     await page.screenshot({ path: `${SHOTS}/form-amounts.png` });
+  });
+
+  test("work hours typed as a clock are hours, and text that is no hours is refused at the field", async ({
+    page,
+  }) => {
+    const dialogs = collectDialogs(page);
+    await openApp(page);
+    const sheet = await openWriteForm(page);
+    await chooseChip(sheet, "농장", "하우스 1동");
+    await chooseChip(sheet, "작물", "멜론");
+    await sheet.getByLabel("제목").fill("멜론 유인");
+    await openOptions(sheet);
+    const hours = sheet.getByLabel("작업시간");
+
+    await hours.pressSequentially("25:00");
+    await sheet.getByLabel("거래처").click();
+    const note = sheet.getByText("시간으로 읽지 못했습니다");
+    await expect(note).toBeVisible();
+    await expect(hours).toHaveAccessibleDescription("시간으로 읽지 못했습니다");
+    await sheet.getByRole("button", { name: "저장", exact: true }).click();
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0]).toContain("작업시간을 읽을 수 있는 값으로 입력해주세요.");
+    await expect(sheet).toBeVisible();
+    await expect(hours).toHaveValue("25:00");
+    await page.screenshot({ path: `${SHOTS}/form-hours-refused.png` });
+
+    // Typed key by key, the colon stays: 8:30 is eight and a half hours, never 830.
+    await hours.fill("");
+    await hours.pressSequentially("8:30");
+    await expect(hours).toHaveValue("8:30");
+    await sheet.getByRole("button", { name: "저장", exact: true }).click();
+    await expect(sheet).toBeHidden();
+    expect(dialogs).toHaveLength(1);
+    const stored = await page.evaluate(() => {
+      const document = JSON.parse(localStorage.getItem("tilvane.localdb.v1") ?? "{}");
+      return document.entries.find((entry: { title: string }) => entry.title === "멜론 유인")
+        ?.workHours;
+    });
+    expect(stored).toBe(8.5);
   });
 
   test("the date picker sets the day from the month grid and keeps it when closed", async ({

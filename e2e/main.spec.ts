@@ -114,7 +114,7 @@ test.describe("main page", () => {
     await crops.getByRole("button", { name: "멜론" }).click();
     await expect(crops.getByRole("button", { name: "멜론" })).toHaveClass(/is-active/);
     await segment(page, "계획").click();
-    await expect(page.getByRole("heading", { name: "아직 등록된 기록이 없습니다" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "조건에 맞는 기록이 없습니다" })).toBeVisible();
     await page.screenshot({ path: "screenshots/main-empty.png" });
 
     await crops.getByRole("button", { name: "작물 전체" }).click();

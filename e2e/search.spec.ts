@@ -93,7 +93,7 @@ test("search narrows the list as the grower types, with counts, marks and an emp
   await expect(titles(page)).toHaveText(["오전 관수"]);
   await page.getByRole("group", { name: "농장" }).getByRole("button", { name: "본밭" }).click();
   await expect(titles(page)).toHaveCount(0);
-  await expect(page.getByRole("heading", { name: "검색 결과가 없습니다." })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "조건에 맞는 기록이 없습니다" })).toBeVisible();
   await expect(count(page, "전체")).toHaveText("0");
 
   // The query is gone once the tab is left and shown again.

@@ -92,13 +92,16 @@ export const DOCUMENT = {
   ],
 };
 
-/** Opens the app of `build` on the settings tab with `document` stored (see `startOn`), at `NOW`. */
+/**
+ * Opens the app of `build` at `now` on the settings tab with `document` stored (see `startOn`).
+ */
 export async function openSettingsOn(
   page: Page,
   build: Build,
   document: unknown = DOCUMENT,
+  now: Date = NOW,
 ): Promise<void> {
-  await page.clock.setFixedTime(NOW);
+  await page.clock.setFixedTime(now);
   await startOn(page, build, document);
   await page
     .getByRole("navigation", { name: "주요 탭" })
@@ -107,9 +110,13 @@ export async function openSettingsOn(
   await page.locator(".settings-page").waitFor();
 }
 
-/** Opens the browser preview on the settings tab with `document` stored before the first start. */
-export function openSettings(page: Page, document: unknown = DOCUMENT): Promise<void> {
-  return openSettingsOn(page, "preview", document);
+/** Opens the browser preview at `now` on the settings tab with `document` stored. */
+export function openSettings(
+  page: Page,
+  document: unknown = DOCUMENT,
+  now: Date = NOW,
+): Promise<void> {
+  return openSettingsOn(page, "preview", document, now);
 }
 
 export interface DialogLog {

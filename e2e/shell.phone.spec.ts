@@ -2,6 +2,7 @@
 import type { Page } from "@playwright/test";
 import { UNEXPECTED_FAILURE_TEXT } from "../src/app/reportFailure";
 import { expect, test } from "./fixtures";
+import { storeJournals } from "./phoneSeed";
 
 const NOW = new Date("2026-04-15T10:00:00+09:00");
 
@@ -17,25 +18,10 @@ async function openPhone(page: Page) {
 
 async function seedPhone(page: Page) {
   await openPhone(page);
-  await page.evaluate(async () => {
-    const storage = await window.__tilvanePhoneSim?.loadStorage();
-    if (!storage) throw new Error("phone simulation hooks missing");
-    const farm = await storage.FarmStore.create({ title: "본밭", locationText: "" });
-    const crop = await storage.CropStore.create({ name: "블루베리", variety: "듀크" });
-    for (const [title, date] of [
-      ["폰 일지 하나", "2026-04-10"],
-      ["폰 일지 둘", "2026-04-12"],
-    ]) {
-      await storage.EntryStore.create({
-        type: "journal",
-        date,
-        farmId: farm.id,
-        cropId: crop.id,
-        title,
-        workerCount: 2,
-      });
-    }
-  });
+  await storeJournals(page, [
+    { title: "폰 일지 하나", date: "2026-04-10", workerCount: 2 },
+    { title: "폰 일지 둘", date: "2026-04-12", workerCount: 2 },
+  ]);
   await page.reload();
   await simReady(page);
   await expect(page.locator(".entry-card__title")).toHaveText(["폰 일지 둘", "폰 일지 하나"]);

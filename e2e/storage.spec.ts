@@ -1,7 +1,7 @@
 // The browser preview keeps one JSON document in local storage, seeded with sample data.
 import { readFile } from "node:fs/promises";
 import { expect, test } from "./fixtures";
-import { downloadOf, recordDialogs } from "./settingsSupport";
+import { DOCUMENT, downloadOf, NOW, recordDialogs } from "./settingsSupport";
 
 test("a first visit stores the sample data and lists its entries newest first", async ({
   page,
@@ -76,4 +76,30 @@ test("unreadable stored text is kept aside, the grower is told and can save it a
   );
   expect(stored.farms[0].title).toBe("새 밭");
   expect(log.messages).toHaveLength(count);
+});
+
+test("a stored document behind a byte-order mark starts as the document after it", async ({
+  page,
+}) => {
+  const log = recordDialogs(page);
+  await page.clock.setFixedTime(NOW);
+  // As a copy saved by a text editor "with signature" and put back holds it.
+  await page.addInitScript(
+    (text) => {
+      if (!localStorage.getItem("tilvane.localdb.v1"))
+        localStorage.setItem("tilvane.localdb.v1", text);
+    },
+    `\uFEFF${JSON.stringify(DOCUMENT)}`,
+  );
+  await page.goto("/");
+  await expect(page.locator(".entry-card").first()).toBeVisible();
+  await expect(page.locator(".entry-card__title")).toHaveText([
+    "5월 수확 계획",
+    "오전 관수",
+    "방제 계획",
+    "가지 유인",
+    "3월 전정",
+  ]);
+  expect(await page.evaluate(() => localStorage.getItem("tilvane.localdb.rescue"))).toBeNull();
+  expect(log.messages).toEqual([]);
 });

@@ -2,19 +2,20 @@ import { Suspense, useCallback, useMemo, useRef, useState } from "react";
 import type { EntryTemplate } from "../form/entryFormState";
 import { type DayString, today } from "../lib/dates";
 import { useToday } from "../lib/useToday";
+import { StorageSpaceContext } from "../settings/storageSpaceContext";
 import type { EntryType, EntryView } from "../storage";
 import { showAlert } from "../ui/dialogs";
 import { CalendarPage } from "../views/calendar/CalendarPage";
 import { MainPage } from "../views/main/MainPage";
-import {
-  buildPlanCompletions,
-  type PlanProgress,
-  PlanProgressContext,
-} from "../views/planProgress";
+import { PlanProgressContext } from "../views/planProgress";
+import { planProgressOf } from "./journal/selectors";
+import { useJournal } from "./journal/useJournal";
 import { retryableLazy, ScreenBoundary, SheetLoading } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
+import { useBrowserStorageSpace } from "./storageSpace/useBrowserStorageSpace";
+import { UpdateNotice } from "./update/UpdateNotice";
+import { useAppUpdate } from "./update/useAppUpdate";
 import { useHeaderHeight } from "./useHeaderHeight";
-import { useShellData } from "./useShellData";
 import "./AppShell.css";
 
 // The editor, the exports and the viewer's sanitiser are most of the app's code and none of
@@ -69,10 +70,20 @@ const closedForm = (form: FormState): FormState => ({
 });
 
 export function AppShell() {
-  const { data, fromCopy, listsComplete, reloadAll, applyEntryChange, applyFarmCropChange } =
-    useShellData();
-  const { entries, farms, crops } = data;
+  const { lists, status, current, reloadAll, applyEntryChange, applyFarmCropChange } = useJournal();
+  const { entries, farms, crops } = lists;
   const [activeTab, setActiveTab] = useState<TabId>("main");
+  // Set when the settings tab is opened to register the first farm and crop.
+  const [settingsAtFarms, setSettingsAtFarms] = useState(false);
+  const showTab = useCallback((tab: TabId) => {
+    if (tab === "settings") settingsScreen.reload();
+    setSettingsAtFarms(false);
+    setActiveTab(tab);
+  }, []);
+  const onOpenFarmSettings = useCallback(() => {
+    showTab("settings");
+    setSettingsAtFarms(true);
+  }, [showTab]);
   const [form, setForm] = useState<FormState>(() => ({
     open: false,
     type: "journal",
@@ -83,9 +94,6 @@ export function AppShell() {
   }));
   const [detailEntry, setDetailEntry] = useState<EntryView | null>(null);
 
-  // The write buttons keep one handler for the page's life; it reads the lists as they are now.
-  const listsRef = useRef(data);
-  listsRef.current = data;
   const headerRef = useRef<HTMLElement>(null);
   useHeaderHeight(headerRef);
 
@@ -95,7 +103,8 @@ export function AppShell() {
       date: DayString = today(),
       selection?: { farmId?: string; cropId?: string },
     ) => {
-      const { farms: farmList, crops: cropList } = listsRef.current;
+      // The write buttons keep one handler for the page's life: it reads the lists as they are now.
+      const { farms: farmList, crops: cropList } = current().lists;
       if (farmList.length === 0 || cropList.length === 0) {
         showAlert(NEED_FARM_AND_CROP_TEXT);
         return;
@@ -110,7 +119,7 @@ export function AppShell() {
         template: null,
       });
     },
-    [],
+    [current],
   );
 
   const onSelectEntry = useCallback((entry: EntryView) => {
@@ -160,16 +169,14 @@ export function AppShell() {
   // Which plans a journal was made from, once per change of the entries; the day moves on at
   // midnight while the app stays open, and plans pass theirs.
   const currentDay = useToday();
-  const planProgress = useMemo<PlanProgress>(
-    () => ({
-      completions: buildPlanCompletions(entries),
-      today: currentDay,
-      complete: listsComplete,
-    }),
-    [entries, listsComplete, currentDay],
+  const planProgress = useMemo(
+    () => planProgressOf(entries, status, currentDay),
+    [entries, status, currentDay],
   );
 
   const onCloseForm = useCallback(() => setForm(closedForm), []);
+  const update = useAppUpdate(form.open);
+  const storageSpace = useBrowserStorageSpace(lists);
 
   const operations = useMemo(
     () =>
@@ -191,7 +198,7 @@ export function AppShell() {
 
   const shell = (
     // The first-screen copy is only looked at: no tap reaches it until the stored lists are in.
-    <div className="app-shell" inert={fromCopy} aria-busy={fromCopy || undefined}>
+    <div className="app-shell" inert={status === "copy"} aria-busy={status === "copy" || undefined}>
       <header ref={headerRef} className="app-header">
         <h1 className="app-title">Tilvane</h1>
         <nav className="top-tab-bar" aria-label="주요 탭">
@@ -203,34 +210,33 @@ export function AppShell() {
                 type="button"
                 className={active ? "tab-button is-active" : "tab-button"}
                 aria-current={active ? "page" : undefined}
-                onClick={() => {
-                  if (tab.id === "settings") settingsScreen.reload();
-                  setActiveTab(tab.id);
-                }}
+                onClick={() => showTab(tab.id)}
               >
                 {tab.label}
               </button>
             );
           })}
         </nav>
+        <UpdateNotice state={update.state} onReload={update.reload} />
       </header>
       <main className="app-main">
         {activeTab === "main" && (
           <ScreenBoundary label="main page" variant="page">
             <MainPage
-              countsPending={!listsComplete}
+              status={status}
               entries={entries}
               farms={farms}
               crops={crops}
               onOpenWrite={onOpenWrite}
               onSelectEntry={onSelectEntry}
+              onOpenFarmSettings={onOpenFarmSettings}
             />
           </ScreenBoundary>
         )}
         {activeTab === "calendar" && (
           <ScreenBoundary label="calendar page" variant="page">
             <CalendarPage
-              pending={!listsComplete}
+              status={status}
               entries={entries}
               farms={farms}
               crops={crops}
@@ -246,7 +252,8 @@ export function AppShell() {
                 entries={entries}
                 farms={farms}
                 crops={crops}
-                listsComplete={listsComplete}
+                status={status}
+                openAtFarms={settingsAtFarms}
                 onCreateFarm={operations.onCreateFarm}
                 onUpdateFarm={operations.onUpdateFarm}
                 onDeleteFarm={operations.onDeleteFarm}
@@ -308,5 +315,9 @@ export function AppShell() {
   );
 
   // Cards and the detail sheet read whether a plan is done from here.
-  return <PlanProgressContext value={planProgress}>{shell}</PlanProgressContext>;
+  return (
+    <PlanProgressContext value={planProgress}>
+      <StorageSpaceContext value={storageSpace}>{shell}</StorageSpaceContext>
+    </PlanProgressContext>
+  );
 }

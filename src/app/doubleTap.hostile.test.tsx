@@ -147,7 +147,7 @@ describe("the settings page tapped twice", () => {
         entries={buildEntryViews(start.entries, start.farms, start.crops)}
         farms={start.farms}
         crops={start.crops}
-        listsComplete
+        status="complete"
         onCreateFarm={shell.onCreateFarm}
         onUpdateFarm={shell.onUpdateFarm}
         onDeleteFarm={shell.onDeleteFarm}

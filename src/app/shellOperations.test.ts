@@ -10,9 +10,8 @@ import {
 import { DRAFT_KEY_PREFIX } from "../form/draftSlots";
 import { CropStore, EntryStore, FarmStore } from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
-import type { EntryChange } from "./entryChanges";
+import type { EntryChange, FarmCropChange } from "./journal/journalState";
 import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
-import type { FarmCropChange } from "./shellData";
 import { createShellOperations } from "./shellOperations";
 
 const seed = {

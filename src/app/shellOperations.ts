@@ -15,9 +15,8 @@ import {
   FarmStore,
 } from "../storage";
 import { showAlert } from "../ui/dialogs";
-import type { EntryChange } from "./entryChanges";
+import type { EntryChange, FarmCropChange } from "./journal/journalState";
 import { failureMessage, reportFailure } from "./reportFailure";
-import type { FarmCropChange } from "./shellData";
 
 export interface ShellOperationHooks {
   /** Reads all three lists again; reports its own failure and never fails. */

@@ -10,6 +10,7 @@ import { FileAttachment } from "./nodes/FileAttachment";
 import { ImageTyping } from "./nodes/ImageTyping";
 import { KitLink } from "./nodes/KitLink";
 import { OutsideMedia, type OutsideMediaOptions } from "./nodes/OutsideMedia";
+import { PassEscape } from "./nodes/PassEscape";
 import { KitTableCell, KitTableHeader } from "./nodes/TableCells";
 import { TextStyleMarks } from "./nodes/TextStyleMarks";
 import { type UploadEntry, UploadHandler } from "./nodes/UploadHandler";
@@ -70,5 +71,6 @@ export function buildExtensions({
     CleanPaste,
     OutsideMedia.configure(outsideMedia),
     ImageTyping,
+    PassEscape,
   ];
 }

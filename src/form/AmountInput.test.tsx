@@ -38,6 +38,31 @@ describe("AmountInput", () => {
     expect(field().selectionStart).toBe(field().value.length);
   });
 
+  // A keyboard's wide mode gives "１", not "1": the caret must stay behind it all the same,
+  // or the next key lands in front ("１２" became 21).
+  it.each([
+    ["１２０００", "12,000"],
+    ["１２０，０００원", "120,000"],
+    ["３만５천", "35,000"],
+  ])("typing the full-width %j in one go shows %j", async (typed, shown) => {
+    const user = userEvent.setup();
+    render(<Field />);
+    await user.type(field(), typed);
+    expect(field().value).toBe(shown);
+    expect(field().selectionStart).toBe(shown.length);
+  });
+
+  it("keeps the caret behind a full-width digit typed in the middle", async () => {
+    const user = userEvent.setup();
+    render(<Field initial="12,000" />);
+    await user.type(field(), "５", { initialSelectionStart: 1, initialSelectionEnd: 1 });
+    expect(field().value).toBe("152,000");
+    expect(field().selectionStart).toBe(2);
+    await user.type(field(), "０", { skipClick: true });
+    expect(field().value).toBe("1,502,000");
+    expect(field().selectionStart).toBe(4);
+  });
+
   it("shows a fraction no unit followed as the digits it saves, once the field is left", async () => {
     const user = userEvent.setup();
     render(<Field />);

@@ -10,8 +10,13 @@ export interface AmountInputProps {
   onChange: (text: string) => void;
 }
 
+// Full-width digits count as the digits they become once the field is reformatted: counted as
+// none, they put the caret in front of what was just typed.
 function digitsBefore(text: string, position: number): number {
-  return text.slice(0, position).replace(/[^0-9]/g, "").length;
+  return text
+    .slice(0, position)
+    .normalize("NFKC")
+    .replace(/[^0-9]/g, "").length;
 }
 
 function positionAfterDigits(text: string, digits: number): number {

@@ -12,6 +12,7 @@ import {
   UPLOADING_SAVE_TEXT,
 } from "./EntryFormSheet";
 import { DRAFT_KEY_PREFIX } from "./entryDrafts";
+import { WORK_HOURS_MESSAGE, WORK_HOURS_NOTE } from "./workHours";
 
 // The rich-text editor is exercised in the browser tests; here a plain field stands in for the
 // body so the form's own rules can be driven in jsdom. Like the editor it opens with the value
@@ -281,10 +282,10 @@ describe("EntryFormSheet", () => {
     const picker = screen.getByRole("dialog", { name: "날짜 선택" });
     expect(
       within(picker)
-        .getByRole("button", { name: "10일, 2025년 4월" })
+        .getByRole("button", { name: "10, 2025년 4월 10일" })
         .classList.contains("is-start"),
     ).toBe(true);
-    await user.click(within(picker).getByRole("button", { name: "3일, 2025년 5월" }));
+    await user.click(within(picker).getByRole("button", { name: "3, 2025년 5월 3일" }));
     expect(screen.queryByRole("dialog", { name: "날짜 선택" })).toBeNull();
     expect(screen.getByRole("button", { name: "날짜 2025-05-03" })).toBeTruthy();
 
@@ -365,6 +366,87 @@ describe("EntryFormSheet", () => {
       "false",
     );
     expect(screen.queryByLabelText("판매금액")).toBeNull();
+  });
+});
+
+describe("EntryFormSheet work hours", () => {
+  const hoursField = () => screen.getByLabelText("작업시간") as HTMLInputElement;
+  const readyToSave = async (user: ReturnType<typeof userEvent.setup>) => {
+    await user.click(chip("농장", "윗밭"));
+    await user.click(chip("작물", "고추"));
+    await user.type(screen.getByLabelText("제목"), "수확");
+    await openOptions(user);
+  };
+
+  it.each([
+    ["8:30", 8.5],
+    ["8시간 30분", 8.5],
+    ["1시간 반", 1.5],
+    ["8", 8],
+  ])("saves %j as %j hours", async (typed, hours) => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet();
+    await readyToSave(user);
+    await user.type(hoursField(), typed);
+    await user.click(screen.getByRole("button", { name: "저장" }));
+    expect(alerts).toEqual([]);
+    expect(onSave.mock.calls[0][0].workHours).toBe(hours);
+  });
+
+  it("keeps text that reads as no hours, says so once the field is left, and saves nothing", async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet();
+    await readyToSave(user);
+    await user.type(hoursField(), "25:00");
+    // Hours on their way are not told off while they are typed.
+    expect(screen.queryByText(WORK_HOURS_NOTE)).toBeNull();
+    await user.tab();
+    const note = screen.getByText(WORK_HOURS_NOTE);
+    expect(hoursField().getAttribute("aria-describedby")).toBe(note.id);
+    expect(hoursField().getAttribute("aria-invalid")).toBe("true");
+
+    await user.click(screen.getByRole("button", { name: "저장" }));
+    expect(alerts).toEqual([WORK_HOURS_MESSAGE]);
+    expect(onSave).not.toHaveBeenCalled();
+    expect(hoursField().value).toBe("25:00");
+    expect((screen.getByLabelText("제목") as HTMLInputElement).value).toBe("수확");
+
+    await user.clear(hoursField());
+    await user.type(hoursField(), "24:00");
+    await user.tab();
+    expect(screen.queryByText(WORK_HOURS_NOTE)).toBeNull();
+    expect(hoursField().getAttribute("aria-describedby")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "저장" }));
+    expect(onSave.mock.calls[0][0].workHours).toBe(24);
+  });
+
+  it("opens the folded options to show the hours a save refused", async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet();
+    await readyToSave(user);
+    await user.type(hoursField(), "8:75");
+    await openOptions(user);
+    expect(screen.queryByLabelText("작업시간")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "저장" }));
+    expect(alerts).toEqual([WORK_HOURS_MESSAGE]);
+    expect(onSave).not.toHaveBeenCalled();
+    expect(hoursField().value).toBe("8:75");
+    expect(screen.getByText(WORK_HOURS_NOTE).id).toBe(
+      hoursField().getAttribute("aria-describedby"),
+    );
+  });
+
+  it("saves stored hours the field would not read as they are while the field is untouched", async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderSheet({ initialEntry: storedEntry({ workHours: 30 }) });
+    await openOptions(user);
+    expect(hoursField().value).toBe("30");
+    await user.click(hoursField());
+    await user.tab();
+    expect(screen.queryByText(WORK_HOURS_NOTE)).toBeNull();
+    await user.click(screen.getByRole("button", { name: "수정 저장" }));
+    expect(alerts).toEqual([]);
+    expect(onSave.mock.calls[0][0].workHours).toBe(30);
   });
 });
 

@@ -1,7 +1,14 @@
 import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type DayString, monthStartOf, today } from "../lib/dates";
 import { useLatestCallback } from "../lib/useLatestCallback";
-import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
+import {
+  type Crop,
+  cropChipLabels,
+  type EntryInput,
+  type EntryType,
+  type EntryView,
+  type Farm,
+} from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { Sheet } from "../ui/Sheet";
 import { useInFlight } from "../ui/useInFlight";
@@ -26,6 +33,7 @@ import {
   initialFormFields,
   type NumberField,
   validateForSave,
+  workHoursUnreadable,
 } from "./entryFormState";
 import { halfHourTimes, timeChoicesFor } from "./halfHourTimes";
 import { RepeatFields } from "./RepeatFields";
@@ -37,6 +45,7 @@ import {
   repeatDates,
 } from "./repeatDates";
 import { useDraftKeeper } from "./useDraftKeeper";
+import { WORK_HOURS_MESSAGE } from "./workHours";
 import "./EntryFormSheet.css";
 
 export type { EntrySelection, EntryTemplate } from "./entryFormState";
@@ -75,6 +84,8 @@ interface OpenedForm {
   /** The body the editor of this generation opened with; the editor owns it from there on. */
   openedBody: string;
   changedNumbers: ReadonlySet<NumberField>;
+  /** The work hours as typed have been looked at (the field was left, or a save tried). */
+  hoursChecked: boolean;
   optionsOpen: boolean;
   pickerOpen: boolean;
   viewMonth: DayString;
@@ -98,7 +109,8 @@ function openingKey(props: EntryFormSheetProps): string {
     props.defaultSelection?.farmId ?? "",
     props.defaultSelection?.cropId ?? "",
     props.farms.map((farm) => [farm.id, farm.title]),
-    props.crops.map((crop) => [crop.id, crop.name]),
+    props.crops.map((crop) => crop.id),
+    cropChipLabels(props.crops),
   ]);
 }
 
@@ -115,6 +127,7 @@ function openForm(props: EntryFormSheetProps, key: string, generation: number): 
     fields: applySingleChoice(fields, props.farms, props.crops),
     openedBody: fields.contentHtml,
     changedNumbers: new Set(),
+    hoursChecked: false,
     optionsOpen: false,
     pickerOpen: false,
     viewMonth: monthStartOf(fields.date || today()),
@@ -190,7 +203,12 @@ function formActions(update: FormUpdate) {
         ...previous,
         fields: { ...previous.fields, [field]: text },
         changedNumbers: new Set(previous.changedNumbers).add(field),
+        // Hours being typed are looked at again once the field is left: "8:" is on its way.
+        hoursChecked: field === "workHours" ? false : previous.hoursChecked,
       })),
+    checkHours: () => update((previous) => ({ ...previous, hoursChecked: true })),
+    showUnreadHours: () =>
+      update((previous) => ({ ...previous, hoursChecked: true, optionsOpen: true })),
     setType: (type: EntryType) => setField("type", type),
     chooseFarm: (id: string) => setField("farmId", id),
     chooseCrop: (id: string) => setField("cropId", id),
@@ -384,6 +402,11 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
       showAlert(problem);
       return;
     }
+    if (workHoursUnreadable(now.fields, now.baseline, now.changedNumbers)) {
+      actions.showUnreadHours();
+      showAlert(WORK_HOURS_MESSAGE);
+      return;
+    }
     const repeatCount = repeating ? parseRepeatCount(now.repeatCount) : null;
     if (repeating && repeatCount === null) {
       showAlert(REPEAT_COUNT_MESSAGE);
@@ -410,14 +433,16 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
   const onCloseTap = useLatestCallback(requestClose);
   const onSaveTap = useLatestCallback(save);
   const optionValues = useOptionValues(fields);
+  const hoursUnread =
+    current.hoursChecked && workHoursUnreadable(fields, current.baseline, changedNumbers);
   const farmChips = useMemo(
     () => farms.map((farm) => ({ id: farm.id, label: farm.title })),
     [farms],
   );
-  const cropChips = useMemo(
-    () => crops.map((crop) => ({ id: crop.id, label: crop.name })),
-    [crops],
-  );
+  const cropChips = useMemo(() => {
+    const labels = cropChipLabels(crops);
+    return crops.map((crop, index) => ({ id: crop.id, label: labels[index] }));
+  }, [crops]);
 
   return (
     <>
@@ -505,8 +530,10 @@ export function EntryFormSheet(props: EntryFormSheetProps) {
                   timeChoices={timeChoices}
                   storedOddTime={storedOddTime}
                   keptAmounts={keptAmounts}
+                  hoursUnread={hoursUnread}
                   onChange={actions.setField}
                   onNumberChange={actions.setNumberField}
+                  onHoursLeave={actions.checkHours}
                 />
               ) : null}
             </div>

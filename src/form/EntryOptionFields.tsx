@@ -1,7 +1,9 @@
-import { memo, useId } from "react";
+import { type InputHTMLAttributes, memo, useId } from "react";
 import { AmountInput } from "./AmountInput";
 import { describeStoredAmount, isShowableAmount } from "./amounts";
-import type { AmountField, EntryFormFields, NumberField } from "./entryFormState";
+import type { AmountField, CountField, EntryFormFields, NumberField } from "./entryFormState";
+import { WrappingTextField } from "./WrappingTextField";
+import { WORK_HOURS_NOTE } from "./workHours";
 
 export type OptionField = Exclude<
   keyof EntryFormFields,
@@ -18,8 +20,12 @@ export interface EntryOptionFieldsProps {
   storedOddTime: string;
   /** Stored amounts the digit-only fields cannot show, while their field is untouched. */
   keptAmounts: Partial<Record<AmountField, number>>;
+  /** The work hours as typed do not read as hours: the field says so. */
+  hoursUnread: boolean;
   onChange: (field: OptionField, text: string) => void;
   onNumberChange: (field: NumberField, text: string) => void;
+  /** The work hours field was left: what it holds is looked at. */
+  onHoursLeave: () => void;
 }
 
 interface TextFieldDef {
@@ -31,10 +37,13 @@ interface TextFieldDef {
 }
 interface NumberFieldDef {
   kind: "number";
-  field: "workHours" | "workerCount";
+  field: CountField;
   label: string;
   placeholder: string;
-  inputMode: "decimal" | "numeric";
+  input: Pick<
+    InputHTMLAttributes<HTMLInputElement>,
+    "type" | "step" | "inputMode" | "autoComplete"
+  >;
 }
 interface AmountFieldDef {
   kind: "amount";
@@ -62,7 +71,8 @@ const OPTION_FIELDS: readonly OptionFieldDef[] = [
     field: "workHours",
     label: "작업시간",
     placeholder: "예: 4",
-    inputMode: "decimal",
+    // Free text, so that "8:30" and "8시간 30분" can be typed: a number input drops the colon.
+    input: { type: "text", autoComplete: "off" },
   },
   { kind: "amount", field: "salesAmount", label: "판매금액", placeholder: "예: 230,000" },
   { kind: "text", field: "partnerName", label: "거래처", placeholder: "예: 순천청과" },
@@ -79,7 +89,7 @@ const OPTION_FIELDS: readonly OptionFieldDef[] = [
     field: "workerCount",
     label: "투입인원",
     placeholder: "예: 3",
-    inputMode: "numeric",
+    input: { type: "number", step: "any", inputMode: "numeric" },
   },
   { kind: "amount", field: "laborCost", label: "인건비", placeholder: "예: 100,000" },
 ];
@@ -99,15 +109,25 @@ export const EntryOptionFields = memo(function EntryOptionFields({
   timeChoices,
   storedOddTime,
   keptAmounts,
+  hoursUnread,
   onChange,
   onNumberChange,
+  onHoursLeave,
 }: EntryOptionFieldsProps) {
   const idBase = useId();
 
-  // A stored amount the field cannot show exactly gets a note, read out with the field.
-  const unshownAmount = (def: OptionFieldDef) => {
+  // A note under a field, read out with it: a stored amount the field cannot show exactly, or
+  // hours that do not read.
+  const noteOf = (def: OptionFieldDef): { text: string; error: boolean } | null => {
+    if (def.kind === "number" && def.field === "workHours") {
+      return hoursUnread ? { text: WORK_HOURS_NOTE, error: true } : null;
+    }
     const kept = def.kind === "amount" ? keptAmounts[def.field] : undefined;
-    return kept !== undefined && !isShowableAmount(kept) ? kept : undefined;
+    if (kept === undefined || isShowableAmount(kept)) return null;
+    return {
+      text: `저장된 값 ${describeStoredAmount(kept)}은 고치지 않으면 그대로 저장됩니다.`,
+      error: false,
+    };
   };
 
   const renderInput = (def: OptionFieldDef, id: string, noteId: string | undefined) => {
@@ -130,28 +150,29 @@ export const EntryOptionFields = memo(function EntryOptionFields({
         );
       case "text":
         return (
-          <input
+          <WrappingTextField
             id={id}
-            type="text"
-            className="entry-form-input"
             value={fields[def.field]}
             placeholder={def.placeholder}
-            onChange={(event) => onChange(def.field, event.target.value)}
+            onChange={(text) => onChange(def.field, text)}
           />
         );
-      case "number":
+      case "number": {
+        const hours = def.field === "workHours";
         return (
           <input
             id={id}
-            type="number"
-            step="any"
-            inputMode={def.inputMode}
+            {...def.input}
             className="entry-form-input"
             value={fields[def.field]}
             placeholder={def.placeholder}
+            aria-invalid={(hours && hoursUnread) || undefined}
+            aria-describedby={noteId}
             onChange={(event) => onNumberChange(def.field, event.target.value)}
+            onBlur={hours ? onHoursLeave : undefined}
           />
         );
+      }
       case "amount":
         return (
           <AmountInput
@@ -171,17 +192,22 @@ export const EntryOptionFields = memo(function EntryOptionFields({
         const key = fieldKey(def);
         const id = `${idBase}-${key}`;
         const wide = def.kind === "text" && def.wide;
-        const kept = unshownAmount(def);
-        const noteId = kept === undefined ? undefined : `${id}-note`;
+        const note = noteOf(def);
+        const noteId = note ? `${id}-note` : undefined;
         return (
           <div key={key} className={wide ? "entry-form-field is-wide" : "entry-form-field"}>
             <label className="entry-form-label" htmlFor={id}>
               {def.label}
             </label>
             {renderInput(def, id, noteId)}
-            {kept !== undefined ? (
-              <p id={noteId} className="entry-form-field__note">
-                저장된 값 {describeStoredAmount(kept)}은 고치지 않으면 그대로 저장됩니다.
+            {note ? (
+              <p
+                id={noteId}
+                className={
+                  note.error ? "entry-form-field__note is-error" : "entry-form-field__note"
+                }
+              >
+                {note.text}
               </p>
             ) : null}
           </div>

@@ -70,6 +70,12 @@ describe("the draft store", () => {
     expect(localStorage.getItem(`${DRAFT_KEY_PREFIX}new`)).toBeNull();
   });
 
+  it("reads a draft behind a byte-order mark as the draft after it", () => {
+    const store = localStore();
+    localStorage.setItem(`${DRAFT_KEY_PREFIX}new`, `\uFEFF${JSON.stringify(draft)}`);
+    expect(store.read("new")).toEqual(draft);
+  });
+
   it("reads only the known fields and number names of a draft", () => {
     const store = localStore();
     localStorage.setItem(

@@ -3,6 +3,7 @@
 // One slot for a record written from nothing, one per edited record and one per record a new
 // one is copied or completed from; none of it is ever part of the data.
 
+import { parseJsonText } from "../lib/parseJsonText";
 import { isQuotaError, keepFirstScreenCopy } from "../storage";
 import { DRAFT_KEY_PREFIX } from "./draftSlots";
 import {
@@ -38,7 +39,7 @@ const NUMBER_FIELDS: readonly string[] = [...AMOUNT_FIELDS, ...COUNT_FIELDS];
 function readDraft(text: string): EntryDraft | null {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJsonText(text);
   } catch {
     return null;
   }

@@ -5,6 +5,7 @@ import type { DayString } from "../lib/dates";
 import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
 import { EMPTY_CONTENT_HTML } from "../storage";
 import { formatAmountInput, parseAmountInput } from "./amounts";
+import { readWorkHours } from "./workHours";
 
 export interface EntrySelection {
   farmId: string;
@@ -198,8 +199,12 @@ export function validateForSave(
   return null;
 }
 
-function parseCount(text: string): number | null {
-  return text === "" ? null : Number(text);
+const isBlank = (text: string) => text.trim() === "";
+
+function readNumberText(field: NumberField, text: string): number | null {
+  if (field === "workHours") return isBlank(text) ? null : readWorkHours(text);
+  if (field === "workerCount") return text === "" ? null : Number(text);
+  return parseAmountInput(text);
 }
 
 /**
@@ -207,20 +212,37 @@ function parseCount(text: string): number | null {
  * 1234.5 won or a negative correction survives an edit of the title. Only a changed field is read
  * from its text (typing "0" over a stored 0.4, which shows as "0", is a change).
  */
+function keepsStoredNumber(
+  field: NumberField,
+  baseline: EntryFormBaseline,
+  changed: ReadonlySet<NumberField>,
+): boolean {
+  return baselineSource(baseline) !== null && !changed.has(field);
+}
+
 function numberValue(
   field: NumberField,
   fields: EntryFormFields,
   baseline: EntryFormBaseline,
   changed: ReadonlySet<NumberField>,
 ): number | null {
-  const entry = baselineSource(baseline);
-  if (entry && !changed.has(field)) {
-    const stored = entry[field];
-    return stored === undefined ? null : stored;
+  if (keepsStoredNumber(field, baseline, changed)) {
+    return baselineSource(baseline)?.[field] ?? null;
   }
-  return field === "workerCount" || field === "workHours"
-    ? parseCount(fields[field])
-    : parseAmountInput(fields[field]);
+  return readNumberText(field, fields[field]);
+}
+
+/**
+ * Whether the work hours the save would read are text that holds no hours ("8시", "25:00").
+ * Such text is never saved as some number: the grower is asked for hours that read.
+ */
+export function workHoursUnreadable(
+  fields: EntryFormFields,
+  baseline: EntryFormBaseline,
+  changed: ReadonlySet<NumberField>,
+): boolean {
+  if (keepsStoredNumber("workHours", baseline, changed) || isBlank(fields.workHours)) return false;
+  return readWorkHours(fields.workHours) === null;
 }
 
 export function buildEntryInput(

@@ -11,6 +11,9 @@ export interface DateRange {
   end: DayString;
 }
 
+/** The empty range: every day. */
+export const WHOLE_PERIOD: DateRange = Object.freeze({ start: "", end: "" });
+
 export interface YearMonth {
   year: number;
   month: number;

@@ -26,7 +26,7 @@ function setup(overrides: Partial<SettingsPageProps> = {}) {
     entries: makeViews([], farms, crops),
     farms,
     crops,
-    listsComplete: true,
+    status: "complete",
     onCreateFarm: vi.fn(async () => {}),
     onUpdateFarm: vi.fn(async () => {}),
     onDeleteFarm: vi.fn(async () => {}),
@@ -237,12 +237,12 @@ describe("statistics panel", () => {
 
   it("shows no sums while only the first screen of the journal is held", () => {
     const entries = makeViews([{ date: `${month}-01`, workerCount: 3, laborCost: 100000 }]);
-    const { view, props } = setup({ entries, listsComplete: false });
+    const { view, props } = setup({ entries, status: "partial" });
     const panel = within(statsPanel());
     expect(panel.getByText("일지 …건")).toBeTruthy();
     expect(panel.getAllByText("…")).toHaveLength(10);
     expect(panel.queryByText("3명")).toBeNull();
-    view.rerender(<SettingsPage {...props} listsComplete />);
+    view.rerender(<SettingsPage {...props} status="complete" />);
     expect(panel.getByText("일지 1건")).toBeTruthy();
     expect(panel.getByText("3명")).toBeTruthy();
     expect(panel.queryByText("…")).toBeNull();
@@ -365,15 +365,15 @@ describe("exports write the stored journal, whatever the page holds", () => {
     [...text.matchAll(/<h1 class="entry-title">([^<]*)<\/h1>/g)].map((found) => found[1]);
 
   it.each([
-    { button: "전체 백업", titles: backupTitles, listsComplete: false },
-    { button: "JSON 내보내기", titles: backupTitles, listsComplete: false },
-    { button: "일지 다운로드", titles: reportTitles, listsComplete: false },
-    { button: "전체 백업", titles: backupTitles, listsComplete: true },
-    { button: "일지 다운로드", titles: reportTitles, listsComplete: true },
-  ])(
-    "$button writes every stored record (lists complete: $listsComplete)",
-    async ({ button, titles, listsComplete }) => {
-      setup({ entries: held, farms, crops, listsComplete });
+    { button: "전체 백업", titles: backupTitles, status: "partial" },
+    { button: "JSON 내보내기", titles: backupTitles, status: "partial" },
+    { button: "일지 다운로드", titles: reportTitles, status: "partial" },
+    { button: "전체 백업", titles: backupTitles, status: "complete" },
+    { button: "일지 다운로드", titles: reportTitles, status: "complete" },
+  ] as const)(
+    "$button writes every stored record (lists: $status)",
+    async ({ button, titles, status }) => {
+      setup({ entries: held, farms, crops, status });
       fireEvent.click(screen.getByRole("button", { name: button }));
       expect(titles(await writtenFile()).sort()).toEqual(stored.map(({ title }) => title).sort());
     },
@@ -392,7 +392,7 @@ describe("exports write the stored journal, whatever the page holds", () => {
       entries: buildEntryViews([plan, done], farms, crops),
       farms,
       crops,
-      listsComplete: true,
+      status: "complete",
     });
     expect(document.querySelector(".stat-count")?.textContent).toBe("일지 1건");
     fireEvent.click(screen.getByRole("button", { name: "일지 다운로드" }));
@@ -402,10 +402,20 @@ describe("exports write the stored journal, whatever the page holds", () => {
   it("reports a journal that cannot be read as a failed export and writes nothing", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     faults.failStatement({ match: "FROM entries", kind: "query", message: "disk I/O error" });
-    setup({ entries: held, farms, crops, listsComplete: true });
+    setup({ entries: held, farms, crops, status: "complete" });
     fireEvent.click(screen.getByRole("button", { name: "전체 백업" }));
     await vi.waitFor(() => expect(dialogs.alerts).toEqual(["JSON 내보내기 실패: disk I/O error"]));
     expect(fileSystem.files.size).toBe(0);
     vi.restoreAllMocks();
+  });
+});
+
+describe("opened to register the first farm and crop", () => {
+  it("puts the focus on the farm card, and only then", () => {
+    setup({ farms: [], crops: [], openAtFarms: true });
+    expect(document.activeElement).toBe(within(farmPanel()).getByRole("heading", { level: 2 }));
+    cleanup();
+    setup({ farms: [], crops: [] });
+    expect(document.activeElement).toBe(document.body);
   });
 });

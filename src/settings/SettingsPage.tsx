@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { currentMonthText, currentYearText, type DateRange, yearToDateRange } from "../lib/dates";
 import type { Crop, CropInput, EntryView, Farm, FarmInput } from "../storage";
+import type { JournalStatus } from "../views/journalStatus";
 import { DataPanel } from "./panels/DataPanel";
 import { DisplayPanel } from "./panels/DisplayPanel";
 import { type ManagedRecord, RecordManagerPanel } from "./panels/RecordManagerPanel";
@@ -14,8 +15,10 @@ export interface SettingsPageProps {
   entries: EntryView[];
   farms: Farm[];
   crops: Crop[];
-  /** False while the entries are only the first screen of the journal, the rest not read. */
-  listsComplete: boolean;
+  /** How much of the journal the lists hold: the sums wait until every record is read. */
+  status: JournalStatus;
+  /** Shown to register the first farm and crop: the farm card takes the focus. */
+  openAtFarms?: boolean;
   onCreateFarm: (input: FarmInput) => Promise<void>;
   onUpdateFarm: (id: string, input: FarmInput) => Promise<void>;
   onDeleteFarm: (id: string) => Promise<void>;
@@ -39,7 +42,8 @@ export function SettingsPage({
   entries,
   farms,
   crops,
-  listsComplete,
+  status,
+  openAtFarms = false,
   onCreateFarm,
   onUpdateFarm,
   onDeleteFarm,
@@ -70,6 +74,7 @@ export function SettingsPage({
       <RecordManagerPanel
         kind="farm"
         texts={FARM_TEXTS}
+        focusOnShow={openAtFarms}
         records={farmRecords}
         onCreate={({ name, description }) =>
           onCreateFarm({ title: name, locationText: description })
@@ -91,7 +96,7 @@ export function SettingsPage({
         entries={entries}
         farms={farms}
         crops={crops}
-        listsComplete={listsComplete}
+        status={status}
         choices={choices}
         onChoicesChange={setChoices}
       />

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fileOpenPlugin, fileSystem, recordDialogs, useMode } from "../../test-support/environment";
-import { makeCrop, makeFarm, makeViews } from "../../test-support/fixtures";
+import { makeCrop, makeEntry, makeFarm, makeViews } from "../../test-support/fixtures";
+import { yearToDateRange } from "../lib/dates";
 import { FarmStore, readAllData, replaceAllData, takeRescueNotice } from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
-import { entriesInPeriod, runExportFlow, runImportFlow, storedJournal } from "./flows";
+import {
+  entriesInPeriod,
+  periodJournal,
+  runExportFlow,
+  runImportFlow,
+  storedJournal,
+} from "./flows";
 import { PERMISSION_DENIED, PERMISSION_NOT_GRANTED } from "./saveFile";
 
 afterEach(() => setDialogHandler());
@@ -141,6 +148,70 @@ describe("export flows", () => {
     expect(path).toMatch(/^tilvane\/exports\/tilvane-submission-\d{14}\.html$/);
     expect(fileSystem.read(path)).toContain('<h1 class="entry-title">전정</h1>');
     expect(fileOpenPlugin.shared).toEqual([]);
+  });
+});
+
+describe("an export period that holds none of the journal's records", () => {
+  const farms = [makeFarm()];
+  const crops = [makeCrop()];
+  // A season of one year, read in the first days of the next.
+  const season = [
+    makeEntry({ id: "dec-31", date: "2026-12-31", title: "마감 정리" }),
+    makeEntry({ id: "apr-02", date: "2026-04-02", title: "가지 유인" }),
+  ];
+  const QUESTION = "선택한 기간(01-01 ~ 01-03)에는 기록이 없습니다. 전체 기간으로 내보낼까요?";
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2027-01-03T10:00:00+09:00") });
+    useMode("sqlite", "android");
+    await replaceAllData({ farms, crops, entries: season });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const writtenFile = () => fileSystem.read([...fileSystem.files.keys()][0] as string) ?? "";
+  const ids = (kind: "json" | "excel", text: string) =>
+    kind === "json"
+      ? (JSON.parse(text) as { entries: { id: string }[] }).entries.map(({ id }) => id)
+      : [...text.matchAll(/<td>(dec-31|apr-02)<\/td>/g)].map((found) => found[1]);
+
+  it.each(["json", "excel"] as const)(
+    "asks, and on agreement the %s export writes the whole journal",
+    async (kind) => {
+      const dialogs = recordDialogs();
+      // The whole journal, then no share.
+      dialogs.answers.push(true, false);
+      await expect(runExportFlow(kind, () => periodJournal(yearToDateRange()))).resolves.toBe(true);
+      expect(dialogs.confirms[0]).toBe(QUESTION);
+      expect(dialogs.confirms).toHaveLength(2);
+      expect(fileSystem.files.size).toBe(1);
+      expect(ids(kind, writtenFile())).toEqual(["dec-31", "apr-02"]);
+    },
+  );
+
+  it.each(["json", "excel"] as const)(
+    "writes nothing and says nothing more when the %s export is declined",
+    async (kind) => {
+      const dialogs = recordDialogs();
+      dialogs.answers.push(false);
+      await expect(runExportFlow(kind, () => periodJournal(yearToDateRange()))).resolves.toBe(
+        false,
+      );
+      expect(dialogs.confirms).toEqual([QUESTION]);
+      expect(dialogs.alerts).toEqual([]);
+      expect(fileSystem.files.size).toBe(0);
+    },
+  );
+
+  it.each([
+    ["a period holding a record", "2026-12-31T10:00:00+09:00", ["dec-31", "apr-02"]],
+    ["an empty journal", null, []],
+  ])("asks nothing for %s", async (_label, now, exported) => {
+    if (now) vi.setSystemTime(new Date(now));
+    else await replaceAllData({ farms, crops, entries: [] });
+    const dialogs = recordDialogs();
+    const lists = await periodJournal(yearToDateRange());
+    expect(dialogs.confirms).toEqual([]);
+    expect(lists?.entries.map(({ id }) => id)).toEqual(exported);
   });
 });
 

@@ -1,6 +1,6 @@
 // The export and import flows of the settings page, each reporting its outcome in alerts.
 
-import { type DateRange, formatDay } from "../lib/dates";
+import { type DateRange, formatDay, rangeLabel } from "../lib/dates";
 import { errorText } from "../lib/errorText";
 import {
   buildEntryViews,
@@ -129,16 +129,40 @@ export async function storedJournal(): Promise<ExportLists> {
 
 export const STORED_UNREADABLE_TEXT = "저장된 데이터를 읽을 수 없습니다.";
 
-/** Exports what `lists` gives; lists that cannot be read fail the export like its writing. */
+/** What the export period's chip reads when the period bounds nothing. */
+export const WHOLE_PERIOD_LABEL = "전체 기간";
+
+export function emptyPeriodQuestion(period: DateRange): string {
+  return `선택한 기간(${rangeLabel(period, WHOLE_PERIOD_LABEL)})에는 기록이 없습니다. ${WHOLE_PERIOD_LABEL}으로 내보낼까요?`;
+}
+
+/**
+ * The stored journal with the entries of `period`. A period that holds none of the journal's
+ * records (the default one on the first days of a year) asks whether to export the whole
+ * journal instead: a file without records reported as saved would pass for a backup. Null
+ * when the grower declines.
+ */
+export async function periodJournal(period: DateRange): Promise<ExportLists | null> {
+  const journal = await storedJournal();
+  const entries = entriesInPeriod(journal.entries, period);
+  if (entries.length > 0 || journal.entries.length === 0) return { ...journal, entries };
+  return askConfirm(emptyPeriodQuestion(period)) ? journal : null;
+}
+
+/**
+ * Exports what `lists` gives; lists that cannot be read fail the export like its writing, and
+ * no lists (the grower declined a question) end it without a word.
+ */
 export async function runExportFlow(
   kind: ExportKind,
-  lists: () => ExportLists | Promise<ExportLists>,
+  lists: () => ExportLists | null | Promise<ExportLists | null>,
 ): Promise<boolean> {
   const flow = EXPORT_FLOWS[kind];
   let saved: SavedFile;
   try {
-    const { entries, farms, crops } = await lists();
-    saved = await flow.run(entries, farms, crops);
+    const chosen = await lists();
+    if (!chosen) return false;
+    saved = await flow.run(chosen.entries, chosen.farms, chosen.crops);
   } catch (error) {
     console.error(`[export] ${flow.label} 내보내기 실패`, error);
     showAlert(`${flow.label} 내보내기 실패: ${errorText(error)}`);

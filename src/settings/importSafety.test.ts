@@ -423,6 +423,24 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
   });
 });
 
+describe("undo copies in a browser", () => {
+  it("restores a kept copy whose text begins with a byte-order mark", async () => {
+    await useStorageMode("browser", startingDocument());
+    const before = await storedById();
+    recordDialogs();
+    await runImportFlow(
+      "json",
+      new File([exportOf("json", (id) => id === "entry-b")], "a.json"),
+      vi.fn(),
+    );
+    const copy = browserUndoCopies().copy;
+    if (!copy) throw new Error("no undo copy kept");
+    copy.text = `\uFEFF${copy.text}`;
+    await expect(runUndoImportFlow(vi.fn())).resolves.toBe(true);
+    expect(await storedById()).toEqual(before);
+  });
+});
+
 describe("undo copies on the phone", () => {
   it("says the copy cannot be read when one of its tables is gone", async () => {
     await useStorageMode("sqlite", startingDocument());
@@ -440,22 +458,29 @@ describe("undo copies on the phone", () => {
     expect(await storedById()).toEqual(imported);
   });
 
-  it("restores a copy kept as an export document, its display fields dropped", async () => {
-    await useStorageMode("sqlite", startingDocument());
-    const kept = startingDocument();
-    const text = writeJsonBackup(buildExportDocument(kept.entries, kept.farms, kept.crops, NOW));
-    await useStorageMode("sqlite", { farms: [], crops: [], entries: [] });
-    const handle = databaseHandle(DATABASE_NAME);
-    handle?.exec(
-      "CREATE TABLE IF NOT EXISTS import_undo (slot INTEGER PRIMARY KEY NOT NULL, saved_at TEXT NOT NULL, document TEXT NOT NULL)",
-    );
-    handle
-      ?.prepare("INSERT INTO import_undo (slot, saved_at, document) VALUES (1, ?, ?)")
-      .run(NOW.toISOString(), text);
-    simulateRestart();
-    recordDialogs();
-    expect(await loadUndoCopyTime()).toBe(NOW.toISOString());
-    await expect(runUndoImportFlow(vi.fn())).resolves.toBe(true);
-    expect(await storedById()).toEqual(sortedById(kept));
-  });
+  it.each([
+    ["as written", ""],
+    ["behind a byte-order mark", "\uFEFF"],
+  ])(
+    "restores a copy kept as an export document %s, its display fields dropped",
+    async (_label, mark) => {
+      await useStorageMode("sqlite", startingDocument());
+      const kept = startingDocument();
+      const text =
+        mark + writeJsonBackup(buildExportDocument(kept.entries, kept.farms, kept.crops, NOW));
+      await useStorageMode("sqlite", { farms: [], crops: [], entries: [] });
+      const handle = databaseHandle(DATABASE_NAME);
+      handle?.exec(
+        "CREATE TABLE IF NOT EXISTS import_undo (slot INTEGER PRIMARY KEY NOT NULL, saved_at TEXT NOT NULL, document TEXT NOT NULL)",
+      );
+      handle
+        ?.prepare("INSERT INTO import_undo (slot, saved_at, document) VALUES (1, ?, ?)")
+        .run(NOW.toISOString(), text);
+      simulateRestart();
+      recordDialogs();
+      expect(await loadUndoCopyTime()).toBe(NOW.toISOString());
+      await expect(runUndoImportFlow(vi.fn())).resolves.toBe(true);
+      expect(await storedById()).toEqual(sortedById(kept));
+    },
+  );
 });

@@ -19,7 +19,7 @@ describe("saving what could not be read", () => {
   it("saves each kept copy byte for byte and removes it once the grower agrees", async () => {
     useMode("sqlite", "android");
     localStorage.setItem(RESCUE_KEY, '{"farms": [ "잘린');
-    localStorage.setItem(`${RESCUE_KEY}.2026-05-01T00:00:00.000Z`, '[{"id":"x"}]');
+    localStorage.setItem(`${RESCUE_KEY}.2026-05-01T00:00:00.000Z`, '\uFEFF[{"id":"x"}]');
     const dialogs = recordDialogs();
     // No share for either file; remove the first copy, keep the second.
     dialogs.answers.push(false, true, false, false);
@@ -32,8 +32,9 @@ describe("saving what could not be read", () => {
     await waitFor(() => expect(dialogs.confirms).toHaveLength(4));
 
     const saved = [...fileSystem.files.values()];
-    expect(saved.map((file) => file.data)).toEqual(['{"farms": [ "잘린', '[{"id":"x"}]']);
+    expect(saved.map((file) => file.data)).toEqual(['{"farms": [ "잘린', '\uFEFF[{"id":"x"}]']);
     expect(saved[0].path).toMatch(/^tilvane\/exports\/tilvane-rescue-\d{14}\.txt$/);
+    // JSON behind a byte-order mark is still JSON, for an editor and for the import.
     expect(saved[1].path).toMatch(/\.json$/);
     expect(dialogs.confirms[1]).toBe(DISCARD_QUESTION);
     expect(localStorage.getItem(RESCUE_KEY)).toBeNull();

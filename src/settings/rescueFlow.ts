@@ -2,6 +2,7 @@
 // removes the kept copy only once the grower has the file and agrees.
 
 import { errorText } from "../lib/errorText";
+import { parseJsonText } from "../lib/parseJsonText";
 import { discardRescueCopy, listRescueCopies, RESCUE_BUTTON_LABEL } from "../storage";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { exportFileName } from "./exchange/exportDocument";
@@ -16,7 +17,7 @@ export const DISCARD_QUESTION =
 // Text that still parses keeps the extension an editor or the JSON import expects.
 function extensionOf(text: string): "json" | "txt" {
   try {
-    JSON.parse(text);
+    parseJsonText(text);
     return "json";
   } catch {
     return "txt";

@@ -43,6 +43,12 @@ describe("the first-screen copy", () => {
     });
   });
 
+  it("is read behind a byte-order mark as the copy after it", () => {
+    const text = firstScreenCopyText(farms, crops, entries) ?? "";
+    localStorage.setItem(FIRST_SCREEN_COPY_KEY, `\uFEFF${text}`);
+    expect(readFirstScreenCopy()?.entries.map((entry) => entry.id)).toEqual(["entry-1", "entry-2"]);
+  });
+
   it("is neither kept nor read off the phone, where the whole document is read at once", () => {
     const text = firstScreenCopyText(farms, crops, entries) ?? "";
     localStorage.setItem(FIRST_SCREEN_COPY_KEY, text);

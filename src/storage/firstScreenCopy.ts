@@ -8,6 +8,7 @@
 // takes no taps meanwhile, so nothing is ever opened, edited or saved from it. A copy that
 // cannot be read (or is too long to keep) is simply not there, and the start goes on as
 // without one.
+import { parseJsonText } from "../lib/parseJsonText";
 import { isNativeApp } from "../platform";
 import { type DataDocument, LIST_KEYS } from "./document";
 import { RECORD_TABLES } from "./recordTables";
@@ -52,7 +53,7 @@ export function readFirstScreenCopy(): DataDocument | null {
   }
   if (!text) return null;
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed = parseJsonText(text);
     if (!isPlainObject(parsed)) throw new Error("not an object");
     const lists: Partial<DataDocument> = {};
     for (const key of LIST_KEYS) {

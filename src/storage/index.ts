@@ -15,6 +15,7 @@ export {
   isQuotaError,
   LOCAL_DOCUMENT_KEY,
   listRescueCopies,
+  QUOTA_MESSAGE,
   readLocalDocument,
   sampleDocument,
   storedTextUnread,
@@ -44,6 +45,17 @@ export {
   openDatabase,
   schemaSteps,
 } from "./sqlite";
+export {
+  isNearlyFull,
+  LOCAL_STORAGE_CAPACITY,
+  localStorageUsed,
+  nearlyFullNoticed,
+  noteNearlyFullNoticed,
+  notePersistenceAsked,
+  persistenceAsked,
+  requestStoragePersistence,
+  storagePersisted,
+} from "./storageSpace";
 export {
   indexedDbUndoCopyStore,
   readUndoCopy,

@@ -50,6 +50,17 @@ describe("the browser document", () => {
     expect(listRescueCopies()).toEqual([]);
   });
 
+  it("reads a stored document behind a byte-order mark as the document after it", async () => {
+    const document = { ...makeEmptyDocument(), farms: [sampleDocument.farms[0]] };
+    localStorage.setItem(LOCAL_DOCUMENT_KEY, `\uFEFF${JSON.stringify(document)}`);
+    expect(readLocalDocument()).toEqual(document);
+    expect((await EntryStore.list()).length).toBe(0);
+    expect(listRescueCopies()).toEqual([]);
+    // The next write stores the document without the mark.
+    updateLocalDocument((current) => current);
+    expect(storedText()).toBe(JSON.stringify(document));
+  });
+
   it("keeps other top-level keys through an update", () => {
     localStorage.setItem(
       LOCAL_DOCUMENT_KEY,

@@ -1,4 +1,5 @@
 // The browser preview's store: one JSON document in local storage, read and written whole.
+import { parseJsonText } from "../lib/parseJsonText";
 import { type DataDocument, deepCopy, LIST_KEYS, type LocalDocument } from "./document";
 import {
   keepAside,
@@ -15,7 +16,7 @@ import { isPlainObject, readStoredList } from "./storedRecords";
 
 export const LOCAL_DOCUMENT_KEY = "tilvane.localdb.v1";
 
-const QUOTA_MESSAGE =
+export const QUOTA_MESSAGE =
   "브라우저 저장 공간이 가득 차서 저장하지 못했습니다. 사진이나 오래된 기록을 정리한 뒤 다시 시도해주세요.";
 const WRITE_FAILED_MESSAGE = "브라우저 저장소에 저장하지 못했습니다.";
 
@@ -98,7 +99,7 @@ function hasFinding(finding: ReadFinding): boolean {
 function parseDocument(text: string): { document: LocalDocument; finding: ReadFinding } {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = parseJsonText(text);
   } catch (error) {
     console.error("[storage] stored document is not JSON", error);
     parsed = undefined;

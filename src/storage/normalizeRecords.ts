@@ -45,9 +45,10 @@ function trimmed(value: unknown): string {
 }
 
 /**
- * A count, hours or an amount: a number, or text as a grower types it ("120,000", "3명",
- * "12만"). Null for an absent or blank value; an unreadable, infinite or negative one is
- * null too and counted in the tally.
+ * A count, hours or an amount: any finite number, or text as a grower types it ("120,000",
+ * "3명", "12만", "-5000" for a refund). Null for an absent or blank value; an unreadable one
+ * (infinite, NaN, hexadecimal, not a number at all) is null too and counted in the tally.
+ * The one rule for every stored, imported and workbook number.
  */
 export function toNullableNumber(
   value: unknown,
@@ -60,7 +61,7 @@ export function toNullableNumber(
     if (value.trim() === "") return null;
     number = readTypedNumber(value);
   }
-  return number !== null && Number.isFinite(number) && number >= 0 ? number : unreadable(tally);
+  return number !== null && Number.isFinite(number) ? number : unreadable(tally);
 }
 
 /** HH:MM with an hour from 00 to 24 ("오후 2:00" gives 14:00); empty text when unreadable. */

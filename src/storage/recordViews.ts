@@ -51,3 +51,16 @@ export function buildEntryViews(
     };
   });
 }
+
+/**
+ * What each crop of a list is called where the list offers them to choose from, in the list's
+ * order: its name, or its label where another crop of the list has the same name (an import or
+ * the sample data can hold "블루베리" twice, told apart as "블루베리 듀크" and "블루베리 레가시").
+ */
+export function cropChipLabels(crops: readonly Crop[]): string[] {
+  const named = new Map<string, number>();
+  for (const crop of crops) named.set(crop.name, (named.get(crop.name) ?? 0) + 1);
+  return crops.map((crop) =>
+    (named.get(crop.name) ?? 0) > 1 && crop.displayLabel ? crop.displayLabel : crop.name,
+  );
+}

@@ -5,6 +5,7 @@ import {
   buildUpdatedEntry,
   type Crop,
   compareEntries,
+  cropChipLabels,
   cropFromRow,
   type Entry,
   entryFromRow,
@@ -248,6 +249,38 @@ describe("compareEntries", () => {
     const b = entry({ id: "b" });
     expect(compareEntries(a, b)).toBe(0);
     expect([a, b].sort(compareEntries).map((item) => item.id)).toEqual(["a", "b"]);
+  });
+});
+
+describe("cropChipLabels", () => {
+  const crop = (name: string, variety = "") =>
+    cropFromRow({
+      id: `crop-${name}-${variety}`,
+      name,
+      variety,
+      display_label: variety ? `${name} ${variety}` : name,
+    });
+
+  it.each([
+    ["no crops", [], []],
+    ["names held once", [crop("블루베리", "듀크"), crop("멜론", "얼스")], ["블루베리", "멜론"]],
+    [
+      "one name held twice, beside one held once",
+      [crop("블루베리", "듀크"), crop("블루베리", "레가시"), crop("멜론", "얼스")],
+      ["블루베리 듀크", "블루베리 레가시", "멜론"],
+    ],
+    [
+      "a shared name, once without a variety",
+      [crop("고추"), crop("고추", "청양")],
+      ["고추", "고추 청양"],
+    ],
+    [
+      "three of one name apart from each other",
+      [crop("딸기", "설향"), crop("토마토"), crop("딸기", "금실"), crop("딸기", "죽향")],
+      ["딸기 설향", "토마토", "딸기 금실", "딸기 죽향"],
+    ],
+  ])("%s", (_case, crops, labels) => {
+    expect(cropChipLabels(crops)).toEqual(labels);
   });
 });
 

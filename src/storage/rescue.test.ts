@@ -3,7 +3,7 @@
 import { renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStorage } from "../../test-support/storageTestKit";
-import { useShellData } from "../app/useShellData";
+import { useJournal } from "../app/journal/useJournal";
 import { setDialogHandler } from "../ui/dialogs";
 import { CropStore } from "./cropStore";
 import { EntryStore } from "./entryStore";
@@ -132,14 +132,14 @@ const storedText = () => localStorage.getItem(LOCAL_DOCUMENT_KEY);
 describe("a stored document that cannot be read in full", () => {
   it.each(cases)("$name", async ({ text, notice, farms, entries, entry, otherKeys }) => {
     localStorage.setItem(LOCAL_DOCUMENT_KEY, text);
-    const { result } = renderHook(() => useShellData());
+    const { result } = renderHook(() => useJournal());
     await waitFor(() => expect(alerts).toHaveLength(1));
 
     expect(alerts[0].split("\n")).toEqual(notice);
     expect(localStorage.getItem(RESCUE_KEY)).toBe(text);
-    expect(result.current.data.farms.map((farm) => farm.id)).toEqual(farms);
-    expect(result.current.data.entries.map((view) => view.id).sort()).toEqual([...entries].sort());
-    if (entry) expect(result.current.data.entries[0]).toMatchObject(entry);
+    expect(result.current.lists.farms.map((farm) => farm.id)).toEqual(farms);
+    expect(result.current.lists.entries.map((view) => view.id).sort()).toEqual([...entries].sort());
+    if (entry) expect(result.current.lists.entries[0]).toMatchObject(entry);
     // The mended document is stored at once, so the next start reads it clean.
     expect(storedText()).not.toBe(text);
     expect(JSON.parse(storedText() ?? "")).toMatchObject(otherKeys ?? {});
@@ -149,7 +149,7 @@ describe("a stored document that cannot be read in full", () => {
     await CropStore.create({ name: "새 작물" });
     await EntryStore.create({ title: "새 일지", date: "2026-05-01" });
     await result.current.reloadAll();
-    const titles = result.current.data.entries.map((view) => view.title);
+    const titles = result.current.lists.entries.map((view) => view.title);
     expect(titles).toContain("새 일지");
     expect(titles).toHaveLength(entries.length + 1);
     expect(alerts).toHaveLength(1);
@@ -159,8 +159,8 @@ describe("a stored document that cannot be read in full", () => {
 
   it("keeps a clean document as it is and notes nothing", async () => {
     localStorage.setItem(LOCAL_DOCUMENT_KEY, valid);
-    const { result } = renderHook(() => useShellData());
-    await waitFor(() => expect(result.current.data.entries).toHaveLength(1));
+    const { result } = renderHook(() => useJournal());
+    await waitFor(() => expect(result.current.lists.entries).toHaveLength(1));
     expect(storedText()).toBe(valid);
     expect(alerts).toEqual([]);
     expect(listRescueCopies()).toEqual([]);
@@ -189,13 +189,13 @@ describe("a stored document that cannot be read in full", () => {
       if (key.startsWith(RESCUE_KEY)) throw new DOMException("full", "QuotaExceededError");
       setItem.call(this, key, value);
     });
-    const { result } = renderHook(() => useShellData());
+    const { result } = renderHook(() => useJournal());
     await waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toContain(
       "브라우저 저장 공간이 부족해 원래 내용을 따로 보관하지 못했습니다.",
     );
     // The readable records are shown, the stored text stays, and writes are refused.
-    expect(result.current.data.farms.map((farm) => farm.id)).toEqual([sampleFarm.id]);
+    expect(result.current.lists.farms.map((farm) => farm.id)).toEqual([sampleFarm.id]);
     expect(storedText()).toBe(text);
     await expect(FarmStore.create({ title: "새 밭" })).rejects.toThrow(NOT_KEPT_WRITE_REFUSED);
     expect(storedText()).toBe(text);

@@ -50,27 +50,20 @@ function lostInReading(source: Record<string, unknown>, record: object): boolean
 }
 
 /**
- * What the import rules would blank but the store may hold as written: a finite number (a
- * refund stored as a negative amount, a fraction) and a time outside the HH:MM forms. A
- * stranger's file is read strictly; what was stored stays what it was.
+ * What the import rules would blank but the store may hold as written: a time outside the
+ * HH:MM forms. A stranger's file is read strictly; what was stored stays what it was.
+ * Numbers need no such care: every finite number reads as itself by the one number rule.
  */
-function keepStoredValues<K extends ListKey>(
+function keepStoredTime<K extends ListKey>(
   table: RecordTable<K>,
   source: Record<string, unknown>,
   record: ListRecord[K],
 ): ListRecord[K] {
+  if (table.name !== "entries") return record;
   const read = record as unknown as Record<string, unknown>;
-  for (const { field, kind } of table.fields) {
-    const value = source[field];
-    if (kind === "number" && typeof value === "number" && Number.isFinite(value)) {
-      read[field] = value;
-    }
-  }
-  if (table.name === "entries") {
-    const time = source.timeText;
-    if (typeof time === "string" && time.trim() !== "" && read.timeText === "") {
-      read.timeText = time.trim();
-    }
+  const time = source.timeText;
+  if (typeof time === "string" && time.trim() !== "" && read.timeText === "") {
+    read.timeText = time.trim();
   }
   return record;
 }
@@ -100,7 +93,7 @@ export function normalizeStored<K extends ListKey>(
   table: RecordTable<K>,
   source: Record<string, unknown>,
 ): ListRecord[K] {
-  return keepStoredValues(table, source, table.normalize(source, READ_AT));
+  return keepStoredTime(table, source, table.normalize(source, READ_AT));
 }
 
 /** The elements of a stored list as complete records, with what could not be read counted. */

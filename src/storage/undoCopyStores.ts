@@ -1,6 +1,7 @@
 // Where the copy of all data taken before a replacement is kept: on the phone in tables of
 // its own in the same database, in a browser in IndexedDB, whose room is not the local
 // storage that a large document may have filled. Each place holds one copy, the newest.
+import { parseJsonText } from "../lib/parseJsonText";
 import { type SqliteConnection, statementBatch } from "../platform";
 import type { DataDocument, ListKey } from "./document";
 import {
@@ -65,7 +66,7 @@ function asUndoText(value: unknown): UndoText | null {
 // A copy that does not parse reads as nothing usable; the restore says the copy is unreadable.
 function parseCopy(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return parseJsonText(text);
   } catch {
     return null;
   }

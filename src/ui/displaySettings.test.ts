@@ -27,6 +27,11 @@ describe("display settings", () => {
     ["a plain value", '"xlarge"', { textSize: "normal", theme: "auto" }],
     ["one value known", '{"textSize":"large"}', { textSize: "large", theme: "auto" }],
     ["both known", '{"textSize":"xlarge","theme":"dark"}', { textSize: "xlarge", theme: "dark" }],
+    [
+      "text behind a byte-order mark",
+      '\uFEFF{"textSize":"large","theme":"dark"}',
+      { textSize: "large", theme: "dark" },
+    ],
   ])("reads %s", (_name, text, expected) => {
     expect(readDisplaySettings(storageWith(text))).toEqual(expected);
   });

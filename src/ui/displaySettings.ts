@@ -1,6 +1,7 @@
 // Text size and colour theme of this device. They live under their own local-storage key, apart
 // from the journal data, so no export carries them and no import replaces them.
 import { useCallback, useSyncExternalStore } from "react";
+import { parseJsonText } from "../lib/parseJsonText";
 
 export type TextSize = "normal" | "large" | "xlarge";
 export type ThemeChoice = "auto" | "light" | "dark";
@@ -42,7 +43,7 @@ function isThemeChoice(value: unknown): value is ThemeChoice {
 export function readDisplaySettings(storage: Pick<Storage, "getItem"> | null = safeStorage()) {
   let stored: unknown = null;
   try {
-    stored = JSON.parse(storage?.getItem(DISPLAY_SETTINGS_KEY) ?? "null");
+    stored = parseJsonText(storage?.getItem(DISPLAY_SETTINGS_KEY) ?? "null");
   } catch {
     stored = null;
   }

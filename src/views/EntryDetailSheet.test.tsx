@@ -254,13 +254,13 @@ describe("EntryDetailSheet copy and plan completion", () => {
   });
 
   it("calls no plan overdue while not every journal is held, and shows one done that is", () => {
-    renderWith(plan, { completions: new Map(), today: "2026-03-02", complete: false });
+    renderWith(plan, { completions: new Map(), today: "2026-03-02", status: "partial" });
     expect(document.querySelector(".plan-status")).toBeNull();
     cleanup();
     renderWith(plan, {
       completions: new Map([["plan-1", { journalId: "j-1", date: "2026-03-05" }]]),
       today: "2026-03-10",
-      complete: false,
+      status: "partial",
     });
     expect(document.querySelector(".plan-status")?.textContent).toBe("완료 · 3월 5일");
   });

@@ -101,6 +101,28 @@ describe("MonthPanel grid", () => {
     expect(dot?.getAttribute("aria-hidden")).toBe("true");
   });
 
+  // Across the turn of the year: January's grid opens on five muted December days.
+  it.each([
+    ["2026-12-27", "27, 2026년 12월 27일"],
+    ["2026-12-31", "31, 2026년 12월 31일, 일지·계획"],
+    ["2027-01-01", "1, 2027년 1월 1일, 일지"],
+    ["2027-01-03", "3, 2027년 1월 3일"],
+    ["2027-02-06", "6, 2027년 2월 6일, 계획"],
+  ])("names %s by the number it shows, as a word of its own, then the date", (day, name) => {
+    const marks: Record<string, DayCellState["mark"]> = {
+      "2026-12-31": "mixed",
+      "2027-01-01": "journal",
+      "2027-02-06": "plan",
+    };
+    render(
+      <Host initialMonth="2027-01-01" dayState={(d) => ({ mark: marks[d] ?? null })} marked />,
+    );
+    const button = cell(day);
+    expect(button.getAttribute("aria-label")).toBe(name);
+    const shown = button.querySelector(".calendar-day__number")?.textContent;
+    expect(name.split(/[\s,]+/)[0]).toBe(shown);
+  });
+
   it("plain cells carry no dot even when the host gives a mark", () => {
     render(<Host initialMonth="2026-04-01" dayState={() => ({ mark: "journal" })} />);
     expect(cell("2026-04-03").className).not.toContain("calendar-range-day");

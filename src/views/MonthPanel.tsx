@@ -98,8 +98,9 @@ const DayCell = memo(function DayCell(props: DayCellProps) {
       type="button"
       className={dayCellClass(props)}
       data-day={day}
-      // The visible number comes first, so that a spoken or typed name starts with what is seen.
-      aria-label={`${dayNumber}일, ${year}년 ${month}월${markWord}`}
+      // The number as shown, as a word of its own, so that speech input reaches the cell by what
+      // is seen ("3일" is one word); the whole date follows for those who hear it.
+      aria-label={`${dayNumber}, ${year}년 ${month}월 ${dayNumber}일${markWord}`}
       aria-pressed={props.start || props.end}
       onClick={() => onTap(day)}
     >

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { useEscapeHides } from "../menus/useEscapeHides";
 import {
   dragPercent,
   type ImageGeometry,
@@ -154,7 +155,9 @@ export function ImageMenu({ editor, contentArea }: ImageMenuProps) {
     if (compact !== layout.compact || width !== layout.width) setLayout({ width, compact });
   });
 
-  if (!editor || !geometry) return null;
+  const { hidden, onMenuKeyDown } = useEscapeHides(editor, geometry !== null, "orvelImageMenuKeys");
+
+  if (!editor || !geometry || hidden) return null;
 
   const apply = (changes: { size?: string; align?: string }) => {
     setImageAttributes(editor, geometry.position, changes);
@@ -243,6 +246,7 @@ export function ImageMenu({ editor, contentArea }: ImageMenuProps) {
           ),
         }}
         onMouseDown={(event) => event.preventDefault()}
+        onKeyDown={onMenuKeyDown}
       >
         {buttons.map((button) => (
           <button
@@ -266,6 +270,7 @@ export function ImageMenu({ editor, contentArea }: ImageMenuProps) {
         style={{ top: geometry.top + geometry.height, left: geometry.left + geometry.width }}
         onMouseDown={(event) => event.preventDefault()}
         onPointerDown={startDrag}
+        onKeyDown={onMenuKeyDown}
       />
     </>
   );

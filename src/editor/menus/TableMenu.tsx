@@ -5,7 +5,8 @@
  *   contentElement: HTMLElement | null  the editor's content area ("orvel-editor__content"); the
  *                                       menu is absolutely positioned inside it, so the content
  *                                       area must be its containing block (position: relative)
- * Shows nothing while either is missing or the caret is outside every table.
+ * Shows nothing while either is missing or the caret is outside every table, nor after Escape
+ * until the caret moves or the text changes.
  */
 import type { ChainedCommands, Editor } from "@tiptap/core";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
@@ -20,6 +21,7 @@ import {
   RemoveTableIcon,
 } from "./tableIcons";
 import { placeTableMenu, relativeTableBox, type TableMenuPosition } from "./tablePlacement";
+import { useEscapeHides } from "./useEscapeHides";
 import "./menus.css";
 
 export interface TableMenuProps {
@@ -97,7 +99,9 @@ export function TableMenu({ editor, contentElement }: TableMenuProps) {
     };
   }, [editor, contentElement, refresh]);
 
-  if (!editor || !contentElement || !position) return null;
+  const { hidden, onMenuKeyDown } = useEscapeHides(editor, position !== null, "orvelTableMenuKeys");
+
+  if (!editor || !contentElement || !position || hidden) return null;
 
   return (
     <div
@@ -107,6 +111,7 @@ export function TableMenu({ editor, contentElement }: TableMenuProps) {
       style={{ top: `${position.top}px`, left: `${position.centerX}px` }}
       // The caret must stay in the cell the commands act on.
       onMouseDown={(event) => event.preventDefault()}
+      onKeyDown={onMenuKeyDown}
     >
       {TABLE_COMMANDS.map((command) => (
         <button

@@ -3,6 +3,7 @@
 // with them, through the one replacement that asks and keeps the undo copy.
 
 import { errorText } from "../../lib/errorText";
+import { parseJsonText } from "../../lib/parseJsonText";
 import type { Crop, Entry, EntryView, Farm } from "../../storage";
 import { buildSubmissionHtml } from "../report/buildSubmissionHtml";
 import { type SavedFile, saveExportFile } from "../saveFile";
@@ -70,7 +71,7 @@ export async function exportSubmissionHtml(
 
 function parseJson(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return parseJsonText(text);
   } catch (error) {
     throw new Error(`JSON 형식이 올바르지 않습니다. (${errorText(error)})`);
   }

@@ -182,7 +182,7 @@ describe.each(STORAGE_MODES)("hand-typed import files in %s mode", (mode) => {
     } finally {
       dialogs.restore();
     }
-    expect(dialogs.alerts.at(-1)).toBe("JSON 가져오기 완료\n읽지 못한 값 4개는 비워 두었습니다.");
+    expect(dialogs.alerts.at(-1)).toBe("JSON 가져오기 완료\n읽지 못한 값 3개는 비워 두었습니다.");
     const stored = await EntryStore.list();
     expect(
       stored
@@ -196,7 +196,8 @@ describe.each(STORAGE_MODES)("hand-typed import files in %s mode", (mode) => {
         ])
         .sort(),
     ).toEqual([
-      ["e1", null, null, null, null, ""],
+      // A negative count is kept as written: only the unreadable values are left empty.
+      ["e1", null, -2, null, null, ""],
       ["e2", null, null, null, 3, ""],
     ]);
   });

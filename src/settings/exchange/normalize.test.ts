@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { makeEntry } from "../../../test-support/fixtures";
+import { ENTRY_TABLE } from "../../storage/recordTables";
+import { readRow, readStoredList } from "../../storage/storedRecords";
+import { readJsonImport } from "./exporter";
 import {
   normalizeCrop,
   normalizeEntry,
@@ -8,6 +12,8 @@ import {
   toNullableNumber,
   unreadableCountOf,
 } from "./normalize";
+import { workbookDocument } from "./readWorkbook";
+import { SECTION_TITLES } from "./workbook";
 
 const IMPORTED_AT = "2026-03-04T18:30:00.000Z";
 
@@ -30,14 +36,80 @@ describe("toNullableNumber", () => {
     ["1e999", null, 1],
     ["0x10", null, 1],
     [Number.NaN, null, 1],
-    [-3, null, 1],
-    ["-3", null, 1],
+    [-3, -3, 0],
+    ["-3", -3, 0],
+    [-0.5, -0.5, 0],
     [true, null, 1],
     [{}, null, 1],
   ])("reads %j as %j, counting %j unreadable", (input, output, counted) => {
     const tally = { count: 0 };
     expect(toNullableNumber(input, tally)).toBe(output);
     expect(tally.count).toBe(counted);
+  });
+});
+
+// One number rule for every place a count, hours or an amount comes from: a JSON backup, a
+// workbook's cell (always text), the browser's stored document and an SQLite row. Each case
+// is a value as it stands in JSON text; the workbook's cell holds the same characters.
+const NUMBER_CASES: [string, string, number | null][] = [
+  ["laborCost", "-5", -5],
+  ["workHours", "-0.5", -0.5],
+  ["laborCost", '"-5"', -5],
+  ["workHours", '"-0.5"', -0.5],
+  ["salesAmount", '"-5,000원"', -5000],
+  ["purchaseAmount", '"－５"', -5],
+  ["laborCost", "1e999", null],
+  ["laborCost", "-1e999", null],
+  ["salesAmount", '"NaN"', null],
+  ["salesAmount", '"Infinity"', null],
+  ["materialCost", '"0x10"', null],
+  ["materialCost", '"-0x10"', null],
+  ["workerCount", '"-"', null],
+  ["workerCount", '"5-"', null],
+  ["workerCount", '"--5"', null],
+];
+
+describe("every reader follows the one number rule", () => {
+  const stored = (field: string, written: string) =>
+    JSON.parse(`{"id": "e1", "date": "2026-04-02", "${field}": ${written}}`) as Record<
+      string,
+      unknown
+    >;
+  const cellOf = (written: string) => {
+    const value: unknown = JSON.parse(written);
+    return typeof value === "string" ? value : written;
+  };
+
+  it.each(NUMBER_CASES)("%s written as %s reads as %j", async (field, written, expected) => {
+    const source = stored(field, written);
+    const counted = expected === null ? 1 : 0;
+    const tally = { count: 0 };
+    expect(toNullableNumber(source[field], tally)).toBe(expected);
+    expect(tally.count).toBe(counted);
+
+    const backup = await readJsonImport(
+      new File(
+        [`{"entries": [{"id": "e1", "date": "2026-04-02", "${field}": ${written}}]}`],
+        "a.json",
+      ),
+    );
+    expect(backup.entries[0]).toMatchObject({ [field]: expected });
+    expect(unreadableCountOf(backup)).toBe(counted);
+
+    const workbook = workbookDocument(
+      new Map([
+        [SECTION_TITLES.entries, [{ id: "e1", date: "2026-04-02", [field]: cellOf(written) }]],
+      ]),
+    );
+    expect(workbook.entries[0]).toMatchObject({ [field]: expected });
+    expect(unreadableCountOf(workbook)).toBe(counted);
+
+    const record = { ...makeEntry({ id: "e1" }), [field]: source[field] };
+    expect(readStoredList("entries", [record]).records[0]).toMatchObject({ [field]: expected });
+    const row = Object.fromEntries(
+      ENTRY_TABLE.fields.map(({ field: name, column }) => [column, record[name]]),
+    );
+    expect(readRow(ENTRY_TABLE, row)).toMatchObject({ [field]: expected });
   });
 });
 
@@ -208,7 +280,9 @@ describe("normalizeImportDocument", () => {
       IMPORTED_AT,
     );
     expect(document.entries.map((entry) => entry.salesAmount)).toEqual([null, 120000]);
-    expect(unreadableCountOf(document)).toBe(4);
+    // A negative amount is a number like any other: only the three unreadable values count.
+    expect(document.entries.map((entry) => entry.laborCost)).toEqual([-1, null]);
+    expect(unreadableCountOf(document)).toBe(3);
     expect(Object.keys(document)).toEqual(["farms", "crops", "entries"]);
   });
 

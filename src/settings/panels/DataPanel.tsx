@@ -9,15 +9,17 @@ import { DateRangePicker } from "../../views/range/DateRangePicker";
 import {
   copyTimeLabel,
   type ExportKind,
-  entriesInPeriod,
   type ImportKind,
   loadUndoCopyTime,
+  periodJournal,
   runExportFlow,
   runImportFlow,
   runUndoImportFlow,
   storedJournal,
+  WHOLE_PERIOD_LABEL,
 } from "../flows";
 import { RescueCard } from "./RescueCard";
+import { StorageSpaceLine } from "./StorageSpaceLine";
 
 export const JSON_ACCEPT = ".json,application/json";
 export const EXCEL_ACCEPT =
@@ -64,12 +66,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
   }, []);
 
   const startExport = (kind: ExportKind) =>
-    runExport(() =>
-      runExportFlow(kind, async () => {
-        const journal = await storedJournal();
-        return { ...journal, entries: entriesInPeriod(journal.entries, period) };
-      }),
-    );
+    runExport(() => runExportFlow(kind, () => periodJournal(period)));
 
   // Every entry whatever the period, in the JSON backup's format and flow.
   const startWholeBackup = () => runExport(() => runExportFlow("json", storedJournal));
@@ -106,13 +103,15 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
       <div className="settings-panel-head">
         <h2 className="settings-panel-title">데이터 관리</h2>
       </div>
+      <StorageSpaceLine />
       <div className="settings-data-cards">
         <div className="settings-card">
           <div className="settings-card-head settings-card-head--with-tool">
             <div>
               <h3 className="settings-card-title">내보내기</h3>
               <p className="settings-card-note">
-                선택한 기간으로 걸러진 데이터만 파일로 내려받습니다.
+                선택한 기간으로 걸러진 데이터만 파일로 내려받습니다. "전체 백업"은 기간과 관계없이
+                모든 기록을 저장합니다.
               </p>
             </div>
             <DateRangePicker
@@ -120,7 +119,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
               dateRange={period}
               onDateRangeChange={onPeriodChange}
               buttonClassName="date-chip"
-              emptyLabel="전체 기간"
+              emptyLabel={WHOLE_PERIOD_LABEL}
             />
           </div>
           <div className="settings-button-row">

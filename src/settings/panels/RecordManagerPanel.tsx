@@ -42,6 +42,8 @@ interface RecordManagerPanelProps {
   onCreate: (input: ManagedInput) => Promise<void>;
   onUpdate: (id: string, input: ManagedInput) => Promise<void>;
   onDelete: (id: string) => Promise<void>;
+  /** Moves the focus to the panel once it is shown, as when the page opens on it. */
+  focusOnShow?: boolean;
 }
 
 interface EditorState {
@@ -69,7 +71,12 @@ export function RecordManagerPanel({
   onCreate,
   onUpdate,
   onDelete,
+  focusOnShow = false,
 }: RecordManagerPanelProps) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    if (focusOnShow) heading.current?.focus();
+  }, [focusOnShow]);
   const [newName, setNewName] = useState("");
   const [newDescription, setNewDescription] = useState("");
   const [editor, setEditor] = useState<EditorState>(CLOSED);
@@ -134,7 +141,9 @@ export function RecordManagerPanel({
   return (
     <section className={`settings-panel settings-panel--${kind}`} aria-label={texts.heading}>
       <div className="settings-panel-head">
-        <h2 className="settings-panel-title">{texts.heading}</h2>
+        <h2 ref={heading} className="settings-panel-title" tabIndex={-1}>
+          {texts.heading}
+        </h2>
         <span className="settings-panel-figure">{records.length}개</span>
       </div>
 

@@ -1,9 +1,10 @@
 // Monthly or yearly sums of the work data, with the submission report of the counted records.
 import { useEffect, useMemo } from "react";
 import { useToday } from "../../lib/useToday";
-import type { Crop, EntryView, Farm } from "../../storage";
+import { type Crop, cropChipLabels, type EntryView, type Farm } from "../../storage";
 import { ToggleButton } from "../../ui/ToggleButton";
 import { useInFlight } from "../../ui/useInFlight";
+import { everyRecordRead, type JournalStatus } from "../../views/journalStatus";
 import { runExportFlow, storedJournal } from "../flows";
 import {
   ALL_FILTER,
@@ -21,8 +22,7 @@ interface StatisticsPanelProps {
   entries: readonly EntryView[];
   farms: readonly Farm[];
   crops: readonly Crop[];
-  /** False while the entries held are only the first screen of the journal. */
-  listsComplete: boolean;
+  status: JournalStatus;
   choices: StatisticsChoices;
   onChoicesChange: (choices: StatisticsChoices) => void;
 }
@@ -62,7 +62,7 @@ export function StatisticsPanel({
   entries,
   farms,
   crops,
-  listsComplete,
+  status,
   choices: chosen,
   onChoicesChange,
 }: StatisticsPanelProps) {
@@ -74,6 +74,7 @@ export function StatisticsPanel({
       onChoicesChange(choices);
     }
   }, [choices, chosen, onChoicesChange]);
+  const cropLabels = useMemo(() => cropChipLabels(crops), [crops]);
   const counted = useMemo(() => statisticsRecords(entries, choices), [entries, choices]);
   const summary = useMemo(() => computeStatistics(counted), [counted]);
   // The current year is always offered, also after New Year passes with the page open.
@@ -86,7 +87,7 @@ export function StatisticsPanel({
   const change = (patch: Partial<StatisticsChoices>) => onChoicesChange({ ...choices, ...patch });
   // Sums over the first screen of a long journal would pass for the journal's: they wait,
   // as the main page's counts do, until every record is read.
-  const shown = (text: string) => (listsComplete ? text : "…");
+  const shown = (text: string) => (everyRecordRead(status) ? text : "…");
   const moneyNote = (count: number, average: number) =>
     shown(count === 0 ? NO_RECORD_LABEL : `평균 ${formatWon(average)}`);
 
@@ -121,10 +122,10 @@ export function StatisticsPanel({
           active={choices.cropId === ALL_FILTER}
           onClick={() => change({ cropId: ALL_FILTER })}
         />
-        {crops.map((crop) => (
+        {crops.map((crop, index) => (
           <Chip
             key={crop.id}
-            label={crop.name}
+            label={cropLabels[index]}
             active={choices.cropId === crop.id}
             onClick={() => change({ cropId: crop.id })}
           />

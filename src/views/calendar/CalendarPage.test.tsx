@@ -129,7 +129,7 @@ describe("CalendarPage while only the first screen is read", () => {
     const page = (pending: boolean) => (
       <CalendarPage
         entries={[]}
-        pending={pending}
+        status={pending ? "partial" : "complete"}
         onOpenWrite={onOpenWrite}
         onSelectEntry={onSelectEntry}
       />

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import type { EntryView } from "../../storage";
 import { EntryCard } from "./EntryCard";
 import type { SearchQuery } from "./entrySearch";
@@ -9,29 +9,13 @@ export interface EntryListProps {
   onSelectEntry: (entry: EntryView) => void;
   /** Marked in the card titles. */
   query?: SearchQuery | null;
-  /** Replaces the first-record hint when the list is empty, as for a search without results. */
-  emptyText?: string;
+  /** What stands in place of the cards when there are none. */
+  empty?: ReactNode;
 }
 
-function EntryListView({ entries, onSelectEntry, query, emptyText }: EntryListProps) {
+function EntryListView({ entries, onSelectEntry, query, empty = null }: EntryListProps) {
   const { shown, more, sentinel } = useGrowingWindow(entries.length, query?.text ?? "");
-  if (entries.length === 0 && emptyText) {
-    return (
-      <section className="empty-state" aria-live="polite">
-        <h2 className="empty-state__title">{emptyText}</h2>
-      </section>
-    );
-  }
-  if (entries.length === 0) {
-    return (
-      <section className="empty-state" aria-live="polite">
-        <h2 className="empty-state__title">아직 등록된 기록이 없습니다</h2>
-        <p className="empty-state__text">
-          우측 하단의 + 버튼으로 첫 일지나 계획을 작성할 수 있습니다.
-        </p>
-      </section>
-    );
-  }
+  if (entries.length === 0) return empty;
   // Imported data may repeat an id; a repeated key would make React drop or mix up cards.
   const seen = new Map<string, number>();
   return (

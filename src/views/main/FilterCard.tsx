@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo } from "react";
 import type { DateRange } from "../../lib/dates";
-import type { Crop, EntryView, Farm } from "../../storage";
+import { type Crop, cropChipLabels, type EntryView, type Farm } from "../../storage";
 import { ToggleButton } from "../../ui/ToggleButton";
 import { RangeCalendarModal } from "../range/RangeCalendarModal";
 import { useRangeDialog } from "../range/rangeDialogState";
@@ -22,7 +22,7 @@ export interface FilterCardProps {
 interface ChipOption {
   value: RecordFilter;
   label: string;
-  /** Tells apart chips of the same name, such as one crop in two varieties. */
+  /** The whole name, where the chip shows less of it (a crop's variety). */
   hint?: string;
 }
 
@@ -81,13 +81,17 @@ export function FilterCard({
     ],
     [farms],
   );
-  const cropOptions = useMemo<ChipOption[]>(
-    () => [
+  const cropOptions = useMemo<ChipOption[]>(() => {
+    const labels = cropChipLabels(crops);
+    return [
       { value: ALL, label: "작물 전체" },
-      ...crops.map((crop) => ({ value: crop.id, label: crop.name, hint: crop.displayLabel })),
-    ],
-    [crops],
-  );
+      ...crops.map((crop, index) => ({
+        value: crop.id,
+        label: labels[index],
+        hint: crop.displayLabel,
+      })),
+    ];
+  }, [crops]);
 
   // Day marks follow the farm and crop chips but ignore type and period.
   const isOpen = dialog.isOpen;

@@ -43,15 +43,14 @@ const entries = [
   makeView({ id: "last-year", date: `${Number(thisYear) - 1}-12-31`, title: "작년 일지" }, world),
 ];
 
+const callbacks = () => ({
+  onOpenWrite: vi.fn(),
+  onSelectEntry: vi.fn(),
+  onOpenFarmSettings: vi.fn(),
+});
+
 function renderPage(overrides: Partial<Parameters<typeof MainPage>[0]> = {}) {
-  const props = {
-    entries,
-    farms,
-    crops,
-    onOpenWrite: vi.fn(),
-    onSelectEntry: vi.fn(),
-    ...overrides,
-  };
+  const props = { entries, farms, crops, ...callbacks(), ...overrides };
   render(<MainPage {...props} />);
   return props;
 }
@@ -150,7 +149,7 @@ describe("MainPage", () => {
         makeView({ id: "night", date: "2026-06-16", title: "자정 넘어 기록" }),
         ...before,
       ];
-      const props = { farms, crops, onOpenWrite: vi.fn(), onSelectEntry: vi.fn() };
+      const props = { farms, crops, ...callbacks() };
       const { rerender } = render(<MainPage entries={before} {...props} />);
       const chip = document.querySelector(".main-summary-date-chip") as HTMLElement;
       expect(chip.textContent).toBe("01-01 ~ 06-15");
@@ -182,7 +181,7 @@ describe("MainPage", () => {
     try {
       vi.setSystemTime(new Date(2026, 11, 31, 23, 50));
       const old = [makeView({ id: "eve", date: "2026-12-31", title: "그믐 정리" })];
-      const props = { farms, crops, onOpenWrite: vi.fn(), onSelectEntry: vi.fn() };
+      const props = { farms, crops, ...callbacks() };
       const { rerender } = render(<MainPage entries={old} {...props} />);
       const chip = document.querySelector(".main-summary-date-chip") as HTMLElement;
       expect(chip.textContent).toBe("01-01 ~ 12-31");
@@ -214,7 +213,7 @@ describe("MainPage", () => {
     expect(cardTitles()).toEqual(["오늘 관수"]);
     fireEvent.click(screen.getByRole("button", { name: "본밭" }));
     expect(cardTitles()).toEqual([]);
-    expect(screen.getByRole("heading", { name: "검색 결과가 없습니다." })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "조건에 맞는 기록이 없습니다" })).toBeTruthy();
     expect(segment("전체").textContent).toContain("전체0");
     fireEvent.change(field, { target: { value: "" } });
     expect(cardTitles()).toEqual(["내년 계획", "새해 계획"]);
@@ -232,31 +231,229 @@ describe("MainPage", () => {
     expect(cardTitles()).toEqual(["내년 계획", "오늘 관수", "새해 계획"]);
   });
 
-  it.each([
-    { pending: true, query: "", heading: "아직 모든 기록을 불러오지 않았습니다.", count: "…" },
-    {
-      pending: true,
-      query: "없는 말",
-      heading: "아직 모든 기록을 불러오지 않았습니다.",
-      count: "…",
-    },
-    { pending: false, query: "없는 말", heading: "검색 결과가 없습니다.", count: "0" },
-    { pending: false, query: "", heading: "아직 등록된 기록이 없습니다", count: "0" },
-  ])(
-    "says why the list is empty (only the first screen read: $pending, query '$query')",
-    ({ pending, query, heading, count }) => {
-      renderPage({ countsPending: pending, entries: query ? entries : [] });
-      fireEvent.change(screen.getByRole("searchbox", { name: "기록 검색" }), {
-        target: { value: query },
-      });
-      expect(cardTitles()).toEqual([]);
-      expect(screen.getByRole("heading", { name: heading })).toBeTruthy();
-      expect(segment("전체").textContent).toBe(`전체${count}`);
-    },
-  );
+  describe("says why the list is empty, and what the period keeps out", () => {
+    const season = [
+      makeView(
+        { id: "spray", date: "2026-09-20", title: "블루베리 진딧물 방제", cropId: "crop-1" },
+        world,
+      ),
+      makeView({ id: "harvest", type: "plan", date: "2026-07-01", title: "수확 계획" }, world),
+      makeView({ id: "melon", date: "2026-05-03", title: "멜론 정식", cropId: "crop-2" }, world),
+    ];
+    const newYear = makeView(
+      { id: "new-year", date: "2027-01-02", title: "새해 방제 점검" },
+      world,
+    );
+    const EMPTY_JOURNAL_LINE = "우측 하단의 + 버튼으로 첫 일지나 계획을 작성할 수 있습니다.";
+    const JAN_3 = new Date(2027, 0, 3, 9, 0);
+    const DEC_31 = new Date(2026, 11, 31, 18, 0);
+
+    interface Case {
+      name: string;
+      now?: Date;
+      entries?: typeof season;
+      farms?: typeof farms;
+      crops?: typeof crops;
+      pending?: boolean;
+      chips?: string[];
+      query?: string;
+      heading: string | null;
+      lines?: string[];
+      buttons?: string[];
+      cards?: string[];
+      count?: string;
+      /** A button of the list area to press, and the cards then listed. */
+      press?: [string, string[]];
+    }
+
+    // Everything in the list area but the cards' own texts.
+    function listArea() {
+      const area = document.querySelector(".main-list") as HTMLElement;
+      const texts = (selector: string) =>
+        Array.from(area.querySelectorAll(selector)).map((node) => node.textContent);
+      return {
+        heading: area.querySelector("h2")?.textContent ?? null,
+        lines: texts("p"),
+        buttons: texts("button"),
+        cards: cardTitles(),
+      };
+    }
+
+    it.each<Case>([
+      {
+        name: "an empty journal",
+        entries: [],
+        heading: "아직 등록된 기록이 없습니다",
+        lines: [EMPTY_JOURNAL_LINE],
+      },
+      {
+        name: "an empty journal without any farm or crop",
+        entries: [],
+        farms: [],
+        crops: [],
+        heading: "아직 등록된 기록이 없습니다",
+        lines: [EMPTY_JOURNAL_LINE],
+        buttons: ["농장·작물 등록하기"],
+      },
+      {
+        name: "a farm but no crop",
+        entries: [],
+        crops: [],
+        heading: "아직 등록된 기록이 없습니다",
+        lines: [EMPTY_JOURNAL_LINE],
+        buttons: ["농장·작물 등록하기"],
+      },
+      {
+        name: "last year's records on 31 December",
+        now: DEC_31,
+        heading: null,
+        cards: ["블루베리 진딧물 방제", "수확 계획", "멜론 정식"],
+        count: "3",
+      },
+      {
+        name: "the period on 3 January hides last year's records",
+        heading: "조건에 맞는 기록이 없습니다",
+        lines: ["다른 기간에 기록 3건이 있습니다."],
+        buttons: ["전체 기간 보기"],
+        press: ["전체 기간 보기", ["블루베리 진딧물 방제", "수확 계획", "멜론 정식"]],
+      },
+      {
+        name: "the period with the plan segment",
+        chips: ["계획"],
+        heading: "조건에 맞는 기록이 없습니다",
+        lines: ["다른 기간에 기록 1건이 있습니다."],
+        buttons: ["전체 기간 보기"],
+        press: ["전체 기간 보기", ["수확 계획"]],
+      },
+      {
+        name: "a farm filter hides every record",
+        now: DEC_31,
+        chips: ["하우스 1동"],
+        heading: "조건에 맞는 기록이 없습니다",
+      },
+      {
+        name: "a crop filter and the period",
+        chips: ["멜론"],
+        heading: "조건에 맞는 기록이 없습니다",
+        lines: ["다른 기간에 기록 1건이 있습니다."],
+        buttons: ["전체 기간 보기"],
+        press: ["전체 기간 보기", ["멜론 정식"]],
+      },
+      {
+        name: "a search that finds only outside the period",
+        query: "방제",
+        heading: "조건에 맞는 기록이 없습니다",
+        lines: ["다른 기간에 기록 1건이 있습니다."],
+        buttons: ["전체 기간 보기"],
+        press: ["전체 기간 보기", ["블루베리 진딧물 방제"]],
+      },
+      {
+        name: "a search of several words outside the period",
+        query: "블루베리 방제",
+        heading: "조건에 맞는 기록이 없습니다",
+        lines: ["다른 기간에 기록 1건이 있습니다."],
+        buttons: ["전체 기간 보기"],
+      },
+      {
+        name: "a search that finds nothing anywhere",
+        query: "없는 말",
+        heading: "조건에 맞는 기록이 없습니다",
+      },
+      {
+        name: "a search that finds inside and outside the period",
+        entries: [newYear, ...season],
+        query: "ㅂㅈ",
+        heading: null,
+        lines: ["다른 기간에서 1건 더 찾았습니다."],
+        buttons: ["모두 보기"],
+        cards: ["새해 방제 점검"],
+        count: "1",
+        press: ["모두 보기", ["새해 방제 점검", "블루베리 진딧물 방제"]],
+      },
+      {
+        name: "a search inside the period alone",
+        entries: [newYear, ...season],
+        query: "점검",
+        heading: null,
+        cards: ["새해 방제 점검"],
+        count: "1",
+      },
+      {
+        name: "the first screen alone, nothing in the period",
+        pending: true,
+        heading: "아직 모든 기록을 불러오지 않았습니다.",
+        count: "…",
+      },
+      {
+        name: "the first screen alone, a search that finds nothing",
+        pending: true,
+        query: "없는 말",
+        heading: "아직 모든 기록을 불러오지 않았습니다.",
+        count: "…",
+      },
+      {
+        name: "the first screen alone, no farm read yet",
+        entries: [],
+        farms: [],
+        pending: true,
+        heading: "아직 모든 기록을 불러오지 않았습니다.",
+        count: "…",
+      },
+      {
+        name: "the first screen alone, a search inside and outside the period",
+        entries: [newYear, ...season],
+        pending: true,
+        query: "방제",
+        heading: null,
+        lines: ["아직 모든 기록을 불러오지 않았습니다."],
+        cards: ["새해 방제 점검"],
+        count: "…",
+      },
+    ])("$name", (row) => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      try {
+        vi.setSystemTime(row.now ?? JAN_3);
+        const props = renderPage({
+          entries: row.entries ?? season,
+          farms: row.farms ?? farms,
+          crops: row.crops ?? crops,
+          status: row.pending ? "partial" : "complete",
+        });
+        for (const name of row.chips ?? []) {
+          fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${name}`) }));
+        }
+        if (row.query) {
+          fireEvent.change(screen.getByRole("searchbox", { name: "기록 검색" }), {
+            target: { value: row.query },
+          });
+        }
+        expect(listArea()).toEqual({
+          heading: row.heading,
+          lines: row.lines ?? [],
+          buttons: row.buttons ?? [],
+          cards: row.cards ?? [],
+        });
+        expect(segment("전체").textContent).toBe(`전체${row.count ?? "0"}`);
+        if (row.buttons?.includes("농장·작물 등록하기")) {
+          fireEvent.click(screen.getByRole("button", { name: "농장·작물 등록하기" }));
+          expect(props.onOpenFarmSettings).toHaveBeenCalledTimes(1);
+        }
+        if (row.press) {
+          const [label, cards] = row.press;
+          fireEvent.click(screen.getByRole("button", { name: label }));
+          expect(listArea()).toEqual({ heading: null, lines: [], buttons: [], cards });
+          const chip = document.querySelector(".main-summary-date-chip");
+          expect(chip?.textContent).toBe("날짜");
+          expect(document.activeElement).toBe(chip);
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
 
   it("notes above a search or filter over the first screen alone that more may be found", () => {
-    renderPage({ countsPending: true });
+    renderPage({ status: "partial" });
     expect(cardTitles()).toEqual(["내년 계획", "오늘 관수", "새해 계획"]);
     expect(screen.queryByRole("status")).toBeNull();
     fireEvent.change(screen.getByRole("searchbox", { name: "기록 검색" }), {
@@ -269,7 +466,7 @@ describe("MainPage", () => {
     expect(cardTitles()).toEqual(["오늘 관수"]);
     expect(screen.getByRole("status")).toBeTruthy();
     cleanup();
-    renderPage({ countsPending: true });
+    renderPage({ status: "partial" });
     fireEvent.click(segment("계획"));
     expect(screen.getByRole("status")).toBeTruthy();
     cleanup();

@@ -1,20 +1,26 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import {
   type DateRange,
   type DayString,
   rangeLabel,
   today,
+  WHOLE_PERIOD,
   yearToDateRange,
 } from "../../lib/dates";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
-import { LISTS_PENDING_TEXT, ListsPendingNote } from "../ListsPendingNote";
+import { everyRecordRead, type JournalStatus } from "../journalStatus";
+import { ListsPendingNote } from "../ListsPendingNote";
+import { EmptyListPanel } from "./EmptyListPanel";
 import { EntryList } from "./EntryList";
 import { parseSearchQuery, searchEntries, warmSearchKeys } from "./entrySearch";
 import { FilterCard } from "./FilterCard";
+import { FoundElsewhereNote } from "./FoundElsewhereNote";
+import { listStatus } from "./listStatus";
 import {
   ALL,
-  baseEntries,
   countByType,
+  filterByFarmAndCrop,
+  periodOfOrdered,
   type RecordFilter,
   shownEntries,
   type TypeSegment,
@@ -34,11 +40,13 @@ export interface MainPageProps {
     selection?: { farmId?: string; cropId?: string },
   ) => void;
   onSelectEntry: (entry: EntryView) => void;
+  /** Shows the settings tab where farms and crops are registered. */
+  onOpenFarmSettings: () => void;
   /**
-   * Only the first screen of entries is in yet: the counts wait for the whole list, and an
-   * empty list says so instead of saying that nothing was found.
+   * Until every record is read, the counts wait for the whole list, and an empty list says
+   * so instead of saying that nothing was found.
    */
-  countsPending?: boolean;
+  status?: JournalStatus;
 }
 
 const SEGMENTS: readonly {
@@ -57,8 +65,10 @@ export function MainPage({
   crops,
   onOpenWrite,
   onSelectEntry,
-  countsPending = false,
+  onOpenFarmSettings,
+  status: journalStatus = "complete",
 }: MainPageProps) {
+  const whole = everyRecordRead(journalStatus);
   const [farmFilter, setFarmFilter] = useState<RecordFilter>(ALL);
   const [cropFilter, setCropFilter] = useState<RecordFilter>(ALL);
   const [segment, setSegment] = useState<TypeSegment>("all");
@@ -84,13 +94,29 @@ export function MainPage({
   const [searchWanted, setSearchWanted] = useState(false);
   useEffect(() => (searchWanted ? warmSearchKeys(entries) : undefined), [searchWanted, entries]);
 
-  const base = useMemo(
-    () => baseEntries(entries, { farmFilter, cropFilter, dateRange }),
-    [entries, farmFilter, cropFilter, dateRange],
+  // The search runs over every period, so that the list can say what the period keeps out.
+  const foundInAnyPeriod = useMemo(
+    () => searchEntries(filterByFarmAndCrop(entries, farmFilter, cropFilter), search),
+    [entries, farmFilter, cropFilter, search],
   );
-  const found = useMemo(() => searchEntries(base, search), [base, search]);
+  const found = useMemo(
+    () => periodOfOrdered(foundInAnyPeriod, dateRange),
+    [foundInAnyPeriod, dateRange],
+  );
   const shown = useMemo(() => shownEntries(found, segment), [found, segment]);
   const counts = useMemo(() => countByType(found), [found]);
+  const status = useMemo(
+    () =>
+      listStatus({
+        journalSize: entries.length,
+        shownCount: shown.length,
+        foundInAnyPeriod,
+        segment,
+        searching: search !== null,
+        journal: journalStatus,
+      }),
+    [entries.length, shown.length, foundInAnyPeriod, segment, search, journalStatus],
+  );
   // A search, filter, kind or chosen period over the first screen alone finds only part of
   // what the journal holds.
   const narrowed =
@@ -103,6 +129,16 @@ export function MainPage({
   const onWrite = useCallback(() => {
     onOpenWrite("journal", today(), writePreset(farmFilter, cropFilter));
   }, [onOpenWrite, farmFilter, cropFilter]);
+
+  // The button that widened the period goes with the line it stood in; the focus moves to
+  // the period chip, which now reads the whole period.
+  const dateChip = useRef<HTMLButtonElement>(null);
+  const showWholePeriod = useCallback(() => {
+    setChosenRange(WHOLE_PERIOD);
+    dateChip.current?.focus();
+  }, []);
+  // Before the lists are read, no farm is known yet either.
+  const needsFarmAndCrop = whole && (farms.length === 0 || crops.length === 0);
 
   return (
     <div className="main-page">
@@ -137,13 +173,14 @@ export function MainPage({
                 >
                   <span className="main-summary-segment__label">{item.label}</span>
                   <strong className="main-summary-segment__count">
-                    {countsPending ? "…" : counts[item.count]}
+                    {whole ? counts[item.count] : "…"}
                   </strong>
                 </ToggleButton>
               );
             })}
           </div>
           <button
+            ref={dateChip}
             type="button"
             className="date-chip main-summary-date-chip"
             aria-haspopup="dialog"
@@ -166,13 +203,23 @@ export function MainPage({
         />
       </div>
       <div className="main-list">
-        {countsPending && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
+        {!whole && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
+        {status.kind === "listed" && status.elsewhere > 0 ? (
+          <FoundElsewhereNote count={status.elsewhere} onShowAll={showWholePeriod} />
+        ) : null}
         <EntryList
           entries={shown}
           onSelectEntry={onSelectEntry}
           query={search}
-          emptyText={
-            countsPending ? LISTS_PENDING_TEXT : search ? "검색 결과가 없습니다." : undefined
+          // Only a list without cards gets a panel, so the cards are not drawn again for it.
+          empty={
+            status.kind === "listed" ? null : (
+              <EmptyListPanel
+                status={status}
+                onShowWholePeriod={showWholePeriod}
+                onRegisterFarmAndCrop={needsFarmAndCrop ? onOpenFarmSettings : undefined}
+              />
+            )
           }
         />
       </div>

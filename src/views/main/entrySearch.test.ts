@@ -59,7 +59,9 @@ describe("entry search", () => {
     ["a syllable that fixes the match", "관ㄹ", false],
     ["a plain initial is not its doubled twin", "ㄱㅁ", false],
     ["a match across two paragraphs", "교체비료", false],
-    ["a match across two fields", "점검 점적", false],
+    ["one word across two fields", "점검점적", false],
+    ["two words in two fields, in any order", "점적 점검", true],
+    ["a word that is nowhere beside one that is found", "관수 수확", false],
     ["markup itself", "tbody", false],
     ["full-width letters", "ＤＲＩＰ", true],
     ["full-width digits and an ideographic space", "깻묵\u3000２０포", true],
@@ -77,6 +79,25 @@ describe("entry search", () => {
     expect(matches("120상자", wide)).toBe(true);
     for (const query of ["농장", "작물", "미선택", "ㄴㅈ", "ㅈㅁ"])
       expect(matches(query, wide)).toBe(false);
+  });
+
+  const sprays = [
+    view({ id: "title", title: "블루베리 진딧물 방제", contentHtml: "<p>살충제 2배 희석</p>" }),
+    view({ id: "title-and-body", title: "블루베리 수확", contentHtml: "<p>방제 없이 수확</p>" }),
+    view({ id: "other-crop", title: "멜론 방제", cropName: "멜론", cropLabel: "멜론" }),
+  ];
+  it.each([
+    ["the title's words apart", "블루베리 방제", ["title", "title-and-body"]],
+    ["the words in the other order", "방제 블루베리", ["title", "title-and-body"]],
+    ["initial sounds for both words", "ㅂㄹㅂㄹ ㅂㅈ", ["title", "title-and-body"]],
+    ["a word and initial sounds", "블루베리 ㅈㄷㅁ", ["title"]],
+    ["full-width words parted by an ideographic space", "２배\u3000살충제", ["title"]],
+    ["a farm, a title and a body word", "본밭 멜론 방제", ["other-crop"]],
+    ["words that no one record holds together", "진딧물 멜론", []],
+    ["the words run together", "방제블루베리", []],
+    ["a word repeated", "방제 방제", ["title", "title-and-body", "other-crop"]],
+  ])("a query of several words: %s (%j)", (_name, query, ids) => {
+    expect(searchEntries(sprays, parseSearchQuery(query)).map((entry) => entry.id)).toEqual(ids);
   });
 
   it("treats a blank query as no search and keeps the list", () => {
@@ -168,9 +189,12 @@ describe("matchRanges", () => {
   it.each([
     ["관수 하우스 관수", "관수", ["관수", "관수"]],
     ["관수 하우스 관수", "ㄱㅅ", ["관수", "관수"]],
-    ["오전 관수", "전 ㄱ", ["전 관"]],
+    ["오전 관수", "전 ㄱ", ["전", "관"]],
     ["Drip LINE", "line", ["LINE"]],
-    ["관수   하기", "수 하", ["수   하"]],
+    ["관수   하기", "수 하", ["수", "하"]],
+    ["블루베리 진딧물 방제", "방제 블루베리", ["블루베리", "방제"]],
+    ["관수확인", "수확 관수", ["관수확"]],
+    ["관수 관수", "관수", ["관수", "관수"]],
     ["  관수", "관수", ["관수"]],
     ["수확", "관수", []],
     ["１２０상자 출하", "120", ["１２０"]],

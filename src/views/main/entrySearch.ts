@@ -1,17 +1,25 @@
-// Search over the entries' texts. A Hangul initial consonant in the query ("ㄱㅅ") stands for
-// any syllable that starts with it ("관수") and for itself; every other character matches
-// itself. Letter case and runs of blanks are ignored.
+// Search over the entries' texts. A query of several words finds the records that hold every
+// word, each in any field and in any order. A Hangul initial consonant in a word ("ㄱㅅ")
+// stands for any syllable that starts with it ("관수") and for itself; every other character
+// matches itself. Letter case and runs of blanks are ignored.
 import { canBeChoseong, getChoseong } from "es-hangul";
 import { whenIdle } from "../../lib/async";
 import { oncePerObject } from "../../lib/oncePerObject";
 import type { EntryView } from "../../storage/records";
 import { NO_CROP_LABEL, NO_FARM_LABEL } from "../../storage/recordViews";
 
-export interface SearchQuery {
-  /** The query as matched: lower case, blanks collapsed, trimmed. */
+export interface SearchWord {
+  /** The word as matched: lower case, without blanks. */
   text: string;
-  /** Set when the query holds an initial consonant: one character of the text per query character. */
+  /** Set when the word holds an initial consonant: one character of the text per word character. */
   pattern?: RegExp;
+}
+
+export interface SearchQuery {
+  /** The whole query: lower case, blanks collapsed, trimmed. */
+  text: string;
+  /** Its words, each of which a matching record holds somewhere. */
+  words: readonly SearchWord[];
 }
 
 export interface TextRange {
@@ -116,10 +124,7 @@ function classFor(consonant: string): string {
   return initialClasses.get(consonant) ?? unit(consonant.charCodeAt(0));
 }
 
-/** The parsed query, or null for a blank one (no search). */
-export function parseSearchQuery(raw: string): SearchQuery | null {
-  const text = normalizeSearchText(raw);
-  if (!text) return null;
+function parseWord(text: string): SearchWord {
   let hasInitial = false;
   let source = "";
   for (let index = 0; index < text.length; index += 1) {
@@ -134,10 +139,17 @@ export function parseSearchQuery(raw: string): SearchQuery | null {
   return hasInitial ? { text, pattern: new RegExp(source, "g") } : { text };
 }
 
-/** Where `query` first matches at or after `from` in the normalised `text`, or -1. */
-function findFrom(text: string, query: SearchQuery, from: number): number {
-  const { pattern } = query;
-  if (!pattern) return text.indexOf(query.text, from);
+/** The parsed query, or null for a blank one (no search). */
+export function parseSearchQuery(raw: string): SearchQuery | null {
+  const text = normalizeSearchText(raw);
+  if (!text) return null;
+  return { text, words: [...new Set(text.split(" "))].map(parseWord) };
+}
+
+/** Where `word` first matches at or after `from` in the normalised `text`, or -1. */
+function findFrom(text: string, word: SearchWord, from: number): number {
+  const { pattern } = word;
+  if (!pattern) return text.indexOf(word.text, from);
   pattern.lastIndex = from;
   const found = pattern.exec(text);
   return found ? found.index : -1;
@@ -163,9 +175,10 @@ const keyOf = oncePerObject((entry: EntryView): string => {
   );
 });
 
-/** Whether the entry's title, body, work texts, farm or crop match the query. */
+/** Whether every word of the query is in the entry's title, body, work texts, farm or crop. */
 export function entryMatches(entry: EntryView, query: SearchQuery): boolean {
-  return findFrom(keyOf(entry), query, 0) !== -1;
+  const key = keyOf(entry);
+  return query.words.every((word) => findFrom(key, word, 0) !== -1);
 }
 
 /** The entries that match, in the order received; the list itself for no query. */
@@ -178,9 +191,9 @@ export function searchEntries<T extends EntryView>(
 }
 
 /**
- * The parts of `text` (a title as shown) that match the query, without overlaps. Blanks and
- * letter case are normalised character by character here, so each range maps back onto
- * `text` itself.
+ * The parts of `text` (a title as shown) that match a word of the query, in order and without
+ * overlaps. Blanks and letter case are normalised character by character here, so each range
+ * maps back onto `text` itself.
  */
 export function matchRanges(text: string, query: SearchQuery | null): TextRange[] {
   if (!query || !text) return [];
@@ -199,14 +212,23 @@ export function matchRanges(text: string, query: SearchQuery | null): TextRange[
     normalized += lower.length === 1 ? lower : char;
     origin.push(index);
   }
+  const found: TextRange[] = [];
+  for (const word of query.words) {
+    for (let from = 0; ; ) {
+      const at = findFrom(normalized, word, from);
+      if (at === -1) break;
+      const last = at + word.text.length - 1;
+      found.push({ start: origin[at] as number, end: (origin[last] as number) + 1 });
+      from = at + word.text.length;
+    }
+  }
+  // Words may overlap in the title ("관수" and "수확" in "관수확인"): one mark covers both.
+  found.sort((a, b) => a.start - b.start);
   const ranges: TextRange[] = [];
-  let from = 0;
-  for (;;) {
-    const at = findFrom(normalized, query, from);
-    if (at === -1) break;
-    const last = at + query.text.length - 1;
-    ranges.push({ start: origin[at] as number, end: (origin[last] as number) + 1 });
-    from = at + query.text.length;
+  for (const range of found) {
+    const previous = ranges[ranges.length - 1];
+    if (previous && range.start < previous.end) previous.end = Math.max(previous.end, range.end);
+    else ranges.push(range);
   }
   return ranges;
 }

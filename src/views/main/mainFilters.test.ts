@@ -3,7 +3,6 @@ import { makeView } from "../../../test-support/fixtures";
 import type { DateRange } from "../../lib/dates";
 import { sortEntries } from "../../storage";
 import {
-  baseEntries,
   countByType,
   filterByFarmAndCrop,
   passesPeriod,
@@ -59,7 +58,18 @@ const entries = [
 ];
 const ids = (list: readonly { id: string }[]) => list.map((entry) => entry.id);
 
-describe("baseEntries", () => {
+/** The base list: the entries passing farm, crop and period, as the page takes them. */
+function baseEntries(
+  list: typeof entries,
+  filters: { farmFilter: string; cropFilter: string; dateRange: DateRange },
+) {
+  return periodOfOrdered(
+    filterByFarmAndCrop(list, filters.farmFilter, filters.cropFilter),
+    filters.dateRange,
+  );
+}
+
+describe("the base list", () => {
   it.each([
     [
       "all filters, this year so far",

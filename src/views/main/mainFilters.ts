@@ -88,23 +88,6 @@ export function periodOfOrdered<T extends Dated>(
   return later.concat(entries.slice(periodFrom, periodTo));
 }
 
-export interface BaseFilters {
-  farmFilter: RecordFilter;
-  cropFilter: RecordFilter;
-  dateRange: DateRange;
-}
-
-/** Entries in the list order passing period, farm and crop, in that order. */
-export function baseEntries<T extends EntryView>(
-  entries: readonly T[],
-  filters: BaseFilters,
-): readonly T[] {
-  return periodOfOrdered(
-    filterByFarmAndCrop(entries, filters.farmFilter, filters.cropFilter),
-    filters.dateRange,
-  );
-}
-
 export function shownEntries<T extends Dated>(
   base: readonly T[],
   segment: TypeSegment,

@@ -1,60 +1,8 @@
-// The three lists the shell holds, how they are read and how a reload folds them in.
-import {
-  buildEntryViews,
-  type Crop,
-  type Entry,
-  type EntryView,
-  type Farm,
-  firstById,
-  openDatabase,
-  readAllData,
-  readFarmsAndCrops,
-  readFirstScreen,
-} from "../storage";
-import { reuseUnchanged } from "./stableRecords";
-
-export interface StoredLists {
-  entries: Entry[];
-  farms: Farm[];
-  crops: Crop[];
-}
-
-export interface ShellData {
-  farms: Farm[];
-  crops: Crop[];
-  /** The entries as views, in the store's entry order. */
-  entries: EntryView[];
-}
-
-export const EMPTY_SHELL_DATA: ShellData = { farms: [], crops: [], entries: [] };
-
-/** The three lists read at the same time; fails when any fails. */
-export function loadLists(): Promise<StoredLists> {
-  return readAllData();
-}
-
-/** The lists with the head of the entries (all of them when `whole`); fails when any fails. */
-export function loadFirstScreen(
-  entryCount: number,
-): Promise<{ data: StoredLists; whole: boolean }> {
-  return readFirstScreen(entryCount);
-}
-
-/** The farms and crops as stored, without the entries. */
-export function loadFarmsAndCrops(): Promise<Pick<StoredLists, "farms" | "crops">> {
-  return readFarmsAndCrops();
-}
-
-/**
- * What a farm or crop operation did to the entries: removing a farm or crop clears the
- * entries' reference to it (`EntryStore.clearFarmReferences`/`clearCropReferences`), and
- * `removed` says the farm or crop itself is gone (a removal whose last step failed cleared
- * the references alone).
- */
-export interface FarmCropChange {
-  cleared?: { field: "farmId" | "cropId"; id: string };
-  removed?: boolean;
-}
+// Folding a farm or crop operation into the lists held: the two small lists are read again,
+// the entries are not.
+import { buildEntryViews, type EntryView, firstById } from "../../storage";
+import type { FarmCropChange, FarmsAndCrops, JournalLists } from "./journalState";
+import { reuseUnchanged } from "./reuseUnchanged";
 
 /**
  * The held entries under the farms and crops as stored after a farm or crop operation: what
@@ -62,10 +10,10 @@ export interface FarmCropChange {
  * removed farm or crop lose the reference as the stored ones did.
  */
 export function foldFarmCropChange(
-  previous: ShellData,
-  lists: Pick<StoredLists, "farms" | "crops">,
+  previous: JournalLists,
+  lists: FarmsAndCrops,
   { cleared }: FarmCropChange,
-): ShellData {
+): JournalLists {
   const farms = reuseUnchanged(previous.farms, lists.farms);
   const crops = reuseUnchanged(previous.crops, lists.crops);
   // Only the entries whose farm or crop now shows otherwise, or loses its reference, are made
@@ -125,7 +73,7 @@ function idsShownOtherwise<T extends { id: string }>(
  * The held lists after a removal whose farms and crops could not be read again: the removed
  * farm or crop leaves its list and the entries' references to it, as in storage.
  */
-export function foldKnownRemoval(previous: ShellData, change: FarmCropChange): ShellData {
+export function foldKnownRemoval(previous: JournalLists, change: FarmCropChange): JournalLists {
   const { cleared } = change;
   if (!cleared || !change.removed) return previous;
   const lists = {
@@ -139,27 +87,4 @@ export function foldKnownRemoval(previous: ShellData, change: FarmCropChange): S
         : previous.crops,
   };
   return foldFarmCropChange(previous, lists, change);
-}
-
-/** The new lists, keeping the previous objects of records that did not change. */
-export function foldLists(previous: ShellData, lists: StoredLists): ShellData {
-  const farms = reuseUnchanged(previous.farms, lists.farms);
-  const crops = reuseUnchanged(previous.crops, lists.crops);
-  const entries = reuseUnchanged(previous.entries, buildEntryViews(lists.entries, farms, crops));
-  if (farms === previous.farms && crops === previous.crops && entries === previous.entries) {
-    return previous;
-  }
-  return { farms, crops, entries };
-}
-
-/**
- * Opens the database once before the first reload, so the three concurrent reads all find
- * the connection registered. A failure is logged only: the reload that follows reports it.
- */
-export async function prepareDatabase(): Promise<void> {
-  try {
-    await openDatabase();
-  } catch (error) {
-    console.error("[bootstrap] failed to prepare database", error);
-  }
 }

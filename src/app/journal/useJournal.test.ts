@@ -1,14 +1,13 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeEntry, makeFarm } from "../../test-support/fixtures";
+import { makeEntry, makeFarm } from "../../../test-support/fixtures";
 import {
   faults,
   useStorageMode as prepareStore,
   resetStorage,
   STORAGE_MODES,
-} from "../../test-support/storageTestKit";
+} from "../../../test-support/storageTestKit";
 import {
-  buildEntryViews,
   EntryStore,
   type EntryView,
   FarmStore,
@@ -18,12 +17,11 @@ import {
   makeSampleDocument,
   NATIVE_SQLITE_UNAVAILABLE,
   readFirstScreenCopy,
-} from "../storage";
-import { setDialogHandler } from "../ui/dialogs";
-import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
-import { EMPTY_SHELL_DATA, foldLists } from "./shellData";
-import { reuseUnchanged } from "./stableRecords";
-import { FIRST_SCREEN_ENTRIES, useShellData } from "./useShellData";
+} from "../../storage";
+import { setDialogHandler } from "../../ui/dialogs";
+import { UNEXPECTED_FAILURE_TEXT } from "../reportFailure";
+import { EMPTY_LISTS } from "./journalState";
+import { FIRST_SCREEN_ENTRIES, useJournal } from "./useJournal";
 
 let alerts: string[];
 let errors: unknown[][];
@@ -56,12 +54,12 @@ async function startWithRestUnreadable({ farmId = "", sticky = false } = {}) {
   const farms = farmId ? [makeFarm({ id: farmId, title: "본밭" })] : [];
   await prepareStore("sqlite", { ...makeEmptyDocument(), farms, entries });
   faults.failStatement({ match: "list_page_rowid", message: "disk I/O error", sticky });
-  const { result } = renderHook(() => useShellData());
+  const { result } = renderHook(() => useJournal());
   await waitFor(() => expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]));
   return { result, entries };
 }
 
-describe("useShellData", () => {
+describe("useJournal", () => {
   it.each(STORAGE_MODES)(
     "in %s mode shows the head of the list first (SQLite), then the whole list with the same objects",
     async (mode) => {
@@ -79,76 +77,76 @@ describe("useShellData", () => {
       const readSpy = vi.spyOn(EntryStore, "list");
       const seen: string[][] = [];
       let firstScreen: unknown[] = [];
-      let completeAtFirstScreen: boolean | null = null;
+      let statusAtFirstScreen: string | null = null;
       const { result } = renderHook(() => {
-        const state = useShellData();
-        const ids = state.data.entries.map((entry) => entry.id);
+        const state = useJournal();
+        const ids = state.lists.entries.map((entry) => entry.id);
         if (ids.join() !== seen.at(-1)?.join()) seen.push(ids);
         if (ids.length === FIRST_SCREEN_ENTRIES) {
-          firstScreen = state.data.entries;
-          completeAtFirstScreen = state.listsComplete;
+          firstScreen = state.lists.entries;
+          statusAtFirstScreen = state.status;
         }
         return state;
       });
-      await waitFor(() => expect(result.current.data.entries).toHaveLength(count));
+      await waitFor(() => expect(result.current.lists.entries).toHaveLength(count));
       const ids = full.map((entry) => entry.id);
       if (mode === "browser") {
         // The document is read whole at once: one read, nothing in between.
         expect(seen).toEqual([[], ids]);
         expect(readSpy).not.toHaveBeenCalled();
-        expect(result.current.listsComplete).toBe(true);
+        expect(result.current.status).toBe("complete");
         return;
       }
       // Nothing, the first screen, the whole list: never a list in another order.
       expect(seen).toEqual([[], ids.slice(0, FIRST_SCREEN_ENTRIES), ids]);
       // Counts over the first screen alone would be too small: the lists say they are not whole.
-      expect(completeAtFirstScreen).toBe(false);
-      expect(result.current.listsComplete).toBe(true);
+      expect(statusAtFirstScreen).toBe("partial");
+      expect(result.current.status).toBe("complete");
       // The cards already drawn keep their objects, so they are not drawn again.
       firstScreen.forEach((entry, index) => {
-        expect(result.current.data.entries[index]).toBe(entry);
+        expect(result.current.lists.entries[index]).toBe(entry);
       });
     },
   );
 
   it("seeds the browser preview with the sample data on first start", async () => {
     resetStorage();
-    const { result } = renderHook(() => useShellData());
-    expect(result.current.data.entries).toEqual([]);
-    await waitFor(() => expect(result.current.data.entries.length).toBeGreaterThan(0));
+    const { result } = renderHook(() => useJournal());
+    expect(result.current.lists.entries).toEqual([]);
+    await waitFor(() => expect(result.current.lists.entries.length).toBeGreaterThan(0));
     const sample = makeSampleDocument();
-    expect(result.current.data.farms.map((farm) => farm.id)).toEqual(
+    expect(result.current.lists.farms.map((farm) => farm.id)).toEqual(
       sample.farms.map((farm) => farm.id),
     );
-    expect(result.current.data.entries.map((entry) => entry.id).sort()).toEqual(
+    expect(result.current.lists.entries.map((entry) => entry.id).sort()).toEqual(
       sample.entries.map((entry) => entry.id).sort(),
     );
-    expect(result.current.bootstrapComplete).toBe(true);
+    expect(result.current.opened).toBe(true);
   });
 
   it("on a phone without a usable database logs the start-up and alerts the storage message", async () => {
     await prepareStore("sqlite", null);
     faults.failOpen("unable to open database file");
-    const { result } = renderHook(() => useShellData());
+    const { result } = renderHook(() => useJournal());
     await waitFor(() => expect(alerts.length).toBe(1));
     expect(errors.map((args) => args[0])).toEqual([
       "[bootstrap] failed to prepare database",
       "[storage] 데이터 불러오기 실패",
     ]);
     expect(alerts[0]).toBe(UNEXPECTED_FAILURE_TEXT);
-    expect(result.current.bootstrapComplete).toBe(true);
-    expect(result.current.data).toBe(EMPTY_SHELL_DATA);
-    expect(result.current.listsComplete).toBe(false);
+    expect(result.current.opened).toBe(true);
+    expect(result.current.lists).toBe(EMPTY_LISTS);
+    expect(result.current.status).toBe("failed");
   });
 
   it("keeps the counts pending when the rest of a long list cannot be read after its first screen", async () => {
     const { result, entries } = await startWithRestUnreadable();
-    expect(result.current.data.entries).toHaveLength(FIRST_SCREEN_ENTRIES);
-    expect(result.current.listsComplete).toBe(false);
+    expect(result.current.lists.entries).toHaveLength(FIRST_SCREEN_ENTRIES);
+    expect(result.current.status).toBe("partial");
     faults.clear();
     await act(() => result.current.reloadAll());
-    expect(result.current.data.entries).toHaveLength(entries.length);
-    expect(result.current.listsComplete).toBe(true);
+    expect(result.current.lists.entries).toHaveLength(entries.length);
+    expect(result.current.status).toBe("complete");
   });
 
   it("takes a farm change in while the rest of a long list cannot be read", async () => {
@@ -165,10 +163,10 @@ describe("useShellData", () => {
     );
     // Each change tried the whole read again, which failed and was reported.
     expect(alerts).toEqual(Array(3).fill(UNEXPECTED_FAILURE_TEXT));
-    expect(result.current.data.farms.map((item) => item.id)).toEqual([added.id]);
-    expect(result.current.data.entries).toHaveLength(FIRST_SCREEN_ENTRIES);
-    expect(result.current.data.entries.every((entry) => entry.farmId === "")).toBe(true);
-    expect(result.current.listsComplete).toBe(false);
+    expect(result.current.lists.farms.map((item) => item.id)).toEqual([added.id]);
+    expect(result.current.lists.entries).toHaveLength(FIRST_SCREEN_ENTRIES);
+    expect(result.current.lists.entries.every((entry) => entry.farmId === "")).toBe(true);
+    expect(result.current.status).toBe("partial");
   });
 
   it("puts a farm change on top of a reload under way that fails", async () => {
@@ -177,8 +175,8 @@ describe("useShellData", () => {
       crops: [],
       entries: [makeEntry({ id: "entry-1", farmId: "farm-a" })],
     });
-    const { result } = renderHook(() => useShellData());
-    await waitFor(() => expect(result.current.listsComplete).toBe(true));
+    const { result } = renderHook(() => useJournal());
+    await waitFor(() => expect(result.current.status).toBe("complete"));
     faults.failStatement({ match: "list_page_rowid", message: "disk I/O error", sticky: true });
     await EntryStore.clearFarmReferences("farm-a");
     await FarmStore.remove("farm-a");
@@ -193,8 +191,8 @@ describe("useShellData", () => {
       await reload;
     });
     expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]);
-    expect(result.current.data.farms).toEqual([]);
-    expect(result.current.data.entries.map((entry) => [entry.farmId, entry.farmTitle])).toEqual([
+    expect(result.current.lists.farms).toEqual([]);
+    expect(result.current.lists.entries.map((entry) => [entry.farmId, entry.farmTitle])).toEqual([
       ["", "농장 미선택"],
     ]);
   });
@@ -205,8 +203,8 @@ describe("useShellData", () => {
       crops: [],
       entries: [makeEntry({ id: "entry-1", farmId: "farm-a" })],
     });
-    const { result } = renderHook(() => useShellData());
-    await waitFor(() => expect(result.current.listsComplete).toBe(true));
+    const { result } = renderHook(() => useJournal());
+    await waitFor(() => expect(result.current.status).toBe("complete"));
     await EntryStore.clearFarmReferences("farm-a");
     await FarmStore.remove("farm-a");
     await FarmStore.update("farm-b", { title: "둘째 밭" });
@@ -219,57 +217,57 @@ describe("useShellData", () => {
     );
     expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]);
     // The rename is not known without the read; the removal is.
-    expect(result.current.data.farms.map((farm) => farm.title)).toEqual(["밭 2"]);
-    expect(result.current.data.entries.map((entry) => entry.farmId)).toEqual([""]);
+    expect(result.current.lists.farms.map((farm) => farm.title)).toEqual(["밭 2"]);
+    expect(result.current.lists.entries.map((entry) => entry.farmId)).toEqual([""]);
   });
 
   it("reads everything again after an entry save while the lists held are not whole", async () => {
     const { result, entries } = await startWithRestUnreadable();
-    expect(result.current.listsComplete).toBe(false);
+    expect(result.current.status).toBe("partial");
     // The newest record, which the first screen holds, so that the save folds in.
     const newest = entries[entries.length - 1];
     const entry = await EntryStore.update(newest.id, { ...newest, title: "고친 제목" });
     await act(() => result.current.applyEntryChange({ kind: "updated", entry }));
     // The save is folded in; the whole read follows it.
-    await waitFor(() => expect(result.current.listsComplete).toBe(true));
-    expect(result.current.data.entries).toHaveLength(entries.length);
-    expect(result.current.data.entries.find((item) => item.id === entry.id)?.title).toBe(
+    await waitFor(() => expect(result.current.status).toBe("complete"));
+    expect(result.current.lists.entries).toHaveLength(entries.length);
+    expect(result.current.lists.entries.find((item) => item.id === entry.id)?.title).toBe(
       "고친 제목",
     );
   });
 
   it("reads everything again after a farm change while the lists held are not whole", async () => {
     const { result, entries } = await startWithRestUnreadable();
-    expect(result.current.listsComplete).toBe(false);
+    expect(result.current.status).toBe("partial");
     await FarmStore.create({ title: "새 밭", locationText: "" });
     await act(() => result.current.applyFarmCropChange({}));
-    expect(result.current.data.farms.map((farm) => farm.title)).toEqual(["새 밭"]);
-    expect(result.current.data.entries).toHaveLength(entries.length);
-    expect(result.current.listsComplete).toBe(true);
+    expect(result.current.lists.farms.map((farm) => farm.title)).toEqual(["새 밭"]);
+    expect(result.current.lists.entries).toHaveLength(entries.length);
+    expect(result.current.status).toBe("complete");
   });
 
   it("keeps the shown lists when a later reload fails", async () => {
     await prepareStore("sqlite", makeSampleDocument());
-    const { result } = renderHook(() => useShellData());
-    await waitFor(() => expect(result.current.data.entries.length).toBeGreaterThan(0));
-    const shown = result.current.data;
+    const { result } = renderHook(() => useJournal());
+    await waitFor(() => expect(result.current.lists.entries.length).toBeGreaterThan(0));
+    const shown = result.current.lists;
     faults.failStatement({ match: "SELECT * FROM crops", message: "disk I/O error" });
     await result.current.reloadAll();
     expect(alerts).toEqual([UNEXPECTED_FAILURE_TEXT]);
     expect(errors.map((args) => args[0])).toContain("[storage] 데이터 불러오기 실패");
-    expect(result.current.data).toBe(shown);
+    expect(result.current.lists).toBe(shown);
   });
 
   it("keeps the view objects of unchanged entries across a reload", async () => {
     await prepareStore("browser", makeSampleDocument());
-    const { result } = renderHook(() => useShellData());
-    await waitFor(() => expect(result.current.data.entries.length).toBeGreaterThan(1));
-    const before = result.current.data.entries;
+    const { result } = renderHook(() => useJournal());
+    await waitFor(() => expect(result.current.lists.entries.length).toBeGreaterThan(1));
+    const before = result.current.lists.entries;
     const [changed, ...rest] = before;
     await EntryStore.update(changed.id, { ...changed, title: "바뀐 제목" });
     await result.current.reloadAll();
-    await waitFor(() => expect(result.current.data.entries).not.toBe(before));
-    const after = result.current.data.entries;
+    await waitFor(() => expect(result.current.lists.entries).not.toBe(before));
+    const after = result.current.lists.entries;
     const changedAfter = after.find((entry) => entry.id === changed.id);
     expect(changedAfter?.title).toBe("바뀐 제목");
     expect(changedAfter).not.toBe(changed);
@@ -291,17 +289,18 @@ describe("useShellData", () => {
         await held;
         return head;
       });
-      const { result } = renderHook(() => useShellData());
+      const { result } = renderHook(() => useJournal());
       await waitFor(() => expect(heads).toHaveBeenCalled());
       const entry = await EntryStore.update(first.id, { ...first, title: "바뀐 제목" });
       await act(() => result.current.applyEntryChange({ kind: "updated", entry }));
-      const titleOf = () => result.current.data.entries.find((view) => view.id === first.id)?.title;
+      const titleOf = () =>
+        result.current.lists.entries.find((view) => view.id === first.id)?.title;
       expect(titleOf()).toBe("바뀐 제목");
       await act(async () => {
         release();
         await held;
       });
-      await waitFor(() => expect(result.current.listsComplete).toBe(true));
+      await waitFor(() => expect(result.current.status).toBe("complete"));
       await waitFor(() => expect(titleOf()).toBe("바뀐 제목"));
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(titleOf()).toBe("바뀐 제목");
@@ -312,25 +311,25 @@ describe("useShellData", () => {
     "%s mode: folds a saved entry into the lists, and reads them again when it cannot",
     async (mode) => {
       await prepareStore(mode, makeSampleDocument());
-      const { result } = renderHook(() => useShellData());
-      await waitFor(() => expect(result.current.data.entries.length).toBeGreaterThan(1));
-      const before = result.current.data.entries;
+      const { result } = renderHook(() => useJournal());
+      await waitFor(() => expect(result.current.lists.entries.length).toBeGreaterThan(1));
+      const before = result.current.lists.entries;
       const reads = vi.spyOn(EntryStore, "list");
       const [first] = before;
       const entry = await EntryStore.update(first.id, { ...first, title: "바뀐 제목" });
       await act(() => result.current.applyEntryChange({ kind: "updated", entry }));
       expect(reads).not.toHaveBeenCalled();
-      expect(result.current.data.entries.find((view) => view.id === first.id)?.title).toBe(
+      expect(result.current.lists.entries.find((view) => view.id === first.id)?.title).toBe(
         "바뀐 제목",
       );
-      expect(result.current.data.entries.slice(1)).toEqual(before.slice(1));
+      expect(result.current.lists.entries.slice(1)).toEqual(before.slice(1));
 
       // A record the lists do not hold: only a full read can tell.
       await act(() => result.current.applyEntryChange({ kind: "removed", id: "entry-gone" }));
       expect(reads).toHaveBeenCalledTimes(1);
 
       // A reload under way would replace the lists without the change, so one follows it.
-      const second = result.current.data.entries[1] as EntryView;
+      const second = result.current.lists.entries[1] as EntryView;
       await EntryStore.remove(second.id);
       await act(async () => {
         const running = result.current.reloadAll();
@@ -338,14 +337,14 @@ describe("useShellData", () => {
         await running;
       });
       expect(reads).toHaveBeenCalledTimes(3);
-      expect(result.current.data.entries.some((view) => view.id === second.id)).toBe(false);
+      expect(result.current.lists.entries.some((view) => view.id === second.id)).toBe(false);
     },
   );
 
   it("shows the message of the native store when SQLite cannot be opened at all", async () => {
     await prepareStore("sqlite", null);
     faults.pluginMissing = true;
-    renderHook(() => useShellData());
+    renderHook(() => useJournal());
     await waitFor(() => expect(alerts).toEqual([NATIVE_SQLITE_UNAVAILABLE]));
   });
 });
@@ -373,15 +372,15 @@ describe("the phone's first-screen copy", () => {
     await prepareStore("sqlite", sample);
     keepOldCopy();
     const stored = (await EntryStore.list()).map((entry) => entry.id);
-    const { result } = renderHook(() => useShellData());
-    expect(result.current.fromCopy).toBe(true);
-    expect(ids(result.current.data)).toEqual([kept.id, "entry-removed"]);
-    expect(result.current.data.entries[0]?.title).toBe("예전 제목");
+    const { result } = renderHook(() => useJournal());
+    expect(result.current.status).toBe("copy");
+    expect(ids(result.current.lists)).toEqual([kept.id, "entry-removed"]);
+    expect(result.current.lists.entries[0]?.title).toBe("예전 제목");
 
-    await waitFor(() => expect(result.current.listsComplete).toBe(true));
-    expect(result.current.fromCopy).toBe(false);
-    expect(ids(result.current.data)).toEqual(stored);
-    expect(result.current.data.entries.find((entry) => entry.id === kept.id)?.title).toBe(
+    await waitFor(() => expect(result.current.status).toBe("complete"));
+    expect(result.current.status).not.toBe("copy");
+    expect(ids(result.current.lists)).toEqual(stored);
+    expect(result.current.lists.entries.find((entry) => entry.id === kept.id)?.title).toBe(
       kept.title,
     );
   });
@@ -396,27 +395,28 @@ describe("the phone's first-screen copy", () => {
     const stored = (await EntryStore.list()).map((entry) => entry.id);
     const states: string[] = [];
     const { result } = renderHook(() => {
-      const state = useShellData();
-      const seen = `${state.fromCopy ? "copy" : "stored"} ${state.data.entries.length} ${state.listsComplete ? "whole" : "part"}`;
+      const state = useJournal();
+      const shown = state.status === "copy" ? "copy" : "stored";
+      const seen = `${shown} ${state.lists.entries.length} ${state.status === "complete" ? "whole" : "part"}`;
       if (states.at(-1) !== seen) states.push(seen);
       return state;
     });
-    await waitFor(() => expect(result.current.listsComplete).toBe(true));
+    await waitFor(() => expect(result.current.status).toBe("complete"));
     expect(states).toEqual([
       "copy 2 part",
       `stored ${FIRST_SCREEN_ENTRIES} part`,
       `stored ${count} whole`,
     ]);
-    expect(ids(result.current.data)).toEqual(stored);
+    expect(ids(result.current.lists)).toEqual(stored);
   });
 
   it("gives way to an empty journal and is dropped from the screen when the reads fail", async () => {
     await prepareStore("sqlite", { ...sample, entries: [] });
     keepOldCopy();
-    const empty = renderHook(() => useShellData());
-    await waitFor(() => expect(empty.result.current.listsComplete).toBe(true));
-    expect(empty.result.current.fromCopy).toBe(false);
-    expect(empty.result.current.data.entries).toEqual([]);
+    const empty = renderHook(() => useJournal());
+    await waitFor(() => expect(empty.result.current.status).toBe("complete"));
+    expect(empty.result.current.status).not.toBe("copy");
+    expect(empty.result.current.lists.entries).toEqual([]);
     // Nothing to draw next time: no copy.
     await waitFor(() => expect(localStorage.getItem(FIRST_SCREEN_COPY_KEY)).toBeNull());
     empty.unmount();
@@ -424,20 +424,32 @@ describe("the phone's first-screen copy", () => {
     await prepareStore("sqlite", sample);
     keepOldCopy();
     faults.failOpen("unable to open database file");
-    const failed = renderHook(() => useShellData());
-    expect(failed.result.current.fromCopy).toBe(true);
+    const failed = renderHook(() => useJournal());
+    expect(failed.result.current.status).toBe("copy");
     await waitFor(() => expect(alerts).toHaveLength(1));
-    await waitFor(() => expect(failed.result.current.fromCopy).toBe(false));
-    expect(failed.result.current.data).toBe(EMPTY_SHELL_DATA);
+    await waitFor(() => expect(failed.result.current.status).not.toBe("copy"));
+    expect(failed.result.current.lists).toBe(EMPTY_LISTS);
     // Empty lists that could not be read are no empty journal: the counts stay pending.
-    expect(failed.result.current.listsComplete).toBe(false);
+    expect(failed.result.current.status).toBe("failed");
+  });
+
+  it("stays kept for the next start while the stored lists cannot be read", async () => {
+    await prepareStore("sqlite", sample);
+    keepOldCopy();
+    const text = localStorage.getItem(FIRST_SCREEN_COPY_KEY);
+    faults.failOpen("unable to open database file");
+    const { result } = renderHook(() => useJournal());
+    await waitFor(() => expect(result.current.status).toBe("failed"));
+    window.dispatchEvent(new Event("pagehide"));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(localStorage.getItem(FIRST_SCREEN_COPY_KEY)).toBe(text);
   });
 
   it("follows the stored lists and every change folded into them", async () => {
     await prepareStore("sqlite", sample);
-    const { result } = renderHook(() => useShellData());
-    await waitFor(() => expect(result.current.listsComplete).toBe(true));
-    const head = () => result.current.data.entries.slice(0, FIRST_SCREEN_ENTRIES);
+    const { result } = renderHook(() => useJournal());
+    await waitFor(() => expect(result.current.status).toBe("complete"));
+    const head = () => result.current.lists.entries.slice(0, FIRST_SCREEN_ENTRIES);
     await waitFor(() =>
       expect(readFirstScreenCopy()?.entries.map((entry) => entry.id)).toEqual(
         head().map((entry) => entry.id),
@@ -455,47 +467,5 @@ describe("the phone's first-screen copy", () => {
     await act(() => result.current.applyEntryChange({ kind: "removed", id: changed.id }));
     window.dispatchEvent(new Event("pagehide"));
     expect(readFirstScreenCopy()?.entries.some((item) => item.id === changed.id)).toBe(false);
-  });
-});
-
-describe("foldLists and reuseUnchanged", () => {
-  const sample = makeSampleDocument();
-  const lists = () =>
-    structuredClone({ entries: sample.entries, farms: sample.farms, crops: sample.crops });
-
-  it("gives back the previous data when a reload changed nothing", () => {
-    const first = foldLists(EMPTY_SHELL_DATA, lists());
-    expect(foldLists(first, lists())).toBe(first);
-  });
-
-  it("rebuilds the views of entries whose farm changed and keeps the rest", () => {
-    const first = foldLists(EMPTY_SHELL_DATA, lists());
-    const next = lists();
-    const renamed = next.farms[0];
-    renamed.title = "새 농장명";
-    const second = foldLists(first, next);
-    expect(second.farms[0]).not.toBe(first.farms[0]);
-    expect(second.crops).toBe(first.crops);
-    for (const entry of second.entries) {
-      const old = first.entries.find((item) => item.id === entry.id);
-      if (entry.farmId === renamed.id) {
-        expect(entry.farmTitle).toBe("새 농장명");
-        expect(entry).not.toBe(old);
-      } else expect(entry).toBe(old);
-    }
-  });
-
-  it("follows the new order and drops removed records", () => {
-    const views = buildEntryViews(sample.entries, sample.farms, sample.crops);
-    const reversed = [...views].reverse().map((view) => ({ ...view }));
-    const result = reuseUnchanged(views, reversed.slice(1));
-    expect(result.map((view) => view.id)).toEqual(reversed.slice(1).map((view) => view.id));
-    expect(result[0]).toBe(views.find((view) => view.id === result[0].id));
-  });
-
-  it("does not reuse a record that gained or lost a field", () => {
-    const old = [{ id: "a", x: 1 }];
-    const next = [{ id: "a", x: 1, y: 2 }];
-    expect(reuseUnchanged<{ id: string }>(old, next)[0]).toBe(next[0]);
   });
 });

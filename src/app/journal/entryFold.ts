@@ -1,15 +1,9 @@
 // Folding what an entry operation wrote into the lists the shell already holds, so a save
 // costs the same in a journal of ten records and one of ten years. The result must equal
 // what reading every list again would give; where that cannot be told from the lists in
-// memory, the fold gives up (null) and the caller reads them again.
-import { buildEntryViews, compareEntries, type Entry, type EntryView } from "../storage";
-import type { ShellData } from "./shellData";
-
-/** What an entry operation wrote, as the store handed it back. */
-export type EntryChange =
-  | { kind: "created"; entries: readonly Entry[] }
-  | { kind: "updated"; entry: Entry }
-  | { kind: "removed"; id: string };
+// memory, the fold gives up (null) and the lists are read again.
+import { buildEntryViews, compareEntries, type Entry, type EntryView } from "../../storage";
+import type { EntryChange, JournalLists } from "./journalState";
 
 /** Positions of every view with that id. */
 function positionsOf(views: readonly EntryView[], id: string): number[] {
@@ -39,10 +33,10 @@ function insertSorted(views: EntryView[], view: EntryView): boolean {
 }
 
 /**
- * The shell's lists with the change folded in, keeping every other record's object; null
- * when only a full read can say what the lists now are.
+ * The lists with the change folded in, keeping every other record's object; null when only
+ * a full read can say what the lists now are.
  */
-export function applyEntryChange(data: ShellData, change: EntryChange): ShellData | null {
+export function foldEntryChange(data: JournalLists, change: EntryChange): JournalLists | null {
   const views = [...data.entries];
   const viewOf = (entry: Entry) => buildEntryViews([entry], data.farms, data.crops)[0] as EntryView;
 

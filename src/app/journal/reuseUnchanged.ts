@@ -1,4 +1,4 @@
-import { firstById } from "../storage";
+import { firstById } from "../../storage";
 
 // Reloads read every list in full and rebuild every view. Handing the pages the previous
 // object wherever nothing changed lets memoised cards and derived lists skip their work.
