@@ -14,7 +14,7 @@ export function ImageLightbox({ src, alt, onClose }: ImageLightboxProps) {
   return (
     <Overlay
       className="orvel-lightbox"
-      dialogLabel="Expanded image"
+      label="Expanded image"
       onBackdropTap={onClose}
       onEscape={onClose}
     >

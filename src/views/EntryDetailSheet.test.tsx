@@ -196,7 +196,7 @@ describe("EntryDetailSheet", () => {
     const { onEdit, onClose } = renderSheet(entry);
     fireEvent.click(screen.getByRole("button", { name: "수정" }));
     expect(onEdit).toHaveBeenCalledWith(entry);
-    fireEvent.click(screen.getByRole("dialog"));
+    fireEvent.click(document.querySelector(".entry-detail-sheet") as Element);
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "닫기" }));
     fireEvent.click(document.querySelector(".entry-detail-backdrop") as Element);

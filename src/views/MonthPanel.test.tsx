@@ -301,7 +301,7 @@ describe("MonthPicker", () => {
     expect(screen.queryByRole("dialog", { name: "년월 선택" })).toBeNull();
     picker = openPicker();
     outer.mockClear();
-    fireEvent.click(picker.parentElement as HTMLElement);
+    fireEvent.click(picker);
     expect(screen.queryByRole("dialog", { name: "년월 선택" })).toBeNull();
     expect(outer).not.toHaveBeenCalled();
     expect(title()).toBe("2026년 3월");

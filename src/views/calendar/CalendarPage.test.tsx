@@ -230,9 +230,9 @@ describe("CalendarPage week and day modes", () => {
     setup();
     mode("일");
     fireEvent.click(dateChip());
-    fireEvent.click(picker());
+    fireEvent.click(picker().firstElementChild as HTMLElement);
     expect(screen.getByRole("dialog", { name: "날짜 선택" })).toBeTruthy();
-    fireEvent.click(picker().parentElement as HTMLElement);
+    fireEvent.click(picker());
     expect(screen.queryByRole("dialog", { name: "날짜 선택" })).toBeNull();
     expect(dateChip().textContent).toBe("2026-04-15");
     expect(document.body.classList.contains("body-scroll-locked")).toBe(false);
