@@ -1,11 +1,4 @@
-import {
-  type ComponentType,
-  type MouseEvent,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-} from "react";
+import { type MouseEvent, useCallback, useEffect, useMemo, useState } from "react";
 import { loadFontsUsedIn } from "./content/fonts";
 import {
   DEFAULT_OUTSIDE_LABELS,
@@ -15,7 +8,7 @@ import {
 import { normalizeImages } from "./content/normalizeImages";
 import { withReadableColors } from "./content/readableColor";
 import { sanitizeContent } from "./content/sanitizeContent";
-import { ImageLightbox, type ImageLightboxProps } from "./ImageLightbox";
+import { ImageLightbox, type OpenLayer, openModal } from "./ImageLightbox";
 import "./ContentViewer.css";
 
 export interface ContentViewerProps {
@@ -31,11 +24,11 @@ export interface ContentViewerProps {
   /** The placeholder buttons' texts. */
   outsideMediaLabels?: OutsideMediaLabels;
   /**
-   * Shows a tapped picture full screen; a host with its own layers (focus, Escape, stacking)
-   * passes one built on them.
-   * @default ImageLightbox
+   * How a tapped picture's full-screen view opens over the page; a host with layers of its own
+   * (a back gesture, a stack of dialogs) hands in its way.
+   * @default openModal
    */
-  lightbox?: ComponentType<ImageLightboxProps>;
+  openLayer?: OpenLayer;
 }
 
 const NO_BASES: readonly string[] = [];
@@ -59,7 +52,7 @@ export function ContentViewer({
   readableOn,
   mediaBases = NO_BASES,
   outsideMediaLabels = DEFAULT_OUTSIDE_LABELS,
-  lightbox: Lightbox = ImageLightbox,
+  openLayer = openModal,
 }: ContentViewerProps) {
   const clean = useMemo(() => sanitizeContent(normalizeImages(value)), [value]);
   // The outside media the grower chose to load, for this value only.
@@ -109,7 +102,14 @@ export function ContentViewer({
         onClick={onClick}
         dangerouslySetInnerHTML={{ __html: html }}
       />
-      {openImage && <Lightbox src={openImage.src} alt={openImage.alt} onClose={close} />}
+      {openImage && (
+        <ImageLightbox
+          src={openImage.src}
+          alt={openImage.alt}
+          onClose={close}
+          openLayer={openLayer}
+        />
+      )}
     </>
   );
 }

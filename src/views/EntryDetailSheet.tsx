@@ -4,7 +4,7 @@ import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
 import { EMPTY_CONTENT_HTML, type EntryView } from "../storage";
 import { askConfirm } from "../ui/dialogs";
 import { useResolvedTheme } from "../ui/displaySettings";
-import { ImageLightbox } from "../ui/ImageLightbox";
+import { openLayer } from "../ui/overlayStack";
 import { Sheet } from "../ui/Sheet";
 import { useInFlight } from "../ui/useInFlight";
 import { entryTypeClass, entryTypeLabel } from "./main/EntryCard";
@@ -208,7 +208,7 @@ function OpenDetailSheet({
           value={entry.contentHtml || EMPTY_CONTENT_HTML}
           readableOn={surface || undefined}
           mediaBases={MEDIA_BASES}
-          lightbox={ImageLightbox}
+          openLayer={openLayer}
         />
       </div>
     </Sheet>
