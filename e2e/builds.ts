@@ -4,12 +4,8 @@
 import type { Page } from "@playwright/test";
 import type { Entry } from "../src/storage/records";
 import type { Build } from "./fixtures";
+import { simReady } from "./phoneSeed";
 import { seedDocument } from "./seed";
-
-/** The phone simulation's hooks are on the page. */
-export async function simReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean(window.__tilvanePhoneSim));
-}
 
 /**
  * Opens the app with `document` stored, as that build keeps it, before the screen is read; with

@@ -3,8 +3,9 @@
 // shared documents folder, FileOpen to share them, records in SQLite).
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { storedEntries, storedState } from "./builds";
+import { restart, storedEntries, storedState } from "./builds";
 import { expect, test } from "./fixtures";
+import { simReady, storeJournals } from "./phoneSeed";
 import {
   crop,
   DOCUMENT,
@@ -147,7 +148,7 @@ test.describe("export", () => {
     const log = recordDialogs(page);
     const downloads: string[] = [];
     page.on("download", (file) => downloads.push(file.suggestedFilename()));
-    // Saturday 3 January 2027, 10:00 in Seoul: every record lies in 2026 or before.
+    // Sunday 3 January 2027, 10:00 in Seoul: every record lies in 2026 or before.
     await openSettingsOn(page, build, DOCUMENT, new Date("2027-01-03T10:00:00+09:00"));
     await expect(data(page).locator(".date-chip")).toHaveText("01-01 ~ 01-03");
     await expect(
@@ -381,6 +382,47 @@ test.describe("on the phone", () => {
         title: "JSON 공유",
       },
     ]);
+  });
+
+  test("on 3 January an export of the empty default period asks, and writes the whole journal once agreed", async ({
+    page,
+  }) => {
+    const log = recordDialogs(page);
+    // Sunday 3 January 2027: the journal holds last season's records only.
+    await page.clock.setFixedTime(new Date("2027-01-03T10:00:00+09:00"));
+    await page.goto("/");
+    await simReady(page);
+    await storeJournals(page, [
+      { title: "블루베리 진딧물 방제", date: "2026-09-20" },
+      { title: "가지 유인", date: "2026-04-02" },
+    ]);
+    await restart(page, "phone");
+    await page
+      .getByRole("navigation", { name: "주요 탭" })
+      .getByRole("button", { name: "설정" })
+      .click();
+    const question = "선택한 기간(01-01 ~ 01-03)에는 기록이 없습니다. 전체 기간으로 내보낼까요?";
+    const written = () =>
+      page.evaluate(() => [...(window.__tilvanePhoneSim?.fileSystem.files.values() ?? [])]);
+
+    log.answers.push(false);
+    await data(page).getByRole("button", { name: "Excel 내보내기" }).click();
+    await expect.poll(() => log.messages).toEqual([question]);
+    await expect(data(page).getByRole("button", { name: "Excel 내보내기" })).toBeEnabled();
+    expect(await written()).toEqual([]);
+
+    // Agreed, then not shared.
+    log.answers.push(true, false);
+    await data(page).getByRole("button", { name: "JSON 내보내기" }).click();
+    const path = "tilvane/exports/tilvane-export-20270103010000.json";
+    await expect
+      .poll(() => log.messages)
+      .toEqual([question, question, `JSON 저장 완료: Documents/${path}\n\n지금 공유하시겠습니까?`]);
+    const files = await written();
+    expect(files.map((file) => file.path)).toEqual([path]);
+    expect(
+      JSON.parse(files[0]?.data ?? "null").entries.map((entry: { title: string }) => entry.title),
+    ).toEqual(["블루베리 진딧물 방제", "가지 유인"]);
   });
 
   test("a refused storage permission ends the export with its message and writes nothing", async ({

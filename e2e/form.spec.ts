@@ -1,9 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { UNEXPECTED_FAILURE_TEXT } from "../src/app/reportFailure";
 import type { Entry } from "../src/storage/records";
-import { restart, simReady, startOn, storedEntries } from "./builds";
+import { restart, startOn, storedEntries } from "./builds";
 import { storedBody } from "./editorForm";
 import { type Build, expect, test } from "./fixtures";
+import { simReady } from "./phoneSeed";
 import { DOCUMENT } from "./settingsSupport";
 
 // Writing and editing records through the entry form: in the built preview on its sample data,
@@ -432,25 +433,23 @@ test.describe("pictures in the body", () => {
     await page.screenshot({ path: `${SHOTS}/form-image-korean.png` });
   });
 
-  test("an upload the file service refuses shows the alert and inserts nothing", async ({
+  test("a file past the service's limit is kept on the device and put in the body at once", async ({
     page,
   }) => {
     const dialogs = collectDialogs(page);
     await openApp(page);
     const sheet = await openWriteForm(page);
     await editorSurface(sheet).click();
-    // Past the service's size limit: it answers 413.
+    // Past the service's size limit: the queue hears 413 later, the form nothing.
     const big = Buffer.alloc(26 * 1024 * 1024, 7);
     await pickFiles(page, sheet, [
       { name: "영농일지.bin", mimeType: "application/octet-stream", buffer: big },
     ]);
-    await expect.poll(() => dialogs.length, { timeout: 30_000 }).toBe(1);
-    expect(dialogs[0]).toBe(
-      "파일 업로드 실패: File service rejected the file because it is too large.",
-    );
+    const card = editorSurface(sheet).locator(".orvel-file-card");
+    await expect(card).toHaveCount(1, { timeout: 30_000 });
+    await expect(card).toHaveAttribute("data-file-url", /^tilvane-file:[0-9a-f-]{36}$/);
     await expect(sheet.locator(".orvel-editor__upload-overlay")).toHaveCount(0);
-    const surface = editorSurface(sheet);
-    await expect(surface.locator("img, .orvel-file-card, video")).toHaveCount(0);
+    expect(dialogs).toEqual([]);
     await expect(sheet).toBeVisible();
   });
 });
@@ -519,7 +518,7 @@ const draftKeys = (page: Page) =>
   );
 
 test.describe("nothing the grower wrote is lost", () => {
-  test("저장 waits while a picture uploads, and the record keeps the picture", async ({
+  test("저장 does not wait for the file service, and the record keeps the picture", async ({
     page,
     build,
   }) => {
@@ -535,18 +534,10 @@ test.describe("nothing the grower wrote is lost", () => {
       { name: "잎.png", mimeType: "image/png", buffer: await makePng(page, 200, 120) },
     ]);
 
-    const busy = sheet.getByRole("button", { name: "업로드 중…" });
-    await expect(busy).toBeDisabled();
-    await expect(busy).toHaveAttribute("aria-busy", "true");
-    await expect(sheet.locator(".orvel-editor__upload-overlay")).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/form-save-waits-for-upload.png` });
-    await busy.click({ force: true });
-    await expect(sheet).toBeVisible();
-
-    uploads.release();
+    // The upload is held at the service: the picture is in the body and saved all the same.
     const save = sheet.getByRole("button", { name: "저장", exact: true });
-    await expect(save).toBeEnabled();
     await expect(editorSurface(sheet).locator("img")).toHaveCount(1);
+    await expect(save).toBeEnabled();
     await save.click();
     await expect(sheet).toBeHidden();
     expect(dialogs).toEqual([]);
@@ -554,32 +545,32 @@ test.describe("nothing the grower wrote is lost", () => {
     const stored = (await storedEntries(page, build)).find(
       (entry) => entry.title === "업로드 중 저장",
     );
-    expect(stored?.contentHtml).toMatch(/<img [^>]*src="http:\/\/127\.0\.0\.1:\d+\//);
+    expect(stored?.contentHtml).toMatch(/<img [^>]*src="tilvane-file:[0-9a-f-]{36}"/);
     await page.locator(".entry-card", { hasText: "업로드 중 저장" }).click();
     const shown = page.locator(".entry-detail__body img");
     await expect
       .poll(() => shown.evaluate((element) => (element as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
+    uploads.release();
   });
 
-  test("a failed upload gives the save button back", async ({ page, build }) => {
+  test("a file service out of room changes nothing in the form", async ({ page, build }) => {
     const dialogs = collectDialogs(page);
     await openAppOn(page, build);
     const sheet = await openWriteForm(page);
     await chooseChip(sheet, "농장", "본밭");
     await chooseChip(sheet, "작물", "멜론");
-    await sheet.getByLabel("제목").fill("업로드 실패 뒤 저장");
+    await sheet.getByLabel("제목").fill("서비스가 가득 찬 날");
     await editorSurface(sheet).click();
     await page.route("**/files/upload", (route) => route.fulfill({ status: 507, body: "{}" }));
     await pickFiles(page, sheet, [
       { name: "잎.png", mimeType: "image/png", buffer: await makePng(page, 200, 120) },
     ]);
-    await expect
-      .poll(() => dialogs)
-      .toEqual(["파일 업로드 실패: File service is out of storage capacity."]);
+    await expect(editorSurface(sheet).locator("img")).toHaveCount(1);
     await sheet.getByRole("button", { name: "저장", exact: true }).click();
     await expect(sheet).toBeHidden();
-    await expect(page.locator(".entry-card", { hasText: "업로드 실패 뒤 저장" })).toHaveCount(1);
+    await expect(page.locator(".entry-card", { hasText: "서비스가 가득 찬 날" })).toHaveCount(1);
+    expect(dialogs).toEqual([]);
   });
 
   test("closing asks only when something changed, and declining keeps everything", async ({
@@ -957,5 +948,38 @@ test.describe("on the phone", () => {
       timeText: "07:15",
       contentHtml: "<p>수확</p>",
     });
+  });
+
+  test("a picture is kept on the phone at once, and SQLite stores the body with its address", async ({
+    page,
+  }) => {
+    const dialogs = collectDialogs(page);
+    await oneFarmAndCrop(page, { name: "고추", variety: "" });
+    const sheet = await openWriteForm(page);
+    await sheet.getByLabel("제목").fill("고추 정식 사진");
+    await editorSurface(sheet).click();
+    // No signal: every upload fails, and the picture goes in all the same.
+    await page.route("**/files/upload", (route) => route.abort("internetdisconnected"));
+    await pickFiles(page, sheet, [
+      { name: "정식.png", mimeType: "image/png", buffer: await makePng(page, 160, 90) },
+    ]);
+    await expect(editorSurface(sheet).locator("img")).toHaveCount(1);
+    await sheet.getByRole("button", { name: "저장", exact: true }).click();
+    await expect(sheet).toBeHidden();
+    expect(dialogs).toEqual([]);
+
+    const [entry] = await storedEntries(page, "phone");
+    expect(entry.title).toBe("고추 정식 사진");
+    const address = /<img [^>]*src="(tilvane-file:[0-9a-f-]{36})"/.exec(entry.contentHtml)?.[1];
+    expect(address).toBeTruthy();
+    // The picture lives in the phone's own data folder, under the id of its address.
+    const kept = await page.evaluate(
+      (id) =>
+        window.__tilvanePhoneSim?.fileSystem.dataFolder
+          .list("kept-files")
+          .then((names) => names.filter((name) => name.startsWith(id))),
+      address?.slice("tilvane-file:".length) ?? "",
+    );
+    expect(kept?.length).toBe(2);
   });
 });

@@ -16,6 +16,7 @@ import { useBrowserStorageSpace } from "./storageSpace/useBrowserStorageSpace";
 import { UpdateNotice } from "./update/UpdateNotice";
 import { useAppUpdate } from "./update/useAppUpdate";
 import { useHeaderHeight } from "./useHeaderHeight";
+import { useReminders } from "./useReminders";
 import "./AppShell.css";
 
 // The editor, the exports and the viewer's sanitiser are most of the app's code and none of
@@ -173,6 +174,8 @@ export function AppShell() {
     () => planProgressOf(entries, status, currentDay),
     [entries, status, currentDay],
   );
+
+  useReminders({ entries, status, today: currentDay, onOpenEntry: onSelectEntry });
 
   const onCloseForm = useCallback(() => setForm(closedForm), []);
   const update = useAppUpdate(form.open);

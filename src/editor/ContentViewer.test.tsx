@@ -201,3 +201,34 @@ describe("outside pictures and videos in the viewer", () => {
     expect(container.querySelector("b")).toBeNull();
   });
 });
+
+describe("ContentViewer with a resolver of stored addresses", () => {
+  const KEPT = "tilvane-file:0f8e2c1a-3b4d-4e5f-8a9b-0c1d2e3f4a5b";
+
+  it("shows a kept picture from what it resolves to, and the lightbox opens that", async () => {
+    const asked: string[] = [];
+    const resolve = async (address: string) => {
+      asked.push(address);
+      return address === KEPT ? "blob:http://localhost/kept" : null;
+    };
+    const { container } = render(
+      <ContentViewer
+        value={`<img src="${KEPT}" alt="잎"><img src="https://f.example/p/1" alt="밭">`}
+        mediaBases={["https://f.example"]}
+        resolveAddress={resolve}
+      />,
+    );
+    const [kept, other] = Array.from(container.querySelectorAll("img"));
+    // Until the answer comes the kept picture has no source to try.
+    expect(kept.hasAttribute("src")).toBe(false);
+    await expect
+      .poll(() => container.querySelector('img[alt="잎"]')?.getAttribute("src"))
+      .toBe("blob:http://localhost/kept");
+    expect(other.getAttribute("src")).toBe("https://f.example/p/1");
+    expect(asked.sort()).toEqual(["https://f.example/p/1", KEPT]);
+    fireEvent.click(container.querySelector('img[alt="잎"]') as Element);
+    expect(lightbox()?.querySelector("img")?.getAttribute("src")).toBe(
+      "blob:http://localhost/kept",
+    );
+  });
+});

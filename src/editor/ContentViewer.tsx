@@ -7,8 +7,10 @@ import {
 } from "./content/mediaPolicy";
 import { normalizeImages } from "./content/normalizeImages";
 import { withReadableColors } from "./content/readableColor";
+import type { AddressResolver } from "./content/resolveAddresses";
 import { sanitizeContent } from "./content/sanitizeContent";
 import { ImageLightbox, type OpenLayer, openModal } from "./ImageLightbox";
+import { useResolvedHtml } from "./useResolvedHtml";
 import "./ContentViewer.css";
 
 export interface ContentViewerProps {
@@ -29,6 +31,11 @@ export interface ContentViewerProps {
    * @default openModal
    */
   openLayer?: OpenLayer;
+  /**
+   * Resolves the stored address of a picture or file (a kept file's, say) to the one shown;
+   * the lightbox shows what it resolved to.
+   */
+  resolveAddress?: AddressResolver;
 }
 
 const NO_BASES: readonly string[] = [];
@@ -53,8 +60,10 @@ export function ContentViewer({
   mediaBases = NO_BASES,
   outsideMediaLabels = DEFAULT_OUTSIDE_LABELS,
   openLayer = openModal,
+  resolveAddress,
 }: ContentViewerProps) {
-  const clean = useMemo(() => sanitizeContent(normalizeImages(value)), [value]);
+  const sanitized = useMemo(() => sanitizeContent(normalizeImages(value)), [value]);
+  const clean = useResolvedHtml(sanitized, resolveAddress);
   // The outside media the grower chose to load, for this value only.
   const [shown, setShown] = useState<Shown>({ value, indexes: new Set() });
   const indexes = shown.value === value ? shown.indexes : EMPTY_INDEXES;

@@ -1,6 +1,6 @@
 // The parts of the entry form around the body. Each is memoised and takes only what it shows,
-// with handlers that keep their identity: a keystroke in a long body changes the form's state,
-// and nothing but the body needs to draw again for it.
+// with handlers that keep their identity: a keystroke in one field draws that field again and
+// nothing else.
 import { memo } from "react";
 import type { DayString } from "../lib/dates";
 import type { EntryType } from "../storage";

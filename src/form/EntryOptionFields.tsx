@@ -13,6 +13,9 @@ export type OptionField = Exclude<
 /** What the option fields show: the form's fields without those the sheet shows itself. */
 export type OptionFieldValues = Readonly<Pick<EntryFormFields, OptionField>>;
 
+/** The option fields typed into as they are; the number fields go through `onNumberChange`. */
+export type OptionTextField = Exclude<OptionField, NumberField>;
+
 export interface EntryOptionFieldsProps {
   fields: OptionFieldValues;
   timeChoices: readonly string[];
@@ -22,7 +25,7 @@ export interface EntryOptionFieldsProps {
   keptAmounts: Partial<Record<AmountField, number>>;
   /** The work hours as typed do not read as hours: the field says so. */
   hoursUnread: boolean;
-  onChange: (field: OptionField, text: string) => void;
+  onChange: (field: OptionTextField, text: string) => void;
   onNumberChange: (field: NumberField, text: string) => void;
   /** The work hours field was left: what it holds is looked at. */
   onHoursLeave: () => void;
@@ -98,11 +101,24 @@ function fieldKey(def: OptionFieldDef): OptionField {
   return def.kind === "time" ? "timeText" : def.field;
 }
 
-export const OPTION_FIELD_NAMES: readonly OptionField[] = OPTION_FIELDS.map(fieldKey);
+const OPTION_FIELD_NAMES: readonly OptionField[] = OPTION_FIELDS.map(fieldKey);
+
+// The fields are handed over as the form holds them, a new object on each change of any field:
+// only a change of the nine shown here draws them again.
+function sameProps(previous: EntryOptionFieldsProps, next: EntryOptionFieldsProps): boolean {
+  const { fields: before, ...restBefore } = previous;
+  const { fields: after, ...restAfter } = next;
+  return (
+    OPTION_FIELD_NAMES.every((name) => before[name] === after[name]) &&
+    (Object.keys(restAfter) as (keyof typeof restAfter)[]).every(
+      (key) => restBefore[key] === restAfter[key],
+    )
+  );
+}
 
 /**
  * The nine optional work fields of a record, in the order the grower fills them in. They draw
- * again only when what they are given changes, not on each keystroke in the body.
+ * again only when what they are given changes, not on each keystroke elsewhere in the form.
  */
 export const EntryOptionFields = memo(function EntryOptionFields({
   fields,
@@ -215,4 +231,4 @@ export const EntryOptionFields = memo(function EntryOptionFields({
       })}
     </div>
   );
-});
+}, sameProps);

@@ -4,8 +4,8 @@
 import type { DayString } from "../lib/dates";
 import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
 import { EMPTY_CONTENT_HTML } from "../storage";
+import { readWorkHours } from "../storage/typedValues";
 import { formatAmountInput, parseAmountInput } from "./amounts";
-import { readWorkHours } from "./workHours";
 
 export interface EntrySelection {
   farmId: string;
@@ -162,6 +162,23 @@ export function applySingleChoice(
   if (farms.length === 1 && next.farmId !== farms[0].id) next = { ...next, farmId: farms[0].id };
   if (crops.length === 1 && next.cropId !== crops[0].id) next = { ...next, cropId: crops[0].id };
   return next;
+}
+
+/**
+ * The fields with a farm or crop that is not registered (any more) left unchosen: one that is
+ * gone (or an imported id that names none) shows no chip, so saving asks for one instead of
+ * storing the id again.
+ */
+export function knownChoices(
+  fields: EntryFormFields,
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+): EntryFormFields {
+  const farmId = farms.some((farm) => farm.id === fields.farmId) ? fields.farmId : "";
+  const cropId = crops.some((crop) => crop.id === fields.cropId) ? fields.cropId : "";
+  return farmId === fields.farmId && cropId === fields.cropId
+    ? fields
+    : { ...fields, farmId, cropId };
 }
 
 /** Whether anything differs from what the sheet opened with (single choices applied to both). */

@@ -301,7 +301,8 @@ describe("import choosers", () => {
   it("asks first, opens the chooser, imports and empties it so the same file can come again", async () => {
     const { props, view } = setup();
     const input = view.container.querySelector('input[data-import="json"]') as HTMLInputElement;
-    expect(input.accept).toBe(".json,application/json");
+    // A backup with pictures comes through the JSON chooser too.
+    expect(input.accept).toBe(".json,application/json,.zip,application/zip");
     expect(
       (view.container.querySelector('input[data-import="excel"]') as HTMLInputElement).accept,
     ).toBe(

@@ -1,4 +1,4 @@
-// The "설정" tab: farms, crops, statistics and moving data in and out.
+// The "설정" tab: farms, crops, statistics, moving data in and out, reminders and display.
 import { useEffect, useMemo, useState } from "react";
 import { currentMonthText, currentYearText, type DateRange, yearToDateRange } from "../lib/dates";
 import type { Crop, CropInput, EntryView, Farm, FarmInput } from "../storage";
@@ -6,6 +6,7 @@ import type { JournalStatus } from "../views/journalStatus";
 import { DataPanel } from "./panels/DataPanel";
 import { DisplayPanel } from "./panels/DisplayPanel";
 import { type ManagedRecord, RecordManagerPanel } from "./panels/RecordManagerPanel";
+import { ReminderPanel } from "./panels/ReminderPanel";
 import { CROP_TEXTS, FARM_TEXTS } from "./panels/recordTexts";
 import { StatisticsPanel } from "./panels/StatisticsPanel";
 import { ALL_FILTER, type StatisticsChoices } from "./statistics";
@@ -106,6 +107,7 @@ export function SettingsPage({
         onPeriodChange={setPeriod}
         onImportData={onImportData}
       />
+      <ReminderPanel />
       <DisplayPanel />
     </div>
   );

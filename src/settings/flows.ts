@@ -1,5 +1,6 @@
 // The export and import flows of the settings page, each reporting its outcome in alerts.
 
+import { isZipArchive, type TransferOptions } from "../files/pictureArchive";
 import { type DateRange, formatDay, rangeLabel } from "../lib/dates";
 import { errorText } from "../lib/errorText";
 import {
@@ -15,6 +16,12 @@ import {
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { exportsAndImports } from "./exchange/exporter";
 import { unreadableCountOf } from "./exchange/normalize";
+import {
+  exportPictureBackup,
+  importPictureBackup,
+  type PictureBackupOutcome,
+  ZIP_TYPE,
+} from "./exchange/pictureBackup";
 import type { ReplacementLoss, ReplacementQuestions } from "./exchange/replacement";
 import { reportSavedFile, type SavedFile } from "./saveFile";
 
@@ -41,7 +48,11 @@ const EXPORT_FLOWS: Record<ExportKind, { label: string; shareType: string; run: 
   },
 };
 
-type ImportRunner = (file: Blob, questions: ReplacementQuestions) => Promise<unknown>;
+type ImportRunner = (
+  file: Blob,
+  questions: ReplacementQuestions,
+  options: TransferOptions,
+) => Promise<unknown>;
 
 const IMPORT_FLOWS: Record<ImportKind, { label: string; run: ImportRunner }> = {
   json: { label: "JSON", run: exportsAndImports.importJson },
@@ -177,6 +188,43 @@ export async function runExportFlow(
   return true;
 }
 
+export const PICTURE_BACKUP_LABEL = "사진 포함 백업";
+
+/** The line of the success alert that tells what the archive holds. */
+export function pictureBackupNote(files: number, missing: number): string {
+  const held = `사진·파일 ${files}건을 담았습니다.`;
+  return missing > 0
+    ? `${held}\n찾을 수 없는 사진·파일 ${missing}건은 manifest.json에 없는 것으로 적었습니다.`
+    : held;
+}
+
+/**
+ * "사진 포함 백업": every record as "전체 백업" writes them with every picture and file the
+ * bodies refer to, in one ZIP. A cancelled backup leaves no file and says nothing.
+ */
+export async function runPictureBackupFlow(options: TransferOptions = {}): Promise<boolean> {
+  let outcome: PictureBackupOutcome;
+  try {
+    const { entries, farms, crops } = await storedJournal();
+    outcome = await exportPictureBackup(entries, farms, crops, options);
+  } catch (error) {
+    if (isCancelled(error)) return false;
+    console.error(`[export] ${PICTURE_BACKUP_LABEL} 실패`, error);
+    showAlert(`${PICTURE_BACKUP_LABEL} 실패: ${errorText(error)}`);
+    return false;
+  } finally {
+    const notice = takeRescueNotice();
+    if (notice) showAlert(notice);
+  }
+  await reportSavedFile(
+    PICTURE_BACKUP_LABEL,
+    outcome.saved,
+    ZIP_TYPE,
+    pictureBackupNote(outcome.files, outcome.missing),
+  );
+  return true;
+}
+
 /** The success alert, with a second line when values could not be read and were left empty. */
 export function importedMessage(label: string, unreadable: number): string {
   const done = `${label} 가져오기 완료`;
@@ -193,19 +241,32 @@ async function reloadAfterReplacement(onImportData: () => Promise<void> | void):
   }
 }
 
+/** Whether the error is the grower's own "취소". */
+export function isCancelled(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as Error).name === "AbortError";
+}
+
 export async function runImportFlow(
   kind: ImportKind,
   file: Blob,
   onImportData: () => Promise<void> | void,
+  options: TransferOptions = {},
 ): Promise<boolean> {
   const flow = IMPORT_FLOWS[kind];
   let imported: unknown;
   try {
-    imported = await flow.run(file, {
-      accept: (loss) => !importAsks(loss) || askConfirm(lossQuestion(loss)),
-      acceptWithoutCopy: (error) => askConfirm(importWithoutCopyQuestion(error)),
-    });
+    // A backup with pictures is chosen through the JSON import too, and told by its first bytes.
+    const run = kind === "json" && (await isZipArchive(file)) ? importPictureBackup : flow.run;
+    imported = await run(
+      file,
+      {
+        accept: (loss) => !importAsks(loss) || askConfirm(lossQuestion(loss)),
+        acceptWithoutCopy: (error) => askConfirm(importWithoutCopyQuestion(error)),
+      },
+      options,
+    );
   } catch (error) {
+    if (isCancelled(error)) return false;
     console.error(`[import] ${flow.label} 가져오기 실패`, error);
     showAlert(`${flow.label} 가져오기 실패: ${errorText(error)}`);
     return false;

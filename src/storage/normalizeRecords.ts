@@ -5,7 +5,7 @@
 import { isDayString } from "../lib/dates";
 import type { Crop, Entry, Farm } from "./recordTypes";
 import { EMPTY_CONTENT_HTML } from "./recordTypes";
-import { readTypedDay, readTypedNumber, readTypedTime } from "./typedValues";
+import { readTypedDay, readTypedNumber, readTypedTime, readWorkHours } from "./typedValues";
 
 type Source = Record<string, unknown>;
 
@@ -48,20 +48,29 @@ function trimmed(value: unknown): string {
  * A count, hours or an amount: any finite number, or text as a grower types it ("120,000",
  * "3명", "12만", "-5000" for a refund). Null for an absent or blank value; an unreadable one
  * (infinite, NaN, hexadecimal, not a number at all) is null too and counted in the tally.
- * The one rule for every stored, imported and workbook number.
+ * The one rule for every stored, imported and workbook number; `readText` reads a text.
  */
 export function toNullableNumber(
   value: unknown,
   tally: UnreadableTally = noTally(),
+  readText: (text: string) => number | null = readTypedNumber,
 ): number | null {
   if (isAbsent(value)) return null;
   let number: number | null = null;
   if (typeof value === "number") number = value;
   else if (typeof value === "string") {
     if (value.trim() === "") return null;
-    number = readTypedNumber(value);
+    number = readText(value);
   }
   return number !== null && Number.isFinite(number) ? number : unreadable(tally);
+}
+
+/**
+ * Work hours: a number by the rule above, or a span of time as the entry form reads it
+ * ("8:30", "8시간 30분", "1시간 반"), so that hours typed into a workbook read as they do there.
+ */
+export function toNullableHours(value: unknown, tally: UnreadableTally = noTally()): number | null {
+  return toNullableNumber(value, tally, (text) => readTypedNumber(text) ?? readWorkHours(text));
 }
 
 /** HH:MM with an hour from 00 to 24 ("오후 2:00" gives 14:00); empty text when unreadable. */
@@ -126,7 +135,7 @@ export function normalizeEntry(
     materialCost: number(source.materialCost),
     salesAmount: number(source.salesAmount),
     purchaseAmount: number(source.purchaseAmount),
-    workHours: number(source.workHours),
+    workHours: toNullableHours(source.workHours, tally),
     partnerName: trimmed(source.partnerName),
     timeText: normalizeTimeText(source.timeText, tally),
     weatherText: trimmed(source.weatherText),

@@ -175,3 +175,46 @@ export function readTypedDay(text: string): string | null {
   const written = KOREAN_DAY.exec(value) ?? COMPACT_DAY.exec(value);
   return written ? calendarDay(written[1], written[2], written[3]) : null;
 }
+
+/** The most a clock's span of one day reads: "24:00". */
+const MAX_CLOCK_HOURS = 24;
+
+const HOURS_DECIMAL = /^(?:\d+(?:\.\d+)?|\.\d+)$/;
+// Minutes in two digits, as a clock writes them: "8:5" could mean 8:05 or 8:50.
+const HOURS_CLOCK = /^(\d{1,2})\s*:\s*(\d{2})$/;
+const SPOKEN_HOURS = /^(?:(\d+(?:\.\d+)?)\s*시간)?\s*(?:(\d+)\s*분|(반))?$/;
+
+// 8시간 20분 is 8.333… hours; six places keep the minute and drop the binary tail.
+const roundedHours = (hours: number) => Math.round(hours * 1e6) / 1e6;
+
+function spokenHours(text: string): number | null {
+  const spoken = SPOKEN_HOURS.exec(text);
+  if (!spoken) return null;
+  const [, hours, minutes, half] = spoken;
+  if (hours === undefined) return minutes === undefined ? null : Number(minutes) / 60;
+  if (half !== undefined) return Number(hours) + 0.5;
+  if (minutes === undefined) return Number(hours);
+  // Past an hour the minutes belong to the hours: "8시간 75분" is a slip.
+  return Number(minutes) < 60 ? Number(hours) + Number(minutes) / 60 : null;
+}
+
+function clockHours(text: string): number | null {
+  const clock = HOURS_CLOCK.exec(text);
+  if (!clock) return null;
+  const hours = Number(clock[1]) + Number(clock[2]) / 60;
+  return Number(clock[2]) < 60 && hours <= MAX_CLOCK_HOURS ? hours : null;
+}
+
+/**
+ * Hours of work as a grower writes a span of time, in the entry form or a workbook's cell,
+ * full-width digits included: "8.5", "8:30" and "8시간 30분" are 8.5, "30분" is 0.5,
+ * "1시간 반" is 1.5. Null for text that does not read as hours ("8:75", a clock past
+ * "24:00"), blank text included. A number or words past a day stay: a team's hours are
+ * often written as one total ("30", "30시간").
+ */
+export function readWorkHours(text: string): number | null {
+  const span = plain(text);
+  if (span === "") return null;
+  const hours = HOURS_DECIMAL.test(span) ? Number(span) : (clockHours(span) ?? spokenHours(span));
+  return hours === null ? null : roundedHours(hours);
+}

@@ -1,6 +1,7 @@
 import { useId, useState } from "react";
 import { ContentViewer } from "../editor/ContentViewer";
 import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
+import { resolveStoredAddress } from "../files/resolveKeptAddress";
 import { EMPTY_CONTENT_HTML, type EntryView } from "../storage";
 import { askConfirm } from "../ui/dialogs";
 import { useResolvedTheme } from "../ui/displaySettings";
@@ -209,6 +210,7 @@ function OpenDetailSheet({
           readableOn={surface || undefined}
           mediaBases={MEDIA_BASES}
           openLayer={openLayer}
+          resolveAddress={resolveStoredAddress}
         />
       </div>
     </Sheet>

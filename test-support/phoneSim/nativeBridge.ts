@@ -7,9 +7,12 @@ import initSqlJs from "sql.js";
 import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
 import type { NativeBridge } from "../../src/platform/types";
 import { StandInManager } from "../sqliteStandIn/connection";
+import { CameraStandIn, NetworkStandIn } from "../sqliteStandIn/devices";
 import type { SqlEngine } from "../sqliteStandIn/engine";
 import { FaultPlan } from "../sqliteStandIn/faults";
 import { MemoryFileSystem, RecordingFileOpen } from "../sqliteStandIn/files";
+import { RecordingNotifications } from "../sqliteStandIn/notifications";
+import { IndexedDbDataFolder } from "./dataFolder";
 import {
   deleteDatabaseBytes,
   loadDatabase,
@@ -49,8 +52,35 @@ async function engineFor(database: string): Promise<SqlEngine> {
 }
 
 export const faults = new FaultPlan();
-export const fileSystem = new MemoryFileSystem();
+export const fileSystem = new MemoryFileSystem(new IndexedDbDataFolder());
 export const fileOpenPlugin = new RecordingFileOpen();
+/** The simulated phone is connected while the page is: the browser's own state and events. */
+export const network = new NetworkStandIn();
+
+/** A photo as a phone's camera gives one: a JPEG of a few hundred pixels, drawn anew each time. */
+async function drawnPhoto(index: number): Promise<File> {
+  const canvas = document.createElement("canvas");
+  canvas.width = 640;
+  canvas.height = 480;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("[phone-sim] no canvas for the camera");
+  context.fillStyle = ["#2e7d32", "#f9a825", "#1565c0"][index % 3];
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.fillStyle = "#ffffff";
+  context.fillRect(40 + index * 30, 60, 200, 120);
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, "image/jpeg", 0.9),
+  );
+  if (!blob) throw new Error("[phone-sim] the camera made no picture");
+  return new File([blob], `photo-${index + 1}.jpg`, { type: "image/jpeg" });
+}
+
+export const camera = new CameraStandIn(drawnPhoto);
+export const notifications = new RecordingNotifications(
+  typeof localStorage === "undefined"
+    ? undefined
+    : { storage: localStorage, key: "tilvane-phone-sim.notifications" },
+);
 const manager = new StandInManager(engineFor, faults);
 
 /** Test hooks of the simulation, reachable from browser tests as `window.__tilvanePhoneSim`. */
@@ -58,6 +88,9 @@ export const phoneSimHooks = {
   faults,
   fileSystem,
   fileOpen: fileOpenPlugin,
+  camera,
+  /** What is scheduled and cancelled, and the permission with the answer a request gets. */
+  notifications,
   /** The app's own storage modules, loaded on demand so this module stays free of them. */
   loadStorage: () => import("../../src/storage/index"),
   /** The exporter, for benchmarks that time the exports and imports without the settings page. */
@@ -92,6 +125,9 @@ declare global {
 
 if (typeof window !== "undefined") {
   window.__tilvanePhoneSim = phoneSimHooks;
+  network.connected = navigator.onLine;
+  window.addEventListener("online", () => network.set(true));
+  window.addEventListener("offline", () => network.set(false));
   lease.onRelease(async () => {
     await Promise.all([...engines.values()].map((engine) => engine.release()));
   });
@@ -106,5 +142,8 @@ export const nativeBridge: NativeBridge = {
     return manager;
   },
   loadFileSystem: async () => fileSystem,
+  loadNetwork: async () => network,
+  loadCamera: async () => camera,
   fileOpen: () => fileOpenPlugin,
+  loadNotifications: async () => notifications,
 };

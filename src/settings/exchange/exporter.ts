@@ -2,6 +2,7 @@
 // read a file, turn it into complete, checked records and only then replace all stored data
 // with them, through the one replacement that asks and keeps the undo copy.
 
+import { withPrintablePictures } from "../../files/printablePictures";
 import { errorText } from "../../lib/errorText";
 import { parseJsonText } from "../../lib/parseJsonText";
 import type { Crop, Entry, EntryView, Farm } from "../../storage";
@@ -61,7 +62,8 @@ export async function exportSubmissionHtml(
   crops: readonly Crop[],
 ): Promise<SavedFile> {
   const now = new Date();
-  const text = buildSubmissionHtml(buildExportDocument(entries, farms, crops, now));
+  const printable = await withPrintablePictures(entries);
+  const text = buildSubmissionHtml(buildExportDocument(printable, farms, crops, now));
   return saveExportFile(
     text,
     exportFileName("html", SUBMISSION_PREFIX, now),

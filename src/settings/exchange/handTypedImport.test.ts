@@ -107,6 +107,14 @@ const IMPORTED: [string, Kind, Row[], Row[]][] = [
     ],
   ],
   [
+    "work hours written as the entry form reads them",
+    "excel",
+    ["8:30", "8시간 30분", "1시간 반", "30분"].map((workHours, index) =>
+      entry(`e${index}`, { date: "2026-04-02", workHours }),
+    ),
+    [{ workHours: 8.5 }, { workHours: 8.5 }, { workHours: 1.5 }, { workHours: 0.5 }],
+  ],
+  [
     "a farm renamed in its title cell",
     "excel",
     [

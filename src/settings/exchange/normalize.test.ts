@@ -9,6 +9,7 @@ import {
   normalizeFarm,
   normalizeImportDocument,
   normalizeTimeText,
+  toNullableHours,
   toNullableNumber,
   unreadableCountOf,
 } from "./normalize";
@@ -67,6 +68,14 @@ const NUMBER_CASES: [string, string, number | null][] = [
   ["workerCount", '"-"', null],
   ["workerCount", '"5-"', null],
   ["workerCount", '"--5"', null],
+  // Hours also as the entry form reads them; a span is no amount.
+  ["workHours", '"8:30"', 8.5],
+  ["workHours", '"08:30"', 8.5],
+  ["workHours", '"8시간 30분"', 8.5],
+  ["workHours", '"1시간 반"', 1.5],
+  ["workHours", '"24:00"', 24],
+  ["workHours", '"25:00"', null],
+  ["laborCost", '"8:30"', null],
 ];
 
 describe("every reader follows the one number rule", () => {
@@ -84,7 +93,8 @@ describe("every reader follows the one number rule", () => {
     const source = stored(field, written);
     const counted = expected === null ? 1 : 0;
     const tally = { count: 0 };
-    expect(toNullableNumber(source[field], tally)).toBe(expected);
+    const read = field === "workHours" ? toNullableHours : toNullableNumber;
+    expect(read(source[field], tally)).toBe(expected);
     expect(tally.count).toBe(counted);
 
     const backup = await readJsonImport(

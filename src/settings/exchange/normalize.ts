@@ -18,6 +18,7 @@ export {
   normalizeFarm,
   normalizeTimeText,
   readEntryDate,
+  toNullableHours,
   toNullableNumber,
   type UnreadableTally,
 } from "../../storage/normalizeRecords";

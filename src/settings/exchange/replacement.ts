@@ -66,10 +66,32 @@ async function keptCopyTime(): Promise<string | null> {
 export async function replaceKeepingCopy(
   incoming: DataDocument,
   questions: ReplacementQuestions,
+  prepare?: PrepareReplacement,
 ): Promise<boolean> {
   validateReplacementDocument(incoming);
   const loss = lossOf(await EntryStore.ids(), incoming, await keptCopyTime());
   if (!questions.accept(loss)) return false;
+  const undoPrepared = (await prepare?.()) ?? (async () => {});
+  try {
+    if (await replaceOnce(incoming, questions)) return true;
+  } catch (error) {
+    await undoPrepared();
+    throw error;
+  }
+  await undoPrepared();
+  return false;
+}
+
+/**
+ * A step that must be done before the records are replaced (keeping a backup's pictures, say);
+ * gives the function that takes it back when the replacement does not happen.
+ */
+export type PrepareReplacement = () => Promise<() => Promise<void>>;
+
+async function replaceOnce(
+  incoming: DataDocument,
+  questions: ReplacementQuestions,
+): Promise<boolean> {
   try {
     // The copy is taken in the same step as the replacement, which a failed copy stops.
     await replaceAllData(incoming, new Date().toISOString());

@@ -14,14 +14,19 @@ import {
   periodJournal,
   runExportFlow,
   runImportFlow,
+  runPictureBackupFlow,
   runUndoImportFlow,
   storedJournal,
   WHOLE_PERIOD_LABEL,
 } from "../flows";
 import { RescueCard } from "./RescueCard";
 import { StorageSpaceLine } from "./StorageSpaceLine";
+import { TransferProgress } from "./TransferProgress";
+import { UploadStatusCard } from "./UploadStatusCard";
+import { useTransfer } from "./useTransfer";
 
-export const JSON_ACCEPT = ".json,application/json";
+// A backup with pictures (.zip) is restored through the JSON import too.
+export const JSON_ACCEPT = ".json,application/json,.zip,application/zip";
 export const EXCEL_ACCEPT =
   ".xls,.xlsx,.html,.htm,application/vnd.ms-excel,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,text/html";
 
@@ -50,6 +55,8 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
   const [exporting, runExport] = useInFlight();
   const [importing, runImport] = useInFlight();
   const [undoTime, setUndoTime] = useState<string | null>(null);
+  const backup = useTransfer();
+  const restore = useTransfer();
 
   const refreshUndoTime = useCallback(async () => {
     setUndoTime(await loadUndoCopyTime());
@@ -71,6 +78,8 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
   // Every entry whatever the period, in the JSON backup's format and flow.
   const startWholeBackup = () => runExport(() => runExportFlow("json", storedJournal));
 
+  const startPictureBackup = () => runExport(() => backup.run(runPictureBackupFlow));
+
   const startUndo = () =>
     runImport(async () => {
       await runUndoImportFlow(onImportData);
@@ -90,7 +99,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
     input.value = "";
     if (!file) return;
     void runImport(async () => {
-      await runImportFlow(kind, file, onImportData);
+      await restore.run((options) => runImportFlow(kind, file, onImportData, options));
       await refreshUndoTime();
     });
   };
@@ -111,7 +120,8 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
               <h3 className="settings-card-title">내보내기</h3>
               <p className="settings-card-note">
                 선택한 기간으로 걸러진 데이터만 파일로 내려받습니다. "전체 백업"은 기간과 관계없이
-                모든 기록을 저장합니다.
+                모든 기록을 저장합니다. "사진 포함 백업"은 사진과 첨부 파일까지 한 ZIP 파일에
+                담습니다.
               </p>
             </div>
             <DateRangePicker
@@ -142,7 +152,16 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
             >
               전체 백업
             </button>
+            <button
+              type="button"
+              className="button settings-button"
+              disabled={exporting}
+              onClick={startPictureBackup}
+            >
+              사진 포함 백업
+            </button>
           </div>
+          <TransferProgress label="백업 진행" progress={backup.progress} onCancel={backup.cancel} />
         </div>
         <div className="settings-card">
           <div className="settings-card-head">
@@ -164,6 +183,11 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
               </button>
             ))}
           </div>
+          <TransferProgress
+            label="복원 진행"
+            progress={restore.progress}
+            onCancel={restore.cancel}
+          />
           {undoTime && (
             <div className="settings-undo">
               <button
@@ -199,6 +223,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
             onChange={onChosen("excel")}
           />
         </div>
+        <UploadStatusCard />
         <RescueCard />
       </div>
     </section>

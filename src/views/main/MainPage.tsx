@@ -1,4 +1,12 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import {
   type DateRange,
   type DayString,
@@ -10,6 +18,8 @@ import {
 import type { Crop, EntryType, EntryView, Farm } from "../../storage";
 import { everyRecordRead, type JournalStatus } from "../journalStatus";
 import { ListsPendingNote } from "../ListsPendingNote";
+import { PlanProgressContext } from "../planProgress";
+import { todayWorkOf } from "../todayWork";
 import { EmptyListPanel } from "./EmptyListPanel";
 import { EntryList } from "./EntryList";
 import { parseSearchQuery, searchEntries, warmSearchKeys } from "./entrySearch";
@@ -27,6 +37,7 @@ import {
   writePreset,
 } from "./mainFilters";
 import { requestOpenDateRange } from "./openDateRangeEvent";
+import { TodayWorkStrip } from "./TodayWorkStrip";
 import "./MainPage.css";
 import { ToggleButton } from "../../ui/ToggleButton";
 
@@ -47,6 +58,14 @@ export interface MainPageProps {
    * so instead of saying that nothing was found.
    */
   status?: JournalStatus;
+}
+
+/** The setter as called from another filter: the list leaves today's work for that filter. */
+function leavingToday<T>(set: (value: T) => void, leave: () => void): (value: T) => void {
+  return (value) => {
+    leave();
+    set(value);
+  };
 }
 
 const SEGMENTS: readonly {
@@ -72,6 +91,8 @@ export function MainPage({
   const [farmFilter, setFarmFilter] = useState<RecordFilter>(ALL);
   const [cropFilter, setCropFilter] = useState<RecordFilter>(ALL);
   const [segment, setSegment] = useState<TypeSegment>("all");
+  // Today's work stands in for the list while chosen; the other filters wait as they were.
+  const [todayOnly, setTodayOnly] = useState(false);
   // Until the grower picks a period, it runs from 1 January (of the year the page was created)
   // to today, read at each render, so a record saved after midnight is listed. Past New Year
   // it is the new year's, as on a page opened then: the label shows no years, and "01-01 ~
@@ -88,6 +109,16 @@ export function MainPage({
   }, [chosenRange, initialRange, now]);
 
   const [query, setQuery] = useState("");
+  const choose = useMemo(() => {
+    const leave = () => setTodayOnly(false);
+    return {
+      farm: leavingToday(setFarmFilter, leave),
+      crop: leavingToday(setCropFilter, leave),
+      segment: leavingToday(setSegment, leave),
+      range: leavingToday(setChosenRange, leave),
+      query: leavingToday(setQuery, leave),
+    };
+  }, []);
   // The field follows every key at once; the list follows when the browser has time.
   const deferredQuery = useDeferredValue(query);
   const search = useMemo(() => parseSearchQuery(deferredQuery), [deferredQuery]);
@@ -105,6 +136,8 @@ export function MainPage({
   );
   const shown = useMemo(() => shownEntries(found, segment), [found, segment]);
   const counts = useMemo(() => countByType(found), [found]);
+  const progress = useContext(PlanProgressContext);
+  const todayWork = useMemo(() => todayWorkOf(entries, progress), [entries, progress]);
   const status = useMemo(
     () =>
       listStatus({
@@ -134,9 +167,9 @@ export function MainPage({
   // the period chip, which now reads the whole period.
   const dateChip = useRef<HTMLButtonElement>(null);
   const showWholePeriod = useCallback(() => {
-    setChosenRange(WHOLE_PERIOD);
+    choose.range(WHOLE_PERIOD);
     dateChip.current?.focus();
-  }, []);
+  }, [choose]);
   // Before the lists are read, no farm is known yet either.
   const needsFarmAndCrop = whole && (farms.length === 0 || crops.length === 0);
 
@@ -152,7 +185,7 @@ export function MainPage({
             enterKeyHint="search"
             autoComplete="off"
             value={query}
-            onChange={(event) => setQuery(event.target.value)}
+            onChange={(event) => choose.query(event.target.value)}
             onFocus={() => setSearchWanted(true)}
             onKeyDown={(event) => {
               // The list is already filtered; Enter only puts the phone keyboard away.
@@ -169,7 +202,7 @@ export function MainPage({
                   key={item.value}
                   className="segment main-summary-segment"
                   pressed={active}
-                  onClick={() => setSegment(item.value)}
+                  onClick={() => choose.segment(item.value)}
                 >
                   <span className="main-summary-segment__label">{item.label}</span>
                   <strong className="main-summary-segment__count">
@@ -197,31 +230,50 @@ export function MainPage({
           farmFilter={farmFilter}
           cropFilter={cropFilter}
           dateRange={dateRange}
-          onFarmFilterChange={setFarmFilter}
-          onCropFilterChange={setCropFilter}
-          onDateRangeChange={setChosenRange}
+          onFarmFilterChange={choose.farm}
+          onCropFilterChange={choose.crop}
+          onDateRangeChange={choose.range}
         />
       </div>
       <div className="main-list">
-        {!whole && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
-        {status.kind === "listed" && status.elsewhere > 0 ? (
-          <FoundElsewhereNote count={status.elsewhere} onShowAll={showWholePeriod} />
-        ) : null}
-        <EntryList
-          entries={shown}
-          onSelectEntry={onSelectEntry}
-          query={search}
-          // Only a list without cards gets a panel, so the cards are not drawn again for it.
-          empty={
-            status.kind === "listed" ? null : (
-              <EmptyListPanel
-                status={status}
-                onShowWholePeriod={showWholePeriod}
-                onRegisterFarmAndCrop={needsFarmAndCrop ? onOpenFarmSettings : undefined}
-              />
-            )
-          }
+        <TodayWorkStrip
+          work={todayWork}
+          active={todayOnly}
+          onToggle={() => setTodayOnly((on) => !on)}
         />
+        {todayOnly ? (
+          <EntryList
+            entries={todayWork.entries}
+            onSelectEntry={onSelectEntry}
+            empty={
+              <section className="empty-state" aria-live="polite">
+                <h2 className="empty-state__title">남은 오늘 할 일이 없습니다.</h2>
+              </section>
+            }
+          />
+        ) : (
+          <>
+            {!whole && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
+            {status.kind === "listed" && status.elsewhere > 0 ? (
+              <FoundElsewhereNote count={status.elsewhere} onShowAll={showWholePeriod} />
+            ) : null}
+            <EntryList
+              entries={shown}
+              onSelectEntry={onSelectEntry}
+              query={search}
+              // Only a list without cards gets a panel, so the cards are not drawn again for it.
+              empty={
+                status.kind === "listed" ? null : (
+                  <EmptyListPanel
+                    status={status}
+                    onShowWholePeriod={showWholePeriod}
+                    onRegisterFarmAndCrop={needsFarmAndCrop ? onOpenFarmSettings : undefined}
+                  />
+                )
+              }
+            />
+          </>
+        )}
       </div>
       <button
         type="button"

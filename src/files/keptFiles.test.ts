@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fileSystem, type Mode, startNewRun, useMode } from "../../test-support/environment";
+import { type ObjectUrls, stubObjectUrls } from "../../test-support/objectUrls";
+import { bytesOf } from "./bytes";
+import { KEPT_FOLDER } from "./dataFolderKeptFiles";
+import { keepFile, keepingUploadAdapter } from "./keepFile";
+import { keptFileStore } from "./keptFileStore";
+import { keptAddresses } from "./resolveKeptAddress";
+
+const picture = (bytes: number[], name = "잎.webp") =>
+  new File([new Uint8Array(bytes)], name, { type: "image/webp" });
+
+let urls: ObjectUrls;
+let objectUrls: Blob[] = [];
+beforeEach(() => {
+  urls = stubObjectUrls();
+  objectUrls = urls.made;
+});
+afterEach(() => urls.restore());
+
+describe.each<Mode>(["browser", "sqlite"])("kept files in %s mode", (mode) => {
+  beforeEach(() => useMode(mode));
+
+  it("keeps the bytes with their hash under a stable address and reads them back", async () => {
+    const kept = await keepFile(picture([1, 2, 3]), new Date("2026-12-31T23:59:00Z"));
+    expect(kept).toMatchObject({
+      address: `tilvane-file:${kept.id}`,
+      name: "잎.webp",
+      type: "image/webp",
+      size: 3,
+      sha256: "039058c6f2c0cb492c533b0a4d14ef77cc0f78abccced5287d84a1a2011cfb81",
+      keptAt: "2026-12-31T23:59:00.000Z",
+      upload: { stage: "waiting", tries: 0 },
+    });
+    expect(kept.id).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    const bytes = await keptFileStore().bytes(kept.id);
+    expect(bytes && [...(await bytesOf(bytes))]).toEqual([1, 2, 3]);
+    expect(await keptFileStore().list()).toEqual([kept]);
+  });
+
+  it("gives the editor the stable address as every address of the inserted node", async () => {
+    const heard: string[] = [];
+    const result = await keepingUploadAdapter((file) => heard.push(file.id))(picture([9]));
+    expect(result).toEqual({
+      url: `tilvane-file:${heard[0]}`,
+      previewUrl: `tilvane-file:${heard[0]}`,
+      downloadUrl: `tilvane-file:${heard[0]}`,
+      name: "잎.webp",
+      fileId: heard[0],
+      mimeType: "image/webp",
+      size: 1,
+    });
+  });
+
+  it("resolves a kept address to the kept copy, and an address it does not know to nothing", async () => {
+    const kept = await keepFile(picture([4, 5]));
+    const addresses = keptAddresses();
+    const shown = await addresses.resolve(kept.address);
+    expect(shown).toBe("blob:test/0");
+    expect([...(await bytesOf(objectUrls[0]))]).toEqual([4, 5]);
+    // Shown again, it is not read again.
+    expect(await addresses.resolve(kept.address)).toBe(shown);
+    expect(objectUrls).toHaveLength(1);
+    expect(await addresses.resolve("https://elsewhere.example/a.png")).toBeNull();
+    expect(await addresses.resolve(`tilvane-file:${crypto.randomUUID()}`)).toBeNull();
+  });
+
+  it("finds a file kept after the addresses were first read", async () => {
+    const addresses = keptAddresses();
+    expect(await addresses.resolve(`tilvane-file:${crypto.randomUUID()}`)).toBeNull();
+    const kept = await keepFile(picture([7]));
+    expect(await addresses.resolve(kept.address)).toBe("blob:test/0");
+  });
+});
+
+describe("kept files on the phone", () => {
+  beforeEach(() => useMode("sqlite"));
+
+  it("live in the app's data folder and are there again in the next run", async () => {
+    const kept = await keepFile(picture([1, 2]));
+    const folder = fileSystem.dataFolder;
+    expect((await folder.list(KEPT_FOLDER)).sort()).toEqual([`${kept.id}.bin`, `${kept.id}.json`]);
+    // Nothing of them in the shared documents folder, where exports go.
+    expect(fileSystem.files.size).toBe(0);
+    startNewRun();
+    expect(await keptFileStore().list()).toEqual([kept]);
+    const bytes = await keptFileStore().bytes(kept.id);
+    expect(bytes?.type).toBe("image/webp");
+    expect(bytes && [...(await bytesOf(bytes))]).toEqual([1, 2]);
+  });
+});
