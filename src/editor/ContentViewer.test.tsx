@@ -113,10 +113,10 @@ describe("ImageLightbox from the viewer", () => {
   it("opens through the host's layers when the host hands in its way", () => {
     const close = vi.fn();
     const opened: HTMLDialogElement[] = [];
-    let escape = () => {};
+    let pressEscape = () => {};
     const openLayer: OpenLayer = (dialog, { onEscape }) => {
       opened.push(dialog);
-      escape = onEscape;
+      pressEscape = onEscape;
       return { close };
     };
     document.body.style.overflow = "auto";
@@ -127,7 +127,7 @@ describe("ImageLightbox from the viewer", () => {
     expect(opened).toEqual([lightbox()]);
     // The host's layers hold the page, not the viewer.
     expect(document.body.style.overflow).toBe("auto");
-    act(() => escape());
+    act(() => pressEscape());
     expect(lightbox()).toBeNull();
     expect(close).toHaveBeenCalledTimes(1);
   });
