@@ -1,11 +1,11 @@
 import { Suspense, useCallback, useMemo, useRef, useState } from "react";
 import type { EntryTemplate } from "../form/entryFormState";
+import { type DayString, today } from "../lib/dates";
 import { useToday } from "../lib/useToday";
 import { StorageSpaceContext } from "../settings/storageSpaceContext";
 import type { EntryType, EntryView } from "../storage";
 import { showAlert } from "../ui/dialogs";
 import { CalendarPage } from "../views/calendar/CalendarPage";
-import { type DayString, today } from "../views/dates";
 import { MainPage } from "../views/main/MainPage";
 import { PlanProgressContext } from "../views/planProgress";
 import { planProgressOf } from "./journal/selectors";

@@ -1,5 +1,6 @@
 // The global look first, so every screen's own rules come after it.
 import "./theme.css";
+import "../ui/controls.css";
 import { createRoot } from "react-dom/client";
 import { startDisplaySettings } from "../ui/displaySettings";
 import { AppShell } from "./AppShell";

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { isBlockedByModal } from "../../test-support/dialogPolyfill";
 import { ContentViewer } from "./ContentViewer";
+import type { OpenLayer } from "./ImageLightbox";
 
 afterEach(() => {
   cleanup();
@@ -94,6 +96,40 @@ describe("ImageLightbox from the viewer", () => {
     close();
     expect(lightbox()).toBeNull();
     expect(document.body.style.overflow).toBe("auto");
+  });
+
+  it("is a modal dialog over the page, which gets its focus back when it closes", () => {
+    const view = open();
+    const box = screen.getByRole("dialog", { name: "Expanded image" }) as HTMLDialogElement;
+    expect(box.open).toBe(true);
+    expect(isBlockedByModal(view.container)).toBe(true);
+    expect(document.activeElement).toBe(
+      screen.getByRole("button", { name: "Close image preview" }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Close image preview" }));
+    expect(isBlockedByModal(view.container)).toBe(false);
+  });
+
+  it("opens through the host's layers when the host hands in its way", () => {
+    const close = vi.fn();
+    const opened: HTMLDialogElement[] = [];
+    let pressEscape = () => {};
+    const openLayer: OpenLayer = (dialog, { onEscape }) => {
+      opened.push(dialog);
+      pressEscape = onEscape;
+      return { close };
+    };
+    document.body.style.overflow = "auto";
+    const view = render(
+      <ContentViewer value='<p>x</p><img src="/a.png" alt="잎">' openLayer={openLayer} />,
+    );
+    fireEvent.click(view.container.querySelector("img") as HTMLImageElement);
+    expect(opened).toEqual([lightbox()]);
+    // The host's layers hold the page, not the viewer.
+    expect(document.body.style.overflow).toBe("auto");
+    act(() => pressEscape());
+    expect(lightbox()).toBeNull();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it("stays open on a click on the picture itself or on its surface", () => {

@@ -1,6 +1,7 @@
 // The whole record while the sheet is open, as the texts its inputs show, and the rules that
 // turn it into an `EntryInput`. Pure functions, so the component stays thin.
 
+import type { DayString } from "../lib/dates";
 import {
   type Crop,
   ENTRY_FORM_FIELDS,
@@ -16,7 +17,6 @@ import {
   readWorkHours,
   type WonField,
 } from "../storage/model";
-import type { DayString } from "../views/dates";
 import { formatAmountInput, parseAmountInput } from "./amounts";
 
 export interface EntrySelection {

@@ -8,7 +8,7 @@ import {
 } from "../../test-support/environment";
 import { makeCrop, makeEntry, makeFarm, makeViews } from "../../test-support/fixtures";
 import { faults } from "../../test-support/storageTestKit";
-import { today } from "../lib/dates";
+import { currentMonthText, today } from "../lib/dates";
 import {
   buildEntryViews,
   exchangeStorage,
@@ -18,7 +18,6 @@ import {
 } from "../storage";
 import type { Crop, Farm } from "../storage/model";
 import { setDialogHandler } from "../ui/dialogs";
-import { currentMonthText } from "../views/dates";
 import { SettingsPage, type SettingsPageProps } from "./SettingsPage";
 
 function setup(overrides: Partial<SettingsPageProps> = {}) {

@@ -1,8 +1,8 @@
 // The "설정" tab: farms, crops, statistics, moving data in and out, reminders and display.
 import { useEffect, useMemo, useState } from "react";
+import { currentMonthText, currentYearText, type DateRange, yearToDateRange } from "../lib/dates";
 import type { ExchangeStorage, RescueCopies } from "../storage/contracts";
 import type { Crop, CropInput, EntryView, Farm, FarmInput } from "../storage/model";
-import { currentMonthText, currentYearText, type DateRange, yearToDateRange } from "../views/dates";
 import type { JournalStatus } from "../views/journalStatus";
 import { DataPanel } from "./panels/DataPanel";
 import { DisplayPanel } from "./panels/DisplayPanel";

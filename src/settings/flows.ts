@@ -1,12 +1,12 @@
 // The export and import flows of the settings page, each reporting its outcome in alerts.
 
 import { isZipArchive, type TransferOptions } from "../files/pictureArchive";
+import { type DateRange, formatDay, rangeLabel } from "../lib/dates";
 import { errorText } from "../lib/errorText";
 import type { ExchangeStorage, ReplacementLoss, ReplacementQuestions } from "../storage/contracts";
 import { buildEntryViews, type Crop, type EntryView, type Farm } from "../storage/model";
 import { askConfirm, showAlert } from "../ui/dialogs";
-import { type DateRange, formatDay, rangeLabel } from "../views/dates";
-import { Exporter } from "./exchange/exporter";
+import { exportsAndImports } from "./exchange/exporter";
 import { unreadableCountOf } from "./exchange/normalize";
 import {
   exportPictureBackup,
@@ -26,9 +26,17 @@ type ExportRunner = (
 ) => Promise<SavedFile>;
 
 const EXPORT_FLOWS: Record<ExportKind, { label: string; shareType: string; run: ExportRunner }> = {
-  submission: { label: "제출용 HTML", shareType: "text/html", run: Exporter.exportSubmissionHtml },
-  json: { label: "JSON", shareType: "application/json", run: Exporter.exportJson },
-  excel: { label: "Excel", shareType: "application/vnd.ms-excel", run: Exporter.exportExcel },
+  submission: {
+    label: "제출용 HTML",
+    shareType: "text/html",
+    run: exportsAndImports.exportSubmissionHtml,
+  },
+  json: { label: "JSON", shareType: "application/json", run: exportsAndImports.exportJson },
+  excel: {
+    label: "Excel",
+    shareType: "application/vnd.ms-excel",
+    run: exportsAndImports.exportExcel,
+  },
 };
 
 type ImportRunner = (
@@ -39,8 +47,8 @@ type ImportRunner = (
 ) => Promise<unknown>;
 
 const IMPORT_FLOWS: Record<ImportKind, { label: string; run: ImportRunner }> = {
-  json: { label: "JSON", run: Exporter.importJson },
-  excel: { label: "Excel", run: Exporter.importExcel },
+  json: { label: "JSON", run: exportsAndImports.importJson },
+  excel: { label: "Excel", run: exportsAndImports.importExcel },
 };
 
 const UNDO_LABEL = "가져오기 되돌리기";

@@ -10,7 +10,7 @@ import {
 } from "../storage/model";
 import { askConfirm } from "../ui/dialogs";
 import { useResolvedTheme } from "../ui/displaySettings";
-import { ImageLightbox } from "../ui/ImageLightbox";
+import { openLayer } from "../ui/overlayStack";
 import { Sheet } from "../ui/Sheet";
 import { useInFlight } from "../ui/useInFlight";
 import { entryTypeClass, entryTypeLabel } from "./main/EntryCard";
@@ -202,7 +202,7 @@ function OpenDetailSheet({
           value={entry.contentHtml || EMPTY_CONTENT_HTML}
           readableOn={surface || undefined}
           mediaBases={MEDIA_BASES}
-          lightbox={ImageLightbox}
+          openLayer={openLayer}
           resolveAddress={resolveStoredAddress}
         />
       </div>

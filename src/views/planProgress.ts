@@ -2,8 +2,8 @@
 // marks it done; a plan whose day has passed without one is overdue. Derived from the entry
 // list alone, so deleting that journal makes the plan open again.
 import { createContext, useContext } from "react";
+import { type DayString, isDayString, yearMonthOf } from "../lib/dates";
 import type { Entry } from "../storage/model";
-import { type DayString, isDayString, yearMonthOf } from "./dates";
 import { everyRecordRead, type JournalStatus } from "./journalStatus";
 
 export interface PlanCompletion {

@@ -1,6 +1,7 @@
 // What the shell derives from the journal's state for every page at once.
+
+import type { DayString } from "../../lib/dates";
 import type { EntryView } from "../../storage";
-import type { DayString } from "../../views/dates";
 import type { JournalStatus } from "../../views/journalStatus";
 import { buildPlanCompletions, type PlanProgress } from "../../views/planProgress";
 

@@ -143,8 +143,8 @@ export function importExcel(
   return importWith(readExcelImport, exchange, file, questions);
 }
 
-/** The three exports and the two imports, as the settings page's flows call them. */
-export const Exporter = {
+/** The three exports, the two imports and the undo of the last import, as the settings page's flows call them. */
+export const exportsAndImports = {
   exportJson,
   exportExcel,
   exportSubmissionHtml,

@@ -1,11 +1,11 @@
 // Export of the chosen period or of everything, import of a backup or workbook that replaces
 // all data, and the undo of the last replacement from its kept copy.
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
+import type { DateRange } from "../../lib/dates";
 import type { ExchangeStorage, RescueCopies } from "../../storage/contracts";
 import type { EntryView } from "../../storage/model";
 import { askConfirm } from "../../ui/dialogs";
 import { useInFlight } from "../../ui/useInFlight";
-import type { DateRange } from "../../views/dates";
 import { DateRangePicker } from "../../views/range/DateRangePicker";
 import {
   copyTimeLabel,
@@ -148,7 +148,7 @@ export function DataPanel({
               <button
                 key={kind}
                 type="button"
-                className="settings-button settings-primary-button"
+                className="button settings-button is-primary"
                 disabled={exporting}
                 onClick={() => startExport(kind)}
               >
@@ -157,7 +157,7 @@ export function DataPanel({
             ))}
             <button
               type="button"
-              className="settings-button"
+              className="button settings-button"
               disabled={exporting}
               onClick={startWholeBackup}
             >
@@ -165,7 +165,7 @@ export function DataPanel({
             </button>
             <button
               type="button"
-              className="settings-button"
+              className="button settings-button"
               disabled={exporting}
               onClick={startPictureBackup}
             >
@@ -186,7 +186,7 @@ export function DataPanel({
               <button
                 key={kind}
                 type="button"
-                className="settings-button"
+                className="button settings-button"
                 disabled={importing}
                 onClick={() => chooseFile(kind)}
               >
@@ -203,7 +203,7 @@ export function DataPanel({
             <div className="settings-undo">
               <button
                 type="button"
-                className="settings-button"
+                className="button settings-button"
                 disabled={importing}
                 aria-describedby="settings-undo-time"
                 onClick={startUndo}

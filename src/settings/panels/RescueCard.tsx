@@ -22,7 +22,7 @@ export function RescueCard({ rescue }: { rescue: RescueCopies }) {
         </p>
       </div>
       <div className="settings-button-row">
-        <button type="button" className="settings-button" disabled={saving} onClick={save}>
+        <button type="button" className="button settings-button" disabled={saving} onClick={save}>
           {RESCUE_BUTTON_LABEL}
         </button>
       </div>

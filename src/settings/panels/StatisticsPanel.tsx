@@ -44,7 +44,7 @@ export function effectiveChoices(
 
 function Chip({ label, active, onClick }: { label: string; active: boolean; onClick: () => void }) {
   return (
-    <ToggleButton className="filter-chip is-compact" pressed={active} onClick={onClick}>
+    <ToggleButton className="chip filter-chip is-compact" pressed={active} onClick={onClick}>
       {label}
     </ToggleButton>
   );
@@ -138,12 +138,17 @@ export function StatisticsPanel({
       <div className="stat-toolbar">
         <div className="stat-segment" role="group" aria-label="통계 기준 선택">
           <ToggleButton
+            className="segment"
             pressed={choices.mode === "month"}
             onClick={() => change({ mode: "month" })}
           >
             월 기준
           </ToggleButton>
-          <ToggleButton pressed={choices.mode === "year"} onClick={() => change({ mode: "year" })}>
+          <ToggleButton
+            className="segment"
+            pressed={choices.mode === "year"}
+            onClick={() => change({ mode: "year" })}
+          >
             연도 기준
           </ToggleButton>
         </div>
@@ -204,7 +209,7 @@ export function StatisticsPanel({
       <div className="settings-button-row">
         <button
           type="button"
-          className="settings-button settings-primary-button"
+          className="button settings-button is-primary"
           disabled={downloading}
           onClick={() =>
             runDownload(() =>

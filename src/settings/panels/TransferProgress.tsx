@@ -15,7 +15,7 @@ export function TransferProgress({ label, progress, onCancel }: TransferProgress
     <div className="settings-progress" role="status" aria-label={label}>
       <progress className="settings-progress__bar" max={Math.max(total, 1)} value={done} />
       <span className="settings-progress__count">{`${done}/${total}`}</span>
-      <button type="button" className="settings-button" onClick={onCancel}>
+      <button type="button" className="button settings-button" onClick={onCancel}>
         취소
       </button>
     </div>

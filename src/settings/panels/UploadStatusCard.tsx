@@ -25,7 +25,7 @@ export function UploadStatusCard() {
         <div className="settings-button-row">
           <button
             type="button"
-            className="settings-button"
+            className="button settings-button"
             disabled={sending || status.sending}
             onClick={() => void run(sendNow)}
           >

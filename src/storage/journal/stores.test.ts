@@ -10,7 +10,7 @@ import {
   STORAGE_MODES,
   useStorageMode,
 } from "../../../test-support/storageTestKit";
-import { today } from "../../views/dates";
+import { today } from "../../lib/dates";
 import { readLocalDocument } from "../engine/localDocument";
 import type { StorageMode } from "../engine/openEngine";
 import { DATABASE_NAME } from "../engine/sqlite";

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
+import { type DayString, today } from "../../lib/dates";
 import type { Crop, EntryType, EntryView, Farm } from "../../storage/model";
-import { type DayString, today } from "../dates";
 import { everyRecordRead, type JournalStatus } from "../journalStatus";
 import { ListsPendingNote } from "../ListsPendingNote";
 import { type CalendarMode, entriesOfMode } from "./calendarDerivations";
@@ -73,8 +73,8 @@ export function CalendarPage({
               aria-selected={mode === item.mode}
               className={
                 mode === item.mode
-                  ? "calendar-mode-bar__segment is-active"
-                  : "calendar-mode-bar__segment"
+                  ? "segment calendar-mode-bar__segment is-active"
+                  : "segment calendar-mode-bar__segment"
               }
               onClick={() => setMode(item.mode)}
             >
@@ -84,7 +84,7 @@ export function CalendarPage({
         </div>
         <button
           type="button"
-          className="calendar-write-button"
+          className="write-button calendar-write-button"
           aria-label="일지 작성"
           onClick={() => onOpenWrite("journal", selectedDate)}
         >

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useState } from "react";
+import { type DayString, monthStartOf } from "../../lib/dates";
 import type { EntryView } from "../../storage/model";
 import { DayPicker } from "../DayPicker";
-import { type DayString, monthStartOf } from "../dates";
 import { everyRecordRead, type JournalStatus } from "../journalStatus";
 import { EntryCard } from "../main/EntryCard";
 import { emptyListHeading, entryKeys, type ListMode } from "./calendarDerivations";

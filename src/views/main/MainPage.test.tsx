@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeCrop, makeFarm, makeView } from "../../../test-support/fixtures";
-import { today } from "../dates";
+import { today } from "../../lib/dates";
 import { EntryCard } from "./EntryCard";
 import { MainPage } from "./MainPage";
 import { requestOpenDateRange } from "./openDateRangeEvent";

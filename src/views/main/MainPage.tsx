@@ -7,7 +7,6 @@ import {
   useRef,
   useState,
 } from "react";
-import type { Crop, EntryType, EntryView, Farm } from "../../storage/model";
 import {
   type DateRange,
   type DayString,
@@ -15,7 +14,8 @@ import {
   today,
   WHOLE_PERIOD,
   yearToDateRange,
-} from "../dates";
+} from "../../lib/dates";
+import type { Crop, EntryType, EntryView, Farm } from "../../storage/model";
 import { everyRecordRead, type JournalStatus } from "../journalStatus";
 import { ListsPendingNote } from "../ListsPendingNote";
 import { PlanProgressContext } from "../planProgress";
@@ -200,7 +200,7 @@ export function MainPage({
               return (
                 <ToggleButton
                   key={item.value}
-                  className="main-summary-segment"
+                  className="segment main-summary-segment"
                   pressed={active}
                   onClick={() => choose.segment(item.value)}
                 >
@@ -277,7 +277,7 @@ export function MainPage({
       </div>
       <button
         type="button"
-        className="floating-write-button"
+        className="write-button floating-write-button"
         aria-label="일지 작성"
         onClick={onWrite}
       >

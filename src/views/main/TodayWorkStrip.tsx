@@ -27,7 +27,7 @@ export function TodayWorkStrip({ work, active, onToggle }: TodayWorkStripProps) 
       ) : null}
       {active ? (
         <div className="today-work__chips">
-          <ToggleButton className="filter-chip today-work__chip" pressed onClick={onToggle}>
+          <ToggleButton className="chip filter-chip today-work__chip" pressed onClick={onToggle}>
             오늘 할 일
             <span className="today-work__clear" aria-hidden="true">
               ×
