@@ -82,7 +82,7 @@ export async function keepArchiveFiles(
       if (existing?.sha256 === file.sha256) continue;
       const own = isKeptFileAddress(file.address);
       const record: KeptFile = {
-        id: existing?.id ?? keptFileIdOf(file.address) ?? crypto.randomUUID(),
+        id: existing?.id ?? (own ? keptFileIdOf(file.address) : null) ?? crypto.randomUUID(),
         address: file.address,
         name: file.name,
         type: file.type,

@@ -91,4 +91,14 @@ describe("kept files on the phone", () => {
     expect(bytes?.type).toBe("image/webp");
     expect(bytes && [...(await bytesOf(bytes))]).toEqual([1, 2]);
   });
+
+  it("refuses an id that would name a place outside its folder, and writes nothing", async () => {
+    const kept = await keepFile(picture([1]));
+    const climbing = { ...kept, id: "../../databases/tilvane" };
+    await expect(keptFileStore().put(climbing, new Blob([new Uint8Array([6])]))).rejects.toThrow(
+      "사진 보관함에 쓸 수 없는 이름입니다",
+    );
+    expect(await fileSystem.dataFolder.read("kept-files/../../databases/tilvane.bin")).toBeNull();
+    expect(await fileSystem.dataFolder.read("kept-files/../../databases/tilvane.json")).toBeNull();
+  });
 });
