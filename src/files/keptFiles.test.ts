@@ -68,6 +68,29 @@ describe.each<Mode>(["browser", "sqlite"])("kept files in %s mode", (mode) => {
     expect(await addresses.resolve(`tilvane-file:${crypto.randomUUID()}`)).toBeNull();
   });
 
+  it.each([
+    ["a picture", "잎.webp", "image/webp", "image/webp"],
+    ["a PDF", "방제 기록.pdf", "application/pdf", "application/pdf"],
+    ["an HTML file", "메모.html", "text/html", "application/octet-stream"],
+    ["a file of no known type", "자료.xyz", "application/x-unknown", "application/octet-stream"],
+  ])(
+    "shows %s kept here under an object address of a type that runs nothing",
+    async (_label, name, type, shown) => {
+      const kept = await keepFile(new File([new Uint8Array([60, 98, 62])], name, { type }));
+      expect(await keptAddresses().resolve(kept.address)).toBe("blob:test/0");
+      expect(objectUrls[0].type).toBe(shown);
+      expect([...(await bytesOf(objectUrls[0]))]).toEqual([60, 98, 62]);
+    },
+  );
+
+  it("shows a kept SVG picture as inline data, which a picture takes and a file card's link does not", async () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+    const kept = await keepFile(new File([svg], "도면.svg", { type: "image/svg+xml" }));
+    const shown = await keptAddresses().resolve(kept.address);
+    expect(shown).toBe(`data:image/svg+xml;base64,${btoa(svg)}`);
+    expect(objectUrls).toEqual([]);
+  });
+
   it("finds a file kept after the addresses were first read", async () => {
     const addresses = keptAddresses();
     expect(await addresses.resolve(`tilvane-file:${crypto.randomUUID()}`)).toBeNull();
