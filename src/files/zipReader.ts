@@ -20,6 +20,10 @@ const END_BYTES = 22;
 const LONGEST_COMMENT = 0xffff;
 const STORED = 0;
 const DEFLATED = 8;
+// Deflate makes at most about 1,032 bytes of every byte it keeps.
+const MOST_DEFLATE_GAIN = 1032;
+// Deflated entries are the backup's text and its manifest.
+const LONGEST_TEXT = 512 << 20;
 
 export const ARCHIVE_DAMAGED = "백업 파일이 손상되었거나 끝까지 저장되지 않았습니다.";
 
@@ -100,6 +104,11 @@ export async function readZipEntry(file: Blob, entry: ZipEntry): Promise<Blob> {
   }
   if (entry.compression !== DEFLATED) {
     throw new ArchiveDamage(`${entry.name}의 압축 방식을 읽을 수 없습니다`);
+  }
+  // The size comes from the archive: one that deflating could not have reached, or more than
+  // any backup's text, is refused before memory is taken for it.
+  if (entry.size > entry.compressedSize * MOST_DEFLATE_GAIN + 1024 || entry.size > LONGEST_TEXT) {
+    throw new ArchiveDamage(`${entry.name}의 압축을 푼 크기가 너무 큽니다`);
   }
   let inflated: Uint8Array;
   try {

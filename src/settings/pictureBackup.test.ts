@@ -288,6 +288,21 @@ describe.each(STORAGE_MODES)("the backup with pictures in %s mode", (mode) => {
         delete entries["manifest.json"];
       });
 
+    // The manifest's entry in the archive's list claims nearly 4 GB once inflated.
+    async function hugeDeclaredSize(): Promise<Blob> {
+      const bytes = await bytesOf(archive);
+      const view = new DataView(bytes.buffer);
+      const name = new TextEncoder().encode("manifest.json");
+      const at = bytes.findIndex(
+        (_, index) =>
+          index + 46 + name.length <= bytes.length &&
+          view.getUint32(index, true) === 0x02014b50 &&
+          name.every((byte, offset) => bytes[index + 46 + offset] === byte),
+      );
+      view.setUint32(at + 24, 0xfffffff0, true);
+      return new Blob([bytes]);
+    }
+
     // Its hashes all right, but the first file's address climbs out of the kept files' folder.
     const climbingAddress = () =>
       rewritten((entries) => {
@@ -309,6 +324,11 @@ describe.each(STORAGE_MODES)("the backup with pictures in %s mode", (mode) => {
         "백업 파일의 files/0001.webp이(가) 손상되었습니다. 내용이 manifest.json의 SHA-256과 다릅니다.",
       ],
       ["without its manifest", withoutManifest, "백업 파일에 manifest.json이 없습니다."],
+      [
+        "whose manifest claims a huge size",
+        hugeDeclaredSize,
+        "백업 파일이 손상되었거나 끝까지 저장되지 않았습니다. (manifest.json의 압축을 푼 크기가 너무 큽니다)",
+      ],
       [
         "whose manifest names a file outside the kept files",
         climbingAddress,
