@@ -187,6 +187,21 @@ describe("the upload queue's answers", () => {
     },
   );
 
+  it("503 with a Retry-After longer than a timer holds: the file waits that long, looked at every 10 min", async () => {
+    const h = harness({ baseUrl: busyBase, retryAfter: "99999999" });
+    const kept = await keep(h.store, "a.webp", bytes(10), "2026-12-31T22:00:00Z");
+    const asked = h.clock.now + 99_999_999_000;
+    await h.queue.start();
+    expect((await h.store.get(kept.id))?.upload).toMatchObject({
+      stage: "waiting",
+      nextTryAt: asked,
+    });
+    h.clock.now += 600_000;
+    await h.queue.pass();
+    expect(h.requests).toHaveLength(1);
+    expect(h.waits).toEqual([600_000, 600_000]);
+  });
+
   it("network down: waits grow, and the connection coming back sends the files oldest first", async () => {
     let down = true;
     const h = harness({ down: () => down });

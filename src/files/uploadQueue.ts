@@ -202,13 +202,18 @@ export class UploadQueue {
     }
   }
 
+  // A timer holds at most about 24 days and fires at once past that; a longer wait (a large
+  // Retry-After) is looked at again every longest wait, and the pass finds the file not due.
   private schedule(ms: number): void {
     if (!this.started) return;
     this.cancelTimer?.();
-    this.cancelTimer = this.later(() => {
-      this.cancelTimer = null;
-      void this.pass();
-    }, ms);
+    this.cancelTimer = this.later(
+      () => {
+        this.cancelTimer = null;
+        void this.pass();
+      },
+      Math.min(ms, LONGEST_WAIT_MS),
+    );
   }
 
   /** Sends one file; gives what became of it, or the wait before the next try. */
