@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fileSystem, type Mode, startNewRun, useMode } from "../../test-support/environment";
 import { type ObjectUrls, stubObjectUrls } from "../../test-support/objectUrls";
+import { keepArchiveFiles } from "./archiveFiles";
 import { bytesOf } from "./bytes";
 import { KEPT_FOLDER } from "./dataFolderKeptFiles";
 import { keepFile, keepingUploadAdapter } from "./keepFile";
@@ -89,6 +90,27 @@ describe.each<Mode>(["browser", "sqlite"])("kept files in %s mode", (mode) => {
     const shown = await keptAddresses().resolve(kept.address);
     expect(shown).toBe(`data:image/svg+xml;base64,${btoa(svg)}`);
     expect(objectUrls).toEqual([]);
+  });
+
+  it("a restore that is taken back leaves a file it replaced as it was, its upload too", async () => {
+    const here = await keepFile(picture([1, 2, 3]));
+    const uploaded = { ...here, upload: { ...here.upload, stage: "uploaded" as const } };
+    await keptFileStore().update(uploaded);
+    const fromArchive = {
+      address: here.address,
+      path: "files/0001.webp",
+      name: "잎.webp",
+      type: "image/webp",
+      size: 2,
+      sha256: "0".repeat(64),
+      bytes: new Blob([new Uint8Array([8, 9])]),
+    };
+    const kept = await keepArchiveFiles([fromArchive]);
+    expect((await keptFileStore().get(here.id))?.sha256).toBe("0".repeat(64));
+    await kept.undo();
+    expect(await keptFileStore().get(here.id)).toEqual(uploaded);
+    const bytes = await keptFileStore().bytes(here.id);
+    expect(bytes && [...(await bytesOf(bytes))]).toEqual([1, 2, 3]);
   });
 
   it("finds a file kept after the addresses were first read", async () => {
