@@ -252,6 +252,39 @@ describe("the upload queue's answers", () => {
     expect(await sha256Hex(served)).toBe(kept.sha256);
   });
 
+  it("the connection coming back during an upload does not send the file a second time", async () => {
+    let open: () => void = () => {};
+    const hold = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    // Whatever lets go of a file's wait writes it only after the upload under way has ended.
+    const store = new MemoryKeptFiles();
+    let uploadEnded: () => void = () => {};
+    const ended = new Promise<void>((resolve) => {
+      uploadEnded = resolve;
+    });
+    const update = store.update.bind(store);
+    store.update = async (file) => {
+      if (file.upload.stage === "uploaded") {
+        await update(file);
+        uploadEnded();
+        return;
+      }
+      if (file.upload.nextTryAt === 0 && file.upload.stage === "waiting") await ended;
+      await update(file);
+    };
+    const h = harness({ store, hold });
+    const kept = await keep(store, "a.webp", bytes(30, 4), "2026-12-31T22:00:00Z");
+    const running = h.queue.start();
+    await expect.poll(() => h.requests.length).toBe(1);
+    h.connected(true);
+    open();
+    await running;
+    await h.queue.pass();
+    expect((await store.get(kept.id))?.upload.stage).toBe("uploaded");
+    expect(h.requests).toHaveLength(1);
+  });
+
   it("with no file service set, files stay on the device and nothing is sent", async () => {
     const h = harness({ baseUrl: "" });
     await keep(h.store, "a.webp", bytes(5), "2026-12-31T22:00:00Z");

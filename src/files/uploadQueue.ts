@@ -66,6 +66,8 @@ export class UploadQueue {
   private stopListening: (() => void) | null = null;
   private inFlight: AbortController | null = null;
   private sending = false;
+  /** Waits to let go of at the next pass: the connection came back, or "지금 보내기". */
+  private letGo: "waits" | "refused too" | null = null;
 
   constructor(private readonly options: UploadQueueOptions = {}) {
     this.store = options.store ?? keptFileStore;
@@ -128,15 +130,24 @@ export class UploadQueue {
     };
   }
 
+  // The waits are let go by the pass itself: written beside an upload under way, a file's
+  // record read before its upload ended would be put back to waiting and sent twice.
   private async retryWaiting(refusedToo: boolean): Promise<void> {
+    this.letGo = refusedToo || this.letGo === "refused too" ? "refused too" : "waits";
+    if (!this.started && refusedToo) return this.runPass();
+    return this.pass();
+  }
+
+  private async letGoOfWaits(): Promise<void> {
+    const letGo = this.letGo;
+    if (letGo === null) return;
+    this.letGo = null;
     const store = this.store();
     for (const file of await store.list()) {
       const { stage } = file.upload;
-      if (stage === "uploaded" || (stage === "refused" && !refusedToo)) continue;
+      if (stage === "uploaded" || (stage === "refused" && letGo !== "refused too")) continue;
       await store.update({ ...file, upload: { ...file.upload, stage: "waiting", nextTryAt: 0 } });
     }
-    if (!this.started && refusedToo) return this.runPass();
-    return this.pass();
   }
 
   /** One pass over the files due; a pass asked for while one runs follows it. */
@@ -178,6 +189,7 @@ export class UploadQueue {
   // Oldest first; a failure that may pass (no connection, a busy service) ends the pass, since
   // the files after it would meet the same, and a timer starts the next one.
   private async sendDue(): Promise<void> {
+    await this.letGoOfWaits();
     if (!this.configured) return;
     this.cancelTimer?.();
     this.cancelTimer = null;
