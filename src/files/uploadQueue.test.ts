@@ -72,6 +72,7 @@ function harness(
     hold?: Promise<void>;
     /** Puts this Retry-After on the service's answers. */
     retryAfter?: string;
+    exclusive?: (pass: () => Promise<void>) => Promise<void>;
   } = {},
 ): Harness {
   const store = options.store ?? new MemoryKeptFiles();
@@ -103,6 +104,7 @@ function harness(
       listener = heard;
       return () => {};
     },
+    exclusive: options.exclusive,
   });
   return { store, queue, waits, requests, clock, connected: (up) => listener(up) };
 }
@@ -283,6 +285,21 @@ describe("the upload queue's answers", () => {
     await h.queue.pass();
     expect((await store.get(kept.id))?.upload.stage).toBe("uploaded");
     expect(h.requests).toHaveLength(1);
+  });
+
+  it("two queues of one device (two tabs of the app) send each file once", async () => {
+    let held = Promise.resolve();
+    const exclusive = (pass: () => Promise<void>) => {
+      const run = held.then(pass);
+      held = run.catch(() => undefined);
+      return run;
+    };
+    const store = new MemoryKeptFiles();
+    const [first, second] = [harness({ store, exclusive }), harness({ store, exclusive })];
+    const kept = await keep(store, "a.webp", bytes(30, 5), "2026-12-31T22:00:00Z");
+    await Promise.all([first.queue.start(), second.queue.start()]);
+    expect((await store.get(kept.id))?.upload.stage).toBe("uploaded");
+    expect([...first.requests, ...second.requests]).toHaveLength(1);
   });
 
   it("with no file service set, files stay on the device and nothing is sent", async () => {

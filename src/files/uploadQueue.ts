@@ -33,7 +33,15 @@ export interface UploadQueueOptions {
   later?: (task: () => void, ms: number) => () => void;
   /** Hears the connection come and go; gives the function that stops listening. */
   connection?: (listener: (connected: boolean) => void) => () => void;
+  /** Runs a pass while no other queue of this device runs one (another tab of the app). */
+  exclusive?: (pass: () => Promise<void>) => Promise<void>;
 }
+
+// Two tabs of the app share the kept files: each would send the same file.
+const oneQueueAtATime = (pass: () => Promise<void>): Promise<void> =>
+  typeof navigator !== "undefined" && navigator.locks
+    ? navigator.locks.request("tilvane-upload-queue", pass).then(() => undefined)
+    : pass();
 
 const FIRST_WAIT_MS = 2_000;
 const LONGEST_WAIT_MS = 10 * 60_000;
@@ -58,6 +66,7 @@ export class UploadQueue {
   private readonly now: () => number;
   private readonly later: NonNullable<UploadQueueOptions["later"]>;
   private readonly connection: NonNullable<UploadQueueOptions["connection"]>;
+  private readonly exclusive: NonNullable<UploadQueueOptions["exclusive"]>;
   private readonly listeners = new Set<(status: UploadQueueStatus) => void>();
   private started = false;
   private running: Promise<void> | null = null;
@@ -75,6 +84,7 @@ export class UploadQueue {
     this.now = options.now ?? Date.now;
     this.later = options.later ?? defaultLater;
     this.connection = options.connection ?? onConnectionChange;
+    this.exclusive = options.exclusive ?? oneQueueAtATime;
   }
 
   get configured(): boolean {
@@ -165,7 +175,7 @@ export class UploadQueue {
       try {
         do {
           this.again = false;
-          await this.sendDue();
+          await this.exclusive(() => this.sendDue());
         } while (this.again);
       } finally {
         this.running = null;
