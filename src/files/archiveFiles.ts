@@ -71,8 +71,11 @@ export async function keepArchiveFiles(
   const index = appKeptAddresses();
   index.refresh();
   const added: string[] = [];
+  // Files kept here under an address of the archive with other bytes, as they were.
+  const replaced: { file: KeptFile; bytes: Blob }[] = [];
   const undo = async () => {
     for (const id of added) await store.remove(id).catch(() => undefined);
+    for (const { file, bytes } of replaced) await store.put(file, bytes).catch(() => undefined);
     index.refresh();
   };
   try {
@@ -82,7 +85,7 @@ export async function keepArchiveFiles(
       if (existing?.sha256 === file.sha256) continue;
       const own = isKeptFileAddress(file.address);
       const record: KeptFile = {
-        id: existing?.id ?? keptFileIdOf(file.address) ?? crypto.randomUUID(),
+        id: existing?.id ?? (own ? keptFileIdOf(file.address) : null) ?? crypto.randomUUID(),
         address: file.address,
         name: file.name,
         type: file.type,
@@ -93,6 +96,10 @@ export async function keepArchiveFiles(
           ? { ...WAITING }
           : { ...WAITING, stage: "uploaded", previewUrl: file.address, downloadUrl: file.address },
       };
+      if (existing) {
+        const bytes = await store.bytes(existing.id);
+        if (bytes) replaced.push({ file: existing, bytes });
+      }
       await store.put(record, file.bytes);
       if (!existing) added.push(record.id);
     }

@@ -6,8 +6,14 @@ import type { KeptFileStore } from "./keptFileStore";
 /** The folder of the app's data folder that holds kept files. */
 export const KEPT_FOLDER = "kept-files";
 
-const bytesPath = (id: string) => `${KEPT_FOLDER}/${id}.bin`;
-const recordPath = (id: string) => `${KEPT_FOLDER}/${id}.json`;
+// An id names two files of the folder; one that could name a place outside it is refused.
+const SAFE_ID = /^[0-9A-Za-z-]{1,64}$/;
+function pathOf(id: string, extension: "bin" | "json"): string {
+  if (!SAFE_ID.test(id)) throw new Error(`사진 보관함에 쓸 수 없는 이름입니다: ${id}`);
+  return `${KEPT_FOLDER}/${id}.${extension}`;
+}
+const bytesPath = (id: string) => pathOf(id, "bin");
+const recordPath = (id: string) => pathOf(id, "json");
 
 async function readRecord(path: string): Promise<KeptFile | null> {
   const files = await loadFileSystem();

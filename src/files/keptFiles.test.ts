@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fileSystem, type Mode, startNewRun, useMode } from "../../test-support/environment";
 import { type ObjectUrls, stubObjectUrls } from "../../test-support/objectUrls";
+import { keepArchiveFiles } from "./archiveFiles";
 import { bytesOf } from "./bytes";
 import { KEPT_FOLDER } from "./dataFolderKeptFiles";
 import { keepFile, keepingUploadAdapter } from "./keepFile";
@@ -68,6 +69,50 @@ describe.each<Mode>(["browser", "sqlite"])("kept files in %s mode", (mode) => {
     expect(await addresses.resolve(`tilvane-file:${crypto.randomUUID()}`)).toBeNull();
   });
 
+  it.each([
+    ["a picture", "잎.webp", "image/webp", "image/webp"],
+    ["a PDF", "방제 기록.pdf", "application/pdf", "application/pdf"],
+    ["an HTML file", "메모.html", "text/html", "application/octet-stream"],
+    ["a file of no known type", "자료.xyz", "application/x-unknown", "application/octet-stream"],
+  ])(
+    "shows %s kept here under an object address of a type that runs nothing",
+    async (_label, name, type, shown) => {
+      const kept = await keepFile(new File([new Uint8Array([60, 98, 62])], name, { type }));
+      expect(await keptAddresses().resolve(kept.address)).toBe("blob:test/0");
+      expect(objectUrls[0].type).toBe(shown);
+      expect([...(await bytesOf(objectUrls[0]))]).toEqual([60, 98, 62]);
+    },
+  );
+
+  it("shows a kept SVG picture as inline data, which a picture takes and a file card's link does not", async () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+    const kept = await keepFile(new File([svg], "도면.svg", { type: "image/svg+xml" }));
+    const shown = await keptAddresses().resolve(kept.address);
+    expect(shown).toBe(`data:image/svg+xml;base64,${btoa(svg)}`);
+    expect(objectUrls).toEqual([]);
+  });
+
+  it("a restore that is taken back leaves a file it replaced as it was, its upload too", async () => {
+    const here = await keepFile(picture([1, 2, 3]));
+    const uploaded = { ...here, upload: { ...here.upload, stage: "uploaded" as const } };
+    await keptFileStore().update(uploaded);
+    const fromArchive = {
+      address: here.address,
+      path: "files/0001.webp",
+      name: "잎.webp",
+      type: "image/webp",
+      size: 2,
+      sha256: "0".repeat(64),
+      bytes: new Blob([new Uint8Array([8, 9])]),
+    };
+    const kept = await keepArchiveFiles([fromArchive]);
+    expect((await keptFileStore().get(here.id))?.sha256).toBe("0".repeat(64));
+    await kept.undo();
+    expect(await keptFileStore().get(here.id)).toEqual(uploaded);
+    const bytes = await keptFileStore().bytes(here.id);
+    expect(bytes && [...(await bytesOf(bytes))]).toEqual([1, 2, 3]);
+  });
+
   it("finds a file kept after the addresses were first read", async () => {
     const addresses = keptAddresses();
     expect(await addresses.resolve(`tilvane-file:${crypto.randomUUID()}`)).toBeNull();
@@ -90,5 +135,15 @@ describe("kept files on the phone", () => {
     const bytes = await keptFileStore().bytes(kept.id);
     expect(bytes?.type).toBe("image/webp");
     expect(bytes && [...(await bytesOf(bytes))]).toEqual([1, 2]);
+  });
+
+  it("refuses an id that would name a place outside its folder, and writes nothing", async () => {
+    const kept = await keepFile(picture([1]));
+    const climbing = { ...kept, id: "../../databases/tilvane" };
+    await expect(keptFileStore().put(climbing, new Blob([new Uint8Array([6])]))).rejects.toThrow(
+      "사진 보관함에 쓸 수 없는 이름입니다",
+    );
+    expect(await fileSystem.dataFolder.read("kept-files/../../databases/tilvane.bin")).toBeNull();
+    expect(await fileSystem.dataFolder.read("kept-files/../../databases/tilvane.json")).toBeNull();
   });
 });

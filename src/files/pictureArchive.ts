@@ -2,6 +2,7 @@
 // refer to, and manifest.json, which names each file with its address in the bodies, its path
 // in the archive, its type, size and SHA-256. Reading checks every file against the manifest
 // before anything is handed on.
+import { isKeptFileAddress } from "../editor/content/sanitizerPolicy";
 import { bytesOf, sha256Hex } from "./bytes";
 import { readZipDirectory, readZipEntry, type ZipEntry } from "./zipReader";
 import { type ChunkSink, ZipWriter } from "./zipWriter";
@@ -175,6 +176,10 @@ export const BAD_MANIFEST = "백업 파일의 manifest.json을 읽을 수 없습
 const isText = (value: unknown): value is string => typeof value === "string";
 const isSize = (value: unknown): value is number =>
   typeof value === "number" && Number.isInteger(value) && value >= 0;
+// A file is kept under its address: only a kept file's own address or a web address, never a
+// text that could name a place outside the kept files' folder.
+const isFileAddress = (value: unknown): value is string =>
+  isText(value) && (isKeptFileAddress(value) || /^https?:\/\/[^\s]+$/i.test(value));
 
 function readManifest(text: string): BackupManifest {
   let parsed: unknown;
@@ -194,7 +199,7 @@ function readManifest(text: string): BackupManifest {
     Array.isArray(manifest.files) &&
     manifest.files.every(
       (file) =>
-        isText(file?.address) &&
+        isFileAddress(file?.address) &&
         isText(file.path) &&
         isText(file.type) &&
         isSize(file.size) &&

@@ -1,6 +1,7 @@
 // What the viewer, the editor and the lightbox show for a stored address: the copy kept on
 // the device while there is one, else the file service's address once uploaded.
 import { isKeptFileAddress } from "../editor/content/sanitizerPolicy";
+import { dataUrlOf } from "./bytes";
 import type { KeptFile } from "./keptFile";
 import { type KeptFileStore, keptFileStore } from "./keptFileStore";
 
@@ -10,6 +11,20 @@ export interface KeptAddresses {
   find(address: string): Promise<KeptFile | null>;
   /** Forgets what was read: files were kept or changed. */
   refresh(): void;
+}
+
+// An object address is of this page's origin: opened from a file card, a kept HTML or SVG
+// file (picked by the grower, or brought in by a restored archive) would run its scripts as the
+// app. Only types a browser shows without running anything keep their type; an SVG picture is
+// shown as inline data, which a picture's source takes and a link does not.
+const INERT_TYPES =
+  /^(?:image\/(?:png|jpe?g|gif|webp|bmp|avif)|video\/[a-z0-9.+-]+|audio\/[a-z0-9.+-]+|application\/pdf|text\/plain)$/i;
+const SVG_TYPE = "image/svg+xml";
+
+async function shownAddressOf(bytes: Blob, type: string): Promise<string> {
+  if (type.toLowerCase() === SVG_TYPE) return dataUrlOf(bytes, SVG_TYPE);
+  const shown = INERT_TYPES.test(type) ? type : "application/octet-stream";
+  return URL.createObjectURL(bytes.type === shown ? bytes : bytes.slice(0, bytes.size, shown));
 }
 
 export function keptAddresses(store: () => KeptFileStore = keptFileStore): KeptAddresses {
@@ -38,7 +53,7 @@ export function keptAddresses(store: () => KeptFileStore = keptFileStore): KeptA
     const file = await find(address);
     if (!file) return null;
     const bytes = await store().bytes(file.id);
-    if (bytes) return URL.createObjectURL(bytes);
+    if (bytes) return shownAddressOf(bytes, file.type);
     return file.upload.stage === "uploaded" ? file.upload.previewUrl || null : null;
   };
   return {

@@ -72,6 +72,7 @@ function harness(
     hold?: Promise<void>;
     /** Puts this Retry-After on the service's answers. */
     retryAfter?: string;
+    exclusive?: (pass: () => Promise<void>) => Promise<void>;
   } = {},
 ): Harness {
   const store = options.store ?? new MemoryKeptFiles();
@@ -103,6 +104,7 @@ function harness(
       listener = heard;
       return () => {};
     },
+    exclusive: options.exclusive,
   });
   return { store, queue, waits, requests, clock, connected: (up) => listener(up) };
 }
@@ -187,6 +189,21 @@ describe("the upload queue's answers", () => {
     },
   );
 
+  it("503 with a Retry-After longer than a timer holds: the file waits that long, looked at every 10 min", async () => {
+    const h = harness({ baseUrl: busyBase, retryAfter: "99999999" });
+    const kept = await keep(h.store, "a.webp", bytes(10), "2026-12-31T22:00:00Z");
+    const asked = h.clock.now + 99_999_999_000;
+    await h.queue.start();
+    expect((await h.store.get(kept.id))?.upload).toMatchObject({
+      stage: "waiting",
+      nextTryAt: asked,
+    });
+    h.clock.now += 600_000;
+    await h.queue.pass();
+    expect(h.requests).toHaveLength(1);
+    expect(h.waits).toEqual([600_000, 600_000]);
+  });
+
   it("network down: waits grow, and the connection coming back sends the files oldest first", async () => {
     let down = true;
     const h = harness({ down: () => down });
@@ -235,6 +252,54 @@ describe("the upload queue's answers", () => {
     expect(upload?.stage).toBe("uploaded");
     const served = new Uint8Array(await (await fetch(upload?.previewUrl ?? "")).arrayBuffer());
     expect(await sha256Hex(served)).toBe(kept.sha256);
+  });
+
+  it("the connection coming back during an upload does not send the file a second time", async () => {
+    let open: () => void = () => {};
+    const hold = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    // Whatever lets go of a file's wait writes it only after the upload under way has ended.
+    const store = new MemoryKeptFiles();
+    let uploadEnded: () => void = () => {};
+    const ended = new Promise<void>((resolve) => {
+      uploadEnded = resolve;
+    });
+    const update = store.update.bind(store);
+    store.update = async (file) => {
+      if (file.upload.stage === "uploaded") {
+        await update(file);
+        uploadEnded();
+        return;
+      }
+      if (file.upload.nextTryAt === 0 && file.upload.stage === "waiting") await ended;
+      await update(file);
+    };
+    const h = harness({ store, hold });
+    const kept = await keep(store, "a.webp", bytes(30, 4), "2026-12-31T22:00:00Z");
+    const running = h.queue.start();
+    await expect.poll(() => h.requests.length).toBe(1);
+    h.connected(true);
+    open();
+    await running;
+    await h.queue.pass();
+    expect((await store.get(kept.id))?.upload.stage).toBe("uploaded");
+    expect(h.requests).toHaveLength(1);
+  });
+
+  it("two queues of one device (two tabs of the app) send each file once", async () => {
+    let held = Promise.resolve();
+    const exclusive = (pass: () => Promise<void>) => {
+      const run = held.then(pass);
+      held = run.catch(() => undefined);
+      return run;
+    };
+    const store = new MemoryKeptFiles();
+    const [first, second] = [harness({ store, exclusive }), harness({ store, exclusive })];
+    const kept = await keep(store, "a.webp", bytes(30, 5), "2026-12-31T22:00:00Z");
+    await Promise.all([first.queue.start(), second.queue.start()]);
+    expect((await store.get(kept.id))?.upload.stage).toBe("uploaded");
+    expect([...first.requests, ...second.requests]).toHaveLength(1);
   });
 
   it("with no file service set, files stay on the device and nothing is sent", async () => {

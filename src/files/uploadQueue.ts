@@ -33,7 +33,15 @@ export interface UploadQueueOptions {
   later?: (task: () => void, ms: number) => () => void;
   /** Hears the connection come and go; gives the function that stops listening. */
   connection?: (listener: (connected: boolean) => void) => () => void;
+  /** Runs a pass while no other queue of this device runs one (another tab of the app). */
+  exclusive?: (pass: () => Promise<void>) => Promise<void>;
 }
+
+// Two tabs of the app share the kept files: each would send the same file.
+const oneQueueAtATime = (pass: () => Promise<void>): Promise<void> =>
+  typeof navigator !== "undefined" && navigator.locks
+    ? navigator.locks.request("tilvane-upload-queue", pass).then(() => undefined)
+    : pass();
 
 const FIRST_WAIT_MS = 2_000;
 const LONGEST_WAIT_MS = 10 * 60_000;
@@ -58,6 +66,7 @@ export class UploadQueue {
   private readonly now: () => number;
   private readonly later: NonNullable<UploadQueueOptions["later"]>;
   private readonly connection: NonNullable<UploadQueueOptions["connection"]>;
+  private readonly exclusive: NonNullable<UploadQueueOptions["exclusive"]>;
   private readonly listeners = new Set<(status: UploadQueueStatus) => void>();
   private started = false;
   private running: Promise<void> | null = null;
@@ -66,6 +75,8 @@ export class UploadQueue {
   private stopListening: (() => void) | null = null;
   private inFlight: AbortController | null = null;
   private sending = false;
+  /** Waits to let go of at the next pass: the connection came back, or "지금 보내기". */
+  private letGo: "waits" | "refused too" | null = null;
 
   constructor(private readonly options: UploadQueueOptions = {}) {
     this.store = options.store ?? keptFileStore;
@@ -73,6 +84,7 @@ export class UploadQueue {
     this.now = options.now ?? Date.now;
     this.later = options.later ?? defaultLater;
     this.connection = options.connection ?? onConnectionChange;
+    this.exclusive = options.exclusive ?? oneQueueAtATime;
   }
 
   get configured(): boolean {
@@ -128,15 +140,24 @@ export class UploadQueue {
     };
   }
 
+  // The waits are let go by the pass itself: written beside an upload under way, a file's
+  // record read before its upload ended would be put back to waiting and sent twice.
   private async retryWaiting(refusedToo: boolean): Promise<void> {
+    this.letGo = refusedToo || this.letGo === "refused too" ? "refused too" : "waits";
+    if (!this.started && refusedToo) return this.runPass();
+    return this.pass();
+  }
+
+  private async letGoOfWaits(): Promise<void> {
+    const letGo = this.letGo;
+    if (letGo === null) return;
+    this.letGo = null;
     const store = this.store();
     for (const file of await store.list()) {
       const { stage } = file.upload;
-      if (stage === "uploaded" || (stage === "refused" && !refusedToo)) continue;
+      if (stage === "uploaded" || (stage === "refused" && letGo !== "refused too")) continue;
       await store.update({ ...file, upload: { ...file.upload, stage: "waiting", nextTryAt: 0 } });
     }
-    if (!this.started && refusedToo) return this.runPass();
-    return this.pass();
   }
 
   /** One pass over the files due; a pass asked for while one runs follows it. */
@@ -154,7 +175,7 @@ export class UploadQueue {
       try {
         do {
           this.again = false;
-          await this.sendDue();
+          await this.exclusive(() => this.sendDue());
         } while (this.again);
       } finally {
         this.running = null;
@@ -178,6 +199,7 @@ export class UploadQueue {
   // Oldest first; a failure that may pass (no connection, a busy service) ends the pass, since
   // the files after it would meet the same, and a timer starts the next one.
   private async sendDue(): Promise<void> {
+    await this.letGoOfWaits();
     if (!this.configured) return;
     this.cancelTimer?.();
     this.cancelTimer = null;
@@ -202,13 +224,18 @@ export class UploadQueue {
     }
   }
 
+  // A timer holds at most about 24 days and fires at once past that; a longer wait (a large
+  // Retry-After) is looked at again every longest wait, and the pass finds the file not due.
   private schedule(ms: number): void {
     if (!this.started) return;
     this.cancelTimer?.();
-    this.cancelTimer = this.later(() => {
-      this.cancelTimer = null;
-      void this.pass();
-    }, ms);
+    this.cancelTimer = this.later(
+      () => {
+        this.cancelTimer = null;
+        void this.pass();
+      },
+      Math.min(ms, LONGEST_WAIT_MS),
+    );
   }
 
   /** Sends one file; gives what became of it, or the wait before the next try. */

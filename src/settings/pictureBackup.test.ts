@@ -275,14 +275,43 @@ describe.each(STORAGE_MODES)("the backup with pictures in %s mode", (mode) => {
       return new Blob([bytes]);
     }
 
-    async function withoutManifest(): Promise<Blob> {
-      const kept: Record<string, Uint8Array> = {};
+    /** The archive written again with its entries changed by `change`. */
+    async function rewritten(change: (entries: Record<string, Uint8Array>) => void): Promise<Blob> {
+      const entries: Record<string, Uint8Array> = {};
       for (const entry of await readZipDirectory(archive)) {
-        if (entry.name !== "manifest.json")
-          kept[entry.name] = await bytesOf(await readZipEntry(archive, entry));
+        entries[entry.name] = await bytesOf(await readZipEntry(archive, entry));
       }
-      return new Blob([zipSync(kept) as Uint8Array<ArrayBuffer>]);
+      change(entries);
+      return new Blob([zipSync(entries) as Uint8Array<ArrayBuffer>]);
     }
+
+    const withoutManifest = () =>
+      rewritten((entries) => {
+        delete entries["manifest.json"];
+      });
+
+    // The manifest's entry in the archive's list claims nearly 4 GB once inflated.
+    async function hugeDeclaredSize(): Promise<Blob> {
+      const bytes = await bytesOf(archive);
+      const view = new DataView(bytes.buffer);
+      const name = new TextEncoder().encode("manifest.json");
+      const at = bytes.findIndex(
+        (_, index) =>
+          index + 46 + name.length <= bytes.length &&
+          view.getUint32(index, true) === 0x02014b50 &&
+          name.every((byte, offset) => bytes[index + 46 + offset] === byte),
+      );
+      view.setUint32(at + 24, 0xfffffff0, true);
+      return new Blob([bytes]);
+    }
+
+    // Its hashes all right, but the first file's address climbs out of the kept files' folder.
+    const climbingAddress = () =>
+      rewritten((entries) => {
+        const manifest = JSON.parse(new TextDecoder().decode(entries["manifest.json"]));
+        manifest.files[0].address = "tilvane-file:../../databases/tilvaneSQLite";
+        entries["manifest.json"] = new TextEncoder().encode(JSON.stringify(manifest));
+      });
 
     it.each([
       [
@@ -297,6 +326,16 @@ describe.each(STORAGE_MODES)("the backup with pictures in %s mode", (mode) => {
         "백업 파일의 files/0001.webp이(가) 손상되었습니다. 내용이 manifest.json의 SHA-256과 다릅니다.",
       ],
       ["without its manifest", withoutManifest, "백업 파일에 manifest.json이 없습니다."],
+      [
+        "whose manifest claims a huge size",
+        hugeDeclaredSize,
+        "백업 파일이 손상되었거나 끝까지 저장되지 않았습니다. (manifest.json의 압축을 푼 크기가 너무 큽니다)",
+      ],
+      [
+        "whose manifest names a file outside the kept files",
+        climbingAddress,
+        "백업 파일의 manifest.json을 읽을 수 없습니다.",
+      ],
     ])("%s", async (_label, make, message) => {
       const broken = await make();
       const before = await storedBytes(mode);

@@ -57,6 +57,13 @@ describe("resolving stored addresses", () => {
     );
   });
 
+  it("shows an SVG picture resolved to inline data, and gives a card no link to it", () => {
+    const svg = "data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=";
+    expect(withResolvedAddresses(`<img src="${KEPT}">${card(KEPT)}`, new Map([[KEPT, svg]]))).toBe(
+      `<img src="${svg}">${card(KEPT).replace(` href="${KEPT}"`, "")}`,
+    );
+  });
+
   it("refuses a resolved address that could run script", () => {
     const resolved = new Map([[KEPT, "javascript:alert(1)"]]);
     expect(withResolvedAddresses(`<img src="${KEPT}">${card(KEPT)}`, resolved)).toBe(

@@ -6,7 +6,8 @@ import { isKeptFileAddress } from "./sanitizerPolicy";
 export type AddressResolver = (address: string) => Promise<string | null>;
 
 const CARD_LINK = '[data-file-attachment="true"] a[href]';
-const SHOWN_PICTURE = /^(?:blob:|https?:|data:image\/(?:png|jpe?g|gif|webp|bmp|avif)[;,])/i;
+const SHOWN_PICTURE =
+  /^(?:blob:|https?:|data:image\/(?:png|jpe?g|gif|webp|bmp|avif|svg\+xml)[;,])/i;
 const SHOWN_LINK = /^(?:blob:|https?:)/i;
 const INLINE = /^(?:data|blob):/i;
 
