@@ -114,7 +114,7 @@ export async function runPictureBenchmarks(loader, results, { rounds }) {
       await forgetPictures();
       let restored;
       const ms = await timed(async () => {
-        restored = await backup.importPictureBackup(archive, AGREE);
+        restored = await backup.importPictureBackup(storage.exchangeStorage, archive, AGREE);
       });
       const kept = await bridge.fileSystem.dataFolder.list("kept-files");
       if (!restored || kept.length !== PICTURES * 2)
@@ -125,7 +125,7 @@ export async function runPictureBenchmarks(loader, results, { rounds }) {
       await forgetPictures();
       return timed(async () => {
         const files = unzipSync(new Uint8Array(await archive.arrayBuffer()));
-        await exporter.importJson(new Blob([files["backup.json"]]), AGREE);
+        await exporter.importJson(storage.exchangeStorage, new Blob([files["backup.json"]]), AGREE);
       });
     },
   });
