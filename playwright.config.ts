@@ -12,6 +12,9 @@ const chromium = process.env.CHROMIUM_PATH;
 // One upload token per run, shared by the file service and both builds through the environment.
 process.env.TILVANE_FILE_TOKEN ??= randomBytes(24).toString("hex");
 
+const PHONE_ONLY = /\.phone\.spec\.ts$/;
+const BOTH_BUILDS = ["**/exchange.spec.ts", "**/form.spec.ts", "**/importUndo.spec.ts"];
+
 export default defineConfig({
   testDir: "e2e",
   timeout: 60_000,
@@ -38,15 +41,17 @@ export default defineConfig({
       ],
     },
   },
+  // A project's name is the build its tests see (the `build` fixture): "*.phone.spec.ts" run on
+  // the phone only; the specs listed here on both, their cases for one build skipped on the other.
   projects: [
     {
       name: "preview",
-      testIgnore: /\.phone\.spec\.ts$/,
+      testIgnore: PHONE_ONLY,
       use: { baseURL: `http://127.0.0.1:${previewPort}` },
     },
     {
       name: "phone",
-      testMatch: /\.phone\.spec\.ts$/,
+      testMatch: [PHONE_ONLY, ...BOTH_BUILDS],
       use: { baseURL: `http://127.0.0.1:${phonePort}` },
     },
   ],

@@ -37,17 +37,32 @@ function installableApp() {
       globIgnores: ["**/*.woff", "**/*.woff2"],
       maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       navigateFallback: "index.html",
+      // A file card opens the file service's address in a window of its own; where that
+      // service shares the app's origin, the app's page must not stand in for the file.
+      navigateFallbackDenylist: [/\/files\//],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
-          // Only the app's own font files; the file service's addresses (another origin)
-          // never reach a cache: pictures come from the device's own copies.
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\.woff2?$/.test(url.pathname),
+          // Fonts, the app's own and the public ones a record's body names, are kept once
+          // used. The file service never serves one (pictures and files are kept on the
+          // device), so its addresses never reach a cache.
+          urlPattern: ({ request }) => request.destination === "font",
           handler: "CacheFirst",
           options: {
             cacheName: "tilvane-fonts",
             expiration: { maxEntries: 400 },
             cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          // The stylesheet a public font comes in, read without CORS (so its status cannot
+          // be seen): served from the cache and renewed whenever there is a network.
+          urlPattern: ({ request, sameOrigin }) => !sameOrigin && request.destination === "style",
+          handler: "StaleWhileRevalidate",
+          options: {
+            cacheName: "tilvane-font-styles",
+            expiration: { maxEntries: 20 },
+            cacheableResponse: { statuses: [0, 200] },
           },
         },
       ],

@@ -15,6 +15,7 @@ import { PHONE_IDS, runPhoneBenchmarks } from "./browser/phoneBench.mjs";
 import { runStartBenchmarks } from "./browser/startBench.mjs";
 import { runExchangeBenchmarks } from "./node/exchangeBench.mjs";
 import { startModuleLoader } from "./node/loadModules.mjs";
+import { runPictureBenchmarks } from "./node/pictureBench.mjs";
 import { runStoreBenchmarks } from "./node/storeBench.mjs";
 
 const { values } = parseArgs({
@@ -32,11 +33,12 @@ const rounds = Math.max(1, Number(values.rounds) || 5);
 const started = performance.now();
 const results = [];
 
-if (wants("B1", "B2", "B5")) {
+if (wants("B1", "B2", "B5", "B14")) {
   const loader = await startModuleLoader();
   try {
     if (wants("B1", "B2")) await runStoreBenchmarks(loader, results, { rounds, wants });
     if (wants("B5")) await runExchangeBenchmarks(loader, results, { rounds });
+    if (wants("B14")) await runPictureBenchmarks(loader, results, { rounds });
   } finally {
     await loader.close();
   }

@@ -2,7 +2,7 @@
 // list says where the records are instead of saying there are none, and a search reaches
 // them.
 import type { Page } from "@playwright/test";
-import type { Entry } from "../src/storage/records";
+import type { Entry } from "../src/storage/model";
 import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
 import { seedDocument } from "./seed";

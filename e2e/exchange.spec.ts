@@ -1,16 +1,21 @@
+// Exports and imports from the settings page's data panel, in the browser preview (files
+// downloaded, records in local storage) and on the phone (files under tilvane/exports in the
+// shared documents folder, FileOpen to share them, records in SQLite).
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
+import { restart, storedEntries, storedState } from "./builds";
 import { expect, test } from "./fixtures";
+import { simReady, storeJournals } from "./phoneSeed";
 import {
   crop,
   DOCUMENT,
   downloadOf,
   entry,
+  exportedFile,
   farm,
   NOW_STAMP,
-  openSettings,
+  openSettingsOn,
   recordDialogs,
-  storedDocument,
 } from "./settingsSupport";
 
 const data = (page: Page) => page.getByRole("region", { name: "데이터 관리" });
@@ -56,15 +61,18 @@ async function importFile(page: Page, button: string, name: string, content: str
 }
 
 test.describe("export", () => {
-  test("the JSON backup holds the export period and downloads under its UTC name", async ({
+  test("the JSON backup holds the export period and is saved under its UTC name", async ({
     page,
+    build,
   }) => {
     const log = recordDialogs(page);
-    await openSettings(page);
+    await openSettingsOn(page, build);
     await data(page).scrollIntoViewIfNeeded();
     await expect(data(page).locator(".date-chip")).toHaveText("01-01 ~ 04-15");
-    await page.screenshot({ path: "screenshots/settings-data-panel.png", fullPage: false });
-    const file = await download(page, "JSON 내보내기");
+    if (build === "preview") {
+      await page.screenshot({ path: "screenshots/settings-data-panel.png", fullPage: false });
+    }
+    const file = await exportedFile(page, build, log, "JSON 내보내기");
     expect(file.name).toBe(`tilvane-export-${NOW_STAMP}.json`);
     expect(file.text.endsWith("}\n")).toBe(true);
     expect(file.text).toContain('\n  "schemaVersion": 1,\n  "app": "tilvane",');
@@ -87,23 +95,22 @@ test.describe("export", () => {
       cropLabel: "멜론 얼스",
       preview: "오전 관수 내용",
     });
-    await expect
-      .poll(() => log.messages)
-      .toEqual([`JSON 저장 완료: 브라우저 다운로드 폴더/${file.name}`]);
+    expect(log.messages).toHaveLength(1);
   });
 
   test("the workbook of the whole period holds every record and its four tables", async ({
     page,
+    build,
   }) => {
     const log = recordDialogs(page);
-    await openSettings(page);
+    await openSettingsOn(page, build);
     await data(page).locator(".date-chip").click();
     await page
       .getByRole("dialog", { name: "기간 선택" })
       .getByRole("button", { name: "전체 기간" })
       .click();
     await expect(data(page).locator(".date-chip")).toHaveText("전체 기간");
-    const file = await download(page, "Excel 내보내기");
+    const file = await exportedFile(page, build, log, "Excel 내보내기", "Excel");
     expect(file.name).toBe(`tilvane-export-${NOW_STAMP}.xls`);
     const titles = await page.evaluate(
       (text) =>
@@ -130,19 +137,19 @@ test.describe("export", () => {
       laborCost: "100000",
       contentHtml: "<p>오전 관수 내용</p>",
     });
-    await expect
-      .poll(() => log.messages)
-      .toEqual([`Excel 저장 완료: 브라우저 다운로드 폴더/${file.name}`]);
+    expect(log.messages).toHaveLength(1);
   });
 
   test("in the first days of a year, an export of the empty default period asks for the whole journal", async ({
     page,
+    build,
   }) => {
+    test.skip(build !== "preview", "counts the browser's downloads");
     const log = recordDialogs(page);
     const downloads: string[] = [];
     page.on("download", (file) => downloads.push(file.suggestedFilename()));
-    // Saturday 3 January 2027, 10:00 in Seoul: every record lies in 2026 or before.
-    await openSettings(page, DOCUMENT, new Date("2027-01-03T10:00:00+09:00"));
+    // Sunday 3 January 2027, 10:00 in Seoul: every record lies in 2026 or before.
+    await openSettingsOn(page, build, DOCUMENT, new Date("2027-01-03T10:00:00+09:00"));
     await expect(data(page).locator(".date-chip")).toHaveText("01-01 ~ 01-03");
     await expect(
       data(page).getByText(/"전체 백업"은 기간과 관계없이 모든 기록을 저장합니다/),
@@ -173,9 +180,12 @@ test.describe("export", () => {
       ]);
   });
 
-  test("a period from the first to the last of March exports March only", async ({ page }) => {
-    recordDialogs(page);
-    await openSettings(page);
+  test("a period from the first to the last of March exports March only", async ({
+    page,
+    build,
+  }) => {
+    const log = recordDialogs(page);
+    await openSettingsOn(page, build);
     await data(page).locator(".date-chip").click();
     const dialog = page.getByRole("dialog", { name: "기간 선택" });
     await dialog.locator(".month-panel__nav--prev").click();
@@ -183,15 +193,15 @@ test.describe("export", () => {
     await dialog.locator('[data-day="2026-03-31"]').click();
     await dialog.getByRole("button", { name: "적용" }).click();
     await expect(data(page).locator(".date-chip")).toHaveText("03-01 ~ 03-31");
-    const backup = JSON.parse((await download(page, "JSON 내보내기")).text);
+    const backup = JSON.parse((await exportedFile(page, build, log, "JSON 내보내기")).text);
     expect(backup.entries.map((item: { id: string }) => item.id)).toEqual(["mar-05"]);
   });
 });
 
 test.describe("import", () => {
-  test("a JSON backup replaces all data after the question", async ({ page }) => {
+  test("a JSON backup replaces all data after the question", async ({ page, build }) => {
     const log = recordDialogs(page);
-    await openSettings(page);
+    await openSettingsOn(page, build);
     const replacement = {
       schemaVersion: 1,
       app: "tilvane",
@@ -221,8 +231,7 @@ test.describe("import", () => {
     await expect(
       page.getByRole("region", { name: "농장 관리" }).locator(".settings-panel-figure"),
     ).toHaveText("1개");
-    const stored = await storedDocument(page);
-    expect(stored.entries).toEqual(replacement.entries);
+    expect(await storedEntries(page, build)).toEqual(replacement.entries);
     await page
       .getByRole("navigation", { name: "주요 탭" })
       .getByRole("button", { name: "메인" })
@@ -233,16 +242,16 @@ test.describe("import", () => {
     );
   });
 
-  test("an exported workbook brings back farms, crops and links", async ({ page }) => {
+  test("an exported workbook brings back farms, crops and links", async ({ page, build }) => {
     const log = recordDialogs(page);
-    await openSettings(page);
+    await openSettingsOn(page, build);
     await data(page).locator(".date-chip").click();
     await page
       .getByRole("dialog", { name: "기간 선택" })
       .getByRole("button", { name: "전체 기간" })
       .click();
-    const workbook = await download(page, "Excel 내보내기");
-    const before = await storedDocument(page);
+    const workbook = await exportedFile(page, build, log, "Excel 내보내기", "Excel");
+    const before = (await storedState(page, build)) as typeof DOCUMENT;
 
     await page
       .getByRole("region", { name: "농장 관리" })
@@ -257,7 +266,7 @@ test.describe("import", () => {
     await importFile(page, "Excel 가져오기", workbook.name, workbook.text);
     await expect.poll(() => log.messages.at(-1)).toBe("Excel 가져오기 완료");
     expect(log.messages).toContain("현재 데이터를 Excel 파일 내용으로 교체하시겠습니까?");
-    const after = await storedDocument(page);
+    const after = (await storedState(page, build)) as typeof DOCUMENT;
     expect(after.farms).toEqual(before.farms);
     expect(after.crops).toEqual(before.crops);
     expect(after.entries).toEqual(before.entries);
@@ -273,9 +282,9 @@ test.describe("import", () => {
     );
   });
 
-  test("a backup longer than one read of the file comes in whole", async ({ page }) => {
+  test("a backup longer than one read of the file comes in whole", async ({ page, build }) => {
     const log = recordDialogs(page);
-    await openSettings(page);
+    await openSettingsOn(page, build);
     // The file is read 4 MiB at a time; blanks before the record put the boundary inside the
     // sixth character of its title (three bytes each), 16 bytes after the title starts.
     const title = "가나다라마바사아자차카타파하".repeat(2);
@@ -288,14 +297,14 @@ test.describe("import", () => {
     expect(Buffer.byteLength(text)).toBeGreaterThan(4 * 1024 * 1024);
     await importFile(page, "JSON 가져오기", "long.json", text);
     await expect.poll(() => log.messages.at(-1)).toBe("JSON 가져오기 완료");
-    expect((await storedDocument(page)).entries).toEqual([record]);
+    expect(await storedEntries(page, build)).toEqual([record]);
   });
 
-  test("a broken file changes nothing and says why", async ({ page }) => {
+  test("a broken file changes nothing and says why", async ({ page, build }) => {
     const log = recordDialogs(page);
-    await openSettings(page);
-    const before = await storedDocument(page);
-    expect(before.entries).toHaveLength(DOCUMENT.entries.length);
+    await openSettingsOn(page, build);
+    const before = await storedState(page, build);
+    expect(await storedEntries(page, build)).toHaveLength(DOCUMENT.entries.length);
 
     await importFile(page, "JSON 가져오기", "broken.json", '{"farms": [ {"id": "x"} ');
     await expect
@@ -331,11 +340,131 @@ test.describe("import", () => {
     await expect
       .poll(() => log.messages.at(-1))
       .toMatch(/^Excel 가져오기 실패: 농장·작물·일지 표를 찾을 수 없습니다/);
-    await page.screenshot({ path: "screenshots/settings-after-broken-import.png" });
+    if (build === "preview") {
+      await page.screenshot({ path: "screenshots/settings-after-broken-import.png" });
+    }
 
-    expect(await storedDocument(page)).toEqual(before);
+    expect(await storedState(page, build)).toEqual(before);
     await expect(
       page.getByRole("region", { name: "농장 관리" }).locator(".settings-panel-figure"),
     ).toHaveText("2개");
+  });
+});
+
+test.describe("on the phone", () => {
+  test.skip(({ build }) => build !== "phone", "the phone's own files, permissions and SQLite");
+  test("a JSON export is written under tilvane/exports and shared through FileOpen", async ({
+    page,
+  }) => {
+    const log = recordDialogs(page);
+    await openSettingsOn(page, "phone", null);
+    const farms = page.getByRole("region", { name: "농장 관리" });
+    await farms.locator("#settings-farm-name").fill("본밭");
+    await farms.getByRole("button", { name: "농장 추가" }).click();
+    await expect.poll(() => log.messages).toContain("농장 추가됨: 본밭");
+
+    await data(page).getByRole("button", { name: "JSON 내보내기" }).click();
+    const path = `tilvane/exports/tilvane-export-${NOW_STAMP}.json`;
+    await expect
+      .poll(() => log.messages.at(-1))
+      .toBe(`JSON 저장 완료: Documents/${path}\n\n지금 공유하시겠습니까?`);
+    const phone = await page.evaluate((path) => {
+      const sim = window.__tilvanePhoneSim;
+      return { text: sim?.fileSystem.read(path), shared: sim?.fileOpen.shared };
+    }, path);
+    expect(
+      JSON.parse(phone.text ?? "null").farms.map((item: { title: string }) => item.title),
+    ).toEqual(["본밭"]);
+    expect(phone.shared).toEqual([
+      {
+        uri: `file:///storage/emulated/0/Documents/${path}`,
+        mimeType: "application/json",
+        title: "JSON 공유",
+      },
+    ]);
+  });
+
+  test("on 3 January an export of the empty default period asks, and writes the whole journal once agreed", async ({
+    page,
+  }) => {
+    const log = recordDialogs(page);
+    // Sunday 3 January 2027: the journal holds last season's records only.
+    await page.clock.setFixedTime(new Date("2027-01-03T10:00:00+09:00"));
+    await page.goto("/");
+    await simReady(page);
+    await storeJournals(page, [
+      { title: "블루베리 진딧물 방제", date: "2026-09-20" },
+      { title: "가지 유인", date: "2026-04-02" },
+    ]);
+    await restart(page, "phone");
+    await page
+      .getByRole("navigation", { name: "주요 탭" })
+      .getByRole("button", { name: "설정" })
+      .click();
+    const question = "선택한 기간(01-01 ~ 01-03)에는 기록이 없습니다. 전체 기간으로 내보낼까요?";
+    const written = () =>
+      page.evaluate(() => [...(window.__tilvanePhoneSim?.fileSystem.files.values() ?? [])]);
+
+    log.answers.push(false);
+    await data(page).getByRole("button", { name: "Excel 내보내기" }).click();
+    await expect.poll(() => log.messages).toEqual([question]);
+    await expect(data(page).getByRole("button", { name: "Excel 내보내기" })).toBeEnabled();
+    expect(await written()).toEqual([]);
+
+    // Agreed, then not shared.
+    log.answers.push(true, false);
+    await data(page).getByRole("button", { name: "JSON 내보내기" }).click();
+    const path = "tilvane/exports/tilvane-export-20270103010000.json";
+    await expect
+      .poll(() => log.messages)
+      .toEqual([question, question, `JSON 저장 완료: Documents/${path}\n\n지금 공유하시겠습니까?`]);
+    const files = await written();
+    expect(files.map((file) => file.path)).toEqual([path]);
+    expect(
+      JSON.parse(files[0]?.data ?? "null").entries.map((entry: { title: string }) => entry.title),
+    ).toEqual(["블루베리 진딧물 방제", "가지 유인"]);
+  });
+
+  test("a refused storage permission ends the export with its message and writes nothing", async ({
+    page,
+  }) => {
+    const log = recordDialogs(page);
+    await openSettingsOn(page, "phone", null);
+    await page.evaluate(() => {
+      const files = window.__tilvanePhoneSim?.fileSystem;
+      if (files) files.permission = "denied";
+    });
+    await data(page).getByRole("button", { name: "Excel 내보내기" }).click();
+    await expect
+      .poll(() => log.messages)
+      .toEqual([
+        "Excel 내보내기 실패: 파일 저장 권한이 거부되었습니다. 앱 권한에서 저장소 권한을 허용해주세요.",
+      ]);
+    expect(await page.evaluate(() => window.__tilvanePhoneSim?.fileSystem.files.size)).toBe(0);
+  });
+
+  test("a JSON import replaces the phone's SQLite data", async ({ page }) => {
+    const log = recordDialogs(page);
+    await openSettingsOn(page, "phone", null);
+    const chooser = page.waitForEvent("filechooser");
+    await data(page).getByRole("button", { name: "JSON 가져오기" }).click();
+    const backup = { farms: [farm("farm-x", "가져온 농장")], crops: [], entries: [] };
+    await (await chooser).setFiles({
+      name: "backup.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(JSON.stringify(backup)),
+    });
+    await expect.poll(() => log.messages.at(-1)).toBe("JSON 가져오기 완료");
+    await expect(
+      page.getByRole("region", { name: "농장 관리" }).getByText("가져온 농장"),
+    ).toBeVisible();
+    const stored = await page.evaluate(async () => {
+      const storage = await window.__tilvanePhoneSim?.loadStorage();
+      return {
+        mode: await storage?.withStorage(async (context) => context.mode),
+        farms: await storage?.FarmStore.list(),
+      };
+    });
+    expect(stored).toEqual({ mode: "sqlite", farms: backup.farms });
   });
 });

@@ -1,5 +1,8 @@
 import { test as base, expect } from "@playwright/test";
 
+/** The build a test runs against: the browser preview or the phone simulation (the project's name). */
+export type Build = "preview" | "phone";
+
 /**
  * The moment every page starts at unless its test sets its own: the sample data and most
  * seeded records are dated in spring 2026, and the main list's default period runs from
@@ -9,7 +12,11 @@ import { test as base, expect } from "@playwright/test";
  */
 export const DEFAULT_NOW = new Date("2026-04-15T10:00:00+09:00");
 
-export const test = base.extend({
+export const test = base.extend<{ build: Build }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads what a fixture needs from its first parameter
+  build: async ({}, use, testInfo) => {
+    await use(testInfo.project.name === "phone" ? "phone" : "preview");
+  },
   context: async ({ context }, use) => {
     await context.clock.setFixedTime(DEFAULT_NOW);
     await use(context);

@@ -86,12 +86,30 @@ const holdsFocus = (layer: Locator) =>
   layer.evaluate((node) => node.contains(document.activeElement));
 
 /**
+ * Whether `region` is inert behind a layer: its first control cannot take the focus, and a tap
+ * on its middle lands on something else. The focus is left where it was.
+ */
+const isInert = (region: Locator) =>
+  region.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, window.innerHeight);
+    const hit = document.elementFromPoint(box.left + box.width / 2, (top + bottom) / 2);
+    const control = node.querySelector<HTMLElement>("button, [href], input, [tabindex]");
+    const before = document.activeElement;
+    control?.focus({ preventScroll: true });
+    const focused = control !== null && document.activeElement === control;
+    if (focused && before instanceof HTMLElement) before.focus({ preventScroll: true });
+    return !focused && !(hit && node.contains(hit));
+  });
+
+/**
  * Focus is inside `layer`; Tab goes round its stops and back to the first without leaving it,
  * Shift+Tab from the first goes to the last; the app behind is inert meanwhile.
  */
 async function expectTrapped(page: Page, layer: Locator) {
   await expect.poll(() => holdsFocus(layer)).toBe(true);
-  await expect(page.locator("#root")).toHaveAttribute("inert", "");
+  await expect.poll(() => isInert(page.locator("#root"))).toBe(true);
   const first = await focusedId(page);
   const stops = [first];
   for (let step = 0; step < 80; step += 1) {
@@ -123,7 +141,7 @@ test.describe("focus in layers", () => {
     await expectTrapped(page, sheet);
     await page.keyboard.press("Escape");
     await expect(sheet).toBeHidden();
-    await expect(page.locator("#root")).not.toHaveAttribute("inert", "");
+    await expect.poll(() => isInert(page.locator("#root"))).toBe(false);
     await expect(card).toBeFocused();
 
     // The card that opened the sheet goes with its record: the focus lands on the page.
@@ -147,11 +165,11 @@ test.describe("focus in layers", () => {
     await expect(lightbox).toBeVisible();
     await expect(lightbox.getByRole("button", { name: "Close image preview" })).toBeFocused();
     await expectTrapped(page, lightbox);
-    await expect(page.locator(".entry-detail-backdrop")).toHaveAttribute("inert", "");
+    await expect.poll(() => isInert(page.locator(".entry-detail-backdrop"))).toBe(true);
     await page.keyboard.press("Escape");
     await expect(lightbox).toBeHidden();
     await expect(sheet).toBeVisible();
-    await expect(page.locator(".entry-detail-backdrop")).not.toHaveAttribute("inert", "");
+    await expect.poll(() => isInert(page.locator(".entry-detail-backdrop"))).toBe(false);
     await expect.poll(() => holdsFocus(sheet)).toBe(true);
   });
 
@@ -212,7 +230,7 @@ test.describe("focus in layers", () => {
     await page.keyboard.press("Enter");
     const picker = page.getByRole("dialog", { name: "날짜 선택" });
     await expect(picker).toBeVisible();
-    await expect(page.locator(".entry-form-backdrop")).toHaveAttribute("inert", "");
+    await expect.poll(() => isInert(page.locator(".entry-form-backdrop"))).toBe(true);
     await expectTrapped(page, picker);
     await page.keyboard.press("Escape");
     await expect(picker).toBeHidden();

@@ -79,5 +79,6 @@ test("'사진 추가' under the body uploads a picture into it", async ({ page }
   await chooseFarmAndCrop(sheet);
   await sheet.getByLabel("제목").fill("사진 기록");
   await save(sheet);
-  expect(await storedBody(page, "사진 기록")).toMatch(/<img [^>]*src="http:\/\/127\.0\.0\.1:/);
+  // The body keeps the picture's stable address on the device; the queue uploads it later.
+  expect(await storedBody(page, "사진 기록")).toMatch(/<img [^>]*src="tilvane-file:[0-9a-f-]{36}"/);
 });

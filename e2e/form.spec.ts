@@ -1,8 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
+import { UNEXPECTED_FAILURE_TEXT } from "../src/app/reportFailure";
+import type { Entry } from "../src/storage/model";
+import { restart, startOn, storedEntries } from "./builds";
 import { storedBody } from "./editorForm";
-import { expect, test } from "./fixtures";
+import { type Build, expect, test } from "./fixtures";
+import { simReady } from "./phoneSeed";
+import { DOCUMENT } from "./settingsSupport";
 
-// Writing and editing records through the entry form of the built preview (sample data seeded).
+// Writing and editing records through the entry form: in the built preview on its sample data,
+// and on the phone simulation, where what the form writes lands in SQLite (sql.js in the page).
 
 const SHOTS = "screenshots";
 
@@ -22,6 +28,14 @@ async function openApp(page: Page) {
   // The sample records are listed once the first load has ended.
   await expect(page.locator(".entry-card").first()).toBeVisible();
 }
+
+/** Either build on the settings tests' records (farms 본밭 and 하우스 1동, crops 블루베리 and 멜론). */
+async function openAppOn(page: Page, build: Build) {
+  await startOn(page, build, DOCUMENT);
+  await expect(page.locator(".entry-card").first()).toBeVisible();
+}
+
+const PREVIEW_ONLY = "written against the preview's sample data";
 
 async function openWriteForm(page: Page): Promise<Locator> {
   await page.locator(".floating-write-button").click();
@@ -97,6 +111,8 @@ async function openOptions(sheet: Locator) {
 }
 
 test.describe("writing a record", () => {
+  test.skip(({ build }) => build !== "preview", PREVIEW_ONLY);
+
   test("a journal record with styled text, a table and a picture, then edited into a plan", async ({
     page,
   }) => {
@@ -336,6 +352,8 @@ test.describe("writing a record", () => {
 });
 
 test.describe("pictures in the body", () => {
+  test.skip(({ build }) => build !== "preview", PREVIEW_ONLY);
+
   test("the image menu aligns, halves, resizes by dragging and removes the picture", async ({
     page,
   }) => {
@@ -415,30 +433,30 @@ test.describe("pictures in the body", () => {
     await page.screenshot({ path: `${SHOTS}/form-image-korean.png` });
   });
 
-  test("an upload the file service refuses shows the alert and inserts nothing", async ({
+  test("a file past the service's limit is kept on the device and put in the body at once", async ({
     page,
   }) => {
     const dialogs = collectDialogs(page);
     await openApp(page);
     const sheet = await openWriteForm(page);
     await editorSurface(sheet).click();
-    // Past the service's size limit: it answers 413.
+    // Past the service's size limit: the queue hears 413 later, the form nothing.
     const big = Buffer.alloc(26 * 1024 * 1024, 7);
     await pickFiles(page, sheet, [
       { name: "영농일지.bin", mimeType: "application/octet-stream", buffer: big },
     ]);
-    await expect.poll(() => dialogs.length, { timeout: 30_000 }).toBe(1);
-    expect(dialogs[0]).toBe(
-      "파일 업로드 실패: File service rejected the file because it is too large.",
-    );
+    const card = editorSurface(sheet).locator(".orvel-file-card");
+    await expect(card).toHaveCount(1, { timeout: 30_000 });
+    await expect(card).toHaveAttribute("data-file-url", /^tilvane-file:[0-9a-f-]{36}$/);
     await expect(sheet.locator(".orvel-editor__upload-overlay")).toHaveCount(0);
-    const surface = editorSurface(sheet);
-    await expect(surface.locator("img, .orvel-file-card, video")).toHaveCount(0);
+    expect(dialogs).toEqual([]);
     await expect(sheet).toBeVisible();
   });
 });
 
 test.describe("the sheet on a phone screen", () => {
+  test.skip(({ build }) => build !== "preview", PREVIEW_ONLY);
+
   test("scrolls its body under a fixed header and save button with touch-sized controls", async ({
     page,
   }) => {
@@ -494,21 +512,18 @@ async function holdUploads(page: Page): Promise<{ release: () => void }> {
   return { release };
 }
 
-function storedDocument(page: Page): Promise<{
-  entries: { id: string; title: string; contentHtml: string }[];
-}> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem("tilvane.localdb.v1") ?? "{}"));
-}
-
 const draftKeys = (page: Page) =>
   page.evaluate(() =>
     Object.keys(localStorage).filter((key) => key.startsWith("tilvane.entryDraft.")),
   );
 
 test.describe("nothing the grower wrote is lost", () => {
-  test("저장 waits while a picture uploads, and the record keeps the picture", async ({ page }) => {
+  test("저장 does not wait for the file service, and the record keeps the picture", async ({
+    page,
+    build,
+  }) => {
     const dialogs = collectDialogs(page);
-    await openApp(page);
+    await openAppOn(page, build);
     const sheet = await openWriteForm(page);
     await chooseChip(sheet, "농장", "본밭");
     await chooseChip(sheet, "작물", "멜론");
@@ -519,56 +534,50 @@ test.describe("nothing the grower wrote is lost", () => {
       { name: "잎.png", mimeType: "image/png", buffer: await makePng(page, 200, 120) },
     ]);
 
-    const busy = sheet.getByRole("button", { name: "업로드 중…" });
-    await expect(busy).toBeDisabled();
-    await expect(busy).toHaveAttribute("aria-busy", "true");
-    await expect(sheet.locator(".orvel-editor__upload-overlay")).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/form-save-waits-for-upload.png` });
-    await busy.click({ force: true });
-    await expect(sheet).toBeVisible();
-
-    uploads.release();
+    // The upload is held at the service: the picture is in the body and saved all the same.
     const save = sheet.getByRole("button", { name: "저장", exact: true });
-    await expect(save).toBeEnabled();
     await expect(editorSurface(sheet).locator("img")).toHaveCount(1);
+    await expect(save).toBeEnabled();
     await save.click();
     await expect(sheet).toBeHidden();
     expect(dialogs).toEqual([]);
 
-    const stored = (await storedDocument(page)).entries.find(
+    const stored = (await storedEntries(page, build)).find(
       (entry) => entry.title === "업로드 중 저장",
     );
-    expect(stored?.contentHtml).toMatch(/<img [^>]*src="http:\/\/127\.0\.0\.1:\d+\//);
+    expect(stored?.contentHtml).toMatch(/<img [^>]*src="tilvane-file:[0-9a-f-]{36}"/);
     await page.locator(".entry-card", { hasText: "업로드 중 저장" }).click();
     const shown = page.locator(".entry-detail__body img");
     await expect
       .poll(() => shown.evaluate((element) => (element as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
+    uploads.release();
   });
 
-  test("a failed upload gives the save button back", async ({ page }) => {
+  test("a file service out of room changes nothing in the form", async ({ page, build }) => {
     const dialogs = collectDialogs(page);
-    await openApp(page);
+    await openAppOn(page, build);
     const sheet = await openWriteForm(page);
     await chooseChip(sheet, "농장", "본밭");
     await chooseChip(sheet, "작물", "멜론");
-    await sheet.getByLabel("제목").fill("업로드 실패 뒤 저장");
+    await sheet.getByLabel("제목").fill("서비스가 가득 찬 날");
     await editorSurface(sheet).click();
     await page.route("**/files/upload", (route) => route.fulfill({ status: 507, body: "{}" }));
     await pickFiles(page, sheet, [
       { name: "잎.png", mimeType: "image/png", buffer: await makePng(page, 200, 120) },
     ]);
-    await expect
-      .poll(() => dialogs)
-      .toEqual(["파일 업로드 실패: File service is out of storage capacity."]);
+    await expect(editorSurface(sheet).locator("img")).toHaveCount(1);
     await sheet.getByRole("button", { name: "저장", exact: true }).click();
     await expect(sheet).toBeHidden();
-    await expect(page.locator(".entry-card", { hasText: "업로드 실패 뒤 저장" })).toHaveCount(1);
+    await expect(page.locator(".entry-card", { hasText: "서비스가 가득 찬 날" })).toHaveCount(1);
+    expect(dialogs).toEqual([]);
   });
 
   test("closing asks only when something changed, and declining keeps everything", async ({
     page,
+    build,
   }) => {
+    test.skip(build !== "preview", PREVIEW_ONLY);
     const dialogs: string[] = [];
     let answer = false;
     page.on("dialog", (dialog) => {
@@ -630,6 +639,7 @@ test.describe("nothing the grower wrote is lost", () => {
 
   test("what was typed comes back after a reload, once, as a draft of that record", async ({
     page,
+    build,
   }) => {
     const dialogs: string[] = [];
     let answer = true;
@@ -637,7 +647,7 @@ test.describe("nothing the grower wrote is lost", () => {
       dialogs.push(dialog.message());
       void (answer ? dialog.accept() : dialog.dismiss());
     });
-    await openApp(page);
+    await openAppOn(page, build);
     const sheet = await openWriteForm(page);
     await chooseChip(sheet, "농장", "하우스 1동");
     await sheet.getByLabel("제목").fill("정전 전에 쓰던 일지");
@@ -645,15 +655,18 @@ test.describe("nothing the grower wrote is lost", () => {
     await page.keyboard.type("측창 개폐 ");
     await openOptions(sheet);
     await sheet.getByLabel("판매금액").pressSequentially("45000");
+    await sheet.getByLabel("투입인원").fill("2");
     await expect.poll(() => draftKeys(page)).toEqual(["tilvane.entryDraft.v1:new"]);
+    // The system may end the app at any moment: the draft holds what was typed so far.
     await expect
       .poll(async () => {
         const text = await page.evaluate(() => localStorage.getItem("tilvane.entryDraft.v1:new"));
-        return JSON.parse(text ?? "{}").fields?.salesAmount;
+        const fields = JSON.parse(text ?? "{}").fields;
+        return [fields?.salesAmount, fields?.workerCount];
       })
-      .toBe("45,000");
+      .toEqual(["45,000", "2"]);
 
-    await page.reload();
+    await restart(page, build);
     await expect(page.locator(".entry-card").first()).toBeVisible();
     const back = await openWriteForm(page);
     await expect.poll(() => dialogs).toEqual(["작성 중이던 내용이 있습니다. 불러올까요?"]);
@@ -664,11 +677,20 @@ test.describe("nothing the grower wrote is lost", () => {
     );
     await openOptions(back);
     await expect(back.getByLabel("판매금액")).toHaveValue("45,000");
+    await expect(back.getByLabel("투입인원")).toHaveValue("2");
     await chooseChip(back, "작물", "멜론");
     await back.getByRole("button", { name: "저장", exact: true }).click();
     await expect(back).toBeHidden();
     expect(await draftKeys(page)).toEqual([]);
     await expect(page.locator(".entry-card", { hasText: "정전 전에 쓰던 일지" })).toHaveCount(1);
+    const saved = (await storedEntries(page, build)).find(
+      (entry) => entry.title === "정전 전에 쓰던 일지",
+    );
+    expect(saved).toMatchObject({
+      contentHtml: "<p>측창 개폐 </p>",
+      salesAmount: 45000,
+      workerCount: 2,
+    });
 
     // An edited record keeps its own draft; declining it opens the record as stored.
     await page.locator(".entry-card", { hasText: "정전 전에 쓰던 일지" }).click();
@@ -680,7 +702,7 @@ test.describe("nothing the grower wrote is lost", () => {
     await edit.getByLabel("제목").fill("고쳐 쓰던 제목");
     await expect.poll(() => draftKeys(page)).toHaveLength(1);
     expect((await draftKeys(page))[0]).toMatch(/^tilvane\.entryDraft\.v1:entry:/);
-    await page.reload();
+    await restart(page, build);
     await page.locator(".entry-card", { hasText: "정전 전에 쓰던 일지" }).click();
     answer = false;
     await page
@@ -696,6 +718,8 @@ test.describe("nothing the grower wrote is lost", () => {
 });
 
 test.describe("the body typed last", () => {
+  test.skip(({ build }) => build !== "preview", PREVIEW_ONLY);
+
   test("is saved at once, asked about on closing and kept as a draft", async ({ page }) => {
     const dialogs = collectDialogs(page);
     await openApp(page);
@@ -724,6 +748,8 @@ test.describe("the body typed last", () => {
 });
 
 test.describe("a screen that fails", () => {
+  test.skip(({ build }) => build !== "preview", PREVIEW_ONLY);
+
   test("a sheet whose code does not arrive shows a message, the app goes on, and 다시 시도 loads it", async ({
     page,
   }) => {
@@ -783,5 +809,177 @@ test.describe("a screen that fails", () => {
     await expect(back.getByLabel("제목")).toHaveValue("쓰러지기 전의 제목");
     await openOptions(back);
     await expect(back.getByLabel("거래처")).toHaveValue("순천청과");
+  });
+});
+
+test.describe("on the phone", () => {
+  test.skip(({ build }) => build !== "phone", "the phone's SQLite and its faults");
+
+  /** Starts the phone with one farm, "본밭", and one crop, and waits until both are listed. */
+  async function oneFarmAndCrop(page: Page, crop: { name: string; variety: string }) {
+    await page.goto("/");
+    await simReady(page);
+    await page.evaluate(async (cropInput) => {
+      const storage = await window.__tilvanePhoneSim?.loadStorage();
+      if (!storage) throw new Error("phone simulation hooks missing");
+      await storage.FarmStore.create({ title: "본밭", locationText: "" });
+      await storage.CropStore.create(cropInput);
+    }, crop);
+    await page.reload();
+    await simReady(page);
+    await expect(page.locator(".filter-chip", { hasText: "본밭" })).toBeVisible();
+  }
+
+  test("with one farm and one crop the form picks them, survives a failed save and writes SQLite", async ({
+    page,
+  }) => {
+    const dialogs = collectDialogs(page);
+    // "+" refuses until the first load has brought the farm and the crop in.
+    await oneFarmAndCrop(page, { name: "블루베리", variety: "듀크" });
+
+    await page.locator(".floating-write-button").click();
+    const sheet = page.getByRole("dialog", { name: "일지 작성" });
+    await expect(sheet).toBeVisible();
+    // The only farm and crop are chosen without a tap.
+    await expect(sheet.getByRole("button", { name: "본밭", exact: true })).toHaveClass(/is-active/);
+    await expect(sheet.getByRole("button", { name: "블루베리", exact: true })).toHaveClass(
+      /is-active/,
+    );
+
+    await sheet.getByLabel("제목").fill("블루베리 전정");
+    await sheet.locator(".orvel-editor .ProseMirror").click();
+    await page.keyboard.type("주지 정리와 가지 솎기");
+    await sheet.getByRole("button", { name: "옵션 입력" }).click();
+    await sheet.getByLabel("인건비").pressSequentially("150000");
+    await sheet.getByLabel("작업시간").fill("2.5");
+
+    // The first INSERT into entries fails: the shell reports it and the sheet keeps everything.
+    await page.evaluate(() =>
+      window.__tilvanePhoneSim?.faults.failStatement({
+        match: "INSERT INTO entries",
+        message: "disk I/O error",
+      }),
+    );
+    await sheet.getByRole("button", { name: "저장", exact: true }).click();
+    await expect.poll(() => dialogs.length).toBe(1);
+    // The engine's own message goes to the console only.
+    expect(dialogs[0]).toBe(`일지 저장 중 문제가 발생했습니다.\n${UNEXPECTED_FAILURE_TEXT}`);
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByLabel("제목")).toHaveValue("블루베리 전정");
+    await expect(sheet.locator(".orvel-editor .ProseMirror")).toHaveText("주지 정리와 가지 솎기");
+    await expect(sheet.getByLabel("인건비")).toHaveValue("150,000");
+
+    await sheet.getByRole("button", { name: "저장", exact: true }).click();
+    await expect(sheet).toBeHidden();
+    expect(dialogs).toHaveLength(1);
+    await expect(page.locator(".entry-card__title")).toHaveText(["블루베리 전정"]);
+
+    const [entry] = await storedEntries(page, "phone");
+    expect(entry).toMatchObject({
+      type: "journal",
+      status: "completed",
+      title: "블루베리 전정",
+      contentHtml: "<p>주지 정리와 가지 솎기</p>",
+      laborCost: 150000,
+      workHours: 2.5,
+      salesAmount: null,
+      timeText: "",
+    });
+  });
+
+  test("an imported record keeps the values the form cannot show when only its title is edited", async ({
+    page,
+  }) => {
+    const dialogs = collectDialogs(page);
+    await page.goto("/");
+    await simReady(page);
+    const created: Entry = await page.evaluate(async () => {
+      const storage = await window.__tilvanePhoneSim?.loadStorage();
+      if (!storage) throw new Error("phone simulation hooks missing");
+      const farm = await storage.FarmStore.create({ title: "하우스 1동", locationText: "" });
+      const crop = await storage.CropStore.create({ name: "멜론", variety: "" });
+      await storage.FarmStore.create({ title: "시험포", locationText: "" });
+      return storage.EntryStore.create({
+        type: "journal",
+        date: "",
+        farmId: farm.id,
+        cropId: crop.id,
+        title: "가져온 일지",
+        contentHtml: "<p>수확</p>",
+        salesAmount: 1234.5,
+        laborCost: 5000.5,
+        materialCost: 45000,
+        workHours: 1.25,
+        timeText: "07:15",
+      });
+    });
+    await page.reload();
+    await simReady(page);
+
+    await page.locator(".entry-card", { hasText: "가져온 일지" }).click();
+    await page
+      .locator(".entry-detail-sheet")
+      .getByRole("button", { name: "수정", exact: true })
+      .click();
+    const sheet = page.getByRole("dialog", { name: "일지 수정" });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole("button", { name: "옵션 입력" }).click();
+    await expect(sheet.getByLabel("판매금액")).toHaveValue("1,234");
+    await expect(
+      sheet.getByText("저장된 값 1,234.5원은 고치지 않으면 그대로 저장됩니다."),
+    ).toBeVisible();
+    await expect(sheet.getByLabel("시간", { exact: true })).toHaveValue("07:15");
+    await sheet.getByLabel("인건비").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: "screenshots/form-phone-kept-values.png" });
+
+    await sheet.getByLabel("제목").fill("가져온 일지 (확인함)");
+    await sheet.getByRole("button", { name: "수정 저장" }).click();
+    await expect(sheet).toBeHidden();
+    expect(dialogs).toEqual([]);
+
+    const [entry] = await storedEntries(page, "phone");
+    expect(entry).toMatchObject({
+      id: created.id,
+      title: "가져온 일지 (확인함)",
+      salesAmount: 1234.5,
+      laborCost: 5000.5,
+      materialCost: 45000,
+      workHours: 1.25,
+      timeText: "07:15",
+      contentHtml: "<p>수확</p>",
+    });
+  });
+
+  test("a picture is kept on the phone at once, and SQLite stores the body with its address", async ({
+    page,
+  }) => {
+    const dialogs = collectDialogs(page);
+    await oneFarmAndCrop(page, { name: "고추", variety: "" });
+    const sheet = await openWriteForm(page);
+    await sheet.getByLabel("제목").fill("고추 정식 사진");
+    await editorSurface(sheet).click();
+    // No signal: every upload fails, and the picture goes in all the same.
+    await page.route("**/files/upload", (route) => route.abort("internetdisconnected"));
+    await pickFiles(page, sheet, [
+      { name: "정식.png", mimeType: "image/png", buffer: await makePng(page, 160, 90) },
+    ]);
+    await expect(editorSurface(sheet).locator("img")).toHaveCount(1);
+    await sheet.getByRole("button", { name: "저장", exact: true }).click();
+    await expect(sheet).toBeHidden();
+    expect(dialogs).toEqual([]);
+
+    const [entry] = await storedEntries(page, "phone");
+    expect(entry.title).toBe("고추 정식 사진");
+    const address = /<img [^>]*src="(tilvane-file:[0-9a-f-]{36})"/.exec(entry.contentHtml)?.[1];
+    expect(address).toBeTruthy();
+    // The picture lives in the phone's own data folder, under the id of its address.
+    const kept = await page.evaluate(
+      (id) =>
+        window.__tilvanePhoneSim?.fileSystem.dataFolder
+          .list("kept-files")
+          .then((names) => names.filter((name) => name.startsWith(id))),
+      address?.slice("tilvane-file:".length) ?? "",
+    );
+    expect(kept?.length).toBe(2);
   });
 });

@@ -1,5 +1,9 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import { readFile } from "node:fs/promises";
+import AxeBuilder from "@axe-core/playwright";
+import type { BrowserContext, Page, Route } from "@playwright/test";
+import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
+import { seedDocument } from "./seed";
 import { serveStatic } from "./staticServer";
 
 // The browser build as an installed app: its manifest and icons, a start with no network,
@@ -21,6 +25,23 @@ async function visitControlled(page: Page, url = "/") {
     .toBe(true);
   await expect(page.locator(".entry-card").first()).toBeVisible();
 }
+
+/** Every address the worker's caches hold. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+// One transparent pixel.
+const pngOf1x1 = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGBgAAAABQABpfZFQAAAAABJRU5ErkJggg==",
+  "base64",
+);
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): string {
@@ -108,16 +129,80 @@ test.describe("installable app", () => {
     await expect(page.getByText("신호 없는 날의 관수")).toBeVisible();
 
     // Only the app's own files are kept: the file service's addresses never reach a cache.
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-      }
-      return urls;
-    });
+    const cached = await cachedUrls(page);
     expect(cached.length).toBeGreaterThan(0);
     const origin = new URL(page.url()).origin;
     expect(cached.filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
+  });
+
+  test("a public font a record uses is kept once used, and the file service's picture is not", async ({
+    page,
+    context,
+  }) => {
+    const font = await readFile(
+      "node_modules/@fontsource/noto-sans-kr/files/noto-sans-kr-latin-400-normal.woff2",
+    );
+    const picture = `http://127.0.0.1:${base + 2}/files/pic-1`;
+    // What the font host and the file service would answer, to the worker as to the page.
+    const fontHost = /^https:\/\/(cdn|fastly)\.jsdelivr\.net\//;
+    const answerFont = (route: Route) =>
+      route.fulfill({
+        body: font,
+        contentType: "font/woff2",
+        headers: { "access-control-allow-origin": "*" },
+      });
+    await context.route(fontHost, answerFont);
+    await page.route(fontHost, answerFont);
+    await context.route(`${picture}*`, (route) =>
+      route.fulfill({ body: pngOf1x1, contentType: "image/png" }),
+    );
+    await seedDocument(page, {
+      farms: [makeFarm({ id: "farm-1", title: "본밭" })],
+      crops: [makeCrop({ id: "crop-1", name: "블루베리" })],
+      entries: [
+        makeEntry({
+          id: "line-seed",
+          date: "2026-04-15",
+          title: "글꼴 있는 기록",
+          contentHtml: `<p><span style="font-family: &quot;LINE Seed KR&quot;, sans-serif">LINE Seed</span></p><img src="${picture}" alt="밭 사진">`,
+        }),
+      ],
+    });
+    await visitControlled(page);
+    const lineSeedLoaded = () =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (face) => face.family.replaceAll('"', "") === "LINE Seed KR" && face.status === "loaded",
+        ),
+      );
+    const openRecord = () => page.locator(".entry-card", { hasText: "글꼴 있는 기록" }).click();
+    await openRecord();
+    await expect(page.getByRole("img", { name: "밭 사진" })).toBeVisible();
+    await expect.poll(lineSeedLoaded).toBe(true);
+    const cached = await cachedUrls(page);
+    expect(cached.filter((url) => url.includes("LINESeedKR"))).toHaveLength(1);
+    expect(cached.filter((url) => url.startsWith(picture))).toEqual([]);
+
+    // With no network the record is written in its font again.
+    await context.setOffline(true);
+    await page.reload();
+    await openRecord();
+    await expect(page.getByRole("dialog", { name: "글꼴 있는 기록" })).toBeVisible();
+    await expect.poll(lineSeedLoaded).toBe(true);
+  });
+
+  test("a file service's address on the app's own origin is never answered with the app", async ({
+    page,
+    context,
+  }) => {
+    await visitControlled(page);
+    // Online the address reaches the server itself, not the worker's copy of the app.
+    const online = await page.goto("/files/0f1e2d3c/download");
+    expect(online?.fromServiceWorker()).toBe(false);
+    await context.setOffline(true);
+    await expect(page.goto("/files/0f1e2d3c/download")).rejects.toThrow(
+      /ERR_INTERNET_DISCONNECTED/,
+    );
   });
 
   test("a browser that never opened the app cannot open it with no network", async ({
@@ -149,6 +234,23 @@ test.describe("a new version", () => {
     await visitControlled(page, server.url);
     return page;
   }
+
+  test("the waiting version's line is readable in both themes", async ({ context }) => {
+    const page = await openNewVersion(context);
+    server.append("/sw.js", "\n// the next build\n");
+    await page.reload();
+    await expect(page.getByRole("button", { name: "새로고침" })).toBeVisible();
+    for (const theme of ["light", "dark"]) {
+      await page.evaluate((name) => {
+        document.documentElement.dataset.theme = name;
+      }, theme);
+      const { violations } = await new AxeBuilder({ page })
+        .include(".update-notice")
+        .withTags(["wcag2a", "wcag2aa"])
+        .analyze();
+      expect(violations.map((violation) => `${theme}: ${violation.id}`)).toEqual([]);
+    }
+  });
 
   test("waits with 새로고침, and a window with the entry form open reloads only once the form is closed", async ({
     context,

@@ -1,7 +1,7 @@
-// The photo button on the phone simulation: the picker asks for the camera.
+// The photo button on the phone simulation: the camera or the gallery, several pictures at once.
 import { expect, test } from "./fixtures";
 
-test("'사진 추가' on the phone asks for the camera and puts the picture in the body", async ({
+test("'사진 추가' on the phone asks 사진 찍기 or 앨범에서 선택 and puts the pictures in the body", async ({
   page,
 }) => {
   await page.goto("/");
@@ -17,25 +17,32 @@ test("'사진 추가' on the phone asks for the camera and puts the picture in t
   await page.locator(".floating-write-button").click();
   const sheet = page.getByRole("dialog", { name: "일지 작성" });
 
-  const chooser = page.waitForEvent("filechooser");
-  await sheet.getByRole("button", { name: "사진 추가" }).click();
-  const picker = await chooser;
-  expect(await picker.element().getAttribute("accept")).toBe("image/*");
-  expect(await picker.element().getAttribute("capture")).toBe("environment");
-  const png = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 200;
-    canvas.height = 120;
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("no canvas");
-    context.fillStyle = "#2e7d32";
-    context.fillRect(0, 0, 200, 120);
-    return canvas.toDataURL("image/png").split(",")[1];
-  });
-  await picker.setFiles({
-    name: "밭.png",
-    mimeType: "image/png",
-    buffer: Buffer.from(png, "base64"),
-  });
-  await expect(sheet.locator(".orvel-editor .ProseMirror img")).toHaveCount(1);
+  // The phone asks for the source; the simulation's camera and gallery hand out JPEG photos.
+  const photo = sheet.getByRole("button", { name: "사진 추가" });
+  const body = sheet.locator(".orvel-editor .ProseMirror");
+  await photo.click();
+  await expect(photo).toHaveAttribute("aria-expanded", "true");
+  await page.screenshot({ path: "screenshots/photo-source-choice.png" });
+  await sheet.getByRole("button", { name: "사진 찍기" }).click();
+  await expect(body.locator("img")).toHaveCount(1);
+  await photo.click();
+  await sheet.getByRole("button", { name: "앨범에서 선택" }).click();
+  await expect(body.locator("img")).toHaveCount(3);
+  for (let index = 0; index < 3; index += 1) {
+    const image = body.locator("img").nth(index);
+    await expect
+      .poll(() => image.evaluate((element) => (element as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  }
+  const calls = await page.evaluate(() => window.__tilvanePhoneSim?.camera.calls);
+  expect(calls).toEqual(["takePhoto", "chooseFromGallery"]);
+  // Shrunk as every picture is, and kept in the phone's own data folder.
+  const html = await body.evaluate((element) =>
+    (element as HTMLElement & { editor: { getHTML(): string } }).editor.getHTML(),
+  );
+  expect(html.match(/<img src="tilvane-file:[0-9a-f-]{36}"/g)).toHaveLength(3);
+  const kept = await page.evaluate(() =>
+    window.__tilvanePhoneSim?.fileSystem.dataFolder.list("kept-files"),
+  );
+  expect(kept?.filter((name) => name.endsWith(".json"))).toHaveLength(3);
 });

@@ -1,14 +1,12 @@
 // A plan recorded as done on the phone simulation: the journal lands in SQLite linked to the
 // plan, and the plan, left as it was, shows 완료 in the main list and the calendar.
 import type { Page } from "@playwright/test";
-import type { Entry } from "../src/storage/records";
+import type { Entry } from "../src/storage/model";
 import { expect, test } from "./fixtures";
+import { simReady, storePlan } from "./phoneSeed";
+import { recordDialogs } from "./settingsSupport";
 
 const NOW = new Date("2026-04-15T10:00:00+09:00");
-
-async function simReady(page: Page) {
-  await page.waitForFunction(() => Boolean(window.__tilvanePhoneSim));
-}
 
 async function storedEntries(page: Page): Promise<Entry[]> {
   return page.evaluate(async () => {
@@ -21,29 +19,16 @@ async function storedEntries(page: Page): Promise<Entry[]> {
 test("recording a plan as done writes a linked journal to SQLite and marks the plan", async ({
   page,
 }) => {
-  const dialogs: string[] = [];
-  page.on("dialog", (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = recordDialogs(page).messages;
   await page.clock.setFixedTime(NOW);
   await page.goto("/");
   await simReady(page);
-  const plan: Entry = await page.evaluate(async () => {
-    const storage = await window.__tilvanePhoneSim?.loadStorage();
-    if (!storage) throw new Error("phone simulation hooks missing");
-    const farm = await storage.FarmStore.create({ title: "본밭", locationText: "" });
-    const crop = await storage.CropStore.create({ name: "블루베리", variety: "" });
-    return storage.EntryStore.create({
-      type: "plan",
-      date: "2026-04-14",
-      farmId: farm.id,
-      cropId: crop.id,
-      title: "관수 계획",
-      contentHtml: "<p>점적 관수 2시간</p>",
-      workHours: 2,
-      weatherText: "맑음",
-    });
+  const plan = await storePlan(page, {
+    date: "2026-04-14",
+    title: "관수 계획",
+    contentHtml: "<p>점적 관수 2시간</p>",
+    workHours: 2,
+    weatherText: "맑음",
   });
   await page.reload();
   await simReady(page);

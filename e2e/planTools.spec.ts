@@ -1,7 +1,7 @@
 // Everyday tools of the journal on the built preview: a plan recorded as done, a copy of a
 // record, and a plan that repeats.
 import type { Page } from "@playwright/test";
-import type { Entry } from "../src/storage/records";
+import type { Entry } from "../src/storage/model";
 import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
 

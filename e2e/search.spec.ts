@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { Entry } from "../src/storage/records";
+import type { Entry } from "../src/storage/model";
 import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
 import { expect, test } from "./fixtures";
 import { openSeeded } from "./seed";

@@ -1,10 +1,12 @@
 // Shared by the settings browser tests: a fixed clock, a stored document to start from,
 // and a recorder that answers the app's alerts and confirmations.
 
+import { readFile } from "node:fs/promises";
 import type { Dialog, Download, Page } from "@playwright/test";
-import type { Entry } from "../src/storage/records";
+import type { Entry } from "../src/storage/model";
 import { makeCrop, makeEntry, makeFarm } from "../test-support/fixtures";
-import { seedDocument } from "./seed";
+import { startOn } from "./builds";
+import { type Build, expect } from "./fixtures";
 
 // Wednesday 15 April 2026, 10:00 in Seoul (01:00 UTC).
 export const NOW = new Date("2026-04-15T10:00:00+09:00");
@@ -90,20 +92,31 @@ export const DOCUMENT = {
   ],
 };
 
-/** Opens the app at `now` on the settings tab with `document` stored before the first start. */
-export async function openSettings(
+/**
+ * Opens the app of `build` at `now` on the settings tab with `document` stored (see `startOn`).
+ */
+export async function openSettingsOn(
   page: Page,
+  build: Build,
   document: unknown = DOCUMENT,
   now: Date = NOW,
 ): Promise<void> {
   await page.clock.setFixedTime(now);
-  await seedDocument(page, document);
-  await page.goto("/");
+  await startOn(page, build, document);
   await page
     .getByRole("navigation", { name: "주요 탭" })
     .getByRole("button", { name: "설정" })
     .click();
   await page.locator(".settings-page").waitFor();
+}
+
+/** Opens the browser preview at `now` on the settings tab with `document` stored. */
+export function openSettings(
+  page: Page,
+  document: unknown = DOCUMENT,
+  now: Date = NOW,
+): Promise<void> {
+  return openSettingsOn(page, "preview", document, now);
 }
 
 export interface DialogLog {
@@ -133,4 +146,46 @@ export async function downloadOf(page: Page, click: () => Promise<void>): Promis
 
 export function storedDocument(page: Page) {
   return page.evaluate(() => JSON.parse(localStorage.getItem("tilvane.localdb.v1") ?? "null"));
+}
+
+const EXPORT_KINDS = { JSON: "json", Excel: "xls" } as const;
+
+/**
+ * Runs the export behind the data panel's `button` and gives the file it made, once the app has
+ * said where it went: the preview downloads it; the phone writes it under tilvane/exports in its
+ * documents folder and offers to share it, which is declined here.
+ */
+export async function exportedFile(
+  page: Page,
+  build: Build,
+  log: DialogLog,
+  button: string,
+  kind: keyof typeof EXPORT_KINDS = "JSON",
+): Promise<{ name: string; text: string }> {
+  const before = [...log.messages];
+  const click = () =>
+    page
+      .getByRole("region", { name: "데이터 관리" })
+      .getByRole("button", { name: button, exact: true })
+      .click();
+  if (build === "preview") {
+    const file = await downloadOf(page, click);
+    const name = file.suggestedFilename();
+    await expect
+      .poll(() => log.messages)
+      .toEqual([...before, `${kind} 저장 완료: 브라우저 다운로드 폴더/${name}`]);
+    return { name, text: await readFile((await file.path()) as string, "utf8") };
+  }
+  const name = `tilvane-export-${NOW_STAMP}.${EXPORT_KINDS[kind]}`;
+  const path = `tilvane/exports/${name}`;
+  log.answers.push(false);
+  await click();
+  await expect
+    .poll(() => log.messages)
+    .toEqual([...before, `${kind} 저장 완료: Documents/${path}\n\n지금 공유하시겠습니까?`]);
+  const text = await page.evaluate(
+    (at) => window.__tilvanePhoneSim?.fileSystem.read(at) ?? "",
+    path,
+  );
+  return { name, text };
 }

@@ -1,6 +1,6 @@
 // The phone simulation runs the SQLite path in a real browser: sql.js in the page, the
 // database file kept in IndexedDB.
-import type { Entry } from "../src/storage/records";
+import type { Entry } from "../src/storage/model";
 import { expect, test } from "./fixtures";
 import { openStoredDatabase } from "./phoneFile";
 

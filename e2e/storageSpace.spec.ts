@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { chooseFarmAndCrop } from "./editorForm";
 import { expect, test } from "./fixtures";
 import { openSettings, recordDialogs } from "./settingsSupport";
 
@@ -60,6 +61,34 @@ test.describe("storage that stays", () => {
       .getByRole("button", { name: "설정" })
       .click();
     await expect(spaceLine(page)).toContainText("· 보호되지 않음");
+    expect(await asked(page)).toBe(0);
+  });
+
+  test("a first start on the sample data asks nothing; the grower's first save asks, once", async ({
+    page,
+  }) => {
+    await browserAnswersPersist(page, [false]);
+    for (const start of [() => page.goto("/"), () => page.reload()]) {
+      await start();
+      await expect(page.locator(".entry-card").first()).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await asked(page)).toBe(0);
+    }
+
+    await page.locator(".floating-write-button").click();
+    const sheet = page.getByRole("dialog", { name: "일지 작성" });
+    await chooseFarmAndCrop(sheet);
+    await sheet.getByPlaceholder("오늘 작업 제목을 입력하세요").fill("첫 기록");
+    await sheet.getByRole("button", { name: "저장" }).click();
+    await expect(sheet).toBeHidden();
+    await expect.poll(() => asked(page)).toBe(1);
+    await page
+      .getByRole("navigation", { name: "주요 탭" })
+      .getByRole("button", { name: "설정" })
+      .click();
+    await expect(spaceLine(page)).toContainText("· 보호되지 않음");
+    await page.reload();
+    await page.waitForTimeout(300);
     expect(await asked(page)).toBe(0);
   });
 

@@ -1,15 +1,15 @@
 // npm start: the browser app built as it ships (installable, with its service worker) and
 // served on 127.0.0.1; `npm run dev`: the same app from Vite's dev server, reloading on every
 // change; `npm run start:phone`: the phone simulation from the dev server. Each runs the local
-// file service that stores what the editor uploads; its token is made afresh for each start
-// and handed to the app through the build's environment only.
+// file service that stores what the editor uploads; its token, kept in that service's folder
+// across starts, is handed to the app through the build's environment only.
 // `--port N` serves on N instead (the file service then listens on N + 2); `--host` listens
 // on every network address of the machine, so a phone on the same network can open the app.
-import { randomBytes } from "node:crypto";
 import { networkInterfaces } from "node:os";
 import { parseArgs } from "node:util";
 import { build, createServer, loadEnv, preview } from "vite";
 import { createFileService } from "../server/fileService.mjs";
+import { keptToken } from "../server/keptToken.mjs";
 
 const { values } = parseArgs({
   options: {
@@ -44,7 +44,7 @@ const publicHost = lan[0] ?? "127.0.0.1";
 // A file service configured in .env (or the environment) is used as it is.
 const configured = loadEnv(mode, process.cwd(), "VITE_FILE_SERVICE_");
 if (!configured.VITE_FILE_SERVICE_URL) {
-  const token = randomBytes(24).toString("hex");
+  const token = await keptToken("uploads");
   const origins = ["127.0.0.1", "localhost", ...lan].map((host) => `http://${host}:${port}`);
   const files = createFileService({ token, dir: "uploads", allowedOrigins: origins });
   await files.listen(port + 2, listenHost);

@@ -4,6 +4,9 @@ export declare const DEFAULT_MAX_BYTES: number;
 export declare const DEFAULT_MAX_FILES: number;
 export declare const DEFAULT_MAX_REQUEST_BYTES: number;
 export declare const DEFAULT_MAX_PARALLEL: number;
+export declare const DEFAULT_MAX_TOTAL_BYTES: number;
+export declare const DEFAULT_IDLE_MS: number;
+export declare const OUT_OF_STORAGE: string;
 export declare const MAX_NAME_LENGTH: number;
 
 export interface FileServiceOptions {
@@ -17,6 +20,10 @@ export interface FileServiceOptions {
   maxRequestBytes?: number;
   /** Most uploads received at once; further ones are answered 503. */
   maxParallel?: number;
+  /** Most bytes kept in the folder, bytes shared by several files counted once; further uploads are answered 507. */
+  maxTotalBytes?: number;
+  /** How long a connection may send nothing before its upload is answered 408, in milliseconds. */
+  idleMs?: number;
   allowedOrigins?: string[];
   publicUrl?: string;
 }

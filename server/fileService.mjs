@@ -1,9 +1,10 @@
 // The local file service behind the editor's uploads in the preview and the browser tests.
 // Stores each uploaded file under a generated name and serves it back for preview and download.
-// Uploads are streamed to disk part by part; nothing holds a whole file in memory.
-import { randomUUID, timingSafeEqual } from "node:crypto";
+// Uploads are streamed to disk part by part; nothing holds a whole file in memory. Bytes
+// already kept under the same name and type are kept once, however often they are sent.
+import { createHash, randomUUID, timingSafeEqual } from "node:crypto";
 import { createReadStream, createWriteStream } from "node:fs";
-import { mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { join } from "node:path";
 import { Transform } from "node:stream";
@@ -14,6 +15,10 @@ export const DEFAULT_MAX_BYTES = 25 * 1024 * 1024;
 export const DEFAULT_MAX_FILES = 32;
 export const DEFAULT_MAX_REQUEST_BYTES = 100 * 1024 * 1024;
 export const DEFAULT_MAX_PARALLEL = 8;
+export const DEFAULT_MAX_TOTAL_BYTES = 10 * 1024 * 1024 * 1024;
+export const DEFAULT_IDLE_MS = 10_000;
+/** The editor kit's words for a 507, so the grower reads the same whichever side says it. */
+export const OUT_OF_STORAGE = "File service is out of storage capacity.";
 /** Longest original name kept, in UTF-16 code units. */
 export const MAX_NAME_LENGTH = 255;
 
@@ -53,6 +58,9 @@ const FILE_METHODS = "GET, HEAD, OPTIONS";
 const ENVELOPE_BYTES = 64 * 1024;
 // An extension this short is kept when a long name is cut, so the file still opens.
 const EXTENSION = /\.[^.\s]{1,16}$/;
+// Embeddings, overrides and isolates reorder what follows them: "photo\u202Egnp.exe" reads
+// as "photoexe.png".
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 
 /** The type a stored file is served with. */
 export function servedType(mimeType) {
@@ -83,6 +91,7 @@ export function storedName(raw) {
   // Browsers send a quote and line breaks in a part's file name as %22, %0D and %0A.
   const name = String(raw ?? "")
     .replace(/%(22|0d|0a)/gi, (_, code) => String.fromCharCode(Number.parseInt(code, 16)))
+    .replace(BIDI_CONTROLS, "")
     .toWellFormed();
   if (!name) return "file";
   if (name.length <= MAX_NAME_LENGTH) return name;
@@ -106,8 +115,9 @@ function bearerToken(header) {
 }
 
 function contentDisposition(kind, name) {
-  // Names stored by earlier versions may hold a lone surrogate, which cannot be encoded.
-  const safe = String(name).toWellFormed();
+  // Names stored by earlier versions may hold a lone surrogate, which cannot be encoded, or
+  // the direction controls that names lose today.
+  const safe = String(name).replace(BIDI_CONTROLS, "").toWellFormed();
   const fallback = safe.replace(/[^\x20-\x7e]|["\\]/g, "_") || "file";
   return `${kind}; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(safe)}`;
 }
@@ -127,6 +137,49 @@ function sizeText(bytes) {
   return `${bytes} bytes`;
 }
 
+async function isFile(path) {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Which kept file holds given bytes under a given name and type. */
+function contentKey(sha256, name, mimeType) {
+  return JSON.stringify([sha256, name, mimeType]);
+}
+
+/**
+ * What the folder holds: the bytes its files take, and which file holds the bytes of each
+ * name and type, from the records of earlier runs. Part files are uploads that a stopped
+ * service never finished; they are removed.
+ */
+async function readFolder(dir) {
+  await mkdir(dir, { recursive: true });
+  let bytes = 0;
+  /** @type {Map<string, string>} */
+  const holders = new Map();
+  for (const name of await readdir(dir)) {
+    const path = join(dir, name);
+    if (name.endsWith(".part")) {
+      await rm(path, { force: true });
+    } else if (FILE_ID.test(name)) {
+      bytes += (await stat(path)).size;
+    } else if (name.endsWith(".json")) {
+      try {
+        const meta = JSON.parse(await readFile(path, "utf8"));
+        if (meta.sha256 && (meta.blob ?? meta.fileId) === meta.fileId) {
+          holders.set(contentKey(meta.sha256, meta.originalname, meta.mimeType), meta.fileId);
+        }
+      } catch {
+        // A record that does not read is served as missing, and holds nothing for others.
+      }
+    }
+  }
+  return { bytes, holders };
+}
+
 /**
  * @param {{
  *   token: string,
@@ -135,6 +188,8 @@ function sizeText(bytes) {
  *   maxFiles?: number,
  *   maxRequestBytes?: number,
  *   maxParallel?: number,
+ *   maxTotalBytes?: number,
+ *   idleMs?: number,
  *   allowedOrigins?: string[],
  *   publicUrl?: string,
  * }} options
@@ -147,22 +202,45 @@ export function createFileService(options) {
   const maxFiles = options.maxFiles ?? DEFAULT_MAX_FILES;
   const maxRequestBytes = options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES;
   const maxParallel = options.maxParallel ?? DEFAULT_MAX_PARALLEL;
+  const maxTotalBytes = options.maxTotalBytes ?? DEFAULT_MAX_TOTAL_BYTES;
+  const idleMs = options.idleMs ?? DEFAULT_IDLE_MS;
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
   let publicUrl = options.publicUrl ?? "";
   let inFlight = 0;
+  // Read once, before the first upload is taken.
+  let folder = null;
+  const knownFolder = () => {
+    folder ??= readFolder(dir).catch((error) => {
+      folder = null;
+      throw error;
+    });
+    return folder;
+  };
+  /** Bytes of uploads under way, counted against the total as they arrive. */
+  let arriving = 0;
+  /** The idle handler of the upload each connection is sending. */
+  const uploadsBySocket = new WeakMap();
+  /** Connections with a request being answered. */
+  const answering = new WeakSet();
+  /** How much each connection had sent when its last answer went out. */
+  const readAtAnswer = new WeakMap();
 
   const tooLargeFile = () =>
     new Refusal(413, `The file is too large (at most ${sizeText(maxBytes)}).`);
   const tooLargeRequest = () =>
     new Refusal(413, `The upload is too large (at most ${sizeText(maxRequestBytes)} in total).`);
+  const outOfStorage = () => new Refusal(507, OUT_OF_STORAGE);
+  const idleMessage = `Nothing arrived for ${Math.round(idleMs / 100) / 10} s; the request was stopped.`;
 
   function send(response, status, body, headers = {}) {
+    const text = JSON.stringify(body);
     response.writeHead(status, {
       "Content-Type": "application/json; charset=utf-8",
+      "Content-Length": Buffer.byteLength(text),
       "Cache-Control": "no-store",
       ...headers,
     });
-    response.end(JSON.stringify(body));
+    response.end(text);
   }
 
   function corsHeaders(request) {
@@ -198,14 +276,20 @@ export function createFileService(options) {
     }
     inFlight += 1;
     try {
-      await receive(request, response, cors);
+      const store = await knownFolder();
+      if (declared > maxTotalBytes - store.bytes - arriving + ENVELOPE_BYTES) {
+        refuse(response, outOfStorage(), { ...cors, Connection: "close" });
+        return;
+      }
+      await receive(request, response, cors, store);
     } finally {
       inFlight -= 1;
+      uploadsBySocket.delete(request.socket);
     }
   }
 
   /** Reads the multipart body into part files; resolves once every part is written or removed. */
-  async function receive(request, response, cors) {
+  async function receive(request, response, cors, store) {
     let parser;
     try {
       parser = busboy({
@@ -226,11 +310,10 @@ export function createFileService(options) {
       send(response, 400, { error: "The upload is not a multipart form." }, cors);
       return;
     }
-    await mkdir(dir, { recursive: true });
-    // A client gone while the folder was made has left nothing to read or remove.
-    if (request.destroyed && !request.complete) return;
-
-    /** @type {{ fileId: string, part: string, name: string, mimeType: string, size: number }[]} */
+    /**
+     * @type {{ fileId: string, part: string, name: string, mimeType: string, size: number,
+     *   hash: import("node:crypto").Hash, sha256: string, blob: string }[]}
+     */
     const received = [];
     const writes = [];
     // Open part files; destroying one ends its pipeline and removes nothing yet.
@@ -239,9 +322,13 @@ export function createFileService(options) {
     let total = 0;
     let failure = null;
     let cutOff = false;
+    let bodyDone = false;
     let finish;
     const finished = new Promise((resolve) => {
-      finish = resolve;
+      finish = () => {
+        bodyDone = true;
+        resolve(undefined);
+      };
     });
 
     const fail = (error) => {
@@ -253,6 +340,14 @@ export function createFileService(options) {
       for (const writer of writers) writer.destroy(error);
       finish();
     };
+    // A client that stops sending gives its place up; once the body is in, the wait is ours.
+    uploadsBySocket.set(request.socket, () => {
+      if (!bodyDone) fail(new Refusal(408, idleMessage));
+    });
+
+    await mkdir(dir, { recursive: true });
+    // A client gone while the folder was made has left nothing to read or remove.
+    if (request.destroyed && !request.complete) return;
 
     parser.on("file", (_field, stream, info) => {
       if (failure) {
@@ -266,6 +361,9 @@ export function createFileService(options) {
         name: storedName(info.filename),
         mimeType: String(info.mimeType || "application/octet-stream").slice(0, 127),
         size: 0,
+        hash: createHash("sha256"),
+        sha256: "",
+        blob: fileId,
       };
       received.push(record);
       const writer = createWriteStream(record.part);
@@ -273,8 +371,12 @@ export function createFileService(options) {
       const counter = new Transform({
         transform(chunk, _encoding, done) {
           record.size += chunk.length;
+          record.hash.update(chunk);
           total += chunk.length;
-          done(total > maxRequestBytes ? tooLargeRequest() : null, chunk);
+          arriving += chunk.length;
+          if (total > maxRequestBytes) done(tooLargeRequest());
+          else if (store.bytes + arriving > maxTotalBytes) done(outOfStorage());
+          else done(null, chunk);
         },
       });
       stream.on("limit", () => fail(tooLargeFile()));
@@ -305,18 +407,33 @@ export function createFileService(options) {
 
     await finished;
     await Promise.allSettled(writes);
+    arriving -= total;
     if (!failure && received.length === 0) failure = new Refusal(400, "The upload holds no file.");
 
+    // Holders of this upload's bytes are known to other uploads only once all of it is kept,
+    // so none ever points at bytes that a failing upload removes again.
+    const holding = new Map();
     if (!failure) {
       try {
         const createdAt = new Date().toISOString();
         for (const record of received) {
-          await rename(record.part, join(dir, record.fileId));
+          record.sha256 = record.hash.digest("hex");
+          const key = contentKey(record.sha256, record.name, record.mimeType);
+          const holder = holding.get(key) ?? store.holders.get(key);
+          if (holder && (await isFile(join(dir, holder)))) {
+            record.blob = holder;
+            await rm(record.part, { force: true });
+          } else {
+            holding.set(key, record.fileId);
+            await rename(record.part, join(dir, record.fileId));
+          }
           const meta = {
             fileId: record.fileId,
             originalname: record.name,
             mimeType: record.mimeType,
             size: record.size,
+            sha256: record.sha256,
+            blob: record.blob,
             retentionCategory,
             createdAt,
           };
@@ -338,16 +455,19 @@ export function createFileService(options) {
       );
       if (cutOff || response.destroyed) return;
       if (failure instanceof Refusal) {
-        refuse(response, failure, failure.status === 413 ? { ...cors, Connection: "close" } : cors);
+        const closing = failure.status === 400 ? cors : { ...cors, Connection: "close" };
+        refuse(response, failure, closing);
         return;
       }
       if (failure.code === "ENOSPC" || failure.code === "EDQUOT") {
-        send(response, 507, { error: "The file service is out of storage space." }, cors);
+        refuse(response, outOfStorage(), cors);
         return;
       }
       throw failure;
     }
 
+    for (const [key, fileId] of holding) store.holders.set(key, fileId);
+    for (const record of received) if (record.blob === record.fileId) store.bytes += record.size;
     send(
       response,
       201,
@@ -367,10 +487,13 @@ export function createFileService(options) {
 
   async function serveFile(request, response, cors, fileId, download) {
     let meta;
+    let content;
     let size;
     try {
       meta = JSON.parse(await readFile(join(dir, `${fileId}.json`), "utf8"));
-      size = (await stat(join(dir, fileId))).size;
+      // Files kept before bytes were shared hold their own.
+      content = join(dir, FILE_ID.test(meta.blob) ? meta.blob : fileId);
+      size = (await stat(content)).size;
     } catch {
       send(response, 404, { error: "No such file." }, cors);
       return;
@@ -407,12 +530,12 @@ export function createFileService(options) {
         "Content-Length": end - start + 1,
       });
       if (request.method === "HEAD") response.end();
-      else createReadStream(join(dir, fileId), { start, end }).pipe(response);
+      else createReadStream(content, { start, end }).pipe(response);
       return;
     }
     response.writeHead(200, { ...headers, "Content-Length": size });
     if (request.method === "HEAD") response.end();
-    else createReadStream(join(dir, fileId)).pipe(response);
+    else createReadStream(content).pipe(response);
   }
 
   function preflight(response, cors, methods) {
@@ -431,6 +554,12 @@ export function createFileService(options) {
   }
 
   const server = createServer((request, response) => {
+    const socket = request.socket;
+    answering.add(socket);
+    response.on("close", () => {
+      answering.delete(socket);
+      readAtAnswer.set(socket, socket.bytesRead);
+    });
     const cors = corsHeaders(request);
     const path = new URL(request.url ?? "/", "http://file-service.local").pathname;
     const handle = async () => {
@@ -462,10 +591,37 @@ export function createFileService(options) {
     });
   });
 
+  // A connection quiet for the idle time: an upload gives its place up with a 408; a
+  // request whose head stopped half-way (or never began) gets the same answer before it is
+  // closed; an idle kept-alive connection is closed. A download is left alone: a paused
+  // video stops reading for as long as its player likes.
+  server.setTimeout(idleMs, (socket) => {
+    const stopUpload = uploadsBySocket.get(socket);
+    if (stopUpload) {
+      stopUpload();
+      return;
+    }
+    if (answering.has(socket)) return;
+    if (readAtAnswer.get(socket) === socket.bytesRead) {
+      socket.destroy();
+      return;
+    }
+    const body = JSON.stringify({ error: idleMessage });
+    socket.end(
+      "HTTP/1.1 408 Request Timeout\r\n" +
+        "Content-Type: application/json; charset=utf-8\r\n" +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        "Cache-Control: no-store\r\nConnection: close\r\n\r\n" +
+        body,
+    );
+  });
+
   return {
     server,
     /** Starts listening on 127.0.0.1; resolves to the service's base address. */
     async listen(port = 0, host = "127.0.0.1") {
+      // The folder is read first, so the total and the shared bytes hold from the first upload.
+      await knownFolder();
       await new Promise((resolve, reject) => {
         server.once("error", reject);
         server.listen(port, host, () => {

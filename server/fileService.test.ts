@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, readdir, rm, stat } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createFileService, servedType } from "./fileService.mjs";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createFileService, OUT_OF_STORAGE, servedType } from "./fileService.mjs";
 
 const APP = "http://127.0.0.1:4410";
 let dir = "";
@@ -29,6 +30,28 @@ async function upload(
   for (const file of files) form.append(files.length > 1 ? "files" : "file", file, file.name);
   form.append("retentionCategory", "editor");
   return fetch(`${base}/files/upload`, { method: "POST", headers, body: form });
+}
+
+function sendTo(address: string, files: File[]) {
+  const form = new FormData();
+  for (const file of files) form.append("files", file, file.name);
+  form.append("retentionCategory", "editor");
+  return fetch(`${address}/files/upload`, {
+    method: "POST",
+    headers: { Authorization: "Bearer tok" },
+    body: form,
+  });
+}
+
+/** Waits, a bounded while, until the folder holds what `done` asks for. */
+async function untilFolder(folder: string, done: (names: string[]) => boolean): Promise<string[]> {
+  let names: string[] = [];
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    names = await readdir(folder);
+    if (done(names)) return names;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return names;
 }
 
 describe("uploads", () => {
@@ -189,6 +212,12 @@ describe("names", () => {
       `${"a".repeat(250)}.jpg`,
     ],
     ["a short name with quotes", '보고서 "최종".pdf', '보고서 "최종".pdf'],
+    ["a name turned round by an override", "photo\u202Egnp.exe", "photognp.exe"],
+    [
+      "a name with every embedding, override and isolate",
+      "\u202A\u202B\u202C\u202D\u202E작업\u2066\u2067\u2068\u2069 계획.pdf",
+      "작업 계획.pdf",
+    ],
   ])("keep %s whole and fetchable", async (_label, name, kept) => {
     const response = await upload([new File(["body"], name, { type: "application/pdf" })]);
     expect(response.status).toBe(201);
@@ -202,6 +231,26 @@ describe("names", () => {
     const disposition = fetched.headers.get("content-disposition") ?? "";
     expect(decodeURIComponent(disposition.split("UTF-8''")[1])).toBe(kept);
     expect(await fetched.text()).toBe("body");
+  });
+});
+
+describe("names kept by earlier versions", () => {
+  it("are offered without their direction controls", async () => {
+    const fileId = "00000000-0000-4000-8000-00000000202e";
+    await writeFile(join(dir, fileId), "MZ");
+    await writeFile(
+      join(dir, `${fileId}.json`),
+      JSON.stringify({
+        fileId,
+        originalname: "photo\u202Egnp.exe",
+        mimeType: "image/png",
+        size: 2,
+      }),
+    );
+    const response = await fetch(`${base}/files/${fileId}/download`);
+    expect(response.headers.get("content-disposition")).toBe(
+      `attachment; filename="photognp.exe"; filename*=UTF-8''photognp.exe`,
+    );
   });
 });
 
@@ -242,29 +291,9 @@ describe("limits", () => {
     await rm(tightDir, { recursive: true, force: true });
   });
 
-  function send(files: File[]) {
-    const form = new FormData();
-    for (const file of files) form.append("files", file, file.name);
-    form.append("retentionCategory", "editor");
-    return fetch(`${tightBase}/files/upload`, {
-      method: "POST",
-      headers: { Authorization: "Bearer tok" },
-      body: form,
-    });
-  }
-
+  const send = (files: File[]) => sendTo(tightBase, files);
   const bytes = (size: number, name = "a.bin") => new File([new Uint8Array(size)], name);
-
-  /** Waits, a bounded while, until the folder holds what `done` asks for. */
-  async function untilFolder(done: (names: string[]) => boolean): Promise<string[]> {
-    let names: string[] = [];
-    for (let attempt = 0; attempt < 100; attempt += 1) {
-      names = await readdir(tightDir);
-      if (done(names)) return names;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    return names;
-  }
+  const untilTight = (done: (names: string[]) => boolean) => untilFolder(tightDir, done);
 
   it.each([
     [
@@ -318,7 +347,7 @@ describe("limits", () => {
       return request;
     });
     // Both uploads are still being sent, and their bytes are already on disk.
-    const parts = await untilFolder(
+    const parts = await untilTight(
       (names) => names.filter((name) => name.endsWith(".part")).length === 2,
     );
     expect(parts.filter((name) => name.endsWith(".part"))).toHaveLength(2);
@@ -334,8 +363,187 @@ describe("limits", () => {
     }
 
     for (const request of held) request.destroy();
-    expect(await untilFolder((names) => names.length === 0)).toEqual([]);
+    expect(await untilTight((names) => names.length === 0)).toEqual([]);
     const after = await send([bytes(10)]);
     expect(after.status).toBe(201);
+  });
+});
+
+/** A folder and a service over it that each test of a block starts afresh. */
+function freshService(options: Omit<Parameters<typeof createFileService>[0], "token" | "dir">) {
+  const state = {
+    dir: "",
+    base: "",
+    port: 0,
+    service: null as null | ReturnType<typeof createFileService>,
+  };
+  beforeEach(async () => {
+    state.dir = await mkdtemp(join(tmpdir(), "tilvane-files-fresh-"));
+    state.service = createFileService({ token: "tok", dir: state.dir, ...options });
+    state.base = await state.service.listen(0);
+    state.port = Number(new URL(state.base).port);
+  });
+  afterEach(async () => {
+    await state.service?.close();
+    await rm(state.dir, { recursive: true, force: true });
+  });
+  return state;
+}
+
+async function storedFiles(response: Response) {
+  expect(response.status).toBe(201);
+  const { files } = (await response.json()) as {
+    files: { fileId: string; originalname: string; downloadUrl: string }[];
+  };
+  return files;
+}
+
+/** Names of the folder's kept bytes: neither records nor parts. */
+async function contentFiles(folder: string): Promise<string[]> {
+  return (await readdir(folder)).filter((name) => !name.includes("."));
+}
+
+describe("quiet clients", () => {
+  const IDLE_MS = 1500;
+  const quiet = freshService({ idleMs: IDLE_MS });
+  const boundary = "tilvane-quiet-client";
+
+  /** A raw connection that sends `text` and then nothing; resolves to all it is answered. */
+  function quietClient(text: string) {
+    const socket = connect(quiet.port, "127.0.0.1");
+    socket.on("error", () => {});
+    socket.write(text);
+    const answer = new Promise<string>((resolve) => {
+      let got = "";
+      socket.on("data", (chunk) => {
+        got += chunk.toString("utf8");
+      });
+      socket.on("close", () => resolve(got));
+    });
+    return { socket, answer };
+  }
+
+  const uploadHead = (length: number) =>
+    "POST /files/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer tok\r\n" +
+    `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="quiet.bin"\r\n` +
+    `Content-Type: application/octet-stream\r\n\r\n${"x".repeat(3000)}`;
+
+  const timedOut = { error: "Nothing arrived for 1.5 s; the request was stopped." };
+
+  function readAnswer(raw: string) {
+    const [head, body] = raw.split("\r\n\r\n");
+    return { status: head.split(" ")[1], head, body: JSON.parse(body) };
+  }
+
+  const parts = (names: string[]) => names.filter((name) => name.endsWith(".part"));
+  const untilParts = async (count: number) =>
+    parts(await untilFolder(quiet.dir, (names) => parts(names).length === count));
+
+  it.each([
+    ["nothing at all", ""],
+    ["half a request head", "POST /files/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: B"],
+  ])("answer 408 with a JSON error, and close, to a client that sends %s", async (_label, text) => {
+    const { answer } = quietClient(text);
+    const answered = readAnswer(await answer);
+    expect(answered.status).toBe("408");
+    expect(answered.head).toMatch(/\r\nConnection: close/i);
+    expect(answered.body).toEqual(timedOut);
+  });
+
+  it("answer 408 to an upload that stops half-way and remove what it sent", async () => {
+    const { answer } = quietClient(uploadHead(100_000));
+    expect(await untilParts(1)).toHaveLength(1);
+    const answered = readAnswer(await answer);
+    expect(answered.status).toBe("408");
+    expect(answered.body).toEqual(timedOut);
+    expect(await readdir(quiet.dir)).toEqual([]);
+  });
+
+  it("let eight quiet uploads hold every place only until they are cut off", async () => {
+    const clients = Array.from({ length: 8 }, () => quietClient(uploadHead(100_000)));
+    expect(await untilParts(8)).toHaveLength(8);
+    const meanwhile = await sendTo(quiet.base, [new File(["ninth"], "ninth.txt")]);
+    expect(meanwhile.status).toBe(503);
+
+    let ninth = meanwhile;
+    for (let attempt = 0; attempt < 100 && ninth.status === 503; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      ninth = await sendTo(quiet.base, [new File(["ninth"], "ninth.txt")]);
+    }
+    const [stored] = await storedFiles(ninth);
+    for (const client of clients) expect(readAnswer(await client.answer).status).toBe("408");
+    expect(await readdir(quiet.dir)).toEqual([stored.fileId, `${stored.fileId}.json`].sort());
+  });
+});
+
+describe("a total size limit", () => {
+  const limited = freshService({ maxTotalBytes: 10_000 });
+  const bytes = (size: number, fill: number, name: string) =>
+    new File([new Uint8Array(size).fill(fill)], name, { type: "image/png" });
+
+  it("counts bytes kept once as once and answers 507 with the kit's message when reached", async () => {
+    await storedFiles(await sendTo(limited.base, [bytes(4000, 1, "a.png")]));
+    // The same bytes under the same name and type take no more room.
+    await storedFiles(await sendTo(limited.base, [bytes(4000, 1, "a.png")]));
+    await storedFiles(await sendTo(limited.base, [bytes(4000, 2, "b.png")]));
+    const kept = await readdir(limited.dir);
+
+    const over = await sendTo(limited.base, [bytes(4000, 3, "c.png")]);
+    expect(over.status).toBe(507);
+    expect(await over.json()).toEqual({ error: OUT_OF_STORAGE });
+    expect(OUT_OF_STORAGE).toBe("File service is out of storage capacity.");
+    expect((await readdir(limited.dir)).sort()).toEqual(kept.sort());
+  });
+
+  it("counts what earlier runs kept, and removes the parts they left", async () => {
+    await storedFiles(await sendTo(limited.base, [bytes(8000, 1, "a.png")]));
+    await writeFile(join(limited.dir, "00000000-0000-4000-8000-000000000000.part"), "left");
+    await limited.service?.close();
+    limited.service = createFileService({ token: "tok", dir: limited.dir, maxTotalBytes: 10_000 });
+    limited.base = await limited.service.listen(0);
+    expect((await readdir(limited.dir)).filter((name) => name.endsWith(".part"))).toEqual([]);
+
+    const over = await sendTo(limited.base, [bytes(4000, 2, "b.png")]);
+    expect(over.status).toBe(507);
+    await storedFiles(await sendTo(limited.base, [bytes(1000, 2, "b.png")]));
+  });
+});
+
+describe("bytes sent again", () => {
+  const kept = freshService({});
+  const photo = (name = "밭.png", type = "image/png") =>
+    new File(["the same picture"], name, { type });
+
+  it("are kept once under the same name and type, each upload with its own id", async () => {
+    const first = await storedFiles(await sendTo(kept.base, [photo(), photo()]));
+    const again = await storedFiles(await sendTo(kept.base, [photo()]));
+    const ids = [...first, ...again].map((file) => file.fileId);
+    expect(new Set(ids).size).toBe(3);
+    expect(await contentFiles(kept.dir)).toEqual([first[0].fileId]);
+    for (const file of [...first, ...again]) {
+      const fetched = await fetch(file.downloadUrl);
+      expect(await fetched.text()).toBe("the same picture");
+    }
+  });
+
+  it.each([
+    ["another name", photo("논.png")],
+    ["another type", photo("밭.png", "image/jpeg")],
+  ])("are kept again under %s", async (_label, other) => {
+    await storedFiles(await sendTo(kept.base, [photo()]));
+    await storedFiles(await sendTo(kept.base, [other]));
+    expect(await contentFiles(kept.dir)).toHaveLength(2);
+  });
+
+  it("are found among the files of an earlier run", async () => {
+    const [first] = await storedFiles(await sendTo(kept.base, [photo()]));
+    await kept.service?.close();
+    kept.service = createFileService({ token: "tok", dir: kept.dir });
+    kept.base = await kept.service.listen(0);
+    const [again] = await storedFiles(await sendTo(kept.base, [photo()]));
+    expect(again.fileId).not.toBe(first.fileId);
+    expect(await contentFiles(kept.dir)).toEqual([first.fileId]);
+    expect(await (await fetch(again.downloadUrl)).text()).toBe("the same picture");
   });
 });

@@ -1,5 +1,6 @@
 // node server/main.mjs --port 4412 [--dir uploads] [--fresh] [--max-bytes N] [--max-files N]
-//   [--max-request-bytes N] [--max-parallel N] [--allow-origin URL ...]
+//   [--max-request-bytes N] [--max-parallel N] [--max-total-bytes N] [--idle-ms N]
+//   [--allow-origin URL ...]
 // --fresh empties the folder first (the browser tests start from nothing).
 // The upload token comes from the environment (TILVANE_FILE_TOKEN), never from the command
 // line, where every user of the machine could read it.
@@ -16,6 +17,8 @@ const { values } = parseArgs({
     "max-files": { type: "string" },
     "max-request-bytes": { type: "string" },
     "max-parallel": { type: "string" },
+    "max-total-bytes": { type: "string" },
+    "idle-ms": { type: "string" },
     "allow-origin": { type: "string", multiple: true, default: [] },
   },
 });
@@ -47,6 +50,8 @@ const service = createFileService({
   maxFiles: numberOption("max-files"),
   maxRequestBytes: numberOption("max-request-bytes"),
   maxParallel: numberOption("max-parallel"),
+  maxTotalBytes: numberOption("max-total-bytes"),
+  idleMs: numberOption("idle-ms"),
   allowedOrigins: values["allow-origin"],
 });
 const base = await service.listen(Number(values.port));

@@ -1,22 +1,25 @@
 // Puts the platform, the stores and the dialogs back to a fresh state between tests, and
 // switches between the phone (SQLite on the stand-in) and the browser preview.
 
+import { forgetReminderSettings } from "../src/reminders/reminderSettings";
 import { type DialogHandler, setDialogHandler } from "../src/ui/dialogs";
 import {
   fileOpenPlugin,
   fileSystem,
+  notifications,
   resetNodeBridge,
   setNative,
   startNewRun,
 } from "./nodeSqlite/nativeBridge";
 
-export { fileOpenPlugin, fileSystem, startNewRun };
+export { fileOpenPlugin, fileSystem, notifications, startNewRun };
 
 export type Mode = "browser" | "sqlite";
 
 export function useMode(mode: Mode, platform?: string): void {
   resetNodeBridge();
   localStorage.clear();
+  forgetReminderSettings();
   if (mode === "sqlite") setNative(true, platform);
 }
 

@@ -1,7 +1,7 @@
 // Record builders for unit and browser tests: a whole, valid record from only the fields a
 // test cares about. Views are built as the app builds them, from entries, farms and crops.
-import type { Crop, Entry, EntryView, Farm } from "../src/storage/records";
-import { buildEntryViews } from "../src/storage/records";
+import type { Crop, Entry, EntryView, Farm } from "../src/storage/model";
+import { buildEntryViews } from "../src/storage/model";
 
 /** The creation and change time of every built record unless a test gives its own. */
 export const STAMP = "2026-03-01T00:00:00.000Z";

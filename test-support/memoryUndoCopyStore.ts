@@ -1,7 +1,7 @@
+import type { UndoCopyStore, UndoText } from "../src/storage/keeping/undoCopy";
 // The undo copy store of the browser mode as unit tests see it: jsdom has no IndexedDB, so
 // the copy lives in memory behind the same interface. Copies are stored as taken, so a test
 // can tell whether one was written.
-import type { UndoCopyStore, UndoText } from "../src/storage/undoCopy";
 
 export class MemoryUndoCopyStore implements UndoCopyStore {
   copy: UndoText | null = null;

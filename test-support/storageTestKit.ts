@@ -1,11 +1,12 @@
 // Puts the storage layer into a known state for a test: the platform answer, an empty or
 // seeded store, and no cached connection from an earlier test.
-import { CropStore } from "../src/storage/cropStore";
-import type { DataDocument } from "../src/storage/document";
-import { EntryStore } from "../src/storage/entryStore";
-import { FarmStore } from "../src/storage/farmStore";
-import { replaceAllData } from "../src/storage/replaceAllData";
-import type { StorageMode } from "../src/storage/withStorage";
+
+import type { StorageMode } from "../src/storage/engine/openEngine";
+import { CropStore } from "../src/storage/journal/cropStore";
+import { EntryStore } from "../src/storage/journal/entryStore";
+import { FarmStore } from "../src/storage/journal/farmStore";
+import { replaceAllData } from "../src/storage/journal/replaceAllData";
+import type { DataDocument } from "../src/storage/model";
 import { resetNodeBridge, restartPlugin, setNative, startNewRun } from "./nodeSqlite/nativeBridge";
 
 export const STORAGE_MODES: readonly StorageMode[] = ["sqlite", "browser"];

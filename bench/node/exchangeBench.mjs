@@ -80,7 +80,7 @@ export async function runExchangeBenchmarks(loader, results, { rounds }) {
       const text = bridge.fileSystem.read(saved.locationLabel.replace(/^Documents\//, ""));
       written = text.length;
       const file = new Blob([text], { type: "application/json" });
-      const importMs = await timed(() => exporter.importJson(file, AGREE));
+      const importMs = await timed(() => exporter.importJson(storage.exchangeStorage, file, AGREE));
       return exportMs + importMs;
     },
     runBaseline: () =>

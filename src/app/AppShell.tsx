@@ -1,18 +1,16 @@
 import { Suspense, useCallback, useMemo, useRef, useState } from "react";
 import type { EntryTemplate } from "../form/entryFormState";
+import { type DayString, today } from "../lib/dates";
 import { useToday } from "../lib/useToday";
 import { StorageSpaceContext } from "../settings/storageSpaceContext";
 import type { EntryType, EntryView } from "../storage";
 import { showAlert } from "../ui/dialogs";
 import { CalendarPage } from "../views/calendar/CalendarPage";
-import { type DayString, today } from "../views/dates";
 import { MainPage } from "../views/main/MainPage";
-import {
-  buildPlanCompletions,
-  type PlanProgress,
-  PlanProgressContext,
-} from "../views/planProgress";
+import { PlanProgressContext } from "../views/planProgress";
 import { ConflictsContext, SyncContext } from "../views/syncContext";
+import { planProgressOf } from "./journal/selectors";
+import { useJournal } from "./journal/useJournal";
 import { retryableLazy, ScreenBoundary, SheetLoading } from "./ScreenBoundary";
 import { createShellOperations } from "./shellOperations";
 import { useBrowserStorageSpace } from "./storageSpace/useBrowserStorageSpace";
@@ -20,7 +18,7 @@ import { useSyncSession } from "./sync/useSyncSession";
 import { UpdateNotice } from "./update/UpdateNotice";
 import { useAppUpdate } from "./update/useAppUpdate";
 import { useHeaderHeight } from "./useHeaderHeight";
-import { useShellData } from "./useShellData";
+import { useReminders } from "./useReminders";
 import "./AppShell.css";
 
 // The editor, the exports and the viewer's sanitiser are most of the app's code and none of
@@ -76,15 +74,15 @@ const closedForm = (form: FormState): FormState => ({
 
 export function AppShell() {
   const {
-    data,
-    fromCopy,
-    listsComplete,
+    lists,
+    status,
+    current,
     reloadAll,
     applyEntryChange,
     applyFarmCropChange,
     applyRemoteChanges,
-  } = useShellData();
-  const { entries, farms, crops } = data;
+  } = useJournal();
+  const { entries, farms, crops } = lists;
   const [activeTab, setActiveTab] = useState<TabId>("main");
   // Set when the settings tab is opened to register the first farm and crop.
   const [settingsAtFarms, setSettingsAtFarms] = useState(false);
@@ -112,9 +110,6 @@ export function AppShell() {
     [detailEntry, entries],
   );
 
-  // The write buttons keep one handler for the page's life; it reads the lists as they are now.
-  const listsRef = useRef(data);
-  listsRef.current = data;
   const headerRef = useRef<HTMLElement>(null);
   useHeaderHeight(headerRef);
 
@@ -124,7 +119,8 @@ export function AppShell() {
       date: DayString = today(),
       selection?: { farmId?: string; cropId?: string },
     ) => {
-      const { farms: farmList, crops: cropList } = listsRef.current;
+      // The write buttons keep one handler for the page's life: it reads the lists as they are now.
+      const { farms: farmList, crops: cropList } = current().lists;
       if (farmList.length === 0 || cropList.length === 0) {
         showAlert(NEED_FARM_AND_CROP_TEXT);
         return;
@@ -139,7 +135,7 @@ export function AppShell() {
         template: null,
       });
     },
-    [],
+    [current],
   );
 
   const onSelectEntry = useCallback((entry: EntryView) => {
@@ -189,18 +185,16 @@ export function AppShell() {
   // Which plans a journal was made from, once per change of the entries; the day moves on at
   // midnight while the app stays open, and plans pass theirs.
   const currentDay = useToday();
-  const planProgress = useMemo<PlanProgress>(
-    () => ({
-      completions: buildPlanCompletions(entries),
-      today: currentDay,
-      complete: listsComplete,
-    }),
-    [entries, listsComplete, currentDay],
+  const planProgress = useMemo(
+    () => planProgressOf(entries, status, currentDay),
+    [entries, status, currentDay],
   );
+
+  useReminders({ entries, status, today: currentDay, onOpenEntry: onSelectEntry });
 
   const onCloseForm = useCallback(() => setForm(closedForm), []);
   const update = useAppUpdate(form.open);
-  const storageSpace = useBrowserStorageSpace(data);
+  const storageSpace = useBrowserStorageSpace(lists);
   const sync = useSyncSession(applyRemoteChanges, reloadAll, farms, crops);
 
   const operations = useMemo(
@@ -223,7 +217,7 @@ export function AppShell() {
 
   const shell = (
     // The first-screen copy is only looked at: no tap reaches it until the stored lists are in.
-    <div className="app-shell" inert={fromCopy} aria-busy={fromCopy || undefined}>
+    <div className="app-shell" inert={status === "copy"} aria-busy={status === "copy" || undefined}>
       <header ref={headerRef} className="app-header">
         <h1 className="app-title">Tilvane</h1>
         <nav className="top-tab-bar" aria-label="주요 탭">
@@ -248,7 +242,7 @@ export function AppShell() {
         {activeTab === "main" && (
           <ScreenBoundary label="main page" variant="page">
             <MainPage
-              countsPending={!listsComplete}
+              status={status}
               entries={entries}
               farms={farms}
               crops={crops}
@@ -261,7 +255,7 @@ export function AppShell() {
         {activeTab === "calendar" && (
           <ScreenBoundary label="calendar page" variant="page">
             <CalendarPage
-              pending={!listsComplete}
+              status={status}
               entries={entries}
               farms={farms}
               crops={crops}
@@ -277,7 +271,7 @@ export function AppShell() {
                 entries={entries}
                 farms={farms}
                 crops={crops}
-                listsComplete={listsComplete}
+                status={status}
                 openAtFarms={settingsAtFarms}
                 onCreateFarm={operations.onCreateFarm}
                 onUpdateFarm={operations.onUpdateFarm}
@@ -286,6 +280,8 @@ export function AppShell() {
                 onUpdateCrop={operations.onUpdateCrop}
                 onDeleteCrop={operations.onDeleteCrop}
                 onImportData={operations.onImportData}
+                exchange={operations.exchange}
+                rescue={operations.rescue}
               />
             </Suspense>
           </ScreenBoundary>
@@ -311,6 +307,7 @@ export function AppShell() {
               crops={crops}
               onSave={operations.onSave}
               onSaveMany={operations.onSaveMany}
+              drafts={operations.drafts}
               onClose={onCloseForm}
             />
           </Suspense>

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { isBlockedByModal } from "../../test-support/dialogPolyfill";
 import {
   RETRY_TEXT,
   retryableLazy,
@@ -90,13 +91,13 @@ describe("retryableLazy", () => {
     expect(screen.getByRole("dialog", { name: SHEET_LOADING_TEXT })).toBeTruthy();
     fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(
-      screen.getByRole("button", { name: "일지 작성", hidden: true }).closest("[inert]"),
-    ).not.toBeNull();
+    expect(isBlockedByModal(screen.getByRole("button", { name: "일지 작성", hidden: true }))).toBe(
+      true,
+    );
     await act(async () => arrive(() => <p>불러온 화면</p>));
     expect(await screen.findByText("불러온 화면")).toBeTruthy();
     expect(screen.queryByRole("dialog", { name: SHEET_LOADING_TEXT })).toBeNull();
-    expect(screen.getByRole("button", { name: "일지 작성" }).closest("[inert]")).toBeNull();
+    expect(isBlockedByModal(screen.getByRole("button", { name: "일지 작성" }))).toBe(false);
   });
 
   it("fetches the code again after a failed load when tried again", async () => {

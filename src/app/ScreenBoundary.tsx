@@ -17,7 +17,7 @@ export const SHEET_LOADING_TEXT = "불러오는 중…";
 export function SheetLoading({ onClose }: { onClose: () => void }) {
   // Escape and the back gesture still give the page back, as the sheet itself would.
   return (
-    <Overlay className="sheet-loading-backdrop" dialogLabel={SHEET_LOADING_TEXT} onEscape={onClose}>
+    <Overlay className="sheet-loading-backdrop" label={SHEET_LOADING_TEXT} onEscape={onClose}>
       <p className="sheet-loading" role="status">
         {SHEET_LOADING_TEXT}
       </p>

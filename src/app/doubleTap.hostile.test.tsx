@@ -12,10 +12,11 @@ import {
 import { EntryFormSheet } from "../form/EntryFormSheet";
 import { buildExportDocument, writeJsonBackup } from "../settings/exchange/exportDocument";
 import { SettingsPage } from "../settings/SettingsPage";
-import { CropStore } from "../storage/cropStore";
-import { EntryStore } from "../storage/entryStore";
-import { FarmStore } from "../storage/farmStore";
-import { buildEntryViews, type EntryInput } from "../storage/records";
+import { entryDrafts } from "../storage";
+import { CropStore } from "../storage/journal/cropStore";
+import { EntryStore } from "../storage/journal/entryStore";
+import { FarmStore } from "../storage/journal/farmStore";
+import { buildEntryViews, type EntryInput } from "../storage/model";
 import { createShellOperations } from "./shellOperations";
 
 // The body editor is not what is tapped here; a plain field keeps the form light.
@@ -52,6 +53,7 @@ function openForm(onSave: (input: EntryInput) => Promise<unknown>) {
       defaultDate="2026-04-03"
       defaultSelection={{ farmId: "farm-a", cropId: "crop-a" }}
       initialEntry={null}
+      drafts={entryDrafts}
       farms={start.farms}
       crops={start.crops}
       onSave={onSave}
@@ -147,7 +149,7 @@ describe("the settings page tapped twice", () => {
         entries={buildEntryViews(start.entries, start.farms, start.crops)}
         farms={start.farms}
         crops={start.crops}
-        listsComplete
+        status="complete"
         onCreateFarm={shell.onCreateFarm}
         onUpdateFarm={shell.onUpdateFarm}
         onDeleteFarm={shell.onDeleteFarm}
@@ -155,6 +157,8 @@ describe("the settings page tapped twice", () => {
         onUpdateCrop={shell.onUpdateCrop}
         onDeleteCrop={shell.onDeleteCrop}
         onImportData={onImportData}
+        exchange={shell.exchange}
+        rescue={shell.rescue}
       />,
     );
     return { onImportData };

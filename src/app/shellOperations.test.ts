@@ -7,12 +7,11 @@ import {
   STORAGE_MODES,
   useStorageMode,
 } from "../../test-support/storageTestKit";
-import { DRAFT_KEY_PREFIX } from "../form/draftSlots";
 import { CropStore, EntryStore, FarmStore } from "../storage";
+import { DRAFT_KEY_PREFIX } from "../storage/keeping/localKeys";
 import { setDialogHandler } from "../ui/dialogs";
-import type { EntryChange } from "./entryChanges";
+import type { EntryChange, FarmCropChange } from "./journal/journalState";
 import { UNEXPECTED_FAILURE_TEXT } from "./reportFailure";
-import type { FarmCropChange } from "./shellData";
 import { createShellOperations } from "./shellOperations";
 
 const seed = {
@@ -277,16 +276,14 @@ describe("shell operations on failing SQLite", () => {
     expect(faults.statements().some((sql) => sql.startsWith("DELETE FROM farms"))).toBe(false);
   });
 
-  it("tells the lists of the cleared references when the farm's removal itself fails", async () => {
+  it("keeps the entries' references when the farm's removal itself fails, both being one step", async () => {
     faults.failStatement({ match: "DELETE FROM farms", message: "disk I/O error" });
     const { ops, applyFarmCropChange } = setUp();
     await expect(ops.onDeleteFarm("farm-a")).rejects.toThrow("disk I/O error");
     expect(errorTags()).toEqual(["[storage] 밭 삭제 실패"]);
-    expect(applyFarmCropChange.mock.calls).toEqual([
-      [{ cleared: { field: "farmId", id: "farm-a" } }],
-    ]);
+    expect(applyFarmCropChange).not.toHaveBeenCalled();
     expect(await FarmStore.list()).toHaveLength(1);
-    expect((await EntryStore.list()).map((entry) => entry.farmId)).toEqual([""]);
+    expect((await EntryStore.list()).map((entry) => entry.farmId)).toEqual(["farm-a"]);
   });
 
   it("runs the reference update before the farm's removal", async () => {

@@ -1,23 +1,32 @@
-// Every change the pages ask for: the store calls one after the other, then the lists are
-// brought up to date, then the closing steps. A failure skips everything after it, the
-// refresh included. Entry operations hand over what the store wrote; farm and crop
-// operations have the two small lists read again and say what they did to the entries; an
-// import, and an entry change the lists cannot take in, reads all three lists again.
+// Every change the pages ask for: the storage call, then the lists are brought up to date,
+// then the closing steps. A failure skips everything after it, the refresh included. Entry
+// operations hand over what the store wrote; farm and crop operations have the two small
+// lists read again and say what they did to the entries; an import, and an entry change the
+// lists cannot take in, reads all three lists again. The storage that pages use besides
+// (exports and imports, rescue copies, the form's drafts) is handed over here too.
 
-import { forgetAllRecordDrafts, forgetRecordDrafts } from "../form/draftSlots";
 import {
   type CropInput,
   CropStore,
+  type DraftStore,
   type EntryInput,
   EntryStore,
   type EntryView,
+  type ExchangeStorage,
+  entryDrafts,
+  exchangeStorage,
   type FarmInput,
   FarmStore,
+  forgetAllRecordDrafts,
+  forgetRecordDrafts,
+  type RescueCopies,
+  removeCrop,
+  removeFarm,
+  rescueCopies,
 } from "../storage";
 import { showAlert } from "../ui/dialogs";
-import type { EntryChange } from "./entryChanges";
+import type { EntryChange, FarmCropChange } from "./journal/journalState";
 import { failureMessage, reportFailure } from "./reportFailure";
-import type { FarmCropChange } from "./shellData";
 
 export interface ShellOperationHooks {
   /** Reads all three lists again; reports its own failure and never fails. */
@@ -48,6 +57,12 @@ export interface ShellOperations {
   onUpdateCrop: (id: string, input: CropInput) => Promise<void>;
   onDeleteCrop: (id: string) => Promise<void>;
   onImportData: () => Promise<void>;
+  /** What the settings page's exports and imports do with the stored journal. */
+  exchange: ExchangeStorage;
+  /** The copies of stored text that could not be read, for the settings page to save. */
+  rescue: RescueCopies;
+  /** Where the entry form keeps what is typed into it. */
+  drafts: DraftStore;
 }
 
 export const SAVE_FAILED_TEXT = "일지 저장 중 문제가 발생했습니다.";
@@ -76,30 +91,12 @@ export function createShellOperations({
       await applyFarmCropChange(changeOf(...args));
     };
 
-  // References first: a crash between the two leaves entries without a farm or crop, never
-  // entries that point at one that is gone.
+  // The references go with the farm or crop in one step: a failure leaves both as they were.
   const removal = (
     label: string,
     field: "farmId" | "cropId",
-    clearReferences: (id: string) => Promise<void>,
     remove: (id: string) => Promise<void>,
-  ) =>
-    farmOrCrop(
-      label,
-      async (id: string) => {
-        await clearReferences(id);
-        try {
-          await remove(id);
-        } catch (error) {
-          // The references are cleared as stored while the farm or crop stays: the lists
-          // take that in before the failure is reported, or they would go on showing the
-          // entries under it.
-          await applyFarmCropChange({ cleared: { field, id } });
-          throw error;
-        }
-      },
-      (id) => ({ cleared: { field, id }, removed: true }),
-    );
+  ) => farmOrCrop(label, remove, (id) => ({ cleared: { field, id }, removed: true }));
 
   const saveEntries = async (work: () => Promise<EntryChange>): Promise<boolean> => {
     let change: EntryChange;
@@ -145,26 +142,20 @@ export function createShellOperations({
     onUpdateFarm: farmOrCrop("밭 수정", (id: string, input: FarmInput) =>
       FarmStore.update(id, input),
     ),
-    onDeleteFarm: removal(
-      "밭 삭제",
-      "farmId",
-      (id) => EntryStore.clearFarmReferences(id),
-      (id) => FarmStore.remove(id),
-    ),
+    onDeleteFarm: removal("밭 삭제", "farmId", removeFarm),
     onCreateCrop: farmOrCrop("작물 등록", (input: CropInput) => CropStore.create(input)),
     onUpdateCrop: farmOrCrop("작물 수정", (id: string, input: CropInput) =>
       CropStore.update(id, input),
     ),
-    onDeleteCrop: removal(
-      "작물 삭제",
-      "cropId",
-      (id) => EntryStore.clearCropReferences(id),
-      (id) => CropStore.remove(id),
-    ),
+    onDeleteCrop: removal("작물 삭제", "cropId", removeCrop),
 
     onImportData: () => {
       forgetAllRecordDrafts();
       return reloadAll();
     },
+
+    exchange: exchangeStorage,
+    rescue: rescueCopies,
+    drafts: entryDrafts,
   };
 }

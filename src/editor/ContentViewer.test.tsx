@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { isBlockedByModal } from "../../test-support/dialogPolyfill";
 import { ContentViewer } from "./ContentViewer";
+import type { OpenLayer } from "./ImageLightbox";
 
 afterEach(() => {
   cleanup();
@@ -96,6 +98,40 @@ describe("ImageLightbox from the viewer", () => {
     expect(document.body.style.overflow).toBe("auto");
   });
 
+  it("is a modal dialog over the page, which gets its focus back when it closes", () => {
+    const view = open();
+    const box = screen.getByRole("dialog", { name: "Expanded image" }) as HTMLDialogElement;
+    expect(box.open).toBe(true);
+    expect(isBlockedByModal(view.container)).toBe(true);
+    expect(document.activeElement).toBe(
+      screen.getByRole("button", { name: "Close image preview" }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Close image preview" }));
+    expect(isBlockedByModal(view.container)).toBe(false);
+  });
+
+  it("opens through the host's layers when the host hands in its way", () => {
+    const close = vi.fn();
+    const opened: HTMLDialogElement[] = [];
+    let pressEscape = () => {};
+    const openLayer: OpenLayer = (dialog, { onEscape }) => {
+      opened.push(dialog);
+      pressEscape = onEscape;
+      return { close };
+    };
+    document.body.style.overflow = "auto";
+    const view = render(
+      <ContentViewer value='<p>x</p><img src="/a.png" alt="잎">' openLayer={openLayer} />,
+    );
+    fireEvent.click(view.container.querySelector("img") as HTMLImageElement);
+    expect(opened).toEqual([lightbox()]);
+    // The host's layers hold the page, not the viewer.
+    expect(document.body.style.overflow).toBe("auto");
+    act(() => pressEscape());
+    expect(lightbox()).toBeNull();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it("stays open on a click on the picture itself or on its surface", () => {
     open();
     fireEvent.click(document.querySelector(".orvel-lightbox__image") as Element);
@@ -163,5 +199,36 @@ describe("outside pictures and videos in the viewer", () => {
     const container = show('<img src="https://a.example/&lt;b&gt;x">');
     expect(container.querySelector(".orvel-outside-media__host")?.textContent).toBe("a.example");
     expect(container.querySelector("b")).toBeNull();
+  });
+});
+
+describe("ContentViewer with a resolver of stored addresses", () => {
+  const KEPT = "tilvane-file:0f8e2c1a-3b4d-4e5f-8a9b-0c1d2e3f4a5b";
+
+  it("shows a kept picture from what it resolves to, and the lightbox opens that", async () => {
+    const asked: string[] = [];
+    const resolve = async (address: string) => {
+      asked.push(address);
+      return address === KEPT ? "blob:http://localhost/kept" : null;
+    };
+    const { container } = render(
+      <ContentViewer
+        value={`<img src="${KEPT}" alt="잎"><img src="https://f.example/p/1" alt="밭">`}
+        mediaBases={["https://f.example"]}
+        resolveAddress={resolve}
+      />,
+    );
+    const [kept, other] = Array.from(container.querySelectorAll("img"));
+    // Until the answer comes the kept picture has no source to try.
+    expect(kept.hasAttribute("src")).toBe(false);
+    await expect
+      .poll(() => container.querySelector('img[alt="잎"]')?.getAttribute("src"))
+      .toBe("blob:http://localhost/kept");
+    expect(other.getAttribute("src")).toBe("https://f.example/p/1");
+    expect(asked.sort()).toEqual(["https://f.example/p/1", KEPT]);
+    fireEvent.click(container.querySelector('img[alt="잎"]') as Element);
+    expect(lightbox()?.querySelector("img")?.getAttribute("src")).toBe(
+      "blob:http://localhost/kept",
+    );
   });
 });

@@ -1,11 +1,4 @@
-import {
-  type ComponentType,
-  type MouseEvent,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-} from "react";
+import { type MouseEvent, useCallback, useEffect, useMemo, useState } from "react";
 import { loadFontsUsedIn } from "./content/fonts";
 import {
   DEFAULT_OUTSIDE_LABELS,
@@ -14,8 +7,10 @@ import {
 } from "./content/mediaPolicy";
 import { normalizeImages } from "./content/normalizeImages";
 import { withReadableColors } from "./content/readableColor";
+import type { AddressResolver } from "./content/resolveAddresses";
 import { sanitizeContent } from "./content/sanitizeContent";
-import { ImageLightbox, type ImageLightboxProps } from "./ImageLightbox";
+import { ImageLightbox, type OpenLayer, openModal } from "./ImageLightbox";
+import { useResolvedHtml } from "./useResolvedHtml";
 import "./ContentViewer.css";
 
 export interface ContentViewerProps {
@@ -31,11 +26,16 @@ export interface ContentViewerProps {
   /** The placeholder buttons' texts. */
   outsideMediaLabels?: OutsideMediaLabels;
   /**
-   * Shows a tapped picture full screen; a host with its own layers (focus, Escape, stacking)
-   * passes one built on them.
-   * @default ImageLightbox
+   * How a tapped picture's full-screen view opens over the page; a host with layers of its own
+   * (a back gesture, a stack of dialogs) hands in its way.
+   * @default openModal
    */
-  lightbox?: ComponentType<ImageLightboxProps>;
+  openLayer?: OpenLayer;
+  /**
+   * Resolves the stored address of a picture or file (a kept file's, say) to the one shown;
+   * the lightbox shows what it resolved to.
+   */
+  resolveAddress?: AddressResolver;
 }
 
 const NO_BASES: readonly string[] = [];
@@ -59,9 +59,11 @@ export function ContentViewer({
   readableOn,
   mediaBases = NO_BASES,
   outsideMediaLabels = DEFAULT_OUTSIDE_LABELS,
-  lightbox: Lightbox = ImageLightbox,
+  openLayer = openModal,
+  resolveAddress,
 }: ContentViewerProps) {
-  const clean = useMemo(() => sanitizeContent(normalizeImages(value)), [value]);
+  const sanitized = useMemo(() => sanitizeContent(normalizeImages(value)), [value]);
+  const clean = useResolvedHtml(sanitized, resolveAddress);
   // The outside media the grower chose to load, for this value only.
   const [shown, setShown] = useState<Shown>({ value, indexes: new Set() });
   const indexes = shown.value === value ? shown.indexes : EMPTY_INDEXES;
@@ -109,7 +111,14 @@ export function ContentViewer({
         onClick={onClick}
         dangerouslySetInnerHTML={{ __html: html }}
       />
-      {openImage && <Lightbox src={openImage.src} alt={openImage.alt} onClose={close} />}
+      {openImage && (
+        <ImageLightbox
+          src={openImage.src}
+          alt={openImage.alt}
+          onClose={close}
+          openLayer={openLayer}
+        />
+      )}
     </>
   );
 }

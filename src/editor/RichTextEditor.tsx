@@ -16,6 +16,7 @@ import { loadFontsUsedIn } from "./content/fonts";
 import { DEFAULT_OUTSIDE_LABELS, type OutsideMediaLabels } from "./content/mediaPolicy";
 import { normalizeImages } from "./content/normalizeImages";
 import { editorHtml, reportedHtml } from "./content/reportedHtml";
+import type { AddressResolver } from "./content/resolveAddresses";
 import { sanitizeContent } from "./content/sanitizeContent";
 import { ImageMenu } from "./images/ImageMenu";
 import { SuggestionMenu } from "./menus/SuggestionMenu";
@@ -57,6 +58,8 @@ export interface RichTextEditorProps {
   mediaBases?: readonly string[];
   /** The placeholder buttons' texts. Read once. */
   outsideMediaLabels?: OutsideMediaLabels;
+  /** Resolves a picture's stored address (a kept file's) to the one shown. Read once. */
+  resolveAddress?: AddressResolver;
   /**
    * Asks for a link address ("Link" in the toolbar); null means cancelled.
    * @default the browser's own prompt
@@ -149,6 +152,7 @@ export function RichTextEditor({
   ariaLabelledBy,
   mediaBases = NO_BASES,
   outsideMediaLabels = DEFAULT_OUTSIDE_LABELS,
+  resolveAddress,
   promptForUrl,
   ref,
 }: RichTextEditorProps) {
@@ -224,7 +228,7 @@ export function RichTextEditor({
       preset,
       placeholder: placeholder ?? preset.placeholder ?? FALLBACK_PLACEHOLDER,
       onFiles: (files: File[], editor: Editor) => void runUpload(files, editor),
-      outsideMedia: { mediaBases, labels: outsideMediaLabels },
+      outsideMedia: { mediaBases, labels: outsideMediaLabels, resolveAddress },
     }),
     editorProps: {
       attributes: surfaceAttributes({ ariaLabel, ariaLabelledBy }),

@@ -3,6 +3,7 @@
 export type { ContentViewerProps } from "./ContentViewer";
 export { ContentViewer } from "./ContentViewer";
 export * from "./content";
+export type { OpenLayer } from "./ImageLightbox";
 export type { EditorMode } from "./presets";
 export type {
   EditorChangeDetails,

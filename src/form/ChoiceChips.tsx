@@ -29,7 +29,7 @@ export const ChoiceChips = memo(function ChoiceChips({
           return (
             <ToggleButton
               key={chip.id}
-              className="entry-form-chip"
+              className="chip entry-form-chip"
               pressed={active}
               onClick={() => onChoose(chip.id)}
             >

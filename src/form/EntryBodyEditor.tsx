@@ -1,17 +1,24 @@
-import { useMemo, useRef } from "react";
+import { type Ref, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { reportedHtmlFor } from "../editor/content/reportedHtml";
 import {
   type EditorChangeDetails,
   RichTextEditor,
   type RichTextEditorHandle,
 } from "../editor/RichTextEditor";
-import {
-  createConfiguredUploadAdapter,
-  fileServiceMediaBases,
-} from "../editor/upload/configuredFileService";
-import { isNativeApp } from "../platform";
+import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
+import { keepingUploadAdapter } from "../files/keepFile";
+import { resolveStoredAddress } from "../files/resolveKeptAddress";
+import { appUploadQueue } from "../files/uploadQueue";
+import { type CameraBridge, isNativeApp, loadCamera } from "../platform";
 import { askPrompt, showAlert } from "../ui/dialogs";
-import { uploadFailureMessage } from "./uploadFailureMessage";
+import { cameraFailureMessage, uploadFailureMessage } from "./uploadFailureMessage";
+import "./photoSource.css";
+
+/** The body editor as its owner reads it. */
+export interface EntryBodyHandle {
+  /** The body as the document holds it now, reported as `onChange` reports it. */
+  getHTML(): string;
+}
 
 export interface EntryBodyEditorProps {
   /**
@@ -22,6 +29,8 @@ export interface EntryBodyEditorProps {
   /** The body the sheet opened with: the editor's own rendering of it is reported as this. */
   initialValue: string;
   onChange: (html: string) => void;
+  /** Reads the document when the owner needs it (saving, closing, keeping a draft). */
+  ref?: Ref<EntryBodyHandle>;
   /** True while an upload of the body runs. */
   onUploadingChange?: (uploading: boolean) => void;
   /** Id of the field label that names the writing surface. */
@@ -44,31 +53,57 @@ function CameraIcon() {
   );
 }
 
-/** The record's body: the article editor, uploading through the file service of the app's settings. */
+/**
+ * The record's body: the article editor. A picture or file put in is kept on the device at once
+ * and goes to the file service later, so the record can be saved with or without a signal.
+ */
 export function EntryBodyEditor({
   value,
   initialValue,
   onChange,
   onUploadingChange,
   labelId,
+  ref,
 }: EntryBodyEditorProps) {
-  const uploadAdapter = useMemo(() => createConfiguredUploadAdapter(), []);
+  const uploadAdapter = useMemo(() => keepingUploadAdapter(() => appUploadQueue().wake()), []);
   const editor = useRef<RichTextEditorHandle>(null);
-  // On the phone the picker offers the camera as well; a browser offers its files.
-  const addPhoto = () =>
-    editor.current?.openPicker({
-      accept: "image/*",
-      ...(isNativeApp() ? { capture: "environment" as const } : {}),
-    });
+  // On the phone the grower chooses the camera or the gallery; a browser opens its picker.
+  const [choosing, setChoosing] = useState(false);
+  const addPhoto = () => {
+    if (isNativeApp()) setChoosing((open) => !open);
+    else editor.current?.openPicker({ accept: "image/*" });
+  };
+  const fromCamera = (take: (camera: CameraBridge) => Promise<File[]>) => async () => {
+    setChoosing(false);
+    try {
+      const files = await take(await loadCamera());
+      if (files.length > 0) await editor.current?.insertFiles(files);
+    } catch (error) {
+      showAlert(cameraFailureMessage(error));
+    }
+  };
   // A stored body the editor writes differently (older markup, another attribute order) must
   // not count as a change once the grower's edits bring the document back to it.
   const echo = useRef<{ source: string; html: string } | null>(null);
+
+  // What was last reported, for the document `value` opened; the editor writes it once per
+  // change in any case, so reading it costs nothing.
+  const reported = useRef<{ opened: string; html: string } | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      getHTML: () => (reported.current?.opened === value ? reported.current.html : value),
+    }),
+    [value],
+  );
 
   const handleChange = (html: string, details: EditorChangeDetails) => {
     if (echo.current?.source !== initialValue) {
       echo.current = { source: initialValue, html: reportedHtmlFor(details.editor, initialValue) };
     }
-    onChange(html === echo.current.html ? initialValue : html);
+    const body = html === echo.current.html ? initialValue : html;
+    reported.current = { opened: value, html: body };
+    onChange(body);
   };
 
   return (
@@ -83,13 +118,40 @@ export function EntryBodyEditor({
         onUploadingChange={onUploadingChange}
         ariaLabelledBy={labelId}
         mediaBases={MEDIA_BASES}
+        resolveAddress={resolveStoredAddress}
         promptForUrl={promptForUrl}
       />
       <div className="entry-form-photo">
-        <button type="button" className="entry-form-photo__button" onClick={addPhoto}>
+        <button
+          type="button"
+          className="entry-form-photo__button"
+          aria-expanded={isNativeApp() ? choosing : undefined}
+          onClick={addPhoto}
+        >
           <CameraIcon />
           <span>사진 추가</span>
         </button>
+        {choosing && (
+          <div className="entry-form-photo__sources" role="group" aria-label="사진 가져오기">
+            <button
+              type="button"
+              className="entry-form-photo__source"
+              onClick={fromCamera(async (camera) => {
+                const photo = await camera.takePhoto();
+                return photo ? [photo] : [];
+              })}
+            >
+              사진 찍기
+            </button>
+            <button
+              type="button"
+              className="entry-form-photo__source"
+              onClick={fromCamera((camera) => camera.chooseFromGallery())}
+            >
+              앨범에서 선택
+            </button>
+          </div>
+        )}
       </div>
     </>
   );

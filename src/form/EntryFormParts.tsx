@@ -1,10 +1,10 @@
 // The parts of the entry form around the body. Each is memoised and takes only what it shows,
-// with handlers that keep their identity: a keystroke in a long body changes the form's state,
-// and nothing but the body needs to draw again for it.
+// with handlers that keep their identity: a keystroke in one field draws that field again and
+// nothing else.
 import { memo } from "react";
-import type { EntryType } from "../storage";
+import type { DayString } from "../lib/dates";
+import type { EntryType } from "../storage/model";
 import { ToggleButton } from "../ui/ToggleButton";
-import type { DayString } from "../views/dates";
 
 export const UPLOADING_SAVE_TEXT = "업로드 중…";
 
@@ -68,7 +68,7 @@ export const TypeAndDateRow = memo(function TypeAndDateRow({
         {TYPES.map((choice) => (
           <ToggleButton
             key={choice}
-            className={`entry-form-segment__button is-${choice}`}
+            className={`segment entry-form-segment__button is-${choice}`}
             pressed={type === choice}
             onClick={() => onTypeChange(choice)}
           >
@@ -78,7 +78,7 @@ export const TypeAndDateRow = memo(function TypeAndDateRow({
       </div>
       <button
         type="button"
-        className="entry-form-date-chip"
+        className="date-chip entry-form-date-chip"
         aria-haspopup="dialog"
         aria-label={`날짜 ${date}`}
         onClick={onOpenPicker}

@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Profiler, type Ref } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeCrop, makeFarm, makeView } from "../../test-support/fixtures";
-import type { EntryInput, EntryView } from "../storage/records";
+import { entryDrafts } from "../storage/keeping/drafts";
+import { DRAFT_KEY_PREFIX } from "../storage/keeping/localKeys";
+import type { EntryInput, EntryView } from "../storage/model";
 import { setDialogHandler } from "../ui/dialogs";
 import {
   CLOSE_CONFIRM_TEXT,
@@ -11,38 +14,47 @@ import {
   type EntryFormSheetProps,
   UPLOADING_SAVE_TEXT,
 } from "./EntryFormSheet";
-import { DRAFT_KEY_PREFIX } from "./entryDrafts";
 import { WORK_HOURS_MESSAGE, WORK_HOURS_NOTE } from "./workHours";
 
 // The rich-text editor is exercised in the browser tests; here a plain field stands in for the
-// body so the form's own rules can be driven in jsdom. Like the editor it opens with the value
-// and owns what is typed from there on.
+// body so the form's own rules can be driven in jsdom. Like the editor it opens with the value,
+// owns what is typed from there on and is read through its handle.
 // Two buttons stand for an upload starting and ending.
-vi.mock("./EntryBodyEditor", () => ({
-  EntryBodyEditor: ({
-    value,
-    onChange,
-    onUploadingChange,
-  }: {
-    value: string;
-    onChange: (html: string) => void;
-    onUploadingChange?: (uploading: boolean) => void;
-  }) => (
-    <>
-      <textarea
-        aria-label="본문"
-        defaultValue={value}
-        onChange={(event) => onChange(event.target.value)}
-      />
-      <button type="button" onClick={() => onUploadingChange?.(true)}>
-        upload starts
-      </button>
-      <button type="button" onClick={() => onUploadingChange?.(false)}>
-        upload ends
-      </button>
-    </>
-  ),
-}));
+vi.mock("./EntryBodyEditor", async () => {
+  const { useImperativeHandle, useRef } = await vi.importActual<typeof import("react")>("react");
+  return {
+    EntryBodyEditor: ({
+      value,
+      onChange,
+      onUploadingChange,
+      ref,
+    }: {
+      value: string;
+      onChange: (html: string) => void;
+      onUploadingChange?: (uploading: boolean) => void;
+      ref?: Ref<{ getHTML(): string }>;
+    }) => {
+      const field = useRef<HTMLTextAreaElement>(null);
+      useImperativeHandle(ref, () => ({ getHTML: () => field.current?.value ?? value }), [value]);
+      return (
+        <>
+          <textarea
+            ref={field}
+            aria-label="본문"
+            defaultValue={value}
+            onChange={(event) => onChange(event.target.value)}
+          />
+          <button type="button" onClick={() => onUploadingChange?.(true)}>
+            upload starts
+          </button>
+          <button type="button" onClick={() => onUploadingChange?.(false)}>
+            upload ends
+          </button>
+        </>
+      );
+    },
+  };
+});
 
 // The phone's back gesture, as the platform hands it over.
 const back = vi.hoisted(() => ({ handlers: new Set<() => void>() }));
@@ -132,6 +144,7 @@ function renderSheet(overrides: Partial<HostProps> = {}) {
     crops: twoCrops,
     onSave,
     onClose,
+    drafts: entryDrafts,
     ...overrides,
   };
   const view = render(<Host {...props} />);
@@ -579,6 +592,24 @@ describe("EntryFormSheet drafts", () => {
     expect(keptDraft("entry:entry-1")).toBeNull();
   });
 
+  it("removes the draft of a save after which the shell has closed the sheet", async () => {
+    const user = userEvent.setup();
+    let close = () => {};
+    // As the shell does: the sheet goes before the save resolves.
+    const onSave = vi.fn(async () => {
+      await Promise.resolve();
+      close();
+      return true;
+    });
+    const { rerender } = renderSheet({ onSave, initialEntry: storedEntry() });
+    close = () => rerender({ isOpen: false });
+    await user.type(titleInput(), "!");
+    await user.click(screen.getByRole("button", { name: "수정 저장" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(keptDraft("entry:entry-1")).toBeNull();
+  });
+
   it("goes on taking keystrokes when local storage is full", async () => {
     const user = userEvent.setup();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -628,6 +659,29 @@ describe("EntryFormSheet body typed last", () => {
     expect(onSave.mock.calls[0][0].contentHtml).toBe("<p>가지치기 끝</p>");
   });
 
+  it("draws nothing of the form as it is typed", () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="form" onRender={commits}>
+        <EntryFormSheet
+          defaultType="journal"
+          defaultDate="2025-04-10"
+          defaultSelection={{ farmId: "", cropId: "" }}
+          initialEntry={storedEntry()}
+          farms={twoFarms}
+          crops={twoCrops}
+          onSave={() => {}}
+          drafts={entryDrafts}
+          onClose={() => {}}
+        />
+      </Profiler>,
+    );
+    const drawn = commits.mock.calls.length;
+    typeBody("<p>가지치기</p>");
+    typeBody("<p>가지치기 끝</p>");
+    expect(commits).toHaveBeenCalledTimes(drawn);
+  });
+
   it("makes the cross ask first", () => {
     const { onClose } = renderSheet({ initialEntry: storedEntry() });
     typeBody("<p>가지치기 끝</p>");
@@ -640,6 +694,7 @@ describe("EntryFormSheet body typed last", () => {
   it.each([
     ["a moment later", () => act(() => vi.advanceTimersByTime(500))],
     ["at once when the app goes to the background", hidePage],
+    ["when the sheet goes away without a word", () => cleanup()],
   ])("is kept in the draft %s", (_, wait) => {
     vi.useFakeTimers();
     renderSheet({ initialEntry: storedEntry() });

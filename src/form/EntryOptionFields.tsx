@@ -1,17 +1,18 @@
 import { type InputHTMLAttributes, memo, useId } from "react";
+import { ENTRY_MODEL, ENTRY_OPTIONS, type EntryOptionField } from "../storage/model";
 import { AmountInput } from "./AmountInput";
 import { describeStoredAmount, isShowableAmount } from "./amounts";
 import type { AmountField, CountField, EntryFormFields, NumberField } from "./entryFormState";
 import { WrappingTextField } from "./WrappingTextField";
 import { WORK_HOURS_NOTE } from "./workHours";
 
-export type OptionField = Exclude<
-  keyof EntryFormFields,
-  "type" | "date" | "farmId" | "cropId" | "title" | "contentHtml"
->;
+export type OptionField = EntryOptionField;
 
 /** What the option fields show: the form's fields without those the sheet shows itself. */
 export type OptionFieldValues = Readonly<Pick<EntryFormFields, OptionField>>;
+
+/** The option fields typed into as they are; the number fields go through `onNumberChange`. */
+export type OptionTextField = Exclude<OptionField, NumberField>;
 
 export interface EntryOptionFieldsProps {
   fields: OptionFieldValues;
@@ -22,15 +23,17 @@ export interface EntryOptionFieldsProps {
   keptAmounts: Partial<Record<AmountField, number>>;
   /** The work hours as typed do not read as hours: the field says so. */
   hoursUnread: boolean;
-  onChange: (field: OptionField, text: string) => void;
+  onChange: (field: OptionTextField, text: string) => void;
   onNumberChange: (field: NumberField, text: string) => void;
   /** The work hours field was left: what it holds is looked at. */
   onHoursLeave: () => void;
 }
 
+type TextOption = Exclude<OptionTextField, "timeText">;
+
 interface TextFieldDef {
   kind: "text";
-  field: "weatherText" | "partnerName" | "suppliesText";
+  field: TextOption;
   label: string;
   placeholder: string;
   wide?: boolean;
@@ -57,52 +60,70 @@ interface TimeFieldDef {
 }
 type OptionFieldDef = TextFieldDef | NumberFieldDef | AmountFieldDef | TimeFieldDef;
 
-const OPTION_FIELDS: readonly OptionFieldDef[] = [
-  { kind: "time", label: "시간" },
-  {
-    kind: "text",
-    field: "weatherText",
-    label: "날씨",
+/** What each option's input looks like; its label, its place and its kind are the entry's. */
+interface InputLook {
+  placeholder?: string;
+  wide?: boolean;
+  input?: NumberFieldDef["input"];
+}
+
+const INPUT_LOOKS: { readonly [F in OptionField]: InputLook } = {
+  timeText: {},
+  weatherText: {
     placeholder: "예: 맑음 24도 풍속 3m/s, 습도 55% 등 필요한 정보를 입력하세요",
     wide: true,
   },
-  {
-    kind: "number",
-    field: "workHours",
-    label: "작업시간",
-    placeholder: "예: 4",
-    // Free text, so that "8:30" and "8시간 30분" can be typed: a number input drops the colon.
-    input: { type: "text", autoComplete: "off" },
-  },
-  { kind: "amount", field: "salesAmount", label: "판매금액", placeholder: "예: 230,000" },
-  { kind: "text", field: "partnerName", label: "거래처", placeholder: "예: 순천청과" },
-  {
-    kind: "text",
-    field: "suppliesText",
-    label: "사용자재",
+  // Free text, so that "8:30" and "8시간 30분" can be typed: a number input drops the colon.
+  workHours: { placeholder: "예: 4", input: { type: "text", autoComplete: "off" } },
+  salesAmount: { placeholder: "예: 230,000" },
+  partnerName: { placeholder: "예: 순천청과" },
+  suppliesText: {
     placeholder: "예: 농약, 거름, 비료, 유인끈 등 사용한 자재를 입력하세요",
     wide: true,
   },
-  { kind: "amount", field: "purchaseAmount", label: "구매비용", placeholder: "예: 120,000" },
-  {
-    kind: "number",
-    field: "workerCount",
-    label: "투입인원",
+  purchaseAmount: { placeholder: "예: 120,000" },
+  workerCount: {
     placeholder: "예: 3",
     input: { type: "number", step: "any", inputMode: "numeric" },
   },
-  { kind: "amount", field: "laborCost", label: "인건비", placeholder: "예: 100,000" },
-];
+  laborCost: { placeholder: "예: 100,000" },
+};
+
+function optionFieldDef(field: OptionField, label: string): OptionFieldDef {
+  const { kind, unit } = ENTRY_MODEL.columns[field];
+  const { placeholder = "", wide, input = {} } = INPUT_LOOKS[field];
+  if (kind === "time") return { kind: "time", label };
+  if (unit === "원") return { kind: "amount", field: field as AmountField, label, placeholder };
+  if (unit) return { kind: "number", field: field as CountField, label, placeholder, input };
+  return { kind: "text", field: field as TextOption, label, placeholder, wide };
+}
+
+const OPTION_FIELDS: readonly OptionFieldDef[] = ENTRY_OPTIONS.map(({ field, label }) =>
+  optionFieldDef(field, label),
+);
 
 function fieldKey(def: OptionFieldDef): OptionField {
   return def.kind === "time" ? "timeText" : def.field;
 }
 
-export const OPTION_FIELD_NAMES: readonly OptionField[] = OPTION_FIELDS.map(fieldKey);
+const OPTION_FIELD_NAMES: readonly OptionField[] = OPTION_FIELDS.map(fieldKey);
+
+// The fields are handed over as the form holds them, a new object on each change of any field:
+// only a change of the nine shown here draws them again.
+function sameProps(previous: EntryOptionFieldsProps, next: EntryOptionFieldsProps): boolean {
+  const { fields: before, ...restBefore } = previous;
+  const { fields: after, ...restAfter } = next;
+  return (
+    OPTION_FIELD_NAMES.every((name) => before[name] === after[name]) &&
+    (Object.keys(restAfter) as (keyof typeof restAfter)[]).every(
+      (key) => restBefore[key] === restAfter[key],
+    )
+  );
+}
 
 /**
- * The nine optional work fields of a record, in the order the grower fills them in. They draw
- * again only when what they are given changes, not on each keystroke in the body.
+ * The optional work fields of a record, in the order the grower fills them in. They draw
+ * again only when what they are given changes, not on each keystroke elsewhere in the form.
  */
 export const EntryOptionFields = memo(function EntryOptionFields({
   fields,
@@ -215,4 +236,4 @@ export const EntryOptionFields = memo(function EntryOptionFields({
       })}
     </div>
   );
-});
+}, sameProps);

@@ -1,5 +1,5 @@
 import { memo, useId } from "react";
-import type { DayString } from "../views/dates";
+import type { DayString } from "../lib/dates";
 import {
   parseRepeatCount,
   REPEAT_CHOICES,

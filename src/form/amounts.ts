@@ -1,6 +1,6 @@
 // Money fields hold display text ("230,000"), never a number: the text is what the grower sees
 // and types, and it is read back into whole won only when the record is saved.
-import { readTypedNumber } from "../storage/typedValues";
+import { readTypedNumber } from "../storage/model";
 
 const NON_DIGITS = /[^0-9]/g;
 const KOREAN_UNIT = /[십백천만억조]/;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeCrop, makeFarm, makeView } from "../../test-support/fixtures";
-import type { EntryView } from "../storage/records";
+import type { EntryView } from "../storage/model";
 import {
   applySingleChoice,
   buildEntryInput,

@@ -1,60 +1,46 @@
 // The whole record while the sheet is open, as the texts its inputs show, and the rules that
 // turn it into an `EntryInput`. Pure functions, so the component stays thin.
 
-import type { Crop, EntryInput, EntryType, EntryView, Farm } from "../storage";
-import { EMPTY_CONTENT_HTML } from "../storage";
-import type { DayString } from "../views/dates";
+import type { DayString } from "../lib/dates";
+import {
+  type Crop,
+  ENTRY_FORM_FIELDS,
+  ENTRY_MODEL,
+  type CountField as EntryCountField,
+  type EntryFormField,
+  type EntryFormFields,
+  type EntryInput,
+  type EntryNumberField,
+  type EntryType,
+  type EntryView,
+  type Farm,
+  readWorkHours,
+  type WonField,
+} from "../storage/model";
 import { formatAmountInput, parseAmountInput } from "./amounts";
-import { readWorkHours } from "./workHours";
 
 export interface EntrySelection {
   farmId: string;
   cropId: string;
 }
 
-export interface EntryFormFields {
-  type: EntryType;
-  date: DayString;
-  farmId: string;
-  cropId: string;
-  title: string;
-  contentHtml: string;
-  workerCount: string;
-  laborCost: string;
-  salesAmount: string;
-  purchaseAmount: string;
-  workHours: string;
-  partnerName: string;
-  timeText: string;
-  weatherText: string;
-  suppliesText: string;
-}
+export type { EntryFormFields };
 
-// Every field once; the record type makes the compiler name a field that is added later.
-const FIELD_FLAGS: Record<keyof EntryFormFields, true> = {
-  type: true,
-  date: true,
-  farmId: true,
-  cropId: true,
-  title: true,
-  contentHtml: true,
-  workerCount: true,
-  laborCost: true,
-  salesAmount: true,
-  purchaseAmount: true,
-  workHours: true,
-  partnerName: true,
-  timeText: true,
-  weatherText: true,
-  suppliesText: true,
-};
-export const FORM_FIELD_NAMES = Object.keys(FIELD_FLAGS) as (keyof EntryFormFields)[];
+export const FORM_FIELD_NAMES = ENTRY_FORM_FIELDS;
 
-export const AMOUNT_FIELDS = ["laborCost", "salesAmount", "purchaseAmount"] as const;
-export type AmountField = (typeof AMOUNT_FIELDS)[number];
-export const COUNT_FIELDS = ["workerCount", "workHours"] as const;
-export type CountField = (typeof COUNT_FIELDS)[number];
-export type NumberField = AmountField | CountField;
+const unitOf = (field: EntryFormField) => ENTRY_MODEL.columns[field].unit;
+
+export type AmountField = Extract<EntryFormField, WonField>;
+export type CountField = Extract<EntryFormField, EntryCountField>;
+export type NumberField = EntryNumberField;
+
+/** The number fields typed as won, and those typed as plain numbers (heads, hours). */
+export const AMOUNT_FIELDS = FORM_FIELD_NAMES.filter(
+  (field) => unitOf(field) === "원",
+) as readonly AmountField[];
+export const COUNT_FIELDS = FORM_FIELD_NAMES.filter(
+  (field) => unitOf(field) !== undefined && unitOf(field) !== "원",
+) as readonly CountField[];
 
 /**
  * A new record filled in from another one: a copy, or the journal of a plan's work, which
@@ -85,35 +71,29 @@ export interface EntryFormDefaults {
   defaultSelection: EntrySelection;
 }
 
-function numberText(value: number | null): string {
+function numberText(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
 }
 
-function amountText(value: number | null): string {
+function amountText(value: unknown): string {
   if (value === null || value === undefined) return "";
   // A fraction or a sign cannot be typed into the digit-only field: show the whole won part and
   // keep the stored value unless the field is changed (see `buildEntryInput`).
-  return formatAmountInput(Number.isFinite(value) ? Math.trunc(value) : "");
+  return formatAmountInput(Number.isFinite(value) ? Math.trunc(value as number) : "");
 }
 
-function fieldsOf(entry: EntryView): EntryFormFields {
-  return {
-    type: entry.type === "plan" ? "plan" : "journal",
-    date: entry.date,
-    farmId: entry.farmId ?? "",
-    cropId: entry.cropId ?? "",
-    title: entry.title ?? "",
-    contentHtml: entry.contentHtml ?? EMPTY_CONTENT_HTML,
-    workerCount: numberText(entry.workerCount),
-    laborCost: amountText(entry.laborCost),
-    salesAmount: amountText(entry.salesAmount),
-    purchaseAmount: amountText(entry.purchaseAmount),
-    workHours: numberText(entry.workHours),
-    partnerName: entry.partnerName ?? "",
-    timeText: entry.timeText ?? "",
-    weatherText: entry.weatherText ?? "",
-    suppliesText: entry.suppliesText ?? "",
-  };
+/** A stored value as its input shows it; an absent one as the empty input. */
+function textOf(field: EntryFormField, value: unknown): string {
+  const spec = ENTRY_MODEL.columns[field];
+  if (spec.kind === "amount") return spec.unit === "원" ? amountText(value) : numberText(value);
+  if (spec.rule) return spec.fromInputValue(value) as string;
+  return (value ?? (typeof spec.default === "string" ? spec.default : "")) as string;
+}
+
+function fieldsFrom(record: Partial<Record<EntryFormField, unknown>>): EntryFormFields {
+  const fields: Record<string, string> = {};
+  for (const field of FORM_FIELD_NAMES) fields[field] = textOf(field, record[field]);
+  return fields as EntryFormFields;
 }
 
 /**
@@ -125,30 +105,15 @@ export function initialFormFields(
   defaults: EntryFormDefaults,
   template: EntryTemplate | null = null,
 ): EntryFormFields {
-  if (entry) return fieldsOf(entry);
-  if (template) {
-    return {
-      ...fieldsOf(template.source),
-      type: defaults.defaultType === "plan" ? "plan" : "journal",
-      date: defaults.defaultDate,
-    };
-  }
+  if (entry) return fieldsFrom(entry);
+  const type = defaults.defaultType === "plan" ? "plan" : "journal";
+  if (template) return { ...fieldsFrom(template.source), type, date: defaults.defaultDate };
   return {
-    type: defaults.defaultType === "plan" ? "plan" : "journal",
+    ...fieldsFrom({}),
+    type,
     date: defaults.defaultDate,
     farmId: defaults.defaultSelection?.farmId ?? "",
     cropId: defaults.defaultSelection?.cropId ?? "",
-    title: "",
-    contentHtml: EMPTY_CONTENT_HTML,
-    workerCount: "",
-    laborCost: "",
-    salesAmount: "",
-    purchaseAmount: "",
-    workHours: "",
-    partnerName: "",
-    timeText: "",
-    weatherText: "",
-    suppliesText: "",
   };
 }
 
@@ -162,6 +127,23 @@ export function applySingleChoice(
   if (farms.length === 1 && next.farmId !== farms[0].id) next = { ...next, farmId: farms[0].id };
   if (crops.length === 1 && next.cropId !== crops[0].id) next = { ...next, cropId: crops[0].id };
   return next;
+}
+
+/**
+ * The fields with a farm or crop that is not registered (any more) left unchosen: one that is
+ * gone (or an imported id that names none) shows no chip, so saving asks for one instead of
+ * storing the id again.
+ */
+export function knownChoices(
+  fields: EntryFormFields,
+  farms: readonly Farm[],
+  crops: readonly Crop[],
+): EntryFormFields {
+  const farmId = farms.some((farm) => farm.id === fields.farmId) ? fields.farmId : "";
+  const cropId = crops.some((crop) => crop.id === fields.cropId) ? fields.cropId : "";
+  return farmId === fields.farmId && cropId === fields.cropId
+    ? fields
+    : { ...fields, farmId, cropId };
 }
 
 /** Whether anything differs from what the sheet opened with (single choices applied to both). */
@@ -201,11 +183,15 @@ export function validateForSave(
 
 const isBlank = (text: string) => text.trim() === "";
 
+/** A number field's text by its unit: won as the amount fields read it, hours, heads. */
 function readNumberText(field: NumberField, text: string): number | null {
-  if (field === "workHours") return isBlank(text) ? null : readWorkHours(text);
-  if (field === "workerCount") return text === "" ? null : Number(text);
-  return parseAmountInput(text);
+  const unit = unitOf(field);
+  if (unit === "원") return parseAmountInput(text);
+  if (unit === "시간") return isBlank(text) ? null : readWorkHours(text);
+  return text === "" ? null : Number(text);
 }
+
+const isNumberField = (field: EntryFormField): field is NumberField => unitOf(field) !== undefined;
 
 /**
  * A number field the grower has not changed saves the stored number itself, so that an imported
@@ -245,35 +231,38 @@ export function workHoursUnreadable(
   return readWorkHours(fields.workHours) === null;
 }
 
+const formFields = new Set<string>(FORM_FIELD_NAMES);
+
+/**
+ * The fields a form input sets that the form has no input for (the material cost): an edit
+ * hands the stored ones back so that they are not cleared, and a record filled in from another
+ * carries them over.
+ */
+const CARRIED_FIELDS = ENTRY_MODEL.fields
+  .filter(({ field, made, stamp, fixed }) => !formFields.has(field) && !made && !stamp && !fixed)
+  .map(({ field }) => field);
+
 export function buildEntryInput(
   fields: EntryFormFields,
   baseline: EntryFormBaseline,
   changed: ReadonlySet<NumberField> = new Set(),
 ): EntryInput {
   const entry = baseline.entry;
-  const input: EntryInput = {};
-  if (entry) input.id = entry.id;
-  input.type = fields.type;
-  input.date = fields.date;
-  input.farmId = fields.farmId;
-  input.cropId = fields.cropId;
-  input.title = fields.title;
-  input.contentHtml = fields.contentHtml;
-  input.workerCount = numberValue("workerCount", fields, baseline, changed);
-  input.laborCost = numberValue("laborCost", fields, baseline, changed);
-  // The form has no material-cost field; an edit hands the stored one back so that it is not
-  // cleared, and a record filled in from another carries it over.
   const source = baselineSource(baseline);
-  if (source) input.materialCost = source.materialCost ?? null;
-  input.salesAmount = numberValue("salesAmount", fields, baseline, changed);
-  input.purchaseAmount = numberValue("purchaseAmount", fields, baseline, changed);
-  input.workHours = numberValue("workHours", fields, baseline, changed);
-  input.partnerName = fields.partnerName;
-  input.timeText = fields.timeText;
-  input.weatherText = fields.weatherText;
-  input.suppliesText = fields.suppliesText;
+  const input: Record<string, unknown> = {};
+  if (entry) input.id = entry.id;
+  for (const { field } of ENTRY_MODEL.fields) {
+    if (formFields.has(field)) {
+      const name = field as EntryFormField;
+      input[field] = isNumberField(name)
+        ? numberValue(name, fields, baseline, changed)
+        : fields[name];
+    } else if (source && CARRIED_FIELDS.includes(field)) {
+      input[field] = source[field] ?? null;
+    }
+  }
   // Only a journal records the plan's work; a record switched to a plan is a plain new plan.
   const planId = entry ? null : baseline.template?.createdFromPlanId;
   if (planId && fields.type === "journal") input.createdFromPlanId = planId;
-  return input;
+  return input as EntryInput;
 }

@@ -1,5 +1,5 @@
 // The days of a repeating plan: from the chosen day on, one interval apart.
-import { addDays, type DayString, daysInMonth, shiftMonth, yearMonthOf } from "../views/dates";
+import { addDays, type DayString, daysInMonth, shiftMonth, yearMonthOf } from "../lib/dates";
 
 export type RepeatRule = "daily" | "weekly" | "biweekly" | "monthly";
 export type RepeatChoice = "none" | RepeatRule;

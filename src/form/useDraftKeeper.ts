@@ -1,92 +1,139 @@
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { whenPageHidden } from "../lib/pageHidden";
-import type { DraftStore, EntryDraft } from "./entryDrafts";
+import type { DraftStore } from "../storage/contracts";
+import { askConfirm } from "../ui/dialogs";
+import type { EntryFormMachine, EntryFormState } from "./entryFormMachine";
+import { draftOf, draftSlotOf, offersKeptDraft } from "./entryFormQueries";
 
 export const DRAFT_DELAY_MS = 500;
+export const DRAFT_OFFER_TEXT = "작성 중이던 내용이 있습니다. 불러올까요?";
 
-export interface DraftKeeper {
-  /**
-   * Keeps `draft` as the hook's argument would, for a change that draws nothing (a keystroke
-   * in the body): the latest of the two offered is written.
-   */
-  offer(draft: EntryDraft | null | undefined): void;
-  /** Writes what is waiting now and keeps later changes from being written (a save runs). */
-  hold(): void;
-  /** Starts keeping changes again (the save failed). */
-  resume(): void;
-  /** Removes the draft and keeps nothing more (saved, or closed on purpose). */
-  discard(): void;
+/** A change the draft holds (the body aside, which changes without a new state). */
+const draftChanged = (next: EntryFormState, previous: EntryFormState) =>
+  next.fields !== previous.fields ||
+  next.changedNumbers !== previous.changedNumbers ||
+  next.draftChecked !== previous.draftChecked;
+
+/** Drafts are kept while the form is written in, once the kept one has been offered back. */
+const keeps = (state: EntryFormState) => state.status === "editing" && state.draftChecked;
+
+/**
+ * Follows the form's machine and keeps its draft in its slot a moment after each change, or
+ * removes the slot while nothing differs from the opened record. A save writes what waits and
+ * keeps nothing until its outcome is known (a failed one keeps the draft); a save done or a
+ * close on purpose removes it. `readBody` reads the body editor's document when a draft is
+ * written, so a keystroke in the body only sets the moment.
+ */
+export function createDraftKeeper(
+  drafts: DraftStore,
+  machine: EntryFormMachine,
+  readBody: () => string,
+) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let waiting = false;
+  // The sheet has gone: its editor with it, so nothing more is written.
+  let gone = false;
+  const stopTimer = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const writeNow = (state: EntryFormState) => {
+    stopTimer();
+    if (!waiting) return;
+    waiting = false;
+    const draft = draftOf(state, readBody(), new Date().toISOString());
+    if (draft === undefined) return;
+    if (draft) drafts.write(draftSlotOf(state), draft);
+    else drafts.remove(draftSlotOf(state));
+  };
+  const flush = () => writeNow(machine.getState());
+  const schedule = () => {
+    waiting = true;
+    stopTimer();
+    timer = setTimeout(flush, DRAFT_DELAY_MS);
+  };
+  const discard = (state: EntryFormState) => {
+    stopTimer();
+    waiting = false;
+    drafts.remove(draftSlotOf(state));
+  };
+
+  const follow = (next: EntryFormState, previous: EntryFormState) => {
+    if (gone) {
+      // A save still on its way when the sheet went (the shell closes it as the save ends)
+      // removes the draft it has made needless.
+      if (next.status === "saved") discard(next);
+      return;
+    }
+    // Another record's typing is written before this one's waits (the editor still holds it).
+    if (next.opening !== previous.opening) {
+      writeNow(previous);
+      return;
+    }
+    if (next.status === previous.status) {
+      if (keeps(next) && draftChanged(next, previous)) schedule();
+      return;
+    }
+    if (next.status === "saving") writeNow(next);
+    else if (next.status === "saved" || next.status === "closed") discard(next);
+    // Back from a failed save: what was typed while it ran is kept as well.
+    else if (keeps(next)) schedule();
+  };
+
+  return {
+    follow,
+    /** Writes what waits now: the page is hidden or left. */
+    flush,
+    /** Writes what waits and nothing more: the sheet goes away. */
+    leave() {
+      flush();
+      gone = true;
+    },
+    bodyEdited() {
+      if (keeps(machine.getState())) schedule();
+    },
+    /** Once per opening: a draft kept from an earlier visit (a reload, a crash) is offered back. */
+    offerKept() {
+      const state = machine.getState();
+      if (state.draftChecked) return;
+      const slot = draftSlotOf(state);
+      const kept = drafts.read(slot);
+      const restored =
+        kept && offersKeptDraft(state, kept) && askConfirm(DRAFT_OFFER_TEXT) ? kept : null;
+      if (kept && !restored) drafts.remove(slot);
+      machine.dispatch({ type: "draftChecked", restored });
+    },
+  };
 }
 
 /**
- * Keeps `draft` in its slot a moment after each change: a draft is written, null removes the
- * slot (nothing differs from the opened record), undefined waits (the kept one is on offer).
- * What is waiting is written at once when the page is hidden or left, or the sheet goes away.
- * `session` counts the sheet's openings: holding or discarding lasts for one opening only.
+ * The draft keeper of one sheet, for its whole life; the returned function is told of each
+ * keystroke in the body. `readBody` must read the latest editor whenever it is called.
  */
 export function useDraftKeeper(
-  store: DraftStore,
-  slot: string,
-  draft: EntryDraft | null | undefined,
-  session: number,
-): DraftKeeper {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const waiting = useRef<{ slot: string; draft: EntryDraft | null } | null>(null);
-  const heldFor = useRef<number | null>(null);
-
-  const flush = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    const job = waiting.current;
-    waiting.current = null;
-    if (!job) return;
-    if (job.draft) store.write(job.slot, job.draft);
-    else store.remove(job.slot);
-  }, [store]);
-
-  const offer = useCallback(
-    (next: EntryDraft | null | undefined) => {
-      if (next === undefined || heldFor.current === session) return;
-      // Another record's typing is written before this one's waits.
-      if (waiting.current && waiting.current.slot !== slot) flush();
-      waiting.current = { slot, draft: next };
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = setTimeout(flush, DRAFT_DELAY_MS);
-    },
-    [slot, session, flush],
-  );
-
-  useEffect(() => {
-    offer(draft);
-  }, [draft, offer]);
-
-  useEffect(() => {
+  drafts: DraftStore,
+  machine: EntryFormMachine,
+  draftChecked: boolean,
+  readBody: () => string,
+): () => void {
+  const [keeper] = useState(() => createDraftKeeper(drafts, machine, readBody));
+  // Never unsubscribed: a save may end after the sheet is gone (the shell closes it as the save
+  // ends), and the keeper goes with the machine.
+  useLayoutEffect(() => {
+    machine.subscribe(keeper.follow);
+  }, [keeper, machine]);
+  // A layout effect, so that the last write, as the sheet goes away, still finds the body
+  // editor in place.
+  useLayoutEffect(() => {
     // Written at once when the app is hidden (the camera is open, say).
-    const stop = whenPageHidden(flush);
+    const stopWatching = whenPageHidden(keeper.flush);
     return () => {
-      stop();
-      flush();
+      stopWatching();
+      keeper.leave();
     };
-  }, [flush]);
-
-  return useMemo(
-    () => ({
-      offer,
-      hold() {
-        flush();
-        heldFor.current = session;
-      },
-      resume() {
-        heldFor.current = null;
-      },
-      discard() {
-        if (timer.current !== null) clearTimeout(timer.current);
-        timer.current = null;
-        waiting.current = null;
-        heldFor.current = session;
-        store.remove(slot);
-      },
-    }),
-    [offer, flush, store, slot, session],
-  );
+  }, [keeper]);
+  useEffect(() => {
+    if (!draftChecked) keeper.offerKept();
+  }, [keeper, draftChecked]);
+  return keeper.bodyEdited;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { oneAtATime, sharedWhileRunning, sideBySideGate } from "./async";
+import { sharedWhileRunning, sideBySideGate } from "./async";
 
 /** A promise with its settling handed out. */
 function deferred() {
@@ -15,27 +15,6 @@ function deferred() {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("async guards", () => {
-  it("oneAtATime starts each piece after the previous one, failed or not", async () => {
-    const run = oneAtATime();
-    const log: string[] = [];
-    const first = deferred();
-    const a = run(async () => {
-      log.push("a starts");
-      await first.promise;
-      log.push("a ends");
-    });
-    const b = run(async () => {
-      log.push("b runs");
-      return "b";
-    });
-    await tick();
-    expect(log).toEqual(["a starts"]);
-    first.reject(new Error("a failed"));
-    await expect(a).rejects.toThrow("a failed");
-    await expect(b).resolves.toBe("b");
-    expect(log).toEqual(["a starts", "b runs"]);
-  });
-
   it("sharedWhileRunning shares a running call and starts afresh after it or after forget", async () => {
     let calls = 0;
     const gate = deferred();

@@ -1,15 +1,5 @@
-// Guards for asynchronous work that must not overlap: one at a time, shared while running,
-// and side by side unless one piece must run alone.
-
-/** A runner that starts each piece of work once the previous one has ended, failed or not. */
-export function oneAtATime(): <T>(work: () => Promise<T>) => Promise<T> {
-  let last: Promise<unknown> = Promise.resolve();
-  return <T>(work: () => Promise<T>): Promise<T> => {
-    const run = last.then(work, work);
-    last = run.catch(() => undefined);
-    return run;
-  };
-}
+// Guards for asynchronous work that must not overlap: shared while running, and side by side
+// unless one piece must run alone.
 
 export interface SharedRun<T> {
   /** The running call's outcome, or a new call when none runs. */

@@ -13,6 +13,34 @@ const addListener = vi.fn(async (_event: string, _listener: () => void) => ({
 
 vi.mock("@capacitor/app", () => ({ App: { addListener } }));
 
+const schedule = vi.fn(async () => ({ notifications: [] }));
+const getPending = vi.fn(async () => ({
+  notifications: [
+    // As this app writes a notice, and one written by something else.
+    {
+      id: 7,
+      title: "방제 2차 · 본밭",
+      body: "오늘 할 일",
+      schedule: { at: "Thu Dec 31 07:00:00 GMT+09:00 2026" },
+      extra: { at: 1798668000000, data: { entryId: "p-1", slot: "day" } },
+    },
+    { id: 9, title: "?", body: "", extra: null },
+  ],
+}));
+const notificationListener = vi.fn(
+  async (_event: string, _listener: (action: unknown) => void) => ({ remove: removeListener }),
+);
+vi.mock("@capacitor/local-notifications", () => ({
+  LocalNotifications: {
+    schedule,
+    getPending,
+    cancel: vi.fn(async () => undefined),
+    checkPermissions: async () => ({ display: "prompt" }),
+    requestPermissions: async () => ({ display: "granted" }),
+    addListener: notificationListener,
+  },
+}));
+
 vi.mock("@capacitor/filesystem", () => ({
   Filesystem: {
     writeFile,
@@ -76,5 +104,54 @@ describe("the Capacitor bridge", () => {
     expect(heard).toHaveBeenCalledTimes(1);
     stop?.();
     expect(removeListener).toHaveBeenCalledTimes(1);
+  });
+
+  it("schedules day-level notices as inexact alarms and reads back what it wrote", async () => {
+    const notifications = await nativeBridge.loadNotifications();
+    expect(await notifications.checkPermissions()).toBe("prompt");
+    expect(await notifications.requestPermissions()).toBe("granted");
+    const at = new Date(2026, 11, 31, 7, 0).getTime();
+    await notifications.schedule([
+      { id: 7, title: "방제 2차 · 본밭", body: "오늘 할 일", at, data: { entryId: "p-1" } },
+    ]);
+    expect(schedule).toHaveBeenCalledWith({
+      notifications: [
+        {
+          id: 7,
+          title: "방제 2차 · 본밭",
+          body: "오늘 할 일",
+          schedule: { at: new Date(at) },
+          isExactNotification: false,
+          extra: { at, data: { entryId: "p-1" } },
+        },
+      ],
+    });
+    expect(await notifications.getPending()).toEqual([
+      {
+        id: 7,
+        title: "방제 2차 · 본밭",
+        body: "오늘 할 일",
+        at: 1798668000000,
+        data: { entryId: "p-1", slot: "day" },
+      },
+      { id: 9, title: "?", body: "", at: Number.NaN, data: {} },
+    ]);
+  });
+
+  it("hands a tapped notice's data to the listener", async () => {
+    const notifications = await nativeBridge.loadNotifications();
+    const tapped = vi.fn();
+    const stop = await notifications.listenTap(tapped);
+    expect(notificationListener).toHaveBeenCalledWith(
+      "localNotificationActionPerformed",
+      expect.any(Function),
+    );
+    notificationListener.mock.calls[0]?.[1]({
+      actionId: "tap",
+      notification: { id: 7, extra: { at: 1, data: { entryId: "p-1" } } },
+    });
+    expect(tapped).toHaveBeenCalledWith({ entryId: "p-1" });
+    stop();
+    expect(removeListener).toHaveBeenCalled();
   });
 });

@@ -3,9 +3,11 @@
 import { nativeBridge } from "tilvane-native-bridge";
 import { oncePerObject } from "../lib/oncePerObject";
 import type {
+  CameraBridge,
   FileOpenBridge,
   FileSystemBridge,
   NativeBridge,
+  NotificationsBridge,
   SqliteConnectionManager,
 } from "./types";
 
@@ -63,17 +65,45 @@ export function loadFileSystem(): Promise<FileSystemBridge> {
   return bridge().loadFileSystem();
 }
 
+export function loadCamera(): Promise<CameraBridge> {
+  return bridge().loadCamera();
+}
+
+/**
+ * Calls `listener` whenever the connection comes or goes (the phone's network plugin, or the
+ * browser's online and offline events) until the returned function is called.
+ */
+export function onConnectionChange(listener: (connected: boolean) => void): () => void {
+  if (!isNativeApp()) {
+    if (typeof window === "undefined") return () => {};
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener("online", online);
+    window.addEventListener("offline", offline);
+    return () => {
+      window.removeEventListener("online", online);
+      window.removeEventListener("offline", offline);
+    };
+  }
+  return listenNative("the network's state", (native) =>
+    native.loadNetwork().then((network) => network.onChange(listener)),
+  );
+}
+
 export function fileOpen(): FileOpenBridge {
   return bridge().fileOpen();
 }
 
 /**
- * Calls `handler` on the phone's back gesture until the returned function is called. In a
- * browser, or where the bridge has no such gesture, nothing happens.
+ * A listener of the phone's until the returned function is called; `what` names it in the
+ * warning when it cannot be registered. In a browser nothing is registered.
  */
-export function onBackButton(handler: () => void): () => void {
+function listenNative(
+  what: string,
+  listen: (bridge: NativeBridge) => Promise<() => void> | undefined,
+): () => void {
   if (!isNativeApp()) return () => {};
-  const listening = bridge().listenBackButton?.(handler);
+  const listening = listen(bridge());
   if (!listening) return () => {};
   let stopped = false;
   let stop: (() => void) | null = null;
@@ -83,11 +113,33 @@ export function onBackButton(handler: () => void): () => void {
       if (stopped) remove();
       else stop = remove;
     },
-    (error) => console.warn("[platform] the back gesture cannot be heard", error),
+    (error) => console.warn(`[platform] ${what} cannot be heard`, error),
   );
   return () => {
     stopped = true;
     stop?.();
     stop = null;
   };
+}
+
+/**
+ * Calls `handler` on the phone's back gesture until the returned function is called. In a
+ * browser, or where the bridge has no such gesture, nothing happens.
+ */
+export function onBackButton(handler: () => void): () => void {
+  return listenNative("the back gesture", (native) => native.listenBackButton?.(handler));
+}
+
+/** The phone's notifications; only for the native app (a browser schedules none). */
+export function loadNotifications(): Promise<NotificationsBridge> {
+  return bridge().loadNotifications();
+}
+
+/** Calls `handler` with the data of a notification the grower tapped; nothing in a browser. */
+export function onNotificationTap(
+  handler: (data: Readonly<Record<string, string>>) => void,
+): () => void {
+  return listenNative("notification taps", (native) =>
+    native.loadNotifications().then((plugin) => plugin.listenTap(handler)),
+  );
 }

@@ -8,11 +8,16 @@ import {
 } from "../../test-support/environment";
 import { makeCrop, makeEntry, makeFarm, makeViews } from "../../test-support/fixtures";
 import { faults } from "../../test-support/storageTestKit";
-import { today } from "../lib/dates";
-import { buildEntryViews, FarmStore, replaceAllData } from "../storage";
-import type { Crop, Farm } from "../storage/records";
+import { currentMonthText, today } from "../lib/dates";
+import {
+  buildEntryViews,
+  exchangeStorage,
+  FarmStore,
+  replaceAllData,
+  rescueCopies,
+} from "../storage";
+import type { Crop, Farm } from "../storage/model";
 import { setDialogHandler } from "../ui/dialogs";
-import { currentMonthText } from "../views/dates";
 import { SettingsPage, type SettingsPageProps } from "./SettingsPage";
 
 function setup(overrides: Partial<SettingsPageProps> = {}) {
@@ -27,7 +32,7 @@ function setup(overrides: Partial<SettingsPageProps> = {}) {
     entries: makeViews([], farms, crops),
     farms,
     crops,
-    listsComplete: true,
+    status: "complete",
     onCreateFarm: vi.fn(async () => {}),
     onUpdateFarm: vi.fn(async () => {}),
     onDeleteFarm: vi.fn(async () => {}),
@@ -35,6 +40,8 @@ function setup(overrides: Partial<SettingsPageProps> = {}) {
     onUpdateCrop: vi.fn(async () => {}),
     onDeleteCrop: vi.fn(async () => {}),
     onImportData: vi.fn(async () => {}),
+    exchange: exchangeStorage,
+    rescue: rescueCopies,
     ...overrides,
   };
   const view = render(<SettingsPage {...props} />);
@@ -238,12 +245,12 @@ describe("statistics panel", () => {
 
   it("shows no sums while only the first screen of the journal is held", () => {
     const entries = makeViews([{ date: `${month}-01`, workerCount: 3, laborCost: 100000 }]);
-    const { view, props } = setup({ entries, listsComplete: false });
+    const { view, props } = setup({ entries, status: "partial" });
     const panel = within(statsPanel());
     expect(panel.getByText("일지 …건")).toBeTruthy();
     expect(panel.getAllByText("…")).toHaveLength(10);
     expect(panel.queryByText("3명")).toBeNull();
-    view.rerender(<SettingsPage {...props} listsComplete />);
+    view.rerender(<SettingsPage {...props} status="complete" />);
     expect(panel.getByText("일지 1건")).toBeTruthy();
     expect(panel.getByText("3명")).toBeTruthy();
     expect(panel.queryByText("…")).toBeNull();
@@ -302,7 +309,8 @@ describe("import choosers", () => {
   it("asks first, opens the chooser, imports and empties it so the same file can come again", async () => {
     const { props, view } = setup();
     const input = view.container.querySelector('input[data-import="json"]') as HTMLInputElement;
-    expect(input.accept).toBe(".json,application/json");
+    // A backup with pictures comes through the JSON chooser too.
+    expect(input.accept).toBe(".json,application/json,.zip,application/zip");
     expect(
       (view.container.querySelector('input[data-import="excel"]') as HTMLInputElement).accept,
     ).toBe(
@@ -366,15 +374,15 @@ describe("exports write the stored journal, whatever the page holds", () => {
     [...text.matchAll(/<h1 class="entry-title">([^<]*)<\/h1>/g)].map((found) => found[1]);
 
   it.each([
-    { button: "전체 백업", titles: backupTitles, listsComplete: false },
-    { button: "JSON 내보내기", titles: backupTitles, listsComplete: false },
-    { button: "일지 다운로드", titles: reportTitles, listsComplete: false },
-    { button: "전체 백업", titles: backupTitles, listsComplete: true },
-    { button: "일지 다운로드", titles: reportTitles, listsComplete: true },
-  ])(
-    "$button writes every stored record (lists complete: $listsComplete)",
-    async ({ button, titles, listsComplete }) => {
-      setup({ entries: held, farms, crops, listsComplete });
+    { button: "전체 백업", titles: backupTitles, status: "partial" },
+    { button: "JSON 내보내기", titles: backupTitles, status: "partial" },
+    { button: "일지 다운로드", titles: reportTitles, status: "partial" },
+    { button: "전체 백업", titles: backupTitles, status: "complete" },
+    { button: "일지 다운로드", titles: reportTitles, status: "complete" },
+  ] as const)(
+    "$button writes every stored record (lists: $status)",
+    async ({ button, titles, status }) => {
+      setup({ entries: held, farms, crops, status });
       fireEvent.click(screen.getByRole("button", { name: button }));
       expect(titles(await writtenFile()).sort()).toEqual(stored.map(({ title }) => title).sort());
     },
@@ -393,7 +401,7 @@ describe("exports write the stored journal, whatever the page holds", () => {
       entries: buildEntryViews([plan, done], farms, crops),
       farms,
       crops,
-      listsComplete: true,
+      status: "complete",
     });
     expect(document.querySelector(".stat-count")?.textContent).toBe("일지 1건");
     fireEvent.click(screen.getByRole("button", { name: "일지 다운로드" }));
@@ -403,7 +411,7 @@ describe("exports write the stored journal, whatever the page holds", () => {
   it("reports a journal that cannot be read as a failed export and writes nothing", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     faults.failStatement({ match: "FROM entries", kind: "query", message: "disk I/O error" });
-    setup({ entries: held, farms, crops, listsComplete: true });
+    setup({ entries: held, farms, crops, status: "complete" });
     fireEvent.click(screen.getByRole("button", { name: "전체 백업" }));
     await vi.waitFor(() => expect(dialogs.alerts).toEqual(["JSON 내보내기 실패: disk I/O error"]));
     expect(fileSystem.files.size).toBe(0);

@@ -1,10 +1,13 @@
-// The "설정" tab: farms, crops, statistics and moving data in and out.
+// The "설정" tab: farms, crops, statistics, moving data in and out, reminders and display.
 import { useEffect, useMemo, useState } from "react";
-import type { Crop, CropInput, EntryView, Farm, FarmInput } from "../storage";
-import { currentMonthText, currentYearText, type DateRange, yearToDateRange } from "../views/dates";
+import { currentMonthText, currentYearText, type DateRange, yearToDateRange } from "../lib/dates";
+import type { ExchangeStorage, RescueCopies } from "../storage/contracts";
+import type { Crop, CropInput, EntryView, Farm, FarmInput } from "../storage/model";
+import type { JournalStatus } from "../views/journalStatus";
 import { DataPanel } from "./panels/DataPanel";
 import { DisplayPanel } from "./panels/DisplayPanel";
 import { type ManagedRecord, RecordManagerPanel } from "./panels/RecordManagerPanel";
+import { ReminderPanel } from "./panels/ReminderPanel";
 import { CROP_TEXTS, FARM_TEXTS } from "./panels/recordTexts";
 import { StatisticsPanel } from "./panels/StatisticsPanel";
 import { SyncPanel } from "./panels/SyncPanel";
@@ -15,8 +18,8 @@ export interface SettingsPageProps {
   entries: EntryView[];
   farms: Farm[];
   crops: Crop[];
-  /** False while the entries are only the first screen of the journal, the rest not read. */
-  listsComplete: boolean;
+  /** How much of the journal the lists hold: the sums wait until every record is read. */
+  status: JournalStatus;
   /** Shown to register the first farm and crop: the farm card takes the focus. */
   openAtFarms?: boolean;
   onCreateFarm: (input: FarmInput) => Promise<void>;
@@ -26,6 +29,10 @@ export interface SettingsPageProps {
   onUpdateCrop: (id: string, input: CropInput) => Promise<void>;
   onDeleteCrop: (id: string) => Promise<void>;
   onImportData: () => Promise<void>;
+  /** What exports and imports do with the stored journal. */
+  exchange: ExchangeStorage;
+  /** The kept copies of stored text that could not be read. */
+  rescue: RescueCopies;
 }
 
 function defaultChoices(): StatisticsChoices {
@@ -42,7 +49,7 @@ export function SettingsPage({
   entries,
   farms,
   crops,
-  listsComplete,
+  status,
   openAtFarms = false,
   onCreateFarm,
   onUpdateFarm,
@@ -51,6 +58,8 @@ export function SettingsPage({
   onUpdateCrop,
   onDeleteCrop,
   onImportData,
+  exchange,
+  rescue,
 }: SettingsPageProps) {
   const [choices, setChoices] = useState<StatisticsChoices>(defaultChoices);
   const [period, setPeriod] = useState<DateRange>(yearToDateRange);
@@ -96,17 +105,21 @@ export function SettingsPage({
         entries={entries}
         farms={farms}
         crops={crops}
-        listsComplete={listsComplete}
+        status={status}
         choices={choices}
         onChoicesChange={setChoices}
+        exchange={exchange}
       />
       <DataPanel
         entries={entries}
         period={period}
         onPeriodChange={setPeriod}
         onImportData={onImportData}
+        exchange={exchange}
+        rescue={rescue}
       />
       <SyncPanel />
+      <ReminderPanel />
       <DisplayPanel />
     </div>
   );

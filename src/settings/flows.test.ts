@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fileOpenPlugin, fileSystem, recordDialogs, useMode } from "../../test-support/environment";
 import { makeCrop, makeEntry, makeFarm, makeViews } from "../../test-support/fixtures";
 import { yearToDateRange } from "../lib/dates";
-import { FarmStore, readAllData, replaceAllData, takeRescueNotice } from "../storage";
+import {
+  exchangeStorage,
+  FarmStore,
+  readAllData,
+  replaceAllData,
+  takeRescueNotice,
+} from "../storage";
 import { setDialogHandler } from "../ui/dialogs";
 import {
   entriesInPeriod,
@@ -49,7 +55,7 @@ describe("export flows", () => {
     fileSystem.answerToRequest = "denied";
     const dialogs = recordDialogs();
     await expect(
-      runExportFlow(kind, () => ({ entries: makeViews([{}]), farms, crops })),
+      runExportFlow(exchangeStorage, kind, () => ({ entries: makeViews([{}]), farms, crops })),
     ).resolves.toBe(false);
     expect(dialogs.alerts).toEqual([alert]);
     expect(fileSystem.files.size).toBe(0);
@@ -64,7 +70,7 @@ describe("export flows", () => {
     stored.farms.push({ title: "id 없음" });
     localStorage.setItem("tilvane.localdb.v1", JSON.stringify(stored));
     const dialogs = recordDialogs();
-    await expect(runExportFlow("json", storedJournal)).resolves.toBe(true);
+    await expect(runExportFlow(exchangeStorage, "json", storedJournal)).resolves.toBe(true);
     expect(dialogs.alerts[0]).toContain("읽을 수 없는 기록 1건은 목록에서 뺐습니다.");
     expect(dialogs.alerts[1]).toMatch(/^JSON/);
     expect(dialogs.alerts).toHaveLength(2);
@@ -87,7 +93,7 @@ describe("export flows", () => {
       const dialogs = recordDialogs();
       vi.spyOn(console, "error").mockImplementation(() => {});
       // What the read starts afresh with would pass for the grower's backup.
-      await expect(runExportFlow("json", storedJournal)).resolves.toBe(false);
+      await expect(runExportFlow(exchangeStorage, "json", storedJournal)).resolves.toBe(false);
       expect(dialogs.alerts[0]).toBe("JSON 내보내기 실패: 저장된 데이터를 읽을 수 없습니다.");
       expect(dialogs.alerts[1]).toContain(notice);
       expect(dialogs.alerts).toHaveLength(2);
@@ -110,7 +116,7 @@ describe("export flows", () => {
     await readAllData();
     takeRescueNotice();
     const dialogs = recordDialogs();
-    await expect(runExportFlow("json", storedJournal)).resolves.toBe(false);
+    await expect(runExportFlow(exchangeStorage, "json", storedJournal)).resolves.toBe(false);
     expect(dialogs.alerts[0]).toBe("JSON 내보내기 실패: 저장된 데이터를 읽을 수 없습니다.");
     setItem.mockRestore();
     vi.restoreAllMocks();
@@ -120,7 +126,7 @@ describe("export flows", () => {
     useMode("sqlite", "android");
     const dialogs = recordDialogs();
     await expect(
-      runExportFlow("excel", () => ({ entries: makeViews([{}]), farms, crops })),
+      runExportFlow(exchangeStorage, "excel", () => ({ entries: makeViews([{}]), farms, crops })),
     ).resolves.toBe(true);
     const [path] = [...fileSystem.files.keys()];
     expect(path).toMatch(/^tilvane\/exports\/tilvane-export-\d{14}\.xls$/);
@@ -139,7 +145,7 @@ describe("export flows", () => {
   it("writes the submission report with its own prefix", async () => {
     useMode("sqlite", "ios");
     recordDialogs();
-    await runExportFlow("submission", () => ({
+    await runExportFlow(exchangeStorage, "submission", () => ({
       entries: makeViews([{ title: "전정" }]),
       farms,
       crops,
@@ -180,7 +186,11 @@ describe("an export period that holds none of the journal's records", () => {
       const dialogs = recordDialogs();
       // The whole journal, then no share.
       dialogs.answers.push(true, false);
-      await expect(runExportFlow(kind, () => periodJournal(yearToDateRange()))).resolves.toBe(true);
+      await expect(
+        runExportFlow(exchangeStorage, kind, () =>
+          periodJournal(exchangeStorage, yearToDateRange()),
+        ),
+      ).resolves.toBe(true);
       expect(dialogs.confirms[0]).toBe(QUESTION);
       expect(dialogs.confirms).toHaveLength(2);
       expect(fileSystem.files.size).toBe(1);
@@ -193,9 +203,11 @@ describe("an export period that holds none of the journal's records", () => {
     async (kind) => {
       const dialogs = recordDialogs();
       dialogs.answers.push(false);
-      await expect(runExportFlow(kind, () => periodJournal(yearToDateRange()))).resolves.toBe(
-        false,
-      );
+      await expect(
+        runExportFlow(exchangeStorage, kind, () =>
+          periodJournal(exchangeStorage, yearToDateRange()),
+        ),
+      ).resolves.toBe(false);
       expect(dialogs.confirms).toEqual([QUESTION]);
       expect(dialogs.alerts).toEqual([]);
       expect(fileSystem.files.size).toBe(0);
@@ -209,7 +221,7 @@ describe("an export period that holds none of the journal's records", () => {
     if (now) vi.setSystemTime(new Date(now));
     else await replaceAllData({ farms, crops, entries: [] });
     const dialogs = recordDialogs();
-    const lists = await periodJournal(yearToDateRange());
+    const lists = await periodJournal(exchangeStorage, yearToDateRange());
     expect(dialogs.confirms).toEqual([]);
     expect(lists?.entries.map(({ id }) => id)).toEqual(exported);
   });
@@ -229,7 +241,7 @@ describe("import flows", () => {
       order.push(`reload:${(await FarmStore.list()).map((farm) => farm.title).join()}`);
     });
     const file = new File([JSON.stringify({ farms: [{ id: "f1", title: "새 농장" }] })], "a.json");
-    await expect(runImportFlow("json", file, reload)).resolves.toBe(true);
+    await expect(runImportFlow(exchangeStorage, "json", file, reload)).resolves.toBe(true);
     expect(order).toEqual(["reload:새 농장"]);
     expect(dialogs.alerts).toEqual(["JSON 가져오기 완료"]);
   });
@@ -240,7 +252,7 @@ describe("import flows", () => {
       throw new Error("reload");
     });
     await expect(
-      runImportFlow("json", new File(['{"farms": []}'], "a.json"), reload),
+      runImportFlow(exchangeStorage, "json", new File(['{"farms": []}'], "a.json"), reload),
     ).resolves.toBe(true);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(dialogs.alerts).toEqual(["JSON 가져오기 완료"]);
@@ -250,9 +262,9 @@ describe("import flows", () => {
     await replaceAllData({ farms: [makeFarm()], crops: [], entries: [] });
     const dialogs = recordDialogs();
     const reload = vi.fn();
-    await expect(runImportFlow("excel", new File(["<p>x</p>"], "a.xls"), reload)).resolves.toBe(
-      false,
-    );
+    await expect(
+      runImportFlow(exchangeStorage, "excel", new File(["<p>x</p>"], "a.xls"), reload),
+    ).resolves.toBe(false);
     expect(reload).not.toHaveBeenCalled();
     expect(dialogs.alerts).toHaveLength(1);
     expect(dialogs.alerts[0]).toMatch(/^Excel 가져오기 실패: 농장·작물·일지 표를 찾을 수 없습니다/);
@@ -261,7 +273,7 @@ describe("import flows", () => {
 
   it("shows the parser's message for a JSON syntax error", async () => {
     const dialogs = recordDialogs();
-    await runImportFlow("json", new File(["{oops"], "a.json"), vi.fn());
+    await runImportFlow(exchangeStorage, "json", new File(["{oops"], "a.json"), vi.fn());
     expect(dialogs.alerts[0]).toMatch(
       /^JSON 가져오기 실패: JSON 형식이 올바르지 않습니다\. \(.+\)$/,
     );

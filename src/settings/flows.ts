@@ -1,21 +1,19 @@
 // The export and import flows of the settings page, each reporting its outcome in alerts.
 
+import { isZipArchive, type TransferOptions } from "../files/pictureArchive";
+import { type DateRange, formatDay, rangeLabel } from "../lib/dates";
 import { errorText } from "../lib/errorText";
-import {
-  buildEntryViews,
-  type Crop,
-  type EntryView,
-  type Farm,
-  readAllData,
-  storedTextUnread,
-  takeRescueNotice,
-  unreadableReadCount,
-} from "../storage";
+import type { ExchangeStorage, ReplacementLoss, ReplacementQuestions } from "../storage/contracts";
+import { buildEntryViews, type Crop, type EntryView, type Farm } from "../storage/model";
 import { askConfirm, showAlert } from "../ui/dialogs";
-import { type DateRange, formatDay, rangeLabel } from "../views/dates";
-import { Exporter } from "./exchange/exporter";
+import { exportsAndImports } from "./exchange/exporter";
 import { unreadableCountOf } from "./exchange/normalize";
-import type { ReplacementLoss, ReplacementQuestions } from "./exchange/replacement";
+import {
+  exportPictureBackup,
+  importPictureBackup,
+  type PictureBackupOutcome,
+  ZIP_TYPE,
+} from "./exchange/pictureBackup";
 import { reportSavedFile, type SavedFile } from "./saveFile";
 
 /** Asked before an import or its undo on a device that syncs: every device takes the change. */
@@ -32,16 +30,29 @@ type ExportRunner = (
 ) => Promise<SavedFile>;
 
 const EXPORT_FLOWS: Record<ExportKind, { label: string; shareType: string; run: ExportRunner }> = {
-  submission: { label: "제출용 HTML", shareType: "text/html", run: Exporter.exportSubmissionHtml },
-  json: { label: "JSON", shareType: "application/json", run: Exporter.exportJson },
-  excel: { label: "Excel", shareType: "application/vnd.ms-excel", run: Exporter.exportExcel },
+  submission: {
+    label: "제출용 HTML",
+    shareType: "text/html",
+    run: exportsAndImports.exportSubmissionHtml,
+  },
+  json: { label: "JSON", shareType: "application/json", run: exportsAndImports.exportJson },
+  excel: {
+    label: "Excel",
+    shareType: "application/vnd.ms-excel",
+    run: exportsAndImports.exportExcel,
+  },
 };
 
-type ImportRunner = (file: Blob, questions: ReplacementQuestions) => Promise<unknown>;
+type ImportRunner = (
+  exchange: ExchangeStorage,
+  file: Blob,
+  questions: ReplacementQuestions,
+  options: TransferOptions,
+) => Promise<unknown>;
 
 const IMPORT_FLOWS: Record<ImportKind, { label: string; run: ImportRunner }> = {
-  json: { label: "JSON", run: Exporter.importJson },
-  excel: { label: "Excel", run: Exporter.importExcel },
+  json: { label: "JSON", run: exportsAndImports.importJson },
+  excel: { label: "Excel", run: exportsAndImports.importExcel },
 };
 
 const UNDO_LABEL = "가져오기 되돌리기";
@@ -110,20 +121,10 @@ export interface ExportLists {
  * read failed), or older than a write whose reload failed; a backup of them would pass for
  * the journal.
  */
-export async function storedJournal(): Promise<ExportLists> {
-  const before = unreadableReadCount();
-  const { entries, farms, crops } = await readAllData();
-  // The stored text, or a list of it, could not be read and this read started afresh (the
-  // text kept aside, as the rescue notice says), or an earlier read found it so and could
-  // not copy it aside (a full storage), after which reads give the sample data without a
-  // word: a file of the sample data or of an empty list would pass for the grower's backup.
-  if (unreadableReadCount() !== before || storedTextUnread()) {
-    throw new Error(STORED_UNREADABLE_TEXT);
-  }
+export async function storedJournal(exchange: ExchangeStorage): Promise<ExportLists> {
+  const { entries, farms, crops } = await exchange.readWholeJournal();
   return { entries: buildEntryViews(entries, farms, crops), farms, crops };
 }
-
-export const STORED_UNREADABLE_TEXT = "저장된 데이터를 읽을 수 없습니다.";
 
 /** What the export period's chip reads when the period bounds nothing. */
 export const WHOLE_PERIOD_LABEL = "전체 기간";
@@ -138,8 +139,11 @@ export function emptyPeriodQuestion(period: DateRange): string {
  * journal instead: a file without records reported as saved would pass for a backup. Null
  * when the grower declines.
  */
-export async function periodJournal(period: DateRange): Promise<ExportLists | null> {
-  const journal = await storedJournal();
+export async function periodJournal(
+  exchange: ExchangeStorage,
+  period: DateRange,
+): Promise<ExportLists | null> {
+  const journal = await storedJournal(exchange);
   const entries = entriesInPeriod(journal.entries, period);
   if (entries.length > 0 || journal.entries.length === 0) return { ...journal, entries };
   return askConfirm(emptyPeriodQuestion(period)) ? journal : null;
@@ -150,13 +154,14 @@ export async function periodJournal(period: DateRange): Promise<ExportLists | nu
  * no lists (the grower declined a question) end it without a word.
  */
 export async function runExportFlow(
+  exchange: ExchangeStorage,
   kind: ExportKind,
-  lists: () => ExportLists | null | Promise<ExportLists | null>,
+  lists: (exchange: ExchangeStorage) => ExportLists | null | Promise<ExportLists | null>,
 ): Promise<boolean> {
   const flow = EXPORT_FLOWS[kind];
   let saved: SavedFile;
   try {
-    const chosen = await lists();
+    const chosen = await lists(exchange);
     if (!chosen) return false;
     saved = await flow.run(chosen.entries, chosen.farms, chosen.crops);
   } catch (error) {
@@ -166,10 +171,50 @@ export async function runExportFlow(
   } finally {
     // Records the export's own read had to set aside are not in the file: the grower hears
     // of them now, not at the page's next read of the journal.
-    const notice = takeRescueNotice();
+    const notice = exchange.takeRescueNotice();
     if (notice) showAlert(notice);
   }
   await reportSavedFile(flow.label, saved, flow.shareType);
+  return true;
+}
+
+export const PICTURE_BACKUP_LABEL = "사진 포함 백업";
+
+/** The line of the success alert that tells what the archive holds. */
+export function pictureBackupNote(files: number, missing: number): string {
+  const held = `사진·파일 ${files}건을 담았습니다.`;
+  return missing > 0
+    ? `${held}\n찾을 수 없는 사진·파일 ${missing}건은 manifest.json에 없는 것으로 적었습니다.`
+    : held;
+}
+
+/**
+ * "사진 포함 백업": every record as "전체 백업" writes them with every picture and file the
+ * bodies refer to, in one ZIP. A cancelled backup leaves no file and says nothing.
+ */
+export async function runPictureBackupFlow(
+  exchange: ExchangeStorage,
+  options: TransferOptions = {},
+): Promise<boolean> {
+  let outcome: PictureBackupOutcome;
+  try {
+    const { entries, farms, crops } = await storedJournal(exchange);
+    outcome = await exportPictureBackup(entries, farms, crops, options);
+  } catch (error) {
+    if (isCancelled(error)) return false;
+    console.error(`[export] ${PICTURE_BACKUP_LABEL} 실패`, error);
+    showAlert(`${PICTURE_BACKUP_LABEL} 실패: ${errorText(error)}`);
+    return false;
+  } finally {
+    const notice = exchange.takeRescueNotice();
+    if (notice) showAlert(notice);
+  }
+  await reportSavedFile(
+    PICTURE_BACKUP_LABEL,
+    outcome.saved,
+    ZIP_TYPE,
+    pictureBackupNote(outcome.files, outcome.missing),
+  );
   return true;
 }
 
@@ -189,19 +234,34 @@ async function reloadAfterReplacement(onImportData: () => Promise<void> | void):
   }
 }
 
+/** Whether the error is the grower's own "취소". */
+export function isCancelled(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as Error).name === "AbortError";
+}
+
 export async function runImportFlow(
+  exchange: ExchangeStorage,
   kind: ImportKind,
   file: Blob,
   onImportData: () => Promise<void> | void,
+  options: TransferOptions = {},
 ): Promise<boolean> {
   const flow = IMPORT_FLOWS[kind];
   let imported: unknown;
   try {
-    imported = await flow.run(file, {
-      accept: (loss) => !importAsks(loss) || askConfirm(lossQuestion(loss)),
-      acceptWithoutCopy: (error) => askConfirm(importWithoutCopyQuestion(error)),
-    });
+    // A backup with pictures is chosen through the JSON import too, and told by its first bytes.
+    const run = kind === "json" && (await isZipArchive(file)) ? importPictureBackup : flow.run;
+    imported = await run(
+      exchange,
+      file,
+      {
+        accept: (loss) => !importAsks(loss) || askConfirm(lossQuestion(loss)),
+        acceptWithoutCopy: (error) => askConfirm(importWithoutCopyQuestion(error)),
+      },
+      options,
+    );
   } catch (error) {
+    if (isCancelled(error)) return false;
     console.error(`[import] ${flow.label} 가져오기 실패`, error);
     showAlert(`${flow.label} 가져오기 실패: ${errorText(error)}`);
     return false;
@@ -214,9 +274,9 @@ export async function runImportFlow(
 }
 
 /** The time of the kept undo copy, or null when there is none or it cannot be read. */
-export async function loadUndoCopyTime(): Promise<string | null> {
+export async function loadUndoCopyTime(exchange: ExchangeStorage): Promise<string | null> {
   try {
-    return await Exporter.undoCopyTime();
+    return await exchange.undoCopyTime();
   } catch (error) {
     console.warn("[import] undo copy unreadable", error);
     return null;
@@ -224,11 +284,12 @@ export async function loadUndoCopyTime(): Promise<string | null> {
 }
 
 export async function runUndoImportFlow(
+  exchange: ExchangeStorage,
   onImportData: () => Promise<void> | void,
 ): Promise<boolean> {
   let restored: boolean;
   try {
-    restored = await Exporter.restoreUndoCopy({
+    restored = await exchange.restoreUndoCopy({
       accept: (loss) => askConfirm(undoQuestion(loss)),
       acceptWithoutCopy: (error) => askConfirm(undoWithoutCopyQuestion(error)),
     });

@@ -13,10 +13,10 @@ import {
   storedById,
   useStorageMode,
 } from "../../test-support/storageTestKit";
-import { type DataDocument, NATIVE_SQLITE_UNAVAILABLE } from "../storage";
-import { LOCAL_DOCUMENT_KEY } from "../storage/localDocument";
-import { DATABASE_NAME } from "../storage/sqlite";
-import type { StorageMode } from "../storage/withStorage";
+import { type DataDocument, exchangeStorage, NATIVE_SQLITE_UNAVAILABLE } from "../storage";
+import type { StorageMode } from "../storage/engine/openEngine";
+import { DATABASE_NAME } from "../storage/engine/sqlite";
+import { LOCAL_DOCUMENT_KEY } from "../storage/keeping/localKeys";
 import { setDialogHandler } from "../ui/dialogs";
 import { buildExportDocument, writeJsonBackup } from "./exchange/exportDocument";
 import { buildExcelWorkbook } from "./exchange/workbook";
@@ -218,7 +218,12 @@ describe.each(STORAGE_MODES)("import files in %s mode", (mode) => {
     const dialogs = recordDialogs();
     dialogs.answers.push(...(item.answers ?? []));
     const reload = vi.fn();
-    const result = await runImportFlow(item.kind, new File([item.file], "file"), reload);
+    const result = await runImportFlow(
+      exchangeStorage,
+      item.kind,
+      new File([item.file], "file"),
+      reload,
+    );
     const questions = dialogs.confirms;
     expect(questions).toHaveLength(item.questions?.length ?? 0);
     (item.questions ?? []).forEach((question, index) => {
@@ -233,7 +238,7 @@ describe.each(STORAGE_MODES)("import files in %s mode", (mode) => {
       expect(item.stored, "a case that imports says what is stored").toBeDefined();
       expect(await storedById()).toEqual(sortedById(item.stored as DataDocument));
       // The data as they were are kept for the undo, unless the copy could not be kept.
-      expect(await loadUndoCopyTime()).toBe(item.arrange ? null : NOW.toISOString());
+      expect(await loadUndoCopyTime(exchangeStorage)).toBe(item.arrange ? null : NOW.toISOString());
       return;
     }
     expect(result).toBe(false);
@@ -259,7 +264,7 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
   it("puts the data from before the import back after a restart, and can itself be undone", async () => {
     const before = await storedById();
     const dialogs = recordDialogs();
-    await runImportFlow("json", partialFile(), vi.fn());
+    await runImportFlow(exchangeStorage, "json", partialFile(), vi.fn());
     const imported = await storedById();
     expect(imported.entries.map((entry) => entry.id)).toEqual(["entry-b"]);
 
@@ -269,7 +274,7 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     dialogs.confirms.length = 0;
     dialogs.alerts.length = 0;
     const reload = vi.fn();
-    await expect(runUndoImportFlow(reload)).resolves.toBe(true);
+    await expect(runUndoImportFlow(exchangeStorage, reload)).resolves.toBe(true);
     expect(dialogs.confirms).toEqual([
       "2026-04-15 10:00에 보관한 사본(기록 2건)으로 되돌리시겠습니까?\n지금 데이터(기록 1건)는 새 사본으로 보관되어 다시 되돌릴 수 있습니다.",
     ]);
@@ -278,8 +283,8 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     expect(await storedById()).toEqual(before);
 
     // The data the undo replaced became the one copy kept.
-    expect(await loadUndoCopyTime()).toBe(later.toISOString());
-    await runUndoImportFlow(vi.fn());
+    expect(await loadUndoCopyTime(exchangeStorage)).toBe(later.toISOString());
+    await runUndoImportFlow(exchangeStorage, vi.fn());
     expect(await storedById()).toEqual(imported);
   });
 
@@ -287,23 +292,26 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     const before = await storedById();
     const dialogs = recordDialogs();
     dialogs.answers.push(true);
-    await runImportFlow("json", partialFile(), vi.fn());
+    await runImportFlow(exchangeStorage, "json", partialFile(), vi.fn());
     const imported = await storedById();
     // The same file again drops nothing, but its copy would take the place of the one that
     // holds the record the first import dropped.
     vi.setSystemTime(new Date(NOW.getTime() + 60_000));
     dialogs.confirms.length = 0;
     dialogs.answers.push(false);
-    await expect(runImportFlow("json", partialFile(), vi.fn())).resolves.toBe(false);
+    await expect(runImportFlow(exchangeStorage, "json", partialFile(), vi.fn())).resolves.toBe(
+      false,
+    );
     expect(dialogs.confirms).toEqual([
       "이 파일로 바꾸면 2026-04-15 10:00에 보관한 되돌리기용 사본 대신 지금 데이터가 새 사본으로 보관됩니다. 2026-04-15 10:00에 보관한 상태로는 더 이상 되돌릴 수 없습니다. (파일 1건, 현재 1건)\n계속하시겠습니까?",
     ]);
     expect(await storedById()).toEqual(imported);
-    expect(await loadUndoCopyTime()).toBe(NOW.toISOString());
+    expect(await loadUndoCopyTime(exchangeStorage)).toBe(NOW.toISOString());
     // Dropping records too, both are said.
     dialogs.confirms.length = 0;
     dialogs.answers.push(false);
     await runImportFlow(
+      exchangeStorage,
       "json",
       new File(['{"farms": [], "crops": [], "entries": []}'], "e.json"),
       vi.fn(),
@@ -311,17 +319,22 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     expect(dialogs.confirms).toEqual([
       "이 파일로 바꾸면 현재 기록 1건이 사라집니다. (파일 0건, 현재 1건)\n2026-04-15 10:00에 보관한 되돌리기용 사본 대신 지금 데이터가 새 사본으로 보관됩니다. 2026-04-15 10:00에 보관한 상태로는 더 이상 되돌릴 수 없습니다.\n계속하시겠습니까?",
     ]);
-    await runUndoImportFlow(vi.fn());
+    await runUndoImportFlow(exchangeStorage, vi.fn());
     expect(await storedById()).toEqual(before);
   });
 
   it("keeps one copy, the newest: an undo goes back one import only", async () => {
     recordDialogs();
-    await runImportFlow("json", partialFile(), vi.fn());
+    await runImportFlow(exchangeStorage, "json", partialFile(), vi.fn());
     const afterFirst = await storedById();
-    await runImportFlow("json", new File(['{"farms": [], "entries": []}'], "b.json"), vi.fn());
+    await runImportFlow(
+      exchangeStorage,
+      "json",
+      new File(['{"farms": [], "entries": []}'], "b.json"),
+      vi.fn(),
+    );
     expect((await storedById()).entries).toEqual([]);
-    await runUndoImportFlow(vi.fn());
+    await runUndoImportFlow(exchangeStorage, vi.fn());
     expect(await storedById()).toEqual(afterFirst);
   });
 
@@ -376,28 +389,28 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
   ])("$name", async ({ breakStore, file, answers, told, copyTime }) => {
     const before = await storedById();
     recordDialogs();
-    await runImportFlow("json", partialFile(), vi.fn());
+    await runImportFlow(exchangeStorage, "json", partialFile(), vi.fn());
     const afterFirst = await storedById();
     const mend = breakStore();
     const dialogs = recordDialogs();
     dialogs.answers.push(...answers);
     vi.setSystemTime(new Date(NOW.getTime() + 60_000));
-    told(await runImportFlow("json", file(), vi.fn()), dialogs);
+    told(await runImportFlow(exchangeStorage, "json", file(), vi.fn()), dialogs);
     mend();
     expect(await storedById()).toEqual(afterFirst);
-    if (copyTime) expect(await loadUndoCopyTime()).toBe(copyTime);
-    await runUndoImportFlow(vi.fn());
+    if (copyTime) expect(await loadUndoCopyTime(exchangeStorage)).toBe(copyTime);
+    await runUndoImportFlow(exchangeStorage, vi.fn());
     expect(await storedById()).toEqual(before);
   });
 
   it("changes nothing when the undo is declined", async () => {
     const dialogs = recordDialogs();
-    await runImportFlow("json", partialFile(), vi.fn());
+    await runImportFlow(exchangeStorage, "json", partialFile(), vi.fn());
     const bytes = storedBytes(mode);
     dialogs.alerts.length = 0;
     dialogs.answers.push(false);
     const reload = vi.fn();
-    await expect(runUndoImportFlow(reload)).resolves.toBe(false);
+    await expect(runUndoImportFlow(exchangeStorage, reload)).resolves.toBe(false);
     expect(dialogs.alerts).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
     expect(storedBytes(mode)).toEqual(bytes);
@@ -409,16 +422,16 @@ describe.each(STORAGE_MODES)("undo of an import in %s mode", (mode) => {
     await useStorageMode(mode, odd);
     const before = await storedById();
     recordDialogs();
-    await runImportFlow("json", partialFile(), vi.fn());
-    await runUndoImportFlow(vi.fn());
+    await runImportFlow(exchangeStorage, "json", partialFile(), vi.fn());
+    await runUndoImportFlow(exchangeStorage, vi.fn());
     expect(await storedById()).toEqual(before);
     expect(before.entries[0]).toMatchObject({ laborCost: -5000, timeText: "새벽" });
   });
 
   it("says so when there is nothing to undo", async () => {
     const dialogs = recordDialogs();
-    expect(await loadUndoCopyTime()).toBeNull();
-    await expect(runUndoImportFlow(vi.fn())).resolves.toBe(false);
+    expect(await loadUndoCopyTime(exchangeStorage)).toBeNull();
+    await expect(runUndoImportFlow(exchangeStorage, vi.fn())).resolves.toBe(false);
     expect(dialogs.alerts).toEqual(["가져오기 되돌리기 실패: 되돌릴 사본이 없습니다."]);
   });
 });
@@ -429,6 +442,7 @@ describe("undo copies in a browser", () => {
     const before = await storedById();
     recordDialogs();
     await runImportFlow(
+      exchangeStorage,
       "json",
       new File([exportOf("json", (id) => id === "entry-b")], "a.json"),
       vi.fn(),
@@ -436,7 +450,7 @@ describe("undo copies in a browser", () => {
     const copy = browserUndoCopies().copy;
     if (!copy) throw new Error("no undo copy kept");
     copy.text = `\uFEFF${copy.text}`;
-    await expect(runUndoImportFlow(vi.fn())).resolves.toBe(true);
+    await expect(runUndoImportFlow(exchangeStorage, vi.fn())).resolves.toBe(true);
     expect(await storedById()).toEqual(before);
   });
 });
@@ -446,6 +460,7 @@ describe("undo copies on the phone", () => {
     await useStorageMode("sqlite", startingDocument());
     const dialogs = recordDialogs();
     await runImportFlow(
+      exchangeStorage,
       "json",
       new File([exportOf("json", (id) => id === "entry-b")], "a.json"),
       vi.fn(),
@@ -453,7 +468,7 @@ describe("undo copies on the phone", () => {
     const imported = await storedById();
     databaseHandle(DATABASE_NAME)?.exec("DROP TABLE import_undo_entries");
     dialogs.alerts.length = 0;
-    await expect(runUndoImportFlow(vi.fn())).resolves.toBe(false);
+    await expect(runUndoImportFlow(exchangeStorage, vi.fn())).resolves.toBe(false);
     expect(dialogs.alerts).toEqual(["가져오기 되돌리기 실패: 되돌리기용 사본을 읽을 수 없습니다."]);
     expect(await storedById()).toEqual(imported);
   });
@@ -478,8 +493,8 @@ describe("undo copies on the phone", () => {
         .run(NOW.toISOString(), text);
       simulateRestart();
       recordDialogs();
-      expect(await loadUndoCopyTime()).toBe(NOW.toISOString());
-      await expect(runUndoImportFlow(vi.fn())).resolves.toBe(true);
+      expect(await loadUndoCopyTime(exchangeStorage)).toBe(NOW.toISOString());
+      await expect(runUndoImportFlow(exchangeStorage, vi.fn())).resolves.toBe(true);
       expect(await storedById()).toEqual(sortedById(kept));
     },
   );

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { fileSystem, recordDialogs, startNewRun, useMode } from "../../test-support/environment";
-import { RESCUE_KEY } from "../storage";
-import { keepAside } from "../storage/rescue";
+import { rescueCopies } from "../storage";
+import { RESCUE_KEY } from "../storage/keeping/localKeys";
+import { keepAside } from "../storage/keeping/rescue";
 import { setDialogHandler } from "../ui/dialogs";
 import { RescueCard } from "./panels/RescueCard";
 import { DISCARD_QUESTION } from "./rescueFlow";
@@ -23,7 +24,7 @@ describe("saving what could not be read", () => {
     const dialogs = recordDialogs();
     // No share for either file; remove the first copy, keep the second.
     dialogs.answers.push(false, true, false, false);
-    render(<RescueCard />);
+    render(<RescueCard rescue={rescueCopies} />);
     expect(screen.getByText(/읽지 못한 데이터 2건/)).toBeTruthy();
 
     fireEvent.click(button() as HTMLElement);
@@ -48,7 +49,7 @@ describe("saving what could not be read", () => {
     const dialogs = recordDialogs();
     // No share and no removal, three times.
     dialogs.answers.push(false, false, false, false, false, false);
-    render(<RescueCard />);
+    render(<RescueCard rescue={rescueCopies} />);
     const saved: string[] = [];
     for (const asked of [2, 4, 6]) {
       fireEvent.click(button() as HTMLElement);
@@ -62,7 +63,7 @@ describe("saving what could not be read", () => {
 
   it("shows nothing while nothing is kept aside, and appears once a read keeps a copy", () => {
     useMode("browser");
-    render(<RescueCard />);
+    render(<RescueCard rescue={rescueCopies} />);
     expect(button()).toBeNull();
     // A read made elsewhere (an export's own) keeps the broken text aside.
     act(() => {

@@ -3,7 +3,7 @@
 
 import { errorText } from "../lib/errorText";
 import { parseJsonText } from "../lib/parseJsonText";
-import { discardRescueCopy, listRescueCopies, RESCUE_BUTTON_LABEL } from "../storage";
+import { RESCUE_BUTTON_LABEL, type RescueCopies } from "../storage/contracts";
 import { askConfirm, showAlert } from "../ui/dialogs";
 import { exportFileName } from "./exchange/exportDocument";
 import { reportSavedFile, saveExportFile } from "./saveFile";
@@ -32,8 +32,8 @@ let lastSavedKey: string | null = null;
  * Saves a kept copy byte for byte, the oldest first and then the one after the copy saved
  * last; true when a file was saved.
  */
-export async function runRescueSaveFlow(): Promise<boolean> {
-  const copies = listRescueCopies();
+export async function runRescueSaveFlow(rescue: RescueCopies): Promise<boolean> {
+  const copies = rescue.list();
   const copy = copies[(copies.findIndex(({ key }) => key === lastSavedKey) + 1) % copies.length];
   if (!copy) {
     showAlert("따로 보관한 읽지 못한 데이터가 없습니다.");
@@ -54,6 +54,6 @@ export async function runRescueSaveFlow(): Promise<boolean> {
   }
   lastSavedKey = copy.key;
   await reportSavedFile(LABEL, saved, extension === "json" ? "application/json" : "text/plain");
-  if (askConfirm(DISCARD_QUESTION)) discardRescueCopy(copy);
+  if (askConfirm(DISCARD_QUESTION)) rescue.discard(copy);
   return true;
 }

@@ -1,7 +1,8 @@
 // Figures of the statistics panel: which records count for a month or a year, and their sums.
+
+import { currentYearText } from "../lib/dates";
 import { oncePerObject } from "../lib/oncePerObject";
-import type { EntryView } from "../storage";
-import { currentYearText } from "../views/dates";
+import type { EntryView } from "../storage/model";
 import { buildPlanCompletions } from "../views/planProgress";
 
 export type StatisticsMode = "month" | "year";

@@ -5,7 +5,7 @@
 
 import type PouchDB from "pouchdb-browser";
 import type { PouchDocument } from "pouchdb-browser";
-import type { DataDocument, ListKey, ListRecord } from "../storage/document";
+import type { DataDocument, ListKey, ListRecord } from "../storage/model";
 import { documentId, documentsOf, type RecordDocument, recordToDocument } from "./recordDocuments";
 
 export type MirrorDatabase = PouchDB;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ListKey, ListRecord } from "../storage/document";
+import type { ListKey, ListRecord } from "../storage/model";
 import {
   documentId,
   documentToRecord,

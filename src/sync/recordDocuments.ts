@@ -1,8 +1,15 @@
 // Each farm, crop and entry as one replicated document: `_id` is the record's kind and id
-// ("entry:{id}"), the other members are the record's fields as the record tables name them.
-// Everything is derived from those tables, so a field added there travels without a change here.
-import type { DataDocument, ListKey, ListRecord } from "../storage/document";
-import { CROP_TABLE, ENTRY_TABLE, FARM_TABLE, type RecordTable } from "../storage/recordTables";
+// ("entry:{id}"), the other members are the record's fields as the record model describes them.
+// Everything is derived from those descriptions, so a field added there travels without a change here.
+import {
+  type DataDocument,
+  type ListKey,
+  type ListRecord,
+  normalizeRecord,
+  RECORD_MODELS,
+  type RecordModel,
+  type Row,
+} from "../storage/model";
 
 export type RecordKind = "farm" | "crop" | "entry";
 
@@ -19,12 +26,6 @@ export const LIST_KINDS: { readonly [K in ListKey]: RecordKind } = {
   farms: "farm",
   crops: "crop",
   entries: "entry",
-};
-
-const TABLES: { readonly [K in ListKey]: RecordTable<K> } = {
-  farms: FARM_TABLE,
-  crops: CROP_TABLE,
-  entries: ENTRY_TABLE,
 };
 
 /** A record's document as written to the mirror (without `_rev`, which the mirror keeps). */
@@ -52,7 +53,7 @@ export function recordToDocument<K extends ListKey>(
   record: ListRecord[K],
 ): RecordDocument {
   const document: RecordDocument = { _id: documentId(list, record.id) };
-  for (const { field } of TABLES[list].fields) {
+  for (const { field } of RECORD_MODELS[list].fields) {
     // JSON has no undefined: a field a record lacks travels as null, as SQLite would keep it.
     document[field] = record[field] ?? null;
   }
@@ -75,11 +76,11 @@ export function documentToRecord(
 ): DocumentRecord | null {
   const named = parseDocumentId(document._id);
   if (!named) return null;
-  const table = TABLES[named.list];
+  const model = RECORD_MODELS[named.list] as unknown as RecordModel<string, Row>;
   const source: Record<string, unknown> = {};
-  for (const { field } of table.fields) source[field] = document[field];
+  for (const { field } of model.fields) source[field] = document[field];
   source.id = named.id;
-  return { list: named.list, record: table.normalize(source, readAt) } as DocumentRecord;
+  return { list: named.list, record: normalizeRecord(model, source, readAt) } as DocumentRecord;
 }
 
 /** Whether the document holds exactly the fields the record would be written as. */
@@ -88,7 +89,7 @@ export function sameFields<K extends ListKey>(
   record: ListRecord[K],
   document: { [field: string]: unknown },
 ): boolean {
-  return TABLES[list].fields.every(
+  return RECORD_MODELS[list].fields.every(
     ({ field }) => (record[field] ?? null) === (document[field] ?? null),
   );
 }

@@ -2,8 +2,8 @@
 // becomes of the records the device holds: sent along with the team's (merged by id), or
 // replaced by the team's after the undo copy of the data as they were is kept.
 import PouchDBType from "pouchdb-browser";
-import { readAllData } from "../storage/readAllData";
-import { replaceAllData } from "../storage/replaceAllData";
+import { readAllData } from "../storage/journal/readEverything";
+import { replaceAllData } from "../storage/journal/replaceAllData";
 import { checkAccess, databaseUrl, logIn } from "./couchSession";
 import { createMirror } from "./mirror";
 import { openMirrorDatabase } from "./mirrorDatabase";

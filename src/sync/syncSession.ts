@@ -5,15 +5,14 @@
 
 import type { PouchDocument, PouchError } from "pouchdb-browser";
 import PouchDBType from "pouchdb-browser";
-import type { DataDocument } from "../storage/document";
-import { readAllData } from "../storage/readAllData";
-import type { Entry } from "../storage/recordTypes";
-import { observeRecordWrites } from "../storage/recordWrites";
+import { readAllData } from "../storage/journal/readEverything";
+import { observeRecordWrites } from "../storage/journal/recordWrites";
 import {
   applyReplicaChanges,
   type ReplicaApplied,
   type ReplicaChange,
-} from "../storage/replicaChanges";
+} from "../storage/journal/replicaChanges";
+import type { DataDocument, Entry } from "../storage/model";
 import { databaseUrl, FORBIDDEN, refusalText } from "./couchSession";
 import { createMirror, type Mirror, type MirrorDatabase } from "./mirror";
 import { openMirrorDatabase } from "./mirrorDatabase";

@@ -3,7 +3,7 @@
 // many changes wait to be sent, and which records hold a conflict. Never a password: the
 // server's session cookie stands for it.
 
-export const SYNC_SETTINGS_KEY = "tilvane.sync.v1";
+import { SYNC_MIRROR_PREFIX, SYNC_SETTINGS_KEY } from "../storage/keeping/localKeys";
 
 export interface SyncTarget {
   serverUrl: string;
@@ -68,7 +68,7 @@ export function writeSyncSettings(settings: SyncSettings | null): void {
  * Encoded, since PouchDB takes a name holding "://" for a server's address.
  */
 export function mirrorName({ serverUrl, database }: SyncTarget): string {
-  return `tilvane-mirror-${encodeURIComponent(`${serverUrl}/${database}`)}`;
+  return `${SYNC_MIRROR_PREFIX}${encodeURIComponent(`${serverUrl}/${database}`)}`;
 }
 
 export const BAD_SERVER_URL = "서버 주소는 http:// 또는 https://로 시작해야 합니다.";

@@ -22,8 +22,13 @@ export function ModalDialog({
   children,
 }: ModalDialogProps) {
   return (
-    <Overlay className={`${block}-backdrop`} onBackdropTap={onClose} onEscape={onClose}>
-      <div className={block} role="dialog" aria-modal="true" aria-label={title}>
+    <Overlay
+      className={`${block}-backdrop`}
+      label={title}
+      onBackdropTap={onClose}
+      onEscape={onClose}
+    >
+      <div className={block}>
         <div className={`${block}__top`}>
           <h2 className={`${block}__title`}>{title}</h2>
           <button type="button" className={closeClassName} aria-label="닫기" onClick={onClose}>

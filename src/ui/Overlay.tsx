@@ -1,9 +1,10 @@
 import { type MouseEvent, type ReactNode, useLayoutEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { type LayerOptions, openLayer } from "./overlayStack";
+import "./layers.css";
 
 export interface OverlayProps {
-  /** Class of the element that covers the page: the backdrop. */
+  /** Class of the dialog, which covers the page and draws its backdrop. */
   className: string;
   /** A tap on the backdrop itself (never on what it holds). Without it the backdrop does nothing. */
   onBackdropTap?: () => void;
@@ -20,15 +21,16 @@ export interface OverlayProps {
    * @default false
    */
   containClicks?: boolean;
-  /** When given, the backdrop is itself the dialog, with this accessible name. */
-  dialogLabel?: string;
+  /** The dialog's accessible name, when no heading inside gives it (`labelledBy`). */
+  label?: string;
+  /** Id of the heading inside that names the dialog. */
+  labelledBy?: string;
   children: ReactNode;
 }
 
 /**
- * One layer over the whole page, rendered into the body: it takes the focus while open, keeps
- * Tab inside, leaves the page behind inert and gives the focus back when it goes. The host
- * mounts it only while it is open.
+ * One layer over the whole page: a <dialog> rendered into the body and opened modal, so that the
+ * page behind is inert while it is open. The host mounts it only while it is open.
  */
 export function Overlay({
   className,
@@ -36,10 +38,11 @@ export function Overlay({
   onEscape,
   lockScroll = true,
   containClicks = false,
-  dialogLabel,
+  label,
+  labelledBy,
   children,
 }: OverlayProps) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLDialogElement>(null);
   // The stack reads the handler when the key comes, so a new one each render is fine.
   const options = useRef<LayerOptions>({ lockScroll });
   options.current.onEscape = onEscape;
@@ -55,14 +58,16 @@ export function Overlay({
     if (event.target === event.currentTarget) onBackdropTap?.();
   };
 
-  const dialog = dialogLabel
-    ? ({ role: "dialog", "aria-modal": true, "aria-label": dialogLabel } as const)
-    : {};
-
   return createPortal(
-    <div ref={ref} className={className} onClick={onClick} {...dialog}>
+    <dialog
+      ref={ref}
+      className={className}
+      aria-label={label}
+      aria-labelledby={labelledBy}
+      onClick={onClick}
+    >
       {children}
-    </div>,
+    </dialog>,
     document.body,
   );
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Overlay } from "./Overlay";
 
 export interface SheetProps {
-  /** Class of the backdrop. */
+  /** Class of the dialog, which covers the page as the sheet's backdrop. */
   backdropClassName: string;
   /** Class of the sheet itself. */
   className: string;
@@ -28,10 +28,13 @@ export function Sheet({
   children,
 }: SheetProps) {
   return (
-    <Overlay className={backdropClassName} onBackdropTap={onBackdropTap} onEscape={onEscape}>
-      <Element className={className} role="dialog" aria-modal="true" aria-labelledby={labelledBy}>
-        {children}
-      </Element>
+    <Overlay
+      className={backdropClassName}
+      labelledBy={labelledBy}
+      onBackdropTap={onBackdropTap}
+      onEscape={onEscape}
+    >
+      <Element className={className}>{children}</Element>
     </Overlay>
   );
 }

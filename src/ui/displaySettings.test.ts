@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { DISPLAY_SETTINGS_KEY } from "../storage/keeping/localKeys";
 import {
   applyDisplaySettings,
-  DISPLAY_SETTINGS_KEY,
   readDisplaySettings,
   resolveTheme,
   saveDisplaySettings,

@@ -1,7 +1,8 @@
 // Text size and colour theme of this device. They live under their own local-storage key, apart
 // from the journal data, so no export carries them and no import replaces them.
 import { useCallback, useSyncExternalStore } from "react";
-import { parseJsonText } from "../lib/parseJsonText";
+import { readStoredObject, safeStorage, writeStoredJson } from "../lib/storedSettings";
+import { DISPLAY_SETTINGS_KEY } from "../storage/keeping/localKeys";
 
 export type TextSize = "normal" | "large" | "xlarge";
 export type ThemeChoice = "auto" | "light" | "dark";
@@ -11,8 +12,6 @@ export interface DisplaySettings {
   textSize: TextSize;
   theme: ThemeChoice;
 }
-
-export const DISPLAY_SETTINGS_KEY = "tilvane.display.v1";
 
 export const DEFAULT_DISPLAY_SETTINGS: DisplaySettings = { textSize: "normal", theme: "auto" };
 
@@ -41,25 +40,11 @@ function isThemeChoice(value: unknown): value is ThemeChoice {
 
 /** What this device stored; anything missing, unreadable or unknown falls back to the default. */
 export function readDisplaySettings(storage: Pick<Storage, "getItem"> | null = safeStorage()) {
-  let stored: unknown = null;
-  try {
-    stored = parseJsonText(storage?.getItem(DISPLAY_SETTINGS_KEY) ?? "null");
-  } catch {
-    stored = null;
-  }
-  const record = (stored && typeof stored === "object" ? stored : {}) as Record<string, unknown>;
+  const record = readStoredObject(storage, DISPLAY_SETTINGS_KEY);
   return {
     textSize: isTextSize(record.textSize) ? record.textSize : DEFAULT_DISPLAY_SETTINGS.textSize,
     theme: isThemeChoice(record.theme) ? record.theme : DEFAULT_DISPLAY_SETTINGS.theme,
   } satisfies DisplaySettings;
-}
-
-function safeStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
 }
 
 function systemPrefersDark(): boolean {
@@ -105,12 +90,8 @@ export function startDisplaySettings() {
 
 export function saveDisplaySettings(next: DisplaySettings) {
   current = next;
-  try {
-    safeStorage()?.setItem(DISPLAY_SETTINGS_KEY, JSON.stringify(next));
-  } catch (error) {
-    // Still applied for this session; only the next start falls back to the default.
-    console.warn("[display] settings not stored", error);
-  }
+  // Still applied for this session when refused; only the next start falls back to the default.
+  writeStoredJson(DISPLAY_SETTINGS_KEY, next, "display");
   applyDisplaySettings(next);
   document.dispatchEvent(new Event(CHANGE_EVENT));
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { isBlockedByModal } from "../../test-support/dialogPolyfill";
 import { type LayerHandle, openLayer, SCROLL_LOCK_CLASS } from "./overlayStack";
 
 // The phone's back gesture, as the platform hands it over: listened to only while asked for.
@@ -26,17 +27,14 @@ function page(): { root: HTMLElement; main: HTMLElement; opener: HTMLButtonEleme
   return { root, main, opener };
 }
 
-function layer(...labels: string[]): { element: HTMLElement; buttons: HTMLButtonElement[] } {
-  const element = document.createElement("div");
-  const dialog = document.createElement("div");
-  dialog.setAttribute("role", "dialog");
+function layer(...labels: string[]): { element: HTMLDialogElement; buttons: HTMLButtonElement[] } {
+  const element = document.createElement("dialog");
   const buttons = labels.map((label) => {
     const button = document.createElement("button");
     button.textContent = label;
     return button;
   });
-  dialog.append(...buttons);
-  element.append(dialog);
+  element.append(...buttons);
   document.body.append(element);
   return { element, buttons };
 }
@@ -51,7 +49,7 @@ function press(key: string, shiftKey = false): KeyboardEvent {
 const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 const open: LayerHandle[] = [];
-function push(element: HTMLElement, options?: Parameters<typeof openLayer>[1]): LayerHandle {
+function push(element: HTMLDialogElement, options?: Parameters<typeof openLayer>[1]): LayerHandle {
   const handle = openLayer(element, options);
   open.push(handle);
   return handle;
@@ -65,35 +63,44 @@ afterEach(async () => {
 });
 
 describe("overlay stack", () => {
+  it("opens each layer as a modal dialog and closes it again", () => {
+    page();
+    const sheet = layer("닫기");
+    const handle = push(sheet.element);
+    expect(sheet.element.open).toBe(true);
+    handle.close();
+    expect(sheet.element.open).toBe(false);
+  });
+
   it("makes only the top layer live, and gives focus back layer by layer", async () => {
     const { root, opener } = page();
     opener.focus();
     const sheet = layer("닫기", "날짜");
     const sheetHandle = push(sheet.element);
     expect(document.activeElement).toBe(sheet.buttons[0]);
-    expect(root.hasAttribute("inert")).toBe(true);
-    expect(sheet.element.hasAttribute("inert")).toBe(false);
+    expect(isBlockedByModal(root)).toBe(true);
+    expect(isBlockedByModal(sheet.element)).toBe(false);
     expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(true);
 
     sheet.buttons[1].focus();
     const picker = layer("닫기");
     const pickerHandle = push(picker.element);
     expect(document.activeElement).toBe(picker.buttons[0]);
-    expect(sheet.element.hasAttribute("inert")).toBe(true);
-    expect(root.hasAttribute("inert")).toBe(true);
+    expect(isBlockedByModal(sheet.element)).toBe(true);
+    expect(isBlockedByModal(root)).toBe(true);
 
     pickerHandle.close();
     picker.element.remove();
     await settle();
-    expect(sheet.element.hasAttribute("inert")).toBe(false);
-    expect(root.hasAttribute("inert")).toBe(true);
+    expect(isBlockedByModal(sheet.element)).toBe(false);
+    expect(isBlockedByModal(root)).toBe(true);
     expect(document.activeElement).toBe(sheet.buttons[1]);
     expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(true);
 
     sheetHandle.close();
     sheet.element.remove();
     await settle();
-    expect(root.hasAttribute("inert")).toBe(false);
+    expect(isBlockedByModal(root)).toBe(false);
     expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(false);
     expect(document.activeElement).toBe(opener);
   });
@@ -102,17 +109,42 @@ describe("overlay stack", () => {
     page();
     const below = vi.fn();
     const top = vi.fn();
-    push(layer("a").element, { onEscape: below });
-    push(layer("b").element, { onEscape: top });
+    const lower = layer("a").element;
+    const upper = layer("b").element;
+    push(lower, { onEscape: below });
+    push(upper, { onEscape: top });
     expect(press("Escape").defaultPrevented).toBe(true);
     expect(top).toHaveBeenCalledTimes(1);
     expect(below).not.toHaveBeenCalled();
+    // The layer closes through its host, never by the platform on its own.
+    expect([lower.open, upper.open]).toEqual([true, true]);
 
     // An editor menu that handled Escape itself marks the key as taken.
     const taken = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
     taken.preventDefault();
     document.body.dispatchEvent(taken);
     expect(top).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes the platform's other close requests for the top layer's Escape", () => {
+    page();
+    const onEscape = vi.fn();
+    const sheet = layer("a").element;
+    push(sheet, { onEscape });
+    const request = new Event("cancel", { cancelable: true });
+    sheet.dispatchEvent(request);
+    expect(request.defaultPrevented).toBe(true);
+    expect(onEscape).toHaveBeenCalledTimes(1);
+    expect(sheet.open).toBe(true);
+  });
+
+  it("opens again a layer the platform closed while its screen still shows it", async () => {
+    page();
+    const sheet = layer("a").element;
+    push(sheet);
+    sheet.close();
+    await settle();
+    expect(sheet.open).toBe(true);
   });
 
   it("takes the back gesture for the top layer's Escape while a layer is open, and only then", () => {
@@ -132,10 +164,12 @@ describe("overlay stack", () => {
     expect(back.handlers.size).toBe(0);
   });
 
-  it("ignores Escape on a layer that does not close by it", () => {
+  it("keeps a layer that does not close by Escape open on Escape", () => {
     page();
-    push(layer("a").element);
-    expect(press("Escape").defaultPrevented).toBe(false);
+    const sheet = layer("a").element;
+    push(sheet);
+    press("Escape");
+    expect(sheet.open).toBe(true);
   });
 
   it("keeps Tab and Shift+Tab inside the top layer", () => {
@@ -145,7 +179,7 @@ describe("overlay stack", () => {
     hidden.hidden = true;
     const disabled = document.createElement("button");
     disabled.disabled = true;
-    dialog.element.firstElementChild?.append(hidden, disabled);
+    dialog.element.append(hidden, disabled);
     push(dialog.element);
     const [first, second, last] = dialog.buttons;
 
@@ -170,10 +204,9 @@ describe("overlay stack", () => {
     page();
     const empty = layer();
     push(empty.element);
-    const dialog = empty.element.querySelector("[role=dialog]");
-    expect(document.activeElement).toBe(dialog);
+    expect(document.activeElement).toBe(empty.element);
     expect(press("Tab").defaultPrevented).toBe(true);
-    expect(document.activeElement).toBe(dialog);
+    expect(document.activeElement).toBe(empty.element);
   });
 
   it("falls back to the main area when the opener is gone", async () => {
@@ -230,10 +263,10 @@ describe("overlay stack", () => {
     const picker = layer("닫기");
     const handle = push(picker.element, { lockScroll: false });
     expect(document.body.classList.contains(SCROLL_LOCK_CLASS)).toBe(false);
-    expect(root.hasAttribute("inert")).toBe(true);
+    expect(isBlockedByModal(root)).toBe(true);
     handle.close();
     await settle();
-    expect(root.hasAttribute("inert")).toBe(false);
+    expect(isBlockedByModal(root)).toBe(false);
     expect(banner.hasAttribute("inert")).toBe(true);
   });
 });

@@ -1,8 +1,15 @@
-// The open layers of the page (sheets, dialogs, pickers, the picture view), lowest first. Only
-// the top one takes keys and focus: everything else in the body is inert while it is open, and
-// the page behind does not scroll while any layer that asks for it is open. The phone's back
-// gesture is the top layer's Escape while any layer is open; with none open it does what the
-// phone does (leaves the app).
+// The open layers of the page (sheets, dialogs, pickers, the picture view), lowest first. Each is
+// a <dialog> opened with showModal(): the platform puts it on top, leaves the rest of the page
+// inert, moves the focus in and gives it back to the opener on closing. What it does not do is
+// done here:
+// - Escape and the phone's back gesture are the top layer's Escape. Escape is taken before it
+//   becomes the platform's close request, which after one refused (the form asked and the grower
+//   stayed) closes the dialog without asking;
+// - the page behind does not scroll while a layer that asks for it is open;
+// - Tab goes round the top layer rather than out to the browser's own controls;
+// - when the platform cannot give the focus back (the opener went with its record, or a layer
+//   and the one above it closed together), it goes to the lowest closed layer's opener, else
+//   into the top layer, else to the page's main area.
 
 import { onBackButton } from "../platform";
 
@@ -10,8 +17,8 @@ export const SCROLL_LOCK_CLASS = "body-scroll-locked";
 
 export interface LayerOptions {
   /**
-   * Called on Escape, and on the phone's back gesture, while this is the top layer; without
-   * it both do nothing.
+   * Called on Escape, and on the phone's back gesture, while this is the top layer; without it
+   * the layer stays open.
    */
   onEscape?: () => void;
   /** Whether the page behind stops scrolling while this layer is open. */
@@ -23,29 +30,22 @@ export interface LayerHandle {
 }
 
 interface Layer {
-  /** The element the layer renders into the body. */
-  element: HTMLElement;
+  element: HTMLDialogElement;
   options: LayerOptions;
-  /** What had the focus when the layer opened; it gets it back when the layer goes. */
+  /** What had the focus when the layer opened. */
   opener: HTMLElement | null;
   order: number;
 }
 
 const stack: Layer[] = [];
-const madeInert = new Set<Element>();
 let opened = 0;
-
-// A layer that closes hands the focus back only after the whole screen update: a layer opened
-// in the same update (the detail sheet's "수정" opening the form) takes it over instead.
-let pendingReturn: { opener: HTMLElement | null; order: number } | null = null;
-
+/** Layers closed since the focus was last looked after. */
+let closedSinceCheck: Layer[] = [];
 let stopBackGesture: (() => void) | null = null;
 
 function onBackGesture(): void {
   stack.at(-1)?.options.onEscape?.();
 }
-
-const NEVER_INERT = new Set(["SCRIPT", "STYLE", "LINK", "TEMPLATE", "NOSCRIPT"]);
 
 const CANDIDATES = [
   "a[href]",
@@ -63,7 +63,7 @@ const CANDIDATES = [
 ].join(",");
 
 function isShown(element: HTMLElement): boolean {
-  if (element.closest("[hidden],[inert]")) return false;
+  if (element.closest("[hidden],[inert],dialog:not([open])")) return false;
   // Not every document engine can tell (jsdom cannot); those count everything as shown.
   return typeof element.checkVisibility === "function"
     ? element.checkVisibility({ visibilityProperty: true })
@@ -89,60 +89,24 @@ export function tabbableIn(root: HTMLElement): HTMLElement[] {
   return found;
 }
 
-function bodyChildOf(element: HTMLElement): Element | null {
-  let node: Element | null = element;
-  while (node && node.parentElement !== document.body) node = node.parentElement;
-  return node;
-}
-
-function refreshPage(): void {
-  const top = stack.at(-1);
-  const keep = top ? bodyChildOf(top.element) : null;
-  const wanted = new Set<Element>();
-  if (top) {
-    for (const child of document.body.children) {
-      if (child !== keep && !NEVER_INERT.has(child.tagName)) wanted.add(child);
-    }
-  }
-  for (const element of [...madeInert]) {
-    if (wanted.has(element)) continue;
-    element.removeAttribute("inert");
-    madeInert.delete(element);
-  }
-  for (const element of wanted) {
-    // What someone else made inert stays theirs.
-    if (madeInert.has(element) || element.hasAttribute("inert")) continue;
-    element.setAttribute("inert", "");
-    madeInert.add(element);
-  }
+function refreshScrollLock(): void {
   const locked = stack.some((layer) => layer.options.lockScroll !== false);
   document.body.classList.toggle(SCROLL_LOCK_CLASS, locked);
 }
 
-function dialogOf(layer: Layer): HTMLElement {
-  if (layer.element.matches("[role=dialog]")) return layer.element;
-  return layer.element.querySelector<HTMLElement>("[role=dialog]") ?? layer.element;
+/** Whether `element` can have the focus now: shown, and inside the top layer while one is open. */
+function canTakeFocus(element: HTMLElement | null): element is HTMLElement {
+  if (!element?.isConnected || !isShown(element)) return false;
+  const top = stack.at(-1);
+  return !top || top.element.contains(element);
 }
 
 /** Focus goes to the layer's first control, or to the dialog itself when it has none. */
-function focusInto(layer: Layer, fromEnd = false): void {
-  const controls = tabbableIn(layer.element);
-  const target = fromEnd ? controls.at(-1) : controls[0];
-  if (target) {
-    target.focus();
-    return;
-  }
-  const dialog = dialogOf(layer);
-  if (!dialog.hasAttribute("tabindex")) dialog.tabIndex = -1;
-  dialog.focus();
+function focusInto(layer: Layer): void {
+  (tabbableIn(layer.element)[0] ?? layer.element).focus();
 }
 
-function canTakeFocus(element: HTMLElement | null): element is HTMLElement {
-  return Boolean(element?.isConnected && !element.closest("[inert]") && isShown(element));
-}
-
-// When the control that opened the last layer is gone (its record was deleted), the page's
-// main area takes the focus, so the keyboard goes on from the page rather than from nowhere.
+// The page's main area takes the focus, so the keyboard goes on from the page, not from nowhere.
 function focusPageFallback(): void {
   const main = document.querySelector<HTMLElement>("main");
   if (!main) return;
@@ -150,15 +114,17 @@ function focusPageFallback(): void {
   main.focus({ preventScroll: true });
 }
 
-function returnFocus(opener: HTMLElement | null): void {
+// Runs once the screen update that closed layers is over: a layer opened in the same update
+// (the detail sheet's "수정" opening the form) has taken the focus by then.
+function checkFocus(): void {
+  const closed = closedSinceCheck;
+  closedSinceCheck = [];
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && canTakeFocus(active)) return;
+  const lowest = closed.reduce((low, layer) => (layer.order < low.order ? layer : low));
   const top = stack.at(-1);
-  if (top) {
-    if (top.element.contains(document.activeElement)) return;
-    if (canTakeFocus(opener) && top.element.contains(opener)) opener.focus();
-    else focusInto(top);
-    return;
-  }
-  if (canTakeFocus(opener)) opener.focus();
+  if (canTakeFocus(lowest.opener)) lowest.opener.focus();
+  else if (top) focusInto(top);
   else focusPageFallback();
 }
 
@@ -166,24 +132,22 @@ function onKeyDown(event: KeyboardEvent): void {
   const top = stack.at(-1);
   if (!top || event.defaultPrevented || event.isComposing) return;
   if (event.key === "Escape") {
-    if (!top.options.onEscape) return;
     event.preventDefault();
-    top.options.onEscape();
+    top.options.onEscape?.();
     return;
   }
   if (event.key !== "Tab" || event.altKey || event.ctrlKey || event.metaKey) return;
   const controls = tabbableIn(top.element);
   const active = document.activeElement;
-  const inside = active instanceof Node && top.element.contains(active);
   const first = controls[0];
   const last = controls.at(-1);
   if (!first || !last) {
     event.preventDefault();
-    focusInto(top);
-  } else if (!inside) {
+    top.element.focus();
+  } else if (!(active instanceof Node && top.element.contains(active))) {
     event.preventDefault();
     (event.shiftKey ? last : first).focus();
-  } else if (event.shiftKey && (active === first || active === dialogOf(top))) {
+  } else if (event.shiftKey && (active === first || active === top.element)) {
     event.preventDefault();
     last.focus();
   } else if (!event.shiftKey && active === last) {
@@ -192,14 +156,10 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
-/** Puts `element` (already in the body) on top of the open layers and moves the focus into it. */
-export function openLayer(element: HTMLElement, options: LayerOptions = {}): LayerHandle {
+/** Opens `element` (already in the document) as the top layer, modal, with the focus in it. */
+export function openLayer(element: HTMLDialogElement, options: LayerOptions = {}): LayerHandle {
   const active = document.activeElement;
-  let opener = active instanceof HTMLElement && active !== document.body ? active : null;
-  if (pendingReturn) {
-    opener = pendingReturn.opener;
-    pendingReturn = null;
-  }
+  const opener = active instanceof HTMLElement && active !== document.body ? active : null;
   opened += 1;
   const layer: Layer = { element, options, opener, order: opened };
   stack.push(layer);
@@ -207,14 +167,28 @@ export function openLayer(element: HTMLElement, options: LayerOptions = {}): Lay
     document.addEventListener("keydown", onKeyDown);
     stopBackGesture = onBackButton(onBackGesture);
   }
-  refreshPage();
-  focusInto(layer);
-
   let closed = false;
+  // Any other close request of the platform is the layer's Escape too.
+  const onCancel = (event: Event) => {
+    event.preventDefault();
+    layer.options.onEscape?.();
+  };
+  // A close request the platform would not let be refused (a second one without a tap between)
+  // closed the dialog while its screen still shows it: it opens again.
+  const onClose = () => {
+    if (!closed) element.showModal();
+  };
+  element.addEventListener("cancel", onCancel);
+  element.addEventListener("close", onClose);
+  element.showModal();
+  refreshScrollLock();
+
   return {
     close: () => {
       if (closed) return;
       closed = true;
+      element.removeEventListener("cancel", onCancel);
+      element.removeEventListener("close", onClose);
       const at = stack.indexOf(layer);
       if (at >= 0) stack.splice(at, 1);
       if (stack.length === 0) {
@@ -222,16 +196,10 @@ export function openLayer(element: HTMLElement, options: LayerOptions = {}): Lay
         stopBackGesture?.();
         stopBackGesture = null;
       }
-      refreshPage();
-      // Several layers closing together (a sheet with its picker) return to the lowest one's opener.
-      if (pendingReturn && pendingReturn.order < layer.order) return;
-      const handover = { opener: layer.opener, order: layer.order };
-      pendingReturn = handover;
-      queueMicrotask(() => {
-        if (pendingReturn !== handover) return;
-        pendingReturn = null;
-        returnFocus(handover.opener);
-      });
+      if (element.open) element.close();
+      refreshScrollLock();
+      closedSinceCheck.push(layer);
+      if (closedSinceCheck.length === 1) queueMicrotask(checkFocus);
     },
   };
 }

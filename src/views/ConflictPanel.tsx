@@ -1,7 +1,7 @@
 // The two versions of a record two devices changed apart: the one every device shows, and
 // the other, side by side, with the grower's choice between them.
 import { useEffect, useState } from "react";
-import type { EntryView } from "../storage";
+import type { EntryView } from "../storage/model";
 import { showAlert } from "../ui/dialogs";
 import { useInFlight } from "../ui/useInFlight";
 import { conflictRows } from "./conflictRows";

@@ -1,6 +1,6 @@
 import { useCallback } from "react";
+import { type DayString, today } from "../lib/dates";
 import { ModalDialog } from "../ui/ModalDialog";
-import { type DayString, today } from "./dates";
 import { type DayCellState, MonthPanel } from "./MonthPanel";
 import "./ModalDialog.css";
 

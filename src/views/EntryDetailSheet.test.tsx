@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { isBlockedByModal } from "../../test-support/dialogPolyfill";
 import { makeView } from "../../test-support/fixtures";
-import type { EntryView } from "../storage/records";
+import type { EntryView } from "../storage/model";
 import { setDialogHandler } from "../ui/dialogs";
 import {
   deleteConfirmText,
@@ -196,11 +197,34 @@ describe("EntryDetailSheet", () => {
     const { onEdit, onClose } = renderSheet(entry);
     fireEvent.click(screen.getByRole("button", { name: "수정" }));
     expect(onEdit).toHaveBeenCalledWith(entry);
-    fireEvent.click(screen.getByRole("dialog"));
+    fireEvent.click(document.querySelector(".entry-detail-sheet") as Element);
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "닫기" }));
     fireEvent.click(document.querySelector(".entry-detail-backdrop") as Element);
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows a tapped picture over the sheet: Escape closes the picture first, then the sheet", () => {
+    const { onClose } = renderSheet(
+      makeView({
+        id: "p1",
+        title: "사진 기록",
+        contentHtml: '<p>밭</p><img src="/a.png" alt="밭">',
+      }),
+    );
+    const sheet = screen.getByRole("dialog", { name: "사진 기록" });
+    fireEvent.click(sheet.querySelector(".orvel-viewer img") as HTMLImageElement);
+    const picture = screen.getByRole("dialog", { name: "Expanded image" });
+    expect(isBlockedByModal(sheet)).toBe(true);
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    expect(screen.queryByRole("dialog", { name: "Expanded image" })).toBeNull();
+    expect(picture.isConnected).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(isBlockedByModal(sheet)).toBe(false);
+    // The page's layers lock its scrolling; the picture view leaves the body's own style alone.
+    expect(document.body.style.overflow).toBe("");
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it("renders hostile body HTML without scripts or handlers", () => {
@@ -254,13 +278,13 @@ describe("EntryDetailSheet copy and plan completion", () => {
   });
 
   it("calls no plan overdue while not every journal is held, and shows one done that is", () => {
-    renderWith(plan, { completions: new Map(), today: "2026-03-02", complete: false });
+    renderWith(plan, { completions: new Map(), today: "2026-03-02", status: "partial" });
     expect(document.querySelector(".plan-status")).toBeNull();
     cleanup();
     renderWith(plan, {
       completions: new Map([["plan-1", { journalId: "j-1", date: "2026-03-05" }]]),
       today: "2026-03-10",
-      complete: false,
+      status: "partial",
     });
     expect(document.querySelector(".plan-status")?.textContent).toBe("완료 · 3월 5일");
   });

@@ -1,10 +1,16 @@
 import { useId, useState } from "react";
 import { ContentViewer } from "../editor/ContentViewer";
 import { fileServiceMediaBases } from "../editor/upload/configuredFileService";
-import { EMPTY_CONTENT_HTML, type EntryView } from "../storage";
+import { resolveStoredAddress } from "../files/resolveKeptAddress";
+import {
+  EMPTY_CONTENT_HTML,
+  ENTRY_DETAIL_OPTIONS,
+  type EntryView,
+  type Unit,
+} from "../storage/model";
 import { askConfirm } from "../ui/dialogs";
 import { useResolvedTheme } from "../ui/displaySettings";
-import { ImageLightbox } from "../ui/ImageLightbox";
+import { openLayer } from "../ui/overlayStack";
 import { Sheet } from "../ui/Sheet";
 import { useInFlight } from "../ui/useInFlight";
 import { ConflictBadge } from "./ConflictBadge";
@@ -43,30 +49,18 @@ const MEDIA_BASES = fileServiceMediaBases();
 
 const groupedNumber = new Intl.NumberFormat(undefined, { maximumFractionDigits: 20 });
 
-const plain = (value: unknown) => String(value);
-const won = (value: unknown) => `${groupedNumber.format(value as number)}원`;
-
-const DETAIL_FIELDS: readonly {
-  key: keyof EntryView;
-  label: string;
-  show: (value: unknown) => string;
-}[] = [
-  { key: "weatherText", label: "날씨", show: plain },
-  { key: "workHours", label: "작업시간", show: (value) => `${plain(value)}시간` },
-  { key: "salesAmount", label: "판매금액", show: won },
-  { key: "partnerName", label: "거래처", show: plain },
-  { key: "suppliesText", label: "사용자재", show: plain },
-  { key: "purchaseAmount", label: "구매비용", show: won },
-  { key: "workerCount", label: "투입인원", show: (value) => `${plain(value)}명` },
-  { key: "laborCost", label: "인건비", show: won },
-];
+// A number with its unit: won grouped by three, counts and hours as they are.
+function shown(value: unknown, unit: Unit | undefined): string {
+  if (unit === "원") return `${groupedNumber.format(value as number)}원`;
+  return unit ? `${String(value)}${unit}` : String(value);
+}
 
 /** The lines of "추가 정보", in display order; empty when nothing is filled in. */
 export function detailRows(entry: EntryView): DetailRow[] {
   const rows: DetailRow[] = [];
-  for (const field of DETAIL_FIELDS) {
-    const value = entry[field.key];
-    if (isSetValue(value)) rows.push({ label: field.label, value: field.show(value) });
+  for (const { field, label, unit } of ENTRY_DETAIL_OPTIONS) {
+    const value = entry[field];
+    if (isSetValue(value)) rows.push({ label, value: shown(value, unit) });
   }
   return rows;
 }
@@ -212,7 +206,8 @@ function OpenDetailSheet({
           value={entry.contentHtml || EMPTY_CONTENT_HTML}
           readableOn={surface || undefined}
           mediaBases={MEDIA_BASES}
-          lightbox={ImageLightbox}
+          openLayer={openLayer}
+          resolveAddress={resolveStoredAddress}
         />
       </div>
     </Sheet>

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DayString } from "./dates";
+import type { DayString } from "../lib/dates";
 import { type DayCellState, MonthPanel, SLIDE_RESET_MS } from "./MonthPanel";
 
 interface HostProps {
@@ -301,7 +301,7 @@ describe("MonthPicker", () => {
     expect(screen.queryByRole("dialog", { name: "년월 선택" })).toBeNull();
     picker = openPicker();
     outer.mockClear();
-    fireEvent.click(picker.parentElement as HTMLElement);
+    fireEvent.click(picker);
     expect(screen.queryByRole("dialog", { name: "년월 선택" })).toBeNull();
     expect(outer).not.toHaveBeenCalled();
     expect(title()).toBe("2026년 3월");

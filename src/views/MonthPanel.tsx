@@ -9,7 +9,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { useToday } from "../lib/useToday";
 import {
   type DayMark,
   type DayString,
@@ -21,7 +20,8 @@ import {
   shortMonthLabel,
   today,
   yearMonthOf,
-} from "./dates";
+} from "../lib/dates";
+import { useToday } from "../lib/useToday";
 import { MonthPicker } from "./MonthPicker";
 import "./MonthPanel.css";
 

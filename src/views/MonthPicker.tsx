@@ -1,5 +1,5 @@
+import { type DayString, yearMonthOf } from "../lib/dates";
 import { Overlay } from "../ui/Overlay";
-import { type DayString, yearMonthOf } from "./dates";
 import "./MonthPanel.css";
 import { ToggleButton } from "../ui/ToggleButton";
 
@@ -36,12 +36,13 @@ export function MonthPicker({
   return (
     <Overlay
       className="month-picker-backdrop"
+      label="년월 선택"
       onBackdropTap={onClose}
       onEscape={onClose}
       containClicks
       lockScroll={false}
     >
-      <div className="month-picker" role="dialog" aria-modal="true" aria-label="년월 선택">
+      <div className="month-picker">
         <div className="month-picker__top">
           <h2 className="month-picker__title">년월 선택</h2>
           <button

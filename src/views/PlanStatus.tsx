@@ -1,4 +1,4 @@
-import type { EntryView } from "../storage/records";
+import type { EntryView } from "../storage/model";
 import { usePlanState } from "./planProgress";
 import "./PlanStatus.css";
 

@@ -1,4 +1,4 @@
-import type { EntryView } from "../storage";
+import type { EntryView } from "../storage/model";
 import { entryTypeLabel } from "./main/EntryCard";
 
 export interface ConflictRow {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildPlanCompletions, planStateLabel, planStateOf } from "./planProgress";
+import { todayWorkLabel, todayWorkOf } from "./todayWork";
 
 const record = (
   id: string,
@@ -70,5 +71,58 @@ describe("plan completions", () => {
       "완료 · 2025년 12월 30일",
     );
     expect(planStateLabel({ kind: "overdue" }, "2026-01-02")).toBe("기한 지남");
+  });
+});
+
+// Across the turn of the year: plans of 31 December and of 1 to 3 January, one of them done.
+const yearTurn = [
+  record("p-0104", "plan", "2027-01-04"),
+  record("p-0103", "plan", "2027-01-03"),
+  record("j-done", "journal", "2027-01-02", "p-0102"),
+  record("p-0102", "plan", "2027-01-02"),
+  record("j-0101", "journal", "2027-01-01"),
+  record("p-0101", "plan", "2027-01-01"),
+  record("p-1231", "plan", "2026-12-31"),
+  record("p-undated", "plan", "미정"),
+];
+const yearTurnCompletions = buildPlanCompletions(yearTurn);
+
+describe("today's work", () => {
+  it.each([
+    ["2026-12-31", ["p-1231"], 1, 0],
+    ["2027-01-01", ["p-0101", "p-1231"], 1, 1],
+    // The plan of 2 January was recorded as done; it is neither due nor overdue.
+    ["2027-01-02", ["p-0101", "p-1231"], 0, 2],
+    ["2027-01-03", ["p-0103", "p-0101", "p-1231"], 1, 2],
+  ])("on %s lists %j (%i due, %i overdue)", (today, ids, dueToday, overdue) => {
+    const work = todayWorkOf(yearTurn, {
+      completions: yearTurnCompletions,
+      today,
+      status: "complete",
+    });
+    expect(work.entries.map((entry) => entry.id)).toEqual(ids);
+    expect([work.dueToday, work.overdue]).toEqual([dueToday, overdue]);
+  });
+
+  it("counts nothing while not every record is read, or without a day", () => {
+    for (const progress of [
+      ...(["copy", "partial", "failed"] as const).map((status) => ({
+        completions: yearTurnCompletions,
+        today: "2027-01-03",
+        status,
+      })),
+      { completions: yearTurnCompletions, today: "" },
+    ]) {
+      expect(todayWorkOf(yearTurn, progress)).toEqual({ entries: [], dueToday: 0, overdue: 0 });
+    }
+  });
+
+  it.each([
+    [2, 1, "오늘 할 일 2건 · 기한 지남 1건"],
+    [3, 0, "오늘 할 일 3건"],
+    [0, 4, "기한 지남 4건"],
+    [0, 0, ""],
+  ])("labels %i due and %i overdue as %j", (dueToday, overdue, label) => {
+    expect(todayWorkLabel({ dueToday, overdue })).toBe(label);
   });
 });

@@ -2,8 +2,9 @@
 // marks it done; a plan whose day has passed without one is overdue. Derived from the entry
 // list alone, so deleting that journal makes the plan open again.
 import { createContext, useContext } from "react";
-import type { Entry } from "../storage/records";
-import { type DayString, isDayString, yearMonthOf } from "./dates";
+import { type DayString, isDayString, yearMonthOf } from "../lib/dates";
+import type { Entry } from "../storage/model";
+import { everyRecordRead, type JournalStatus } from "./journalStatus";
 
 export interface PlanCompletion {
   /** The latest journal record made from the plan. */
@@ -62,10 +63,10 @@ export interface PlanProgress {
   /** The day plans are measured against; empty text marks none overdue. */
   today: DayString;
   /**
-   * False while not every journal is held (only the first screen of a long journal): a plan
+   * Until every record is read (only the first screen of a long journal is held), a plan
    * without a journal held may have one among the rest, so none is called overdue.
    */
-  complete?: boolean;
+  status?: JournalStatus;
 }
 
 export const PlanProgressContext = createContext<PlanProgress>({
@@ -77,7 +78,7 @@ export const PlanProgressContext = createContext<PlanProgress>({
 export function usePlanState(
   entry: Pick<Entry, "id" | "type" | "date">,
 ): { state: PlanState; label: string } | null {
-  const { completions, today, complete = true } = useContext(PlanProgressContext);
-  const state = planStateOf(entry, completions, complete ? today : "");
+  const { completions, today, status = "complete" } = useContext(PlanProgressContext);
+  const state = planStateOf(entry, completions, everyRecordRead(status) ? today : "");
   return state ? { state, label: planStateLabel(state, today) } : null;
 }

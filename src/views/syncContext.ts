@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { EntryView } from "../storage";
+import type { EntryView } from "../storage/model";
 import type { SyncStatus, SyncTarget } from "../sync/syncSettings";
 
 /** Sync as the screens see it: the card's settings and status, and the entries in conflict. */

@@ -1,7 +1,7 @@
 // Files a grower might pick by mistake or a stranger might hand over: any JSON at all, real
 // backups with something broken in them, and workbooks cut and stitched at random.
 import fc from "fast-check";
-import type { Crop, Entry, Farm } from "../../src/storage/records";
+import type { Crop, Entry, Farm } from "../../src/storage/model";
 
 const STAMP = "2026-03-01T00:00:00.000Z";
 const id = (prefix: string) =>

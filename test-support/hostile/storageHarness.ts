@@ -1,10 +1,10 @@
 // What the fault and fuzz tests need around the stores: a known starting document, a byte-exact
 // picture of everything stored, and dialogs that are recorded instead of shown.
 
-import type { DataDocument } from "../../src/storage/document";
-import { LOCAL_DOCUMENT_KEY } from "../../src/storage/localDocument";
-import { DATABASE_NAME } from "../../src/storage/sqlite";
-import type { StorageMode } from "../../src/storage/withStorage";
+import type { StorageMode } from "../../src/storage/engine/openEngine";
+import { DATABASE_NAME } from "../../src/storage/engine/sqlite";
+import { LOCAL_DOCUMENT_KEY } from "../../src/storage/keeping/localKeys";
+import type { DataDocument } from "../../src/storage/model";
 import { type DialogHandler, setDialogHandler } from "../../src/ui/dialogs";
 import { makeCrop, makeEntry, makeFarm } from "../fixtures";
 import { databaseHandle } from "../nodeSqlite/nativeBridge";

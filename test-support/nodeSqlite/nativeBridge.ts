@@ -1,12 +1,15 @@
 // The bridge as unit tests see it: the SQLite plugin runs on better-sqlite3, the file
-// system and FileOpen live in memory. Tests switch the native answer with `setNative`;
+// system (the app's data folder too), FileOpen, the notifications, the network state and the
+// camera live in memory. Tests switch the native answer with `setNative`;
 // the shared test set-up calls `resetNodeBridge` before every test.
 import Database from "better-sqlite3";
 import type { NativeBridge, SqlRow, SqlValue } from "../../src/platform/types";
 import { StandInManager } from "../sqliteStandIn/connection";
+import { CameraStandIn, NetworkStandIn } from "../sqliteStandIn/devices";
 import type { SqlEngine } from "../sqliteStandIn/engine";
 import { FaultPlan } from "../sqliteStandIn/faults";
 import { MemoryFileSystem, RecordingFileOpen } from "../sqliteStandIn/files";
+import { RecordingNotifications } from "../sqliteStandIn/notifications";
 
 // Statements are compiled once per text, as the phone's SQLite keeps its own statement
 // cache; compiling again for each of twenty thousand inserts would time the stand-in
@@ -65,6 +68,9 @@ interface NodeBridgeState {
 export const faults = new FaultPlan();
 export const fileSystem = new MemoryFileSystem();
 export const fileOpenPlugin = new RecordingFileOpen();
+export const network = new NetworkStandIn();
+export const camera = new CameraStandIn();
+export const notifications = new RecordingNotifications();
 
 const state: NodeBridgeState = {
   native: false,
@@ -132,6 +138,9 @@ export function resetNodeBridge(): void {
   faults.clear();
   fileSystem.reset();
   fileOpenPlugin.reset();
+  network.reset();
+  camera.reset();
+  notifications.reset();
 }
 
 function makeBridge(): NativeBridge {
@@ -144,7 +153,10 @@ function makeBridge(): NativeBridge {
       return state.manager;
     },
     loadFileSystem: async () => fileSystem,
+    loadNetwork: async () => network,
+    loadCamera: async () => camera,
     fileOpen: () => fileOpenPlugin,
+    loadNotifications: async () => notifications,
   };
 }
 

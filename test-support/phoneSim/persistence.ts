@@ -1,21 +1,24 @@
 // Keeps the simulated phone's database file in IndexedDB, under the simulation's own
-// database name, so it survives reloads exactly like the file on a phone would.
+// database name, so it survives reloads and crashes exactly like the file on a phone would.
 //
-// The file is kept in fixed-size chunks: a write of one record changes a page or two, and
-// only the chunks that differ from the last saved bytes are written again. Writing the
-// whole file (tens of megabytes with a few years of records) on every statement would make
-// the simulation many times slower than the phone it stands in for.
+// A save is confirmed only once IndexedDB has committed it. Writing the whole file (tens of
+// megabytes with a few years of records) for every statement would make the simulation many
+// times slower than the phone it stands in for, so a commit is kept as the statements it ran,
+// in a record of its own beside the file, and the file itself is written later, when the page
+// is idle, with the kept statements folded in (a checkpoint). Loading reads the file and runs
+// the statements kept since, in order.
 //
-// Each chunk is stored as a Blob and the file is read as one Blob made of them: Chromium
-// hands out stored Blobs without copying them through the page, and reads the joined Blob
-// in one go, where hundreds of stored byte arrays are each copied out one by one (about
-// half the time for a file of 90 MB). Chunks stored as byte arrays by earlier versions
-// read the same way.
+// The file is kept in fixed-size chunks: a checkpoint writes only the chunks that differ from
+// the last saved bytes. Each chunk is stored as a Blob and the file is read as one Blob made
+// of them: Chromium hands out stored Blobs without copying them through the page, and reads
+// the joined Blob in one go, where hundreds of stored byte arrays are each copied out one by
+// one (about half the time for a file of 90 MB). Chunks stored as byte arrays by earlier
+// versions read the same way.
 //
-// Writing only the changed chunks is sound only over the very bytes last stored. Every save
-// therefore counts a generation in the layout, and a save whose copy was loaded at another
-// generation than the stored one is refused inside the same transaction: a tab on an old
-// copy can never mix its chunks into a newer file.
+// Every save, of the file or of a commit, counts a generation in the layout, and a save from
+// a copy loaded at another generation than the stored one is refused inside the same
+// transaction: a tab on an old copy can never mix its chunks or statements into newer ones.
+import type { SqlValue } from "../../src/platform/types";
 
 const IDB_NAME = "tilvane-phone-sim";
 const STORE = "databases";
@@ -28,8 +31,24 @@ interface StoredLayout {
   /** Total length of the file in bytes. */
   length: number;
   chunkBytes: number;
-  /** Counts the saves of the file; absent in files of earlier versions (generation 0). */
+  /** Counts the saves of the file and of the commits kept beside it; absent in files of earlier versions (0). */
   generation?: number;
+  /** The generation the chunks hold; later ones are commits kept beside the file. Absent: `generation`. */
+  fileGeneration?: number;
+}
+
+/** One statement as it ran: a batch without values, or one statement with its values. */
+export interface KeptStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+/** The statements of one commit, in the order they ran. */
+export type KeptCommit = KeptStatement[];
+
+interface StoredCommits {
+  generation: number;
+  commits: KeptCommit[];
 }
 
 export const STALE_COPY =
@@ -66,13 +85,57 @@ function store(): Promise<IDBDatabase> {
 
 const layoutKey = (name: string) => `${name}#layout`;
 const chunkKey = (name: string, index: number) => `${name}#${index}`;
+const commitsKey = (name: string, generation: number) => `${name}#commits#${generation}`;
+const allChunks = (name: string) => IDBKeyRange.bound(`${name}#0`, `${name}#:`, false, true);
+const allCommits = (name: string) =>
+  IDBKeyRange.bound(`${name}#commits#`, `${name}#commits#\uffff`);
 
-/** The bytes last saved or loaded under each name, to find what a save must write. */
-const savedBytes = new Map<string, Uint8Array>();
-/** The generation of those bytes. */
-const savedGeneration = new Map<string, number>();
-/** Saves of one name run one after another, each over the bytes the previous one stored. */
+/** What this tab knows is stored under a name: what it loaded or saved last. */
+interface Stored {
+  /** The file's bytes at its generation; null for a file not written yet. */
+  bytes: Uint8Array | null;
+  fileGeneration: number;
+  /** The commits kept beside the file, in order. */
+  commits: KeptCommit[];
+  /** Bytes the kept commits take, as the store's capacity counts them. */
+  commitBytes: number;
+  generation: number;
+}
+
+const known = new Map<string, Stored>();
+/** Saves of one name run one after another, each over what the previous one stored. */
 const saving = new Map<string, Promise<void>>();
+
+function knownFor(name: string): Stored {
+  let stored = known.get(name);
+  if (!stored) {
+    stored = { bytes: null, fileGeneration: 0, commits: [], commitBytes: 0, generation: 0 };
+    known.set(name, stored);
+  }
+  return stored;
+}
+
+// The phone's free space, as tests set it: the most bytes the stored files and their kept
+// commits may take together. Null: as much as IndexedDB gives.
+let capacity: number | null = null;
+
+export function setCapacity(bytes: number | null): void {
+  capacity = bytes;
+}
+
+/** Bytes the stored files and their kept commits take. */
+export function usage(): number {
+  let bytes = 0;
+  for (const stored of known.values()) bytes += (stored.bytes?.length ?? 0) + stored.commitBytes;
+  return bytes;
+}
+
+/** Refuses a save that would leave more than the capacity stored, as a full phone does. */
+function makeRoom(before: number, after: number): void {
+  if (capacity !== null && after > before && usage() - before + after > capacity) {
+    throw new DOMException("The simulated phone's storage is full.", "QuotaExceededError");
+  }
+}
 
 function request<T>(target: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -89,117 +152,52 @@ function finished(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-/** The stored file as it is, without taking it as this tab's copy. */
+/** The stored file as it is, without the commits kept beside it and without taking it as this tab's copy. */
 export async function readStoredBytes(name: string): Promise<Uint8Array | null> {
-  return (await readFile(name)).bytes;
+  return (await readStored(name)).bytes;
 }
 
 /**
- * The file as the last page left it: the stored bytes, with the pages that page could not
- * save any more put back on top (`unsaved`: they still have to be saved).
+ * The file and the commits kept beside it, taken as this tab's copy: the database is the file
+ * with the commits run over it in order.
  */
-export async function loadDatabaseBytes(
-  name: string,
-): Promise<{ bytes: Uint8Array | null; unsaved: boolean }> {
-  const { bytes, generation } = await readFile(name);
-  savedGeneration.set(name, generation);
-  // Kept without a copy: the bytes read are this module's own, and sql.js copies what it
-  // opens, so nothing writes into them.
-  if (bytes) savedBytes.set(name, bytes);
-  else savedBytes.delete(name);
-  const journal = readJournal(name);
-  if (!journal) return { bytes, unsaved: false };
-  if (journal.generation !== generation) {
-    // Saved over another generation than the one stored: a later save holds more.
-    console.warn("[phone-sim] unsaved pages of an older file dropped");
-    localStorage.removeItem(journalKey(name));
-    return { bytes, unsaved: false };
-  }
-  const restored = new Uint8Array(journal.length);
-  restored.set(bytes ? bytes.subarray(0, Math.min(bytes.length, journal.length)) : []);
-  for (const [offset, text] of journal.pages) {
-    restored.set(
-      Uint8Array.from(atob(text), (char) => char.charCodeAt(0)),
-      offset,
-    );
-  }
-  return { bytes: restored, unsaved: true };
+export async function loadDatabase(name: string): Promise<{
+  bytes: Uint8Array | null;
+  commits: KeptCommit[];
+}> {
+  const stored = await readStored(name);
+  known.set(name, stored);
+  return { bytes: stored.bytes, commits: stored.commits };
 }
 
-// A page that goes away takes a save still under way with it (Chromium aborts IndexedDB
-// transactions of a page that unloads). So a page hidden with changes not saved yet writes
-// the pages that differ from the stored file into local storage, synchronously, and the
-// next load puts them back. They are few for the edits made between two saves.
-const JOURNAL_PAGE = 4096;
-
-interface Journal {
-  /** The generation of the stored file the pages go on top of. */
-  generation: number;
-  length: number;
-  pages: [offset: number, base64: string][];
+/** What this tab last loaded or saved under `name`: the state a failed save goes back to. */
+export function savedDatabase(name: string): { bytes: Uint8Array | null; commits: KeptCommit[] } {
+  const stored = knownFor(name);
+  return { bytes: stored.bytes, commits: stored.commits };
 }
 
-const journalKey = (name: string) => `tilvane-phone-sim:unsaved:${name}`;
-
-function readJournal(name: string): Journal | null {
-  const text = localStorage.getItem(journalKey(name));
-  if (!text) return null;
-  try {
-    return JSON.parse(text) as Journal;
-  } catch {
-    localStorage.removeItem(journalKey(name));
-    return null;
-  }
-}
-
-/** The save whose transaction may still be running, per name. */
-const inFlight = new Map<string, { transaction: IDBTransaction; bytes: Uint8Array }>();
-
-/** Keeps `bytes` for the next load of the page, as the pages that differ from the stored file. */
-export function keepUnsavedBytes(name: string, bytes: Uint8Array): void {
-  let base = savedBytes.get(name);
-  let generation = savedGeneration.get(name) ?? 0;
-  const running = inFlight.get(name);
-  if (running) {
-    try {
-      // Not committed yet: it never will be, and the stored file stays as it was.
-      running.transaction.abort();
-    } catch {
-      // Committed already: the file holds that save.
-      base = running.bytes;
-      generation += 1;
-    }
-  }
-  const pages: Journal["pages"] = [];
-  for (let offset = 0; offset < bytes.length; offset += JOURNAL_PAGE) {
-    const end = Math.min(offset + JOURNAL_PAGE, bytes.length);
-    if (base && sameChunk(bytes, base, offset, end) && base.length >= end) continue;
-    pages.push([offset, btoa(String.fromCharCode(...bytes.subarray(offset, end)))]);
-  }
-  const journal: Journal = { generation, length: bytes.length, pages };
-  try {
-    localStorage.setItem(journalKey(name), JSON.stringify(journal));
-  } catch (error) {
-    console.error("[phone-sim] changes too large to keep for the next load", error);
-  }
-}
-
-async function readFile(name: string): Promise<{ bytes: Uint8Array | null; generation: number }> {
+async function readStored(name: string): Promise<Stored> {
   const db = await store();
   const objects = db.transaction(STORE, "readonly").objectStore(STORE);
   const layout = (await request(objects.get(layoutKey(name)))) as StoredLayout | undefined;
   if (!layout) {
     // A file saved whole, as earlier versions of the simulation did.
     const whole = (await request(objects.get(name))) as Uint8Array | undefined;
-    return { bytes: whole ?? null, generation: 0 };
+    return { bytes: whole ?? null, fileGeneration: 0, commits: [], commitBytes: 0, generation: 0 };
   }
+  const generation = layout.generation ?? 0;
+  const fileGeneration = layout.fileGeneration ?? generation;
   const count = Math.ceil(layout.length / layout.chunkBytes);
-  const chunks = await Promise.all(
-    Array.from(
-      { length: count },
-      (_, index) => request(objects.get(chunkKey(name, index))) as Promise<StoredChunk | undefined>,
+  const [chunks, kept] = await Promise.all([
+    Promise.all(
+      Array.from(
+        { length: count },
+        (_, index) =>
+          request(objects.get(chunkKey(name, index))) as Promise<StoredChunk | undefined>,
+      ),
     ),
-  );
+    request(objects.getAll(allCommits(name))) as Promise<StoredCommits[]>,
+  ]);
   // Every save writes the chunks its length covers, each of the layout's size but the last,
   // so only a damaged store differs.
   chunks.forEach((chunk, index) => {
@@ -209,8 +207,25 @@ async function readFile(name: string): Promise<{ bytes: Uint8Array | null; gener
       throw new Error(`[phone-sim] stored file ${name} is damaged: chunk ${index} does not fit`);
     }
   });
-  const joined = new Blob(chunks as StoredChunk[]);
-  return { bytes: new Uint8Array(await joined.arrayBuffer()), generation: layout.generation ?? 0 };
+  // Every generation after the file's has its record; records of an older file are left
+  // over from a checkpoint that could not remove them and mean nothing.
+  const records = kept
+    .filter((record) => record.generation > fileGeneration && record.generation <= generation)
+    .sort((a, b) => a.generation - b.generation);
+  if (records.length !== generation - fileGeneration) {
+    throw new Error(`[phone-sim] stored file ${name} is damaged: kept commits are missing`);
+  }
+  const bytes =
+    layout.length === 0
+      ? null
+      : new Uint8Array(await new Blob(chunks as StoredChunk[]).arrayBuffer());
+  const commits = records.flatMap((record) => record.commits);
+  return { bytes, fileGeneration, commits, commitBytes: sizeOf(commits), generation };
+}
+
+/** Bytes kept commits take in the store, near enough for the simulated capacity. */
+function sizeOf(commits: KeptCommit[]): number {
+  return new Blob([JSON.stringify(commits)]).size;
 }
 
 function sameChunk(a: Uint8Array, b: Uint8Array, start: number, end: number): boolean {
@@ -228,25 +243,26 @@ function sameChunk(a: Uint8Array, b: Uint8Array, start: number, end: number): bo
   return true;
 }
 
-export function saveDatabaseBytes(name: string, bytes: Uint8Array): Promise<void> {
+function queued(name: string, save: () => Promise<void>): Promise<void> {
   const previous = saving.get(name) ?? Promise.resolve();
-  const next = previous.catch(() => {}).then(() => saveNow(name, bytes));
+  const next = previous.catch(() => {}).then(save);
   saving.set(name, next);
   return next;
 }
 
-async function saveNow(name: string, bytes: Uint8Array): Promise<void> {
-  const previous = savedBytes.get(name);
-  const expected = savedGeneration.get(name) ?? 0;
+/**
+ * One save under `name`: `write` asks for its writes on the open store, all in the task that
+ * starts the save, so a page that is closing still hands them over. The generation is checked
+ * in the same transaction, so no other tab's save comes between; a failed check aborts the
+ * transaction before it commits, and none of the writes is kept.
+ */
+async function saveOnce(name: string, write: (objects: IDBObjectStore) => void): Promise<void> {
+  const expected = knownFor(name).generation;
   const db = openedStore ?? (await store());
   const transaction = db.transaction(STORE, "readwrite");
   const objects = transaction.objectStore(STORE);
   const done = finished(transaction);
   let stale = false;
-  // The check and the writes share one transaction, so no other tab's save comes between.
-  // The writes are all asked for at once, in the task that starts the save, so a page
-  // that is closing still hands them over; a failed check aborts the transaction before
-  // it commits, and none of them is kept.
   const check = objects.get(layoutKey(name));
   check.onsuccess = () => {
     const stored = check.result as StoredLayout | undefined;
@@ -255,42 +271,80 @@ async function saveNow(name: string, bytes: Uint8Array): Promise<void> {
       transaction.abort();
     }
   };
-  {
-    const count = Math.ceil(bytes.length / CHUNK_BYTES);
-    for (let index = 0; index < count; index += 1) {
-      const start = index * CHUNK_BYTES;
-      const end = Math.min(start + CHUNK_BYTES, bytes.length);
-      // A chunk is kept only when the saved one covers the same bytes with the same content.
-      const savedEnd = previous ? Math.min(start + CHUNK_BYTES, previous.length) : -1;
-      if (previous && savedEnd === end && sameChunk(bytes, previous, start, end)) continue;
-      // Bytes from sql.js and from IndexedDB lie in plain (never shared) buffers.
-      const part = bytes.subarray(start, end) as Uint8Array<ArrayBuffer>;
-      objects.put(new Blob([part]), chunkKey(name, index));
-    }
-    // Chunks past a file that shrank are never read: the layout says where the file ends.
-    objects.put(
-      {
-        length: bytes.length,
-        chunkBytes: CHUNK_BYTES,
-        generation: expected + 1,
-      } satisfies StoredLayout,
-      layoutKey(name),
-    );
-    objects.delete(name);
-  }
-  inFlight.set(name, { transaction, bytes });
+  write(objects);
   try {
     await done;
   } catch (error) {
     if (stale) throw new StaleCopyError();
     throw error;
-  } finally {
-    inFlight.delete(name);
   }
-  savedBytes.set(name, bytes);
-  savedGeneration.set(name, expected + 1);
-  // Pages kept by a page that went away are in the file now.
-  localStorage.removeItem(journalKey(name));
+}
+
+/** Keeps commits beside the file; resolves once IndexedDB holds them. */
+export function keepCommits(name: string, commits: KeptCommit[]): Promise<void> {
+  return queued(name, async () => {
+    const stored = knownFor(name);
+    const bytes = sizeOf(commits);
+    makeRoom(0, bytes);
+    const generation = stored.generation + 1;
+    await saveOnce(name, (objects) => {
+      objects.put({ generation, commits } satisfies StoredCommits, commitsKey(name, generation));
+      objects.put(
+        {
+          length: stored.bytes?.length ?? 0,
+          chunkBytes: CHUNK_BYTES,
+          generation,
+          fileGeneration: stored.fileGeneration,
+        } satisfies StoredLayout,
+        layoutKey(name),
+      );
+    });
+    stored.generation = generation;
+    stored.commits = [...stored.commits, ...commits];
+    stored.commitBytes += bytes;
+  });
+}
+
+/** Writes the whole file as this tab's copy, the commits kept beside it folded in. */
+export function saveDatabaseBytes(name: string, bytes: Uint8Array): Promise<void> {
+  return queued(name, async () => {
+    const stored = knownFor(name);
+    const previous = stored.bytes;
+    makeRoom((previous?.length ?? 0) + stored.commitBytes, bytes.length);
+    const generation = stored.generation + 1;
+    await saveOnce(name, (objects) => {
+      const count = Math.ceil(bytes.length / CHUNK_BYTES);
+      for (let index = 0; index < count; index += 1) {
+        const start = index * CHUNK_BYTES;
+        const end = Math.min(start + CHUNK_BYTES, bytes.length);
+        // A chunk is kept only when the saved one covers the same bytes with the same content.
+        const savedEnd = previous ? Math.min(start + CHUNK_BYTES, previous.length) : -1;
+        if (previous && savedEnd === end && sameChunk(bytes, previous, start, end)) continue;
+        // Bytes from sql.js and from IndexedDB lie in plain (never shared) buffers.
+        const part = bytes.subarray(start, end) as Uint8Array<ArrayBuffer>;
+        objects.put(new Blob([part]), chunkKey(name, index));
+      }
+      // Chunks past a file that shrank are never read: the layout says where the file ends.
+      objects.put(
+        {
+          length: bytes.length,
+          chunkBytes: CHUNK_BYTES,
+          generation,
+          fileGeneration: generation,
+        } satisfies StoredLayout,
+        layoutKey(name),
+      );
+      objects.delete(allCommits(name));
+      objects.delete(name);
+    });
+    known.set(name, {
+      bytes,
+      fileGeneration: generation,
+      commits: [],
+      commitBytes: 0,
+      generation,
+    });
+  });
 }
 
 export async function deleteDatabaseBytes(name: string): Promise<void> {
@@ -299,10 +353,9 @@ export async function deleteDatabaseBytes(name: string): Promise<void> {
   const objects = transaction.objectStore(STORE);
   objects.delete(name);
   objects.delete(layoutKey(name));
-  // Every chunk of the file, whatever length it had.
-  objects.delete(IDBKeyRange.bound(`${name}#0`, `${name}#:`, false, true));
+  // Every chunk of the file, whatever length it had, and every commit kept beside it.
+  objects.delete(allChunks(name));
+  objects.delete(allCommits(name));
   await finished(transaction);
-  localStorage.removeItem(journalKey(name));
-  savedBytes.delete(name);
-  savedGeneration.set(name, 0);
+  known.delete(name);
 }

@@ -8,8 +8,9 @@ export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): { changes: number; lastId: number };
   all(sql: string, params: readonly SqlValue[]): SqlRow[];
   /**
-   * Stores the database wherever this engine keeps it between runs; `settled` asks that the
-   * promise wait for the stored copy (after a transaction the app opened itself).
+   * Resolves once what was committed so far is stored wherever this engine keeps it between
+   * runs, and fails when the store refused it (the engine's copy then goes back to what is
+   * stored); `settled` follows a transaction the app opened itself.
    */
   persist?(settled?: boolean): Promise<void>;
 }

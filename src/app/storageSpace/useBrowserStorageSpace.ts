@@ -3,7 +3,6 @@ import type { StorageSpace } from "../../settings/storageSpaceContext";
 import {
   isNativeApp,
   isNearlyFull,
-  LOCAL_DOCUMENT_KEY,
   LOCAL_STORAGE_CAPACITY,
   localStorageUsed,
   nearlyFullNoticed,
@@ -14,6 +13,7 @@ import {
   storagePersisted,
 } from "../../storage";
 import { showAlert } from "../../ui/dialogs";
+import { holdsGrowersRecords, type RecordLists } from "./growersRecords";
 
 export const NEARLY_FULL_TEXT =
   '브라우저 저장 공간이 80%를 넘었습니다. 가득 차면 새 기록을 저장할 수 없으니 "사진 포함 백업"이나 "전체 백업"으로 기록을 내보내 두세요.';
@@ -23,20 +23,13 @@ export const PROTECTION_REFUSED_TEXT =
 /** Below this share the storage counts as freed again, so a later filling is told anew. */
 const FREED_SHARE = 0.7;
 
-function hasWrittenData(): boolean {
-  try {
-    return localStorage.getItem(LOCAL_DOCUMENT_KEY) !== null;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The browser preview's storage: measured again after each change of the lists, protected
- * from the browser's clearing once data has been written (asked once per device), and
+ * from the browser's clearing once the grower has written something of their own (asked once
+ * per device), and
  * announced once when it passes 80 % of what local storage holds. Null on the phone.
  */
-export function useBrowserStorageSpace(lists: unknown): StorageSpace | null {
+export function useBrowserStorageSpace(lists: RecordLists): StorageSpace | null {
   const inBrowser = !isNativeApp();
   const [used, setUsed] = useState(0);
   const [persisted, setPersisted] = useState<boolean | null>(null);
@@ -52,13 +45,13 @@ export function useBrowserStorageSpace(lists: unknown): StorageSpace | null {
     };
   }, [inBrowser]);
 
-  // Once data has been written the browser is asked, once per device, to keep it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: lists is the trigger, not an input
+  // Once the grower has written something the browser is asked, once per device, to keep it.
+  const growersData = holdsGrowersRecords(lists);
   useEffect(() => {
-    if (!inBrowser || persisted !== false || persistenceAsked() || !hasWrittenData()) return;
+    if (!inBrowser || persisted !== false || persistenceAsked() || !growersData) return;
     notePersistenceAsked();
     void requestStoragePersistence().then(setPersisted);
-  }, [inBrowser, persisted, lists]);
+  }, [inBrowser, persisted, growersData]);
 
   // Every write changes the lists, so they are the signal to measure again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: lists is the trigger, not an input

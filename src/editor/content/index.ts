@@ -20,4 +20,7 @@ export {
 } from "./mediaPolicy";
 export { normalizeImages } from "./normalizeImages";
 export { reportedHtml, reportedHtmlFor } from "./reportedHtml";
+export type { AddressResolver } from "./resolveAddresses";
+export { resolvableAddresses, withResolvedAddresses } from "./resolveAddresses";
 export { sanitizeContent } from "./sanitizeContent";
+export { isKeptFileAddress, KEPT_FILE_SCHEME } from "./sanitizerPolicy";

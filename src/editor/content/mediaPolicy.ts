@@ -1,5 +1,7 @@
 // Which picture and video addresses a body may fetch when it is shown: the file service's, the
-// page's own, and inline data. Everything else waits until the grower asks for it.
+// page's own, inline data and files kept on the device. Everything else waits until the grower
+// asks for it.
+import { isKeptFileAddress } from "./sanitizerPolicy";
 
 export const OUTSIDE_IMAGE_LABEL = "외부 이미지 보기";
 export const OUTSIDE_VIDEO_LABEL = "외부 동영상 보기";
@@ -46,7 +48,7 @@ export function isLocalMedia(
   page: string = pageAddress(),
 ): boolean {
   const trimmed = (address ?? "").trim();
-  if (!trimmed || INLINE.test(trimmed)) return true;
+  if (!trimmed || INLINE.test(trimmed) || isKeptFileAddress(trimmed)) return true;
   const url = parse(trimmed, page);
   if (!url) return true;
   const own = parse(page);

@@ -8,11 +8,16 @@ import {
   isAddressAllowed,
   isAttributeAllowed,
   isValueAllowed,
+  KEPT_FILE_SCHEME,
   URL_ATTRIBUTES,
 } from "./sanitizerPolicy";
 
-// DOMPurify's own check runs after ours; its scheme list is narrowed to the same schemes.
-const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+// DOMPurify's own check runs after ours; its scheme list is narrowed to the same schemes, and
+// the kept files' scheme, whose exact form our check has tested.
+const ALLOWED_URI_REGEXP = new RegExp(
+  `^(?:(?:https?|mailto|tel):|${KEPT_FILE_SCHEME}:[0-9a-f-]+$|[^a-z]|[a-z+.-]+(?:[^a-z+.\\-:]|$))`,
+  "i",
+);
 
 // Checked against the values the kit writes, and trimmed like every other attribute.
 const VALUE_CHECKED = new Set(["data-size", "data-align"]);
@@ -42,7 +47,8 @@ function getPurifier(): DOMPurify {
       return;
     }
     if (URL_ATTRIBUTES.has(name)) {
-      if (!isAddressAllowed(tag, name, event.attrValue)) event.keepAttr = false;
+      const inFileCard = node.closest?.('[data-file-attachment="true"]') != null;
+      if (!isAddressAllowed(tag, name, event.attrValue, inFileCard)) event.keepAttr = false;
       return;
     }
     // Names, ids and types are not addresses: the library's address pattern must not judge

@@ -270,8 +270,37 @@ function schemesOf(address: string): string[] {
   return schemes;
 }
 
-/** Whether an address may stay in `href`, `src` or `poster` of this tag. */
-export function isAddressAllowed(tag: string, attribute: string, address: string): boolean {
+/** The scheme of the stable addresses under which the app keeps pictures and files on the device. */
+export const KEPT_FILE_SCHEME = "tilvane-file";
+
+// Exactly the scheme, a colon and a lower-case UUID: nothing around it, nothing inside it.
+const KEPT_FILE_ADDRESS = new RegExp(
+  `^${KEPT_FILE_SCHEME}:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$`,
+);
+
+/**
+ * Whether the text is the address of a file kept on the device. Such an address fetches
+ * nothing by itself: the owner resolves it to the kept copy before anything is shown.
+ */
+export function isKeptFileAddress(address: string | null | undefined): boolean {
+  return typeof address === "string" && KEPT_FILE_ADDRESS.test(address);
+}
+
+/**
+ * Whether an address may stay in `href`, `src` or `poster` of this tag. A kept file's address
+ * may stand only as a picture's source and as the link of a file card (`inFileCard`).
+ */
+export function isAddressAllowed(
+  tag: string,
+  attribute: string,
+  address: string,
+  inFileCard = false,
+): boolean {
+  if (isKeptFileAddress(address)) {
+    return (
+      (tag === "img" && attribute === "src") || (tag === "a" && attribute === "href" && inFileCard)
+    );
+  }
   const schemes = schemesOf(address);
   if (schemes.length === 0) return true;
   if (schemes.every((scheme) => LINK_SCHEMES.has(scheme))) return true;

@@ -109,12 +109,15 @@ export function ImageMenu({ editor, contentArea }: ImageMenuProps) {
     editor.on("transaction", measure);
     window.addEventListener("resize", measure);
     window.addEventListener("scroll", measure, true);
+    // A picture whose source arrives later (a resolved address) takes its size when it loads.
+    contentArea.addEventListener("load", measure, true);
     return () => {
       editor.off("selectionUpdate", measure);
       editor.off("update", measure);
       editor.off("transaction", measure);
       window.removeEventListener("resize", measure);
       window.removeEventListener("scroll", measure, true);
+      contentArea.removeEventListener("load", measure, true);
     };
   }, [editor, contentArea, measure]);
 

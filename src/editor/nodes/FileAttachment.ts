@@ -79,7 +79,7 @@ export const FileAttachment = Node.create({
   renderHTML({ node }) {
     const href = text(node.attrs.href);
     // The card keeps its address as data whatever it says; only a safe one becomes a link.
-    const link = isAddressAllowed("a", "href", href) ? href : null;
+    const link = isAddressAllowed("a", "href", href, true) ? href : null;
     const name = text(node.attrs.name);
     const fileId = text(node.attrs.fileId);
     const mimeType = text(node.attrs.mimeType);

@@ -8,11 +8,15 @@ import {
   type OutsideMediaLabels,
   outsidePlaceholder,
 } from "../content/mediaPolicy";
+import type { AddressResolver } from "../content/resolveAddresses";
+import { isKeptFileAddress } from "../content/sanitizerPolicy";
 
 export interface OutsideMediaOptions {
   /** Addresses under which pictures and videos load at once (the file service's). */
   mediaBases: readonly string[];
   labels: OutsideMediaLabels;
+  /** Resolves a picture's stored address to the one shown; the document keeps the stored one. */
+  resolveAddress?: AddressResolver;
 }
 
 /** The outside addresses the grower chose to load in this editor. */
@@ -41,6 +45,37 @@ function heldAddress(editor: Editor, node: ProseMirrorNode): string | null {
   return shownIn(editor).has(address) ? null : address;
 }
 
+// What each stored address was last resolved to: a view drawn again (a new size, say) shows
+// it at once, without a moment of an empty picture.
+const resolvedSources = new WeakMap<AddressResolver, Map<string, string>>();
+
+/** Puts the resolved address of the picture into its view; a kept file shows nothing until then. */
+function showResolved(editor: Editor, node: ProseMirrorNode, dom: HTMLElement): void {
+  const resolve = optionsOf(editor).resolveAddress;
+  const stored = typeof node.attrs.src === "string" ? node.attrs.src : "";
+  if (!resolve || !stored || /^(?:data|blob):/i.test(stored)) return;
+  let known = resolvedSources.get(resolve);
+  if (!known) {
+    known = new Map();
+    resolvedSources.set(resolve, known);
+  }
+  const shownBefore = known.get(stored);
+  if (shownBefore) {
+    dom.setAttribute("src", shownBefore);
+    return;
+  }
+  if (isKeptFileAddress(stored)) dom.removeAttribute("src");
+  const remember = known;
+  resolve(stored).then(
+    (shown) => {
+      if (!shown) return;
+      remember.set(stored, shown);
+      dom.setAttribute("src", shown);
+    },
+    (error) => console.warn("[editor] a picture's address could not be resolved", error),
+  );
+}
+
 /**
  * The view of a picture or video node: the element the content HTML has, or, for an outside
  * address, a placeholder whose button lets that address load. The written HTML never changes.
@@ -50,6 +85,7 @@ export function outsideMediaView(kind: "image" | "video"): NodeViewRenderer {
     const address = heldAddress(editor, node);
     if (address === null) {
       const dom = DOMSerializer.fromSchema(editor.schema).serializeNode(node);
+      if (kind === "image" && dom instanceof HTMLElement) showResolved(editor, node, dom);
       return { dom } as NodeView;
     }
     const dom = outsidePlaceholder(document, "div", kind, address, optionsOf(editor).labels);

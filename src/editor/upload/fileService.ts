@@ -11,6 +11,30 @@ export interface FileServiceConfig {
   fetcher?: typeof fetch;
   /** Gives up on a service that does not answer within this time; 180 s when absent. */
   timeoutMs?: number;
+  /** Stops the request; the upload then fails with the signal's reason. */
+  signal?: AbortSignal;
+}
+
+/** A refusal of the file service: its status, and how long it asked to wait (Retry-After). */
+export class FileServiceError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    /** Seconds to wait before the next try; null when the service said nothing. */
+    readonly retryAfter: number | null,
+  ) {
+    super(message);
+    this.name = "FileServiceError";
+  }
+}
+
+/** Retry-After as seconds from now: a number of seconds, or a date. */
+export function retryAfterSeconds(header: string | null, now: number = Date.now()): number | null {
+  const text = header?.trim() ?? "";
+  if (!text) return null;
+  if (/^\d+$/.test(text)) return Number(text);
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? null : Math.max(0, Math.ceil((date - now) / 1000));
 }
 
 // Long enough for a large video on a slow phone connection, short enough that a service
@@ -24,6 +48,9 @@ export interface FileServiceRecord {
   previewUrl: string;
   downloadUrl: string;
 }
+
+export const ANSWER_TIMEOUT = "File service did not answer in time.";
+export const UNEXPECTED_ANSWER = "Unexpected file-service upload response.";
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   401: "File service rejected the upload token with 401.",
@@ -53,7 +80,7 @@ function readRecords(body: unknown): FileServiceRecord[] {
       },
     ];
   }
-  throw new Error("Unexpected file-service upload response.");
+  throw new Error(UNEXPECTED_ANSWER);
 }
 
 /** Sends files to the file service in one multipart request. */
@@ -69,6 +96,8 @@ export async function uploadToFileService(
   const send = config.fetcher ?? fetch;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), config.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  const stop = () => controller.abort();
+  config.signal?.addEventListener("abort", stop);
   let body: unknown;
   try {
     const response = await send(uploadAddress(config.baseUrl), {
@@ -78,22 +107,26 @@ export async function uploadToFileService(
       signal: controller.signal,
     });
     if (!response.ok) {
-      throw new Error(
+      throw new FileServiceError(
         STATUS_MESSAGES[response.status] ??
           `File service upload failed with status ${response.status}.`,
+        response.status,
+        retryAfterSeconds(response.headers.get("Retry-After")),
       );
     }
     try {
       body = await response.json();
     } catch (error) {
       if (controller.signal.aborted) throw error;
-      throw new Error("Unexpected file-service upload response.");
+      throw new Error(UNEXPECTED_ANSWER);
     }
   } catch (error) {
-    if (controller.signal.aborted) throw new Error("File service did not answer in time.");
+    if (config.signal?.aborted) throw config.signal.reason ?? error;
+    if (controller.signal.aborted) throw new Error(ANSWER_TIMEOUT);
     throw error;
   } finally {
     clearTimeout(timer);
+    config.signal?.removeEventListener("abort", stop);
   }
   return readRecords(body);
 }

@@ -1,5 +1,6 @@
 import type { Editor } from "@tiptap/core";
 import { NodeSelection, TextSelection } from "@tiptap/pm/state";
+import { isKeptFileAddress } from "../content/sanitizerPolicy";
 import { formatFileSize } from "./formatFileSize";
 import type { UploadResult } from "./types";
 
@@ -22,7 +23,9 @@ export function uploadedNode(file: File, result: UploadResult): UploadedNode {
     return { type: "image", attrs: { src: address, alt: name, size: "100", align: "center" } };
   }
   const videoType = result.mimeType || file.type;
-  if (videoType.startsWith("video/") || VIDEO_ADDRESS.test(address)) {
+  // A video kept on the device is offered as a file card: a video element takes no kept address.
+  const kept = isKeptFileAddress(address);
+  if (!kept && (videoType.startsWith("video/") || VIDEO_ADDRESS.test(address))) {
     return {
       type: "videoEmbed",
       attrs: {

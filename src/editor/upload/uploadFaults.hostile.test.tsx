@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // Uploads against a real file service on 127.0.0.1 that fails in the middle of a batch: the
-// files before the failure stay in the body, nothing after it is sent, the error reaches the
-// grower, and the record can still be saved.
+// files before the failure stay in the body, nothing after it is sent and the error reaches the
+// owner. The entry form keeps its files on the device instead, and a failing service changes
+// nothing there.
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { Editor } from "@tiptap/core";
@@ -15,6 +16,7 @@ import {
 import { recordDialogs } from "../../../test-support/hostile/storageHarness";
 import { createTestEditor } from "../../../test-support/testEditor";
 import { EntryFormSheet } from "../../form/EntryFormSheet";
+import { entryDrafts } from "../../storage";
 import { RichTextEditor } from "../RichTextEditor";
 import { createFileServiceAdapter, type FileServiceConfig } from "./fileService";
 import { uploadFiles } from "./uploadFiles";
@@ -130,7 +132,7 @@ describe("the editor component with a failing service", () => {
   });
 });
 
-describe("the entry form after a failed upload", () => {
+describe("the entry form with a failing file service", () => {
   const stamp = "2026-03-01T00:00:00.000Z";
   const farms = [
     { id: "farm-a", title: "본밭", locationText: "", memo: "", createdAt: stamp, updatedAt: stamp },
@@ -151,7 +153,7 @@ describe("the entry form after a failed upload", () => {
     vi.stubGlobal("fetch", nodeFetch);
   });
 
-  it("shows the Korean alert and still saves the record with the file that made it", async () => {
+  it("keeps every file on the device, says nothing and saves the record with all of them", async () => {
     const stub = await serve([{ kind: "stored" }, { kind: "status", status: 413 }]);
     vi.stubEnv("VITE_FILE_SERVICE_URL", stub.baseUrl);
     vi.stubEnv("VITE_FILE_SERVICE_TOKEN", TOKEN);
@@ -164,6 +166,7 @@ describe("the entry form after a failed upload", () => {
           defaultDate="2026-04-03"
           defaultSelection={{ farmId: "farm-a", cropId: "crop-a" }}
           initialEntry={null}
+          drafts={entryDrafts}
           farms={farms}
           crops={crops}
           onSave={onSave}
@@ -175,10 +178,6 @@ describe("the entry form after a failed upload", () => {
       await act(async () => {
         fireEvent.change(picker, { target: { files: threeFiles() } });
       });
-      await waitFor(() => expect(dialogs.alerts).toHaveLength(1), { timeout: 5_000 });
-      expect(dialogs.alerts[0]).toBe(
-        "파일 업로드 실패: File service rejected the file because it is too large.",
-      );
       await waitFor(() =>
         expect(baseElement.querySelector(".orvel-editor__upload-overlay")).toBeNull(),
       );
@@ -191,8 +190,13 @@ describe("the entry form after a failed upload", () => {
       expect(onSave).toHaveBeenCalledTimes(1);
       const input = onSave.mock.calls[0][0];
       expect(input.title).toBe("자료 첨부");
-      expect(cardNames(input.contentHtml)).toEqual(["a.pdf"]);
-      expect(stub.received).toHaveLength(2);
+      expect(cardNames(input.contentHtml)).toEqual(["a.pdf", "b.pdf", "c.pdf"]);
+      expect(input.contentHtml.match(/data-file-url="tilvane-file:[0-9a-f-]{36}"/g)).toHaveLength(
+        3,
+      );
+      expect(dialogs.alerts).toEqual([]);
+      // The form sends nothing itself: the upload queue does, in the background.
+      expect(stub.received).toHaveLength(0);
     } finally {
       dialogs.restore();
     }

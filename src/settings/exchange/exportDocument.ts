@@ -1,6 +1,16 @@
 // The one source of the three exports, with every record's fields in their fixed order.
-import type { Crop, Entry, EntryView, Farm } from "../../storage";
-import { buildEntryViews } from "../../storage/records";
+import {
+  buildEntryViews,
+  CROP_MODEL,
+  type Crop,
+  ENTRY_MODEL,
+  ENTRY_VIEW_FIELDS,
+  type Entry,
+  type EntryView,
+  exportRecord,
+  FARM_MODEL,
+  type Farm,
+} from "../../storage/model";
 
 export interface ExportDocument {
   schemaVersion: 1;
@@ -14,63 +24,18 @@ export interface ExportDocument {
 export const EXPORT_PREFIX = "tilvane-export";
 export const SUBMISSION_PREFIX = "tilvane-submission";
 
-export function farmRecord(farm: Farm): Farm {
-  return {
-    id: farm.id,
-    title: farm.title,
-    locationText: farm.locationText,
-    memo: farm.memo,
-    createdAt: farm.createdAt,
-    updatedAt: farm.updatedAt,
-  };
-}
+export const farmRecord = (farm: Farm): Farm => exportRecord(FARM_MODEL, farm);
 
-export function cropRecord(crop: Crop): Crop {
-  return {
-    id: crop.id,
-    name: crop.name,
-    variety: crop.variety,
-    displayLabel: crop.displayLabel,
-    createdAt: crop.createdAt,
-    updatedAt: crop.updatedAt,
-  };
-}
-
-const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+export const cropRecord = (crop: Crop): Crop => exportRecord(CROP_MODEL, crop);
 
 export function entryViewRecord(entry: EntryView): EntryView {
-  return {
-    id: entry.id,
-    type: entry.type,
-    status: entry.status,
-    date: entry.date,
-    farmId: entry.farmId,
-    cropId: entry.cropId,
-    title: entry.title,
-    contentHtml: entry.contentHtml,
-    contentTextPreview: entry.contentTextPreview,
-    workerCount: orNull(entry.workerCount),
-    laborCost: orNull(entry.laborCost),
-    materialCost: orNull(entry.materialCost),
-    salesAmount: orNull(entry.salesAmount),
-    purchaseAmount: orNull(entry.purchaseAmount),
-    workHours: orNull(entry.workHours),
-    partnerName: entry.partnerName,
-    timeText: entry.timeText,
-    weatherText: entry.weatherText,
-    suppliesText: entry.suppliesText,
-    createdFromPlanId: orNull(entry.createdFromPlanId),
-    createdAt: entry.createdAt,
-    updatedAt: entry.updatedAt,
-    farmTitle: entry.farmTitle,
-    cropName: entry.cropName,
-    cropLabel: entry.cropLabel,
-    preview: entry.preview,
-  };
+  const record = exportRecord(ENTRY_MODEL, entry) as EntryView;
+  for (const field of ENTRY_VIEW_FIELDS) record[field] = entry[field];
+  return record;
 }
 
 function hasViewFields(entry: Entry | EntryView): entry is EntryView {
-  return "farmTitle" in entry && "cropLabel" in entry && "cropName" in entry && "preview" in entry;
+  return ENTRY_VIEW_FIELDS.every((field) => field in entry);
 }
 
 export function buildExportDocument(

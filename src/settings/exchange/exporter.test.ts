@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fileSystem, type Mode, recordDialogs, useMode } from "../../../test-support/environment";
 import { makeCrop, makeEntry, makeFarm } from "../../../test-support/fixtures";
 import { storedById } from "../../../test-support/storageTestKit";
-import { replaceAllData } from "../../storage";
-import { buildEntryViews, type Crop, type Entry, type Farm } from "../../storage/records";
+import { exchangeStorage, replaceAllData } from "../../storage";
+import { buildEntryViews, type Crop, type Entry, type Farm } from "../../storage/model";
 import { setDialogHandler } from "../../ui/dialogs";
 import { buildExportDocument, writeJsonBackup } from "./exportDocument";
 import { exportExcel, exportJson, importExcel, importJson } from "./exporter";
@@ -81,7 +81,7 @@ describe.each(MODES)("imports in %s mode", (mode) => {
     const views = buildEntryViews(before.entries, before.farms, before.crops);
     const text = writeJsonBackup(buildExportDocument(views, before.farms, before.crops));
     await replaceAllData({ farms: [], crops: [], entries: [] });
-    await importJson(fileOf(`\uFEFF${text}`), AGREE);
+    await importJson(exchangeStorage, fileOf(`\uFEFF${text}`), AGREE);
     expect(await storedById()).toEqual(before);
     expect(before.entries.find((entry) => entry.id === "entry-a")).toMatchObject({
       createdFromPlanId: "entry-plan",
@@ -97,7 +97,7 @@ describe.each(MODES)("imports in %s mode", (mode) => {
     const views = buildEntryViews(before.entries, before.farms, before.crops);
     const text = buildExcelWorkbook(buildExportDocument(views, before.farms, before.crops));
     await replaceAllData({ farms: [], crops: [], entries: [] });
-    await importExcel(fileOf(text, "book.xls"), AGREE);
+    await importExcel(exchangeStorage, fileOf(text, "book.xls"), AGREE);
     const after = await storedById();
     expect(after.farms).toEqual(before.farms);
     expect(after.crops).toEqual(before.crops);
@@ -114,7 +114,7 @@ describe.each(MODES)("imports in %s mode", (mode) => {
 
   it("empties the store from a backup whose three lists are empty", async () => {
     await replaceAllData(seedDocument());
-    await importJson(fileOf('{"farms": [], "crops": [], "entries": []}'), AGREE);
+    await importJson(exchangeStorage, fileOf('{"farms": [], "crops": [], "entries": []}'), AGREE);
     expect(await storedById()).toEqual({ entries: [], farms: [], crops: [] });
   });
 
@@ -135,7 +135,7 @@ describe.each(MODES)("imports in %s mode", (mode) => {
   ])("leaves everything as it was for %s", async (_label, file, message) => {
     await replaceAllData(seedDocument());
     const before = await storedById();
-    await expect(importJson(file(), AGREE)).rejects.toThrow(message);
+    await expect(importJson(exchangeStorage, file(), AGREE)).rejects.toThrow(message);
     expect(await storedById()).toEqual(before);
   });
 
@@ -143,7 +143,7 @@ describe.each(MODES)("imports in %s mode", (mode) => {
     await replaceAllData(seedDocument());
     const before = await storedById();
     await expect(
-      importExcel(fileOf("<html><body>안녕</body></html>", "x.html"), AGREE),
+      importExcel(exchangeStorage, fileOf("<html><body>안녕</body></html>", "x.html"), AGREE),
     ).rejects.toThrow("농장·작물·일지 표를 찾을 수 없습니다");
     expect(await storedById()).toEqual(before);
   });

@@ -2,9 +2,11 @@
 // read a file, turn it into complete, checked records and only then replace all stored data
 // with them, through the one replacement that asks and keeps the undo copy.
 
+import { withPrintablePictures } from "../../files/printablePictures";
 import { errorText } from "../../lib/errorText";
 import { parseJsonText } from "../../lib/parseJsonText";
-import type { Crop, Entry, EntryView, Farm } from "../../storage";
+import type { ExchangeStorage, ReplacementQuestions } from "../../storage/contracts";
+import type { Crop, Entry, EntryView, Farm } from "../../storage/model";
 import { buildSubmissionHtml } from "../report/buildSubmissionHtml";
 import { type SavedFile, saveExportFile } from "../saveFile";
 import {
@@ -17,12 +19,6 @@ import {
 import { type ImportDocument, normalizeImportDocument } from "./normalize";
 import { readFileText } from "./readFileText";
 import { readWorkbookFile } from "./readXlsxWorkbook";
-import {
-  type ReplacementQuestions,
-  replaceKeepingCopy,
-  restoreUndoCopy,
-  undoCopyTime,
-} from "./replacement";
 import { buildExcelWorkbook } from "./workbook";
 
 type ExportEntries = readonly (Entry | EntryView)[];
@@ -61,7 +57,8 @@ export async function exportSubmissionHtml(
   crops: readonly Crop[],
 ): Promise<SavedFile> {
   const now = new Date();
-  const text = buildSubmissionHtml(buildExportDocument(entries, farms, crops, now));
+  const printable = await withPrintablePictures(entries);
+  const text = buildSubmissionHtml(buildExportDocument(printable, farms, crops, now));
   return saveExportFile(
     text,
     exportFileName("html", SUBMISSION_PREFIX, now),
@@ -122,34 +119,35 @@ export function readExcelImport(file: Blob): Promise<ImportDocument> {
  */
 async function importWith(
   read: (file: Blob) => Promise<ImportDocument>,
+  exchange: ExchangeStorage,
   file: Blob,
   questions: ReplacementQuestions,
 ): Promise<ImportDocument | null> {
   const document = await read(file);
-  return (await replaceKeepingCopy(document, questions)) ? document : null;
+  return (await exchange.replaceAll(document, questions)) ? document : null;
 }
 
 export function importJson(
+  exchange: ExchangeStorage,
   file: Blob,
   questions: ReplacementQuestions,
 ): Promise<ImportDocument | null> {
-  return importWith(readJsonImport, file, questions);
+  return importWith(readJsonImport, exchange, file, questions);
 }
 
 export function importExcel(
+  exchange: ExchangeStorage,
   file: Blob,
   questions: ReplacementQuestions,
 ): Promise<ImportDocument | null> {
-  return importWith(readExcelImport, file, questions);
+  return importWith(readExcelImport, exchange, file, questions);
 }
 
-/** The three exports and the two imports, as the settings page's flows call them. */
-export const Exporter = {
+/** The three exports, the two imports and the undo of the last import, as the settings page's flows call them. */
+export const exportsAndImports = {
   exportJson,
   exportExcel,
   exportSubmissionHtml,
   importJson,
   importExcel,
-  undoCopyTime,
-  restoreUndoCopy,
 } as const;

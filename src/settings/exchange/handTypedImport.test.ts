@@ -8,7 +8,8 @@ import {
   storedSnapshot,
 } from "../../../test-support/hostile/storageHarness";
 import { resetStorage, STORAGE_MODES, useStorageMode } from "../../../test-support/storageTestKit";
-import { EntryStore } from "../../storage/entryStore";
+import { exchangeStorage } from "../../storage";
+import { EntryStore } from "../../storage/journal/entryStore";
 import { runImportFlow } from "../flows";
 import { importExcel, importJson } from "./exporter";
 import { buildSectionTable } from "./workbook";
@@ -44,8 +45,8 @@ const FILES = { json: jsonFile, excel: workbookFile } as const;
 // Every question answered yes: these cases are about reading the file.
 const AGREE = { accept: () => true, acceptWithoutCopy: () => true };
 const IMPORTS = {
-  json: (file: Blob) => importJson(file, AGREE),
-  excel: (file: Blob) => importExcel(file, AGREE),
+  json: (file: Blob) => importJson(exchangeStorage, file, AGREE),
+  excel: (file: Blob) => importExcel(exchangeStorage, file, AGREE),
 } as const;
 type Kind = keyof typeof FILES;
 
@@ -105,6 +106,14 @@ const IMPORTED: [string, Kind, Row[], Row[]][] = [
       },
       { type: "journal", timeText: "08:30" },
     ],
+  ],
+  [
+    "work hours written as the entry form reads them",
+    "excel",
+    ["8:30", "8시간 30분", "1시간 반", "30분"].map((workHours, index) =>
+      entry(`e${index}`, { date: "2026-04-02", workHours }),
+    ),
+    [{ workHours: 8.5 }, { workHours: 8.5 }, { workHours: 1.5 }, { workHours: 0.5 }],
   ],
   [
     "a farm renamed in its title cell",
@@ -178,7 +187,7 @@ describe.each(STORAGE_MODES)("hand-typed import files in %s mode", (mode) => {
       entry("e2", { date: "2026-04-02", laborCost: "0x10", workHours: "3시간" }),
     ]);
     try {
-      await expect(runImportFlow("json", file, () => {})).resolves.toBe(true);
+      await expect(runImportFlow(exchangeStorage, "json", file, () => {})).resolves.toBe(true);
     } finally {
       dialogs.restore();
     }

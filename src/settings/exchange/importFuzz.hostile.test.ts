@@ -23,10 +23,11 @@ import {
   resetStorage,
   STORAGE_MODES,
 } from "../../../test-support/storageTestKit";
-import { CropStore } from "../../storage/cropStore";
-import { EntryStore } from "../../storage/entryStore";
-import { FarmStore } from "../../storage/farmStore";
-import type { StorageMode } from "../../storage/withStorage";
+import { exchangeStorage } from "../../storage";
+import type { StorageMode } from "../../storage/engine/openEngine";
+import { CropStore } from "../../storage/journal/cropStore";
+import { EntryStore } from "../../storage/journal/entryStore";
+import { FarmStore } from "../../storage/journal/farmStore";
 import { importedMessage, runImportFlow } from "../flows";
 import { buildExportDocument } from "./exportDocument";
 import { readExcelImport, readJsonImport } from "./exporter";
@@ -77,7 +78,7 @@ async function importAndCheck(mode: StorageMode, kind: Kind, text: string): Prom
   let reloads = 0;
   let ok: boolean;
   try {
-    ok = await runImportFlow(kind, new Blob([text]), () => {
+    ok = await runImportFlow(exchangeStorage, kind, new Blob([text]), () => {
       reloads += 1;
     });
   } finally {

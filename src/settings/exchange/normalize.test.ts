@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeEntry } from "../../../test-support/fixtures";
-import { ENTRY_TABLE } from "../../storage/recordTables";
-import { readRow, readStoredList } from "../../storage/storedRecords";
+import { ENTRY_MODEL, readRow, readStoredList } from "../../storage/model";
 import { readJsonImport } from "./exporter";
 import {
   normalizeCrop,
@@ -9,6 +8,7 @@ import {
   normalizeFarm,
   normalizeImportDocument,
   normalizeTimeText,
+  toNullableHours,
   toNullableNumber,
   unreadableCountOf,
 } from "./normalize";
@@ -67,6 +67,14 @@ const NUMBER_CASES: [string, string, number | null][] = [
   ["workerCount", '"-"', null],
   ["workerCount", '"5-"', null],
   ["workerCount", '"--5"', null],
+  // Hours also as the entry form reads them; a span is no amount.
+  ["workHours", '"8:30"', 8.5],
+  ["workHours", '"08:30"', 8.5],
+  ["workHours", '"8시간 30분"', 8.5],
+  ["workHours", '"1시간 반"', 1.5],
+  ["workHours", '"24:00"', 24],
+  ["workHours", '"25:00"', null],
+  ["laborCost", '"8:30"', null],
 ];
 
 describe("every reader follows the one number rule", () => {
@@ -84,7 +92,8 @@ describe("every reader follows the one number rule", () => {
     const source = stored(field, written);
     const counted = expected === null ? 1 : 0;
     const tally = { count: 0 };
-    expect(toNullableNumber(source[field], tally)).toBe(expected);
+    const read = field === "workHours" ? toNullableHours : toNullableNumber;
+    expect(read(source[field], tally)).toBe(expected);
     expect(tally.count).toBe(counted);
 
     const backup = await readJsonImport(
@@ -107,9 +116,9 @@ describe("every reader follows the one number rule", () => {
     const record = { ...makeEntry({ id: "e1" }), [field]: source[field] };
     expect(readStoredList("entries", [record]).records[0]).toMatchObject({ [field]: expected });
     const row = Object.fromEntries(
-      ENTRY_TABLE.fields.map(({ field: name, column }) => [column, record[name]]),
+      ENTRY_MODEL.fields.map(({ field: name, column }) => [column, record[name]]),
     );
-    expect(readRow(ENTRY_TABLE, row)).toMatchObject({ [field]: expected });
+    expect(readRow(ENTRY_MODEL, row)).toMatchObject({ [field]: expected });
   });
 });
 

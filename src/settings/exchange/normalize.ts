@@ -1,6 +1,7 @@
 // Turns whatever a file holds into complete records. Nothing here trusts the file: every
 // field is read as text or number by its own rule, and ids come from the file unchanged.
 
+import type { Crop, Entry, Farm } from "../../storage/model";
 import {
   asText,
   isAbsent,
@@ -9,8 +10,7 @@ import {
   normalizeFarm,
   readEntryDate,
   type UnreadableTally,
-} from "../../storage/normalizeRecords";
-import type { Crop, Entry, Farm } from "../../storage/records";
+} from "../../storage/model";
 
 export {
   normalizeCrop,
@@ -18,9 +18,10 @@ export {
   normalizeFarm,
   normalizeTimeText,
   readEntryDate,
+  toNullableHours,
   toNullableNumber,
   type UnreadableTally,
-} from "../../storage/normalizeRecords";
+} from "../../storage/model";
 
 // A type literal rather than an interface, so that it fits the stores' document shape.
 export type ImportDocument = {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import writeExcelFile from "write-excel-file/node";
 import { makeCrop, makeFarm, makeViews } from "../../../test-support/fixtures";
 import { resetStorage, STORAGE_MODES, useStorageMode } from "../../../test-support/storageTestKit";
-import { CropStore, EntryStore, FarmStore } from "../../storage";
+import { CropStore, EntryStore, exchangeStorage, FarmStore } from "../../storage";
 import { buildExportDocument } from "./exportDocument";
 import { importExcel, readExcelImport } from "./exporter";
 import { parseExcelWorkbook } from "./readWorkbook";
@@ -174,7 +174,7 @@ describe("workbooks saved again as .xlsx", () => {
   it.each(STORAGE_MODES)("replaces the stored data in %s mode", async (mode) => {
     await useStorageMode(mode);
     const html = exportedWorkbook();
-    await importExcel(await xlsxFile(sheetRows(html)), AGREE);
+    await importExcel(exchangeStorage, await xlsxFile(sheetRows(html)), AGREE);
     const expected = parseExcelWorkbook(html);
     const ids = (list: { id: string }[]) => list.map((record) => record.id).sort();
     expect(ids(await FarmStore.list())).toEqual(ids(expected.farms));

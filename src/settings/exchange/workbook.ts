@@ -1,4 +1,5 @@
 // The Excel workbook: an HTML document of four titled tables that spreadsheet programs open.
+import { CROP_MODEL, ENTRY_MODEL, FARM_MODEL, workbookColumns } from "../../storage/model";
 import { escapeHtml } from "../report/escapeHtml";
 import type { ExportDocument } from "./exportDocument";
 
@@ -11,36 +12,9 @@ export const SECTION_TITLES = {
   entries: "일지",
 } as const;
 
-export const FARM_COLUMNS = ["id", "title", "locationText", "memo", "createdAt", "updatedAt"];
-export const CROP_COLUMNS = ["id", "name", "variety", "displayLabel", "createdAt", "updatedAt"];
-// farmId, cropId and createdFromPlanId stand after the long-standing columns so that an import
-// keeps the links; older workbooks without them are linked by farmTitle and cropLabel instead.
-export const ENTRY_COLUMNS = [
-  "id",
-  "type",
-  "status",
-  "date",
-  "farmTitle",
-  "cropLabel",
-  "title",
-  "contentHtml",
-  "contentTextPreview",
-  "workerCount",
-  "laborCost",
-  "materialCost",
-  "salesAmount",
-  "purchaseAmount",
-  "workHours",
-  "partnerName",
-  "timeText",
-  "weatherText",
-  "suppliesText",
-  "createdAt",
-  "updatedAt",
-  "farmId",
-  "cropId",
-  "createdFromPlanId",
-];
+export const FARM_COLUMNS = workbookColumns(FARM_MODEL);
+export const CROP_COLUMNS = workbookColumns(CROP_MODEL);
+export const ENTRY_COLUMNS = workbookColumns(ENTRY_MODEL);
 
 const WORKBOOK_STYLES = `
 body { font-family: "Noto Sans KR", "Malgun Gothic", sans-serif; }

@@ -1,10 +1,11 @@
 // Export of the chosen period or of everything, import of a backup or workbook that replaces
 // all data, and the undo of the last replacement from its kept copy.
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
-import type { EntryView } from "../../storage";
+import type { DateRange } from "../../lib/dates";
+import type { ExchangeStorage, RescueCopies } from "../../storage/contracts";
+import type { EntryView } from "../../storage/model";
 import { askConfirm } from "../../ui/dialogs";
 import { useInFlight } from "../../ui/useInFlight";
-import type { DateRange } from "../../views/dates";
 import { DateRangePicker } from "../../views/range/DateRangePicker";
 import { useSync } from "../../views/syncContext";
 import {
@@ -15,6 +16,7 @@ import {
   periodJournal,
   runExportFlow,
   runImportFlow,
+  runPictureBackupFlow,
   runUndoImportFlow,
   SYNCED_REPLACEMENT_QUESTION,
   storedJournal,
@@ -22,8 +24,12 @@ import {
 } from "../flows";
 import { RescueCard } from "./RescueCard";
 import { StorageSpaceLine } from "./StorageSpaceLine";
+import { TransferProgress } from "./TransferProgress";
+import { UploadStatusCard } from "./UploadStatusCard";
+import { useTransfer } from "./useTransfer";
 
-export const JSON_ACCEPT = ".json,application/json";
+// A backup with pictures (.zip) is restored through the JSON import too.
+export const JSON_ACCEPT = ".json,application/json,.zip,application/zip";
 export const EXCEL_ACCEPT =
   ".xls,.xlsx,.html,.htm,application/vnd.ms-excel,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,text/html";
 
@@ -33,6 +39,8 @@ interface DataPanelProps {
   period: DateRange;
   onPeriodChange: (period: DateRange) => void;
   onImportData: () => Promise<void>;
+  exchange: ExchangeStorage;
+  rescue: RescueCopies;
 }
 
 const IMPORT_QUESTIONS: Record<ImportKind, string> = {
@@ -46,33 +54,45 @@ const FILE_KINDS: readonly { kind: ImportKind; label: string }[] = [
   { kind: "excel", label: "Excel" },
 ];
 
-export function DataPanel({ entries, period, onPeriodChange, onImportData }: DataPanelProps) {
+export function DataPanel({
+  entries,
+  period,
+  onPeriodChange,
+  onImportData,
+  exchange,
+  rescue,
+}: DataPanelProps) {
   const jsonInput = useRef<HTMLInputElement>(null);
   const excelInput = useRef<HTMLInputElement>(null);
   const [exporting, runExport] = useInFlight();
   const [importing, runImport] = useInFlight();
   const [undoTime, setUndoTime] = useState<string | null>(null);
   const sync = useSync();
+  const backup = useTransfer();
+  const restore = useTransfer();
 
   const refreshUndoTime = useCallback(async () => {
-    setUndoTime(await loadUndoCopyTime());
-  }, []);
+    setUndoTime(await loadUndoCopyTime(exchange));
+  }, [exchange]);
 
   useEffect(() => {
     let shown = true;
-    void loadUndoCopyTime().then((time) => {
+    void loadUndoCopyTime(exchange).then((time) => {
       if (shown) setUndoTime(time);
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [exchange]);
 
   const startExport = (kind: ExportKind) =>
-    runExport(() => runExportFlow(kind, () => periodJournal(period)));
+    runExport(() => runExportFlow(exchange, kind, (from) => periodJournal(from, period)));
 
   // Every entry whatever the period, in the JSON backup's format and flow.
-  const startWholeBackup = () => runExport(() => runExportFlow("json", storedJournal));
+  const startWholeBackup = () => runExport(() => runExportFlow(exchange, "json", storedJournal));
+
+  const startPictureBackup = () =>
+    runExport(() => backup.run((options) => runPictureBackupFlow(exchange, options)));
 
   // A replacement while syncing goes out to every device as its creates, edits and removals.
   const syncAllows = () => sync.target === null || askConfirm(SYNCED_REPLACEMENT_QUESTION);
@@ -80,7 +100,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
   const startUndo = () => {
     if (!syncAllows()) return;
     void runImport(async () => {
-      await runUndoImportFlow(onImportData);
+      await runUndoImportFlow(exchange, onImportData);
       await refreshUndoTime();
     });
   };
@@ -98,7 +118,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
     input.value = "";
     if (!file) return;
     void runImport(async () => {
-      await runImportFlow(kind, file, onImportData);
+      await restore.run((options) => runImportFlow(exchange, kind, file, onImportData, options));
       await refreshUndoTime();
     });
   };
@@ -119,7 +139,8 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
               <h3 className="settings-card-title">내보내기</h3>
               <p className="settings-card-note">
                 선택한 기간으로 걸러진 데이터만 파일로 내려받습니다. "전체 백업"은 기간과 관계없이
-                모든 기록을 저장합니다.
+                모든 기록을 저장합니다. "사진 포함 백업"은 사진과 첨부 파일까지 한 ZIP 파일에
+                담습니다.
               </p>
             </div>
             <DateRangePicker
@@ -135,7 +156,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
               <button
                 key={kind}
                 type="button"
-                className="settings-button settings-primary-button"
+                className="button settings-button is-primary"
                 disabled={exporting}
                 onClick={() => startExport(kind)}
               >
@@ -144,13 +165,22 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
             ))}
             <button
               type="button"
-              className="settings-button"
+              className="button settings-button"
               disabled={exporting}
               onClick={startWholeBackup}
             >
               전체 백업
             </button>
+            <button
+              type="button"
+              className="button settings-button"
+              disabled={exporting}
+              onClick={startPictureBackup}
+            >
+              사진 포함 백업
+            </button>
           </div>
+          <TransferProgress label="백업 진행" progress={backup.progress} onCancel={backup.cancel} />
         </div>
         <div className="settings-card">
           <div className="settings-card-head">
@@ -164,7 +194,7 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
               <button
                 key={kind}
                 type="button"
-                className="settings-button"
+                className="button settings-button"
                 disabled={importing}
                 onClick={() => chooseFile(kind)}
               >
@@ -172,11 +202,16 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
               </button>
             ))}
           </div>
+          <TransferProgress
+            label="복원 진행"
+            progress={restore.progress}
+            onCancel={restore.cancel}
+          />
           {undoTime && (
             <div className="settings-undo">
               <button
                 type="button"
-                className="settings-button"
+                className="button settings-button"
                 disabled={importing}
                 aria-describedby="settings-undo-time"
                 onClick={startUndo}
@@ -207,7 +242,8 @@ export function DataPanel({ entries, period, onPeriodChange, onImportData }: Dat
             onChange={onChosen("excel")}
           />
         </div>
-        <RescueCard />
+        <UploadStatusCard />
+        <RescueCard rescue={rescue} />
       </div>
     </section>
   );

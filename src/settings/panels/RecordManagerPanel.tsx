@@ -193,7 +193,7 @@ export function RecordManagerPanel({
                     <div className="settings-row-actions">
                       <button
                         type="button"
-                        className="settings-button settings-primary-button"
+                        className="button settings-button is-primary"
                         disabled={!editor.name.trim() || saving}
                         onClick={save}
                       >
@@ -202,7 +202,7 @@ export function RecordManagerPanel({
                       {/* Closing during the save would lose the texts if the save then failed. */}
                       <button
                         type="button"
-                        className="settings-button"
+                        className="button settings-button"
                         disabled={saving}
                         onClick={() => setEditor(CLOSED)}
                       >
@@ -226,7 +226,7 @@ export function RecordManagerPanel({
                         else editButtons.current.delete(record.id);
                       }}
                       type="button"
-                      className="settings-button"
+                      className="button settings-button"
                       aria-label={`${record.name} 수정`}
                       onClick={() =>
                         setEditor({
@@ -240,7 +240,7 @@ export function RecordManagerPanel({
                     </button>
                     <button
                       type="button"
-                      className="settings-button settings-danger-button"
+                      className="button settings-button is-danger"
                       aria-label={`${record.name} 삭제`}
                       disabled={removing}
                       onClick={() => remove(record)}
@@ -288,7 +288,7 @@ export function RecordManagerPanel({
         </label>
         <button
           type="submit"
-          className="settings-button settings-primary-button settings-add-button"
+          className="button settings-button is-primary settings-add-button"
           disabled={!newName.trim() || adding}
         >
           {texts.addLabel}

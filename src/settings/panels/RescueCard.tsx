@@ -1,17 +1,17 @@
 // Shown while stored text that could not be read is kept aside: saves it as a file.
 import { useSyncExternalStore } from "react";
-import { countRescueCopies, onRescueCopiesChange, RESCUE_BUTTON_LABEL } from "../../storage";
+import { RESCUE_BUTTON_LABEL, type RescueCopies } from "../../storage/contracts";
 import { useInFlight } from "../../ui/useInFlight";
 import { runRescueSaveFlow } from "../rescueFlow";
 
-export function RescueCard() {
+export function RescueCard({ rescue }: { rescue: RescueCopies }) {
   const [saving, runSave] = useInFlight();
   // Follows every copy kept or removed, whichever read or save it came from (a reload, an
   // export's own read, this card's save).
-  const count = useSyncExternalStore(onRescueCopiesChange, countRescueCopies);
+  const count = useSyncExternalStore(rescue.onChange, rescue.count);
   if (count === 0) return null;
 
-  const save = () => runSave(() => runRescueSaveFlow());
+  const save = () => runSave(() => runRescueSaveFlow(rescue));
 
   return (
     <div className="settings-card settings-card--rescue">
@@ -22,7 +22,7 @@ export function RescueCard() {
         </p>
       </div>
       <div className="settings-button-row">
-        <button type="button" className="settings-button" disabled={saving} onClick={save}>
+        <button type="button" className="button settings-button" disabled={saving} onClick={save}>
           {RESCUE_BUTTON_LABEL}
         </button>
       </div>

@@ -1,9 +1,11 @@
 // Monthly or yearly sums of the work data, with the submission report of the counted records.
 import { useEffect, useMemo } from "react";
 import { useToday } from "../../lib/useToday";
-import { type Crop, cropChipLabels, type EntryView, type Farm } from "../../storage";
+import type { ExchangeStorage } from "../../storage/contracts";
+import { type Crop, cropChipLabels, type EntryView, type Farm } from "../../storage/model";
 import { ToggleButton } from "../../ui/ToggleButton";
 import { useInFlight } from "../../ui/useInFlight";
+import { everyRecordRead, type JournalStatus } from "../../views/journalStatus";
 import { runExportFlow, storedJournal } from "../flows";
 import {
   ALL_FILTER,
@@ -21,10 +23,10 @@ interface StatisticsPanelProps {
   entries: readonly EntryView[];
   farms: readonly Farm[];
   crops: readonly Crop[];
-  /** False while the entries held are only the first screen of the journal. */
-  listsComplete: boolean;
+  status: JournalStatus;
   choices: StatisticsChoices;
   onChoicesChange: (choices: StatisticsChoices) => void;
+  exchange: ExchangeStorage;
 }
 
 /** A filter whose farm or crop is gone falls back to "all". */
@@ -42,7 +44,7 @@ export function effectiveChoices(
 
 function Chip({ label, active, onClick }: { label: string; active: boolean; onClick: () => void }) {
   return (
-    <ToggleButton className="filter-chip is-compact" pressed={active} onClick={onClick}>
+    <ToggleButton className="chip filter-chip is-compact" pressed={active} onClick={onClick}>
       {label}
     </ToggleButton>
   );
@@ -62,9 +64,10 @@ export function StatisticsPanel({
   entries,
   farms,
   crops,
-  listsComplete,
+  status,
   choices: chosen,
   onChoicesChange,
+  exchange,
 }: StatisticsPanelProps) {
   const choices = useMemo(() => effectiveChoices(chosen, farms, crops), [chosen, farms, crops]);
   // The fallback is stored, not only shown: a farm or crop that comes back later (an import
@@ -87,7 +90,7 @@ export function StatisticsPanel({
   const change = (patch: Partial<StatisticsChoices>) => onChoicesChange({ ...choices, ...patch });
   // Sums over the first screen of a long journal would pass for the journal's: they wait,
   // as the main page's counts do, until every record is read.
-  const shown = (text: string) => (listsComplete ? text : "…");
+  const shown = (text: string) => (everyRecordRead(status) ? text : "…");
   const moneyNote = (count: number, average: number) =>
     shown(count === 0 ? NO_RECORD_LABEL : `평균 ${formatWon(average)}`);
 
@@ -135,12 +138,17 @@ export function StatisticsPanel({
       <div className="stat-toolbar">
         <div className="stat-segment" role="group" aria-label="통계 기준 선택">
           <ToggleButton
+            className="segment"
             pressed={choices.mode === "month"}
             onClick={() => change({ mode: "month" })}
           >
             월 기준
           </ToggleButton>
-          <ToggleButton pressed={choices.mode === "year"} onClick={() => change({ mode: "year" })}>
+          <ToggleButton
+            className="segment"
+            pressed={choices.mode === "year"}
+            onClick={() => change({ mode: "year" })}
+          >
             연도 기준
           </ToggleButton>
         </div>
@@ -201,12 +209,12 @@ export function StatisticsPanel({
       <div className="settings-button-row">
         <button
           type="button"
-          className="settings-button settings-primary-button"
+          className="button settings-button is-primary"
           disabled={downloading}
           onClick={() =>
             runDownload(() =>
-              runExportFlow("submission", async () => {
-                const journal = await storedJournal();
+              runExportFlow(exchange, "submission", async () => {
+                const journal = await storedJournal(exchange);
                 return { ...journal, entries: statisticsRecords(journal.entries, choices) };
               }),
             )

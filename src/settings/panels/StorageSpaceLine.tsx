@@ -24,7 +24,7 @@ export function StorageSpaceLine() {
       {space.persisted !== true && (
         <button
           type="button"
-          className="settings-button"
+          className="button settings-button"
           disabled={asking}
           onClick={() => runAsking(space.requestProtection)}
         >

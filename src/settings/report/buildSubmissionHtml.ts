@@ -1,8 +1,17 @@
 // The printable submission report: one self-contained HTML document, one card per record,
 // oldest day first.
 import { normalizeImages, sanitizeContent } from "../../editor";
-import type { Crop, Entry, Farm } from "../../storage";
-import { EMPTY_CONTENT_HTML, ENTRY_TYPE_LABELS, NO_CROP_LABEL, NO_FARM_LABEL } from "../../storage";
+import {
+  type Crop,
+  EMPTY_CONTENT_HTML,
+  ENTRY_DETAIL_OPTIONS,
+  ENTRY_TYPE_LABELS,
+  type Entry,
+  type Farm,
+  NO_CROP_LABEL,
+  NO_FARM_LABEL,
+  type Unit,
+} from "../../storage/model";
 import { escapeHtml } from "./escapeHtml";
 import { SUBMISSION_STYLES } from "./submissionStyles";
 
@@ -32,28 +41,27 @@ export function submissionOrder<T extends SubmissionEntry>(entries: readonly T[]
   );
 }
 
-function hasNumber(value: number | null | undefined): value is number {
+function hasNumber(value: unknown): value is number {
   return typeof value === "number" && value !== 0 && !Number.isNaN(value);
 }
 
-function hasText(value: string | null | undefined): value is string {
+function hasText(value: unknown): value is string {
   return typeof value === "string" && value.trim() !== "";
+}
+
+function chipValue(value: unknown, unit: Unit | undefined): string | null {
+  if (unit === undefined) return hasText(value) ? value : null;
+  if (!hasNumber(value)) return null;
+  return unit === "원" ? `${koreanAmount.format(value)}원` : `${value}${unit}`;
 }
 
 /** Label and value of every option chip that the record fills, in report order. */
 export function optionChips(entry: SubmissionEntry): [string, string][] {
   const chips: [string, string][] = [];
-  if (hasText(entry.weatherText)) chips.push(["날씨", entry.weatherText]);
-  if (hasNumber(entry.workHours)) chips.push(["작업시간", `${entry.workHours}시간`]);
-  if (hasNumber(entry.salesAmount))
-    chips.push(["판매금액", `${koreanAmount.format(entry.salesAmount)}원`]);
-  if (hasText(entry.partnerName)) chips.push(["거래처", entry.partnerName]);
-  if (hasText(entry.suppliesText)) chips.push(["사용자재", entry.suppliesText]);
-  if (hasNumber(entry.purchaseAmount))
-    chips.push(["구매비용", `${koreanAmount.format(entry.purchaseAmount)}원`]);
-  if (hasNumber(entry.workerCount)) chips.push(["투입인원", `${entry.workerCount}명`]);
-  if (hasNumber(entry.laborCost))
-    chips.push(["인건비", `${koreanAmount.format(entry.laborCost)}원`]);
+  for (const { field, label, unit } of ENTRY_DETAIL_OPTIONS) {
+    const value = chipValue(entry[field], unit);
+    if (value !== null) chips.push([label, value]);
+  }
   return chips;
 }
 

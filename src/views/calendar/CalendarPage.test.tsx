@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeView } from "../../../test-support/fixtures";
-import type { EntryView } from "../../storage/records";
-import type { DayString } from "../dates";
+import type { DayString } from "../../lib/dates";
+import type { EntryView } from "../../storage/model";
 import { CalendarPage } from "./CalendarPage";
 
 function view(id: string, date: DayString, type: "journal" | "plan", title = id): EntryView {
@@ -129,7 +129,7 @@ describe("CalendarPage while only the first screen is read", () => {
     const page = (pending: boolean) => (
       <CalendarPage
         entries={[]}
-        pending={pending}
+        status={pending ? "partial" : "complete"}
         onOpenWrite={onOpenWrite}
         onSelectEntry={onSelectEntry}
       />
@@ -230,9 +230,9 @@ describe("CalendarPage week and day modes", () => {
     setup();
     mode("일");
     fireEvent.click(dateChip());
-    fireEvent.click(picker());
+    fireEvent.click(picker().firstElementChild as HTMLElement);
     expect(screen.getByRole("dialog", { name: "날짜 선택" })).toBeTruthy();
-    fireEvent.click(picker().parentElement as HTMLElement);
+    fireEvent.click(picker());
     expect(screen.queryByRole("dialog", { name: "날짜 선택" })).toBeNull();
     expect(dateChip().textContent).toBe("2026-04-15");
     expect(document.body.classList.contains("body-scroll-locked")).toBe(false);

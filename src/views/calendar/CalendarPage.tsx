@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
-import type { Crop, EntryType, EntryView, Farm } from "../../storage";
-import { type DayString, today } from "../dates";
+import { type DayString, today } from "../../lib/dates";
+import type { Crop, EntryType, EntryView, Farm } from "../../storage/model";
+import { everyRecordRead, type JournalStatus } from "../journalStatus";
 import { ListsPendingNote } from "../ListsPendingNote";
 import { type CalendarMode, entriesOfMode } from "./calendarDerivations";
 import { entryDayIndexOf } from "./entryDayIndex";
@@ -14,8 +15,8 @@ export interface CalendarPageProps {
   crops?: readonly Crop[];
   onOpenWrite: (type: EntryType, date: DayString) => void;
   onSelectEntry: (entry: EntryView) => void;
-  /** Only the first screen of entries is in yet: the days' counts and lists are not whole. */
-  pending?: boolean;
+  /** Until every record is read, the days' counts and lists are not whole. */
+  status?: JournalStatus;
 }
 
 const MODES: readonly { mode: CalendarMode; label: string }[] = [
@@ -28,7 +29,7 @@ export function CalendarPage({
   entries,
   onOpenWrite,
   onSelectEntry,
-  pending = false,
+  status = "complete",
 }: CalendarPageProps) {
   const [mode, setMode] = useState<CalendarMode>("month");
   const [selectedDate, setSelectedDate] = useState<DayString>(() => today());
@@ -43,7 +44,7 @@ export function CalendarPage({
   return (
     <div className="calendar-page">
       <div className="calendar-page__scroll" role="tabpanel" aria-label="캘린더">
-        {pending ? <ListsPendingNote /> : null}
+        {everyRecordRead(status) ? null : <ListsPendingNote />}
         {mode === "month" ? (
           <MonthCalendar
             dayIndex={dayIndex}
@@ -55,7 +56,7 @@ export function CalendarPage({
           <WeekDayView
             mode={mode}
             entries={listEntries}
-            pending={pending}
+            status={status}
             selectedDate={selectedDate}
             onSelectDate={setSelectedDate}
             onSelectEntry={onSelectEntry}
@@ -72,8 +73,8 @@ export function CalendarPage({
               aria-selected={mode === item.mode}
               className={
                 mode === item.mode
-                  ? "calendar-mode-bar__segment is-active"
-                  : "calendar-mode-bar__segment"
+                  ? "segment calendar-mode-bar__segment is-active"
+                  : "segment calendar-mode-bar__segment"
               }
               onClick={() => setMode(item.mode)}
             >
@@ -83,7 +84,7 @@ export function CalendarPage({
         </div>
         <button
           type="button"
-          className="calendar-write-button"
+          className="write-button calendar-write-button"
           aria-label="일지 작성"
           onClick={() => onOpenWrite("journal", selectedDate)}
         >

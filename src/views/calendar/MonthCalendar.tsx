@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useState } from "react";
-import type { EntryView } from "../../storage";
-import { type DayString, monthStartOf, today } from "../dates";
+import { type DayString, monthStartOf, today } from "../../lib/dates";
+import type { EntryView } from "../../storage/model";
 import { type DayCellState, MonthPanel } from "../MonthPanel";
 import { type DaySummary, daySummaryOf, entryKeys } from "./calendarDerivations";
 import { dayMarkAt, type EntryDayIndex } from "./entryDayIndex";

@@ -1,7 +1,8 @@
 import { memo, useEffect, useMemo, useState } from "react";
-import type { EntryView } from "../../storage";
+import { type DayString, monthStartOf } from "../../lib/dates";
+import type { EntryView } from "../../storage/model";
 import { DayPicker } from "../DayPicker";
-import { type DayString, monthStartOf } from "../dates";
+import { everyRecordRead, type JournalStatus } from "../journalStatus";
 import { EntryCard } from "../main/EntryCard";
 import { emptyListHeading, entryKeys, type ListMode } from "./calendarDerivations";
 import "./CalendarPage.css";
@@ -13,8 +14,8 @@ export interface WeekDayViewProps {
   selectedDate: DayString;
   onSelectDate: (day: DayString) => void;
   onSelectEntry: (entry: EntryView) => void;
-  /** Not every record is read yet (said above the view): an empty list is no empty day. */
-  pending?: boolean;
+  /** Until every record is read (said above the view), an empty list is no empty day. */
+  status?: JournalStatus;
 }
 
 function WeekDayViewView({
@@ -23,7 +24,7 @@ function WeekDayViewView({
   selectedDate,
   onSelectDate,
   onSelectEntry,
-  pending = false,
+  status = "complete",
 }: WeekDayViewProps) {
   const [viewMonth, setViewMonth] = useState(() => monthStartOf(selectedDate));
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -52,11 +53,11 @@ function WeekDayViewView({
         </button>
       </div>
       {entries.length === 0 ? (
-        pending ? null : (
+        everyRecordRead(status) ? (
           <section className="empty-state calendar-empty-state" aria-live="polite">
             <h2 className="empty-state__title">{emptyListHeading(mode)}</h2>
           </section>
-        )
+        ) : null
       ) : (
         <ul className="entry-list calendar-entry-list is-compact">
           {entries.map((entry, position) => (

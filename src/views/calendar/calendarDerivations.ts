@@ -1,5 +1,5 @@
 // What the calendar page shows, derived from the one day index of its entries.
-import { type DayString, weekRangeOf } from "../dates";
+import { type DayString, weekRangeOf } from "../../lib/dates";
 import { type DatedEntry, type EntryDayIndex, entriesOfDay, entriesOfRange } from "./entryDayIndex";
 
 export type CalendarMode = "month" | "week" | "day";

@@ -1,7 +1,8 @@
 // One pass over the entries groups them by day, so that every calendar cell, day count and
 // week list is a map lookup instead of another scan of all records.
+
+import { type DateRange, type DayMark, type DayString, dayMarkOf } from "../../lib/dates";
 import { oncePerObject } from "../../lib/oncePerObject";
-import { type DateRange, type DayMark, type DayString, dayMarkOf } from "../dates";
 
 export interface DatedEntry {
   date: DayString;

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, memo, type ReactNode, useCallback } from "react";
-import type { EntryView } from "../../storage";
+import type { EntryView } from "../../storage/model";
 import { ConflictBadge } from "../ConflictBadge";
 import { PlanStatus } from "../PlanStatus";
 import { matchRanges, type SearchQuery } from "./entrySearch";

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from "react";
-import type { EntryView } from "../../storage";
+import type { EntryView } from "../../storage/model";
 import { EntryCard } from "./EntryCard";
 import type { SearchQuery } from "./entrySearch";
 import { useGrowingWindow } from "./useGrowingWindow";

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo } from "react";
-import { type Crop, cropChipLabels, type EntryView, type Farm } from "../../storage";
+import type { DateRange } from "../../lib/dates";
+import { type Crop, cropChipLabels, type EntryView, type Farm } from "../../storage/model";
 import { ToggleButton } from "../../ui/ToggleButton";
-import type { DateRange } from "../dates";
 import { RangeCalendarModal } from "../range/RangeCalendarModal";
 import { useRangeDialog } from "../range/rangeDialogState";
 import { ALL, filterByFarmAndCrop, type RecordFilter } from "./mainFilters";
@@ -41,7 +41,7 @@ const ChipRow = memo(function ChipRow({ label, options, value, onChange }: ChipR
         return (
           <ToggleButton
             key={option.value}
-            className="filter-chip"
+            className="chip filter-chip"
             pressed={active}
             title={option.hint}
             // Tapping the active chip leaves the filter alone; only the row's first chip clears it.

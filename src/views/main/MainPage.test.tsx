@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeCrop, makeFarm, makeView } from "../../../test-support/fixtures";
-import { today } from "../dates";
+import { today } from "../../lib/dates";
 import { EntryCard } from "./EntryCard";
 import { MainPage } from "./MainPage";
 import { requestOpenDateRange } from "./openDateRangeEvent";
@@ -417,7 +417,7 @@ describe("MainPage", () => {
           entries: row.entries ?? season,
           farms: row.farms ?? farms,
           crops: row.crops ?? crops,
-          countsPending: row.pending ?? false,
+          status: row.pending ? "partial" : "complete",
         });
         for (const name of row.chips ?? []) {
           fireEvent.click(screen.getByRole("button", { name: new RegExp(`^${name}`) }));
@@ -453,7 +453,7 @@ describe("MainPage", () => {
   });
 
   it("notes above a search or filter over the first screen alone that more may be found", () => {
-    renderPage({ countsPending: true });
+    renderPage({ status: "partial" });
     expect(cardTitles()).toEqual(["내년 계획", "오늘 관수", "새해 계획"]);
     expect(screen.queryByRole("status")).toBeNull();
     fireEvent.change(screen.getByRole("searchbox", { name: "기록 검색" }), {
@@ -466,7 +466,7 @@ describe("MainPage", () => {
     expect(cardTitles()).toEqual(["오늘 관수"]);
     expect(screen.getByRole("status")).toBeTruthy();
     cleanup();
-    renderPage({ countsPending: true });
+    renderPage({ status: "partial" });
     fireEvent.click(segment("계획"));
     expect(screen.getByRole("status")).toBeTruthy();
     cleanup();

@@ -1,5 +1,12 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
-import type { Crop, EntryType, EntryView, Farm } from "../../storage";
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import {
   type DateRange,
   type DayString,
@@ -7,8 +14,12 @@ import {
   today,
   WHOLE_PERIOD,
   yearToDateRange,
-} from "../dates";
+} from "../../lib/dates";
+import type { Crop, EntryType, EntryView, Farm } from "../../storage/model";
+import { everyRecordRead, type JournalStatus } from "../journalStatus";
 import { ListsPendingNote } from "../ListsPendingNote";
+import { PlanProgressContext } from "../planProgress";
+import { todayWorkOf } from "../todayWork";
 import { EmptyListPanel } from "./EmptyListPanel";
 import { EntryList } from "./EntryList";
 import { parseSearchQuery, searchEntries, warmSearchKeys } from "./entrySearch";
@@ -26,6 +37,7 @@ import {
   writePreset,
 } from "./mainFilters";
 import { requestOpenDateRange } from "./openDateRangeEvent";
+import { TodayWorkStrip } from "./TodayWorkStrip";
 import "./MainPage.css";
 import { ToggleButton } from "../../ui/ToggleButton";
 
@@ -42,10 +54,18 @@ export interface MainPageProps {
   /** Shows the settings tab where farms and crops are registered. */
   onOpenFarmSettings: () => void;
   /**
-   * Only the first screen of entries is in yet: the counts wait for the whole list, and an
-   * empty list says so instead of saying that nothing was found.
+   * Until every record is read, the counts wait for the whole list, and an empty list says
+   * so instead of saying that nothing was found.
    */
-  countsPending?: boolean;
+  status?: JournalStatus;
+}
+
+/** The setter as called from another filter: the list leaves today's work for that filter. */
+function leavingToday<T>(set: (value: T) => void, leave: () => void): (value: T) => void {
+  return (value) => {
+    leave();
+    set(value);
+  };
 }
 
 const SEGMENTS: readonly {
@@ -65,11 +85,14 @@ export function MainPage({
   onOpenWrite,
   onSelectEntry,
   onOpenFarmSettings,
-  countsPending = false,
+  status: journalStatus = "complete",
 }: MainPageProps) {
+  const whole = everyRecordRead(journalStatus);
   const [farmFilter, setFarmFilter] = useState<RecordFilter>(ALL);
   const [cropFilter, setCropFilter] = useState<RecordFilter>(ALL);
   const [segment, setSegment] = useState<TypeSegment>("all");
+  // Today's work stands in for the list while chosen; the other filters wait as they were.
+  const [todayOnly, setTodayOnly] = useState(false);
   // Until the grower picks a period, it runs from 1 January (of the year the page was created)
   // to today, read at each render, so a record saved after midnight is listed. Past New Year
   // it is the new year's, as on a page opened then: the label shows no years, and "01-01 ~
@@ -86,6 +109,16 @@ export function MainPage({
   }, [chosenRange, initialRange, now]);
 
   const [query, setQuery] = useState("");
+  const choose = useMemo(() => {
+    const leave = () => setTodayOnly(false);
+    return {
+      farm: leavingToday(setFarmFilter, leave),
+      crop: leavingToday(setCropFilter, leave),
+      segment: leavingToday(setSegment, leave),
+      range: leavingToday(setChosenRange, leave),
+      query: leavingToday(setQuery, leave),
+    };
+  }, []);
   // The field follows every key at once; the list follows when the browser has time.
   const deferredQuery = useDeferredValue(query);
   const search = useMemo(() => parseSearchQuery(deferredQuery), [deferredQuery]);
@@ -103,6 +136,8 @@ export function MainPage({
   );
   const shown = useMemo(() => shownEntries(found, segment), [found, segment]);
   const counts = useMemo(() => countByType(found), [found]);
+  const progress = useContext(PlanProgressContext);
+  const todayWork = useMemo(() => todayWorkOf(entries, progress), [entries, progress]);
   const status = useMemo(
     () =>
       listStatus({
@@ -111,9 +146,9 @@ export function MainPage({
         foundInAnyPeriod,
         segment,
         searching: search !== null,
-        pending: countsPending,
+        journal: journalStatus,
       }),
-    [entries.length, shown.length, foundInAnyPeriod, segment, search, countsPending],
+    [entries.length, shown.length, foundInAnyPeriod, segment, search, journalStatus],
   );
   // A search, filter, kind or chosen period over the first screen alone finds only part of
   // what the journal holds.
@@ -132,11 +167,11 @@ export function MainPage({
   // the period chip, which now reads the whole period.
   const dateChip = useRef<HTMLButtonElement>(null);
   const showWholePeriod = useCallback(() => {
-    setChosenRange(WHOLE_PERIOD);
+    choose.range(WHOLE_PERIOD);
     dateChip.current?.focus();
-  }, []);
+  }, [choose]);
   // Before the lists are read, no farm is known yet either.
-  const needsFarmAndCrop = !countsPending && (farms.length === 0 || crops.length === 0);
+  const needsFarmAndCrop = whole && (farms.length === 0 || crops.length === 0);
 
   return (
     <div className="main-page">
@@ -150,7 +185,7 @@ export function MainPage({
             enterKeyHint="search"
             autoComplete="off"
             value={query}
-            onChange={(event) => setQuery(event.target.value)}
+            onChange={(event) => choose.query(event.target.value)}
             onFocus={() => setSearchWanted(true)}
             onKeyDown={(event) => {
               // The list is already filtered; Enter only puts the phone keyboard away.
@@ -165,13 +200,13 @@ export function MainPage({
               return (
                 <ToggleButton
                   key={item.value}
-                  className="main-summary-segment"
+                  className="segment main-summary-segment"
                   pressed={active}
-                  onClick={() => setSegment(item.value)}
+                  onClick={() => choose.segment(item.value)}
                 >
                   <span className="main-summary-segment__label">{item.label}</span>
                   <strong className="main-summary-segment__count">
-                    {countsPending ? "…" : counts[item.count]}
+                    {whole ? counts[item.count] : "…"}
                   </strong>
                 </ToggleButton>
               );
@@ -195,35 +230,54 @@ export function MainPage({
           farmFilter={farmFilter}
           cropFilter={cropFilter}
           dateRange={dateRange}
-          onFarmFilterChange={setFarmFilter}
-          onCropFilterChange={setCropFilter}
-          onDateRangeChange={setChosenRange}
+          onFarmFilterChange={choose.farm}
+          onCropFilterChange={choose.crop}
+          onDateRangeChange={choose.range}
         />
       </div>
       <div className="main-list">
-        {countsPending && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
-        {status.kind === "listed" && status.elsewhere > 0 ? (
-          <FoundElsewhereNote count={status.elsewhere} onShowAll={showWholePeriod} />
-        ) : null}
-        <EntryList
-          entries={shown}
-          onSelectEntry={onSelectEntry}
-          query={search}
-          // Only a list without cards gets a panel, so the cards are not drawn again for it.
-          empty={
-            status.kind === "listed" ? null : (
-              <EmptyListPanel
-                status={status}
-                onShowWholePeriod={showWholePeriod}
-                onRegisterFarmAndCrop={needsFarmAndCrop ? onOpenFarmSettings : undefined}
-              />
-            )
-          }
+        <TodayWorkStrip
+          work={todayWork}
+          active={todayOnly}
+          onToggle={() => setTodayOnly((on) => !on)}
         />
+        {todayOnly ? (
+          <EntryList
+            entries={todayWork.entries}
+            onSelectEntry={onSelectEntry}
+            empty={
+              <section className="empty-state" aria-live="polite">
+                <h2 className="empty-state__title">남은 오늘 할 일이 없습니다.</h2>
+              </section>
+            }
+          />
+        ) : (
+          <>
+            {!whole && narrowed && shown.length > 0 ? <ListsPendingNote /> : null}
+            {status.kind === "listed" && status.elsewhere > 0 ? (
+              <FoundElsewhereNote count={status.elsewhere} onShowAll={showWholePeriod} />
+            ) : null}
+            <EntryList
+              entries={shown}
+              onSelectEntry={onSelectEntry}
+              query={search}
+              // Only a list without cards gets a panel, so the cards are not drawn again for it.
+              empty={
+                status.kind === "listed" ? null : (
+                  <EmptyListPanel
+                    status={status}
+                    onShowWholePeriod={showWholePeriod}
+                    onRegisterFarmAndCrop={needsFarmAndCrop ? onOpenFarmSettings : undefined}
+                  />
+                )
+              }
+            />
+          </>
+        )}
       </div>
       <button
         type="button"
-        className="floating-write-button"
+        className="write-button floating-write-button"
         aria-label="일지 작성"
         onClick={onWrite}
       >

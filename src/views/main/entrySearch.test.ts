@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeView as view } from "../../../test-support/fixtures";
-import type { EntryView } from "../../storage/records";
+import type { EntryView } from "../../storage/model";
 import {
   contentText,
   entryMatches,

@@ -5,8 +5,8 @@
 import { canBeChoseong, getChoseong } from "es-hangul";
 import { whenIdle } from "../../lib/async";
 import { oncePerObject } from "../../lib/oncePerObject";
-import type { EntryView } from "../../storage/records";
-import { NO_CROP_LABEL, NO_FARM_LABEL } from "../../storage/recordViews";
+import type { EntryView } from "../../storage/model";
+import { NO_CROP_LABEL, NO_FARM_LABEL } from "../../storage/model";
 
 export interface SearchWord {
   /** The word as matched: lower case, without blanks. */

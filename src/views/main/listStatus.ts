@@ -1,6 +1,7 @@
 // What the main list says besides its cards: why it is empty, and how many records the
 // chosen period keeps out of it. A list that hides a journal of records must never read as
 // a journal without any.
+import { everyRecordRead, type JournalStatus } from "../journalStatus";
 import { countByType, type TypeSegment } from "./mainFilters";
 
 export type ListStatus =
@@ -22,8 +23,8 @@ export interface ListStatusInput {
   foundInAnyPeriod: readonly { type: string; date: string }[];
   segment: TypeSegment;
   searching: boolean;
-  /** Not every record is read yet. */
-  pending: boolean;
+  /** How much of the journal is read. */
+  journal: JournalStatus;
 }
 
 export function listStatus({
@@ -32,8 +33,9 @@ export function listStatus({
   foundInAnyPeriod,
   segment,
   searching,
-  pending,
+  journal,
 }: ListStatusInput): ListStatus {
+  const pending = !everyRecordRead(journal);
   // The period only ever removes cards, so what it keeps out is the difference.
   const elsewhere = () => countByType(foundInAnyPeriod)[segment] - shownCount;
   if (shownCount > 0) return { kind: "listed", elsewhere: searching && !pending ? elsewhere() : 0 };

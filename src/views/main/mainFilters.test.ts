@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeView } from "../../../test-support/fixtures";
+import type { DateRange } from "../../lib/dates";
 import { sortEntries } from "../../storage";
-import type { DateRange } from "../dates";
 import {
   countByType,
   filterByFarmAndCrop,

@@ -1,7 +1,8 @@
 // The main page's filters as small pure rules, so the page only wires state to them.
+
+import type { DateRange } from "../../lib/dates";
 import { oncePerObject } from "../../lib/oncePerObject";
-import type { EntryType, EntryView } from "../../storage";
-import type { DateRange } from "../dates";
+import type { EntryType, EntryView } from "../../storage/model";
 
 /** "all" or the id of a farm (or crop). */
 export type RecordFilter = "all" | (string & {});

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DateRange, DayString } from "../dates";
+import type { DateRange, DayString } from "../../lib/dates";
 import { DateRangePicker } from "./DateRangePicker";
 import { rangeDayState } from "./RangeCalendarModal";
 import { viewMonthOfRange } from "./rangeDialogState";
@@ -228,11 +228,11 @@ describe("DateRangePicker", () => {
     render(<Caller initial={{ start: "2026-03-01", end: "2026-03-31" }} onChange={onChange} />);
     fireEvent.click(chip());
     tap("2026-03-05", "2026-03-06");
-    // A tap inside the dialog never reaches the backdrop.
-    fireEvent.click(dialog());
+    // A tap inside the dialog never reaches the backdrop, the dialog element around it.
+    fireEvent.click(dialog().querySelector(".range-modal") as HTMLElement);
     expect(isOpen()).toBe(true);
     if (how === "cross") press("닫기");
-    else fireEvent.click(dialog().parentElement as HTMLElement);
+    else fireEvent.click(dialog());
     expect(isOpen()).toBe(false);
     expect(onChange).not.toHaveBeenCalled();
     expect(chip().textContent).toBe("03-01 ~ 03-31");
@@ -247,7 +247,7 @@ describe("DateRangePicker", () => {
     fireEvent.click(within(dialog()).getByRole("button", { name: "2026년 3월" }));
     const picker = screen.getByRole("dialog", { name: "년월 선택" });
     // The picker's backdrop closes the picker only.
-    fireEvent.click(picker.parentElement as HTMLElement);
+    fireEvent.click(picker);
     expect(screen.queryByRole("dialog", { name: "년월 선택" })).toBeNull();
     expect(isOpen()).toBe(true);
     fireEvent.click(within(dialog()).getByRole("button", { name: "2026년 3월" }));

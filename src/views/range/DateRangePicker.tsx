@@ -1,5 +1,5 @@
+import { type DateRange, rangeLabel } from "../../lib/dates";
 import type { DatedEntry } from "../calendar/entryDayIndex";
-import { type DateRange, rangeLabel } from "../dates";
 import { RangeCalendarModal } from "./RangeCalendarModal";
 import { useRangeDialog } from "./rangeDialogState";
 import "./RangeCalendarModal.css";

@@ -1,6 +1,4 @@
 import { useCallback, useMemo } from "react";
-import { ModalDialog } from "../../ui/ModalDialog";
-import { type DatedEntry, dayMarkAt, entryDayIndexOf } from "../calendar/entryDayIndex";
 import {
   completeRange,
   type DateRange,
@@ -9,7 +7,9 @@ import {
   pickRangeDay,
   today,
   yearToDateRange,
-} from "../dates";
+} from "../../lib/dates";
+import { ModalDialog } from "../../ui/ModalDialog";
+import { type DatedEntry, dayMarkAt, entryDayIndexOf } from "../calendar/entryDayIndex";
 import { type DayCellState, MonthPanel } from "../MonthPanel";
 import type { RangeDialogProps } from "./rangeDialogState";
 import "../ModalDialog.css";
@@ -98,13 +98,21 @@ export function RangeCalendarModal({
         </span>
       </div>
       <div className="range-modal__actions">
-        <button type="button" className="range-modal__button is-secondary" onClick={onWholePeriod}>
+        <button
+          type="button"
+          className="button range-modal__button is-secondary"
+          onClick={onWholePeriod}
+        >
           전체 기간
         </button>
-        <button type="button" className="range-modal__button is-secondary" onClick={onRestart}>
+        <button
+          type="button"
+          className="button range-modal__button is-secondary"
+          onClick={onRestart}
+        >
           다시 선택
         </button>
-        <button type="button" className="range-modal__button is-primary" onClick={onApply}>
+        <button type="button" className="button range-modal__button is-primary" onClick={onApply}>
           적용
         </button>
       </div>

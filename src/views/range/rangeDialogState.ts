@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { type DateRange, type DayString, monthStartOf, today } from "../dates";
+import { type DateRange, type DayString, monthStartOf, today } from "../../lib/dates";
 
 /** The month a range dialog opens on: that of the period's end, else its start, else today. */
 export function viewMonthOfRange(range: DateRange): DayString {

@@ -1,0 +1,1 @@
+export declare function keptToken(dir: string, name?: string): Promise<string>;
