@@ -1,9 +1,9 @@
-// npm run sync-server -- [--port 5984] [--dir .sync-data] [--admin admin] [--database farm]
+// npm run sync-server -- [--port 5984] [--dir .sync-data] [--admin admin] [--database farm ...]
 //   [--user NAME ...] [--allow-origin URL ...]
 // A CouchDB-compatible server on 127.0.0.1 to try sync with. Passwords come from the
 // environment, never from the command line, where every user of the machine could read
 // them: TILVANE_SYNC_ADMIN_PASSWORD for the admin, TILVANE_SYNC_USER_PASSWORD for the users
-// named by --user, who become the members of --database.
+// named by --user, who become the members of each --database.
 import { randomBytes } from "node:crypto";
 import { parseArgs } from "node:util";
 import { createSyncService } from "./syncService.mjs";
@@ -13,7 +13,7 @@ const { values } = parseArgs({
     port: { type: "string", default: "5984" },
     dir: { type: "string", default: ".sync-data" },
     admin: { type: "string", default: "admin" },
-    database: { type: "string" },
+    database: { type: "string", multiple: true, default: [] },
     user: { type: "string", multiple: true, default: [] },
     "allow-origin": {
       type: "string",
@@ -46,7 +46,7 @@ const service = await createSyncService({
 });
 const base = await service.listen(Number(values.port));
 for (const name of values.user) await service.addUser(name, userPassword);
-if (values.database) await service.addDatabase(values.database, values.user);
+for (const database of values.database) await service.addDatabase(database, values.user);
 console.log(`[sync-server] listening on ${base}, data in ${values.dir}/`);
 console.log(`[sync-server] origins allowed: ${values["allow-origin"].join(", ")}`);
 

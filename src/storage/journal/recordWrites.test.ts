@@ -7,12 +7,13 @@ import {
   useStorageMode,
 } from "../../../test-support/storageTestKit";
 import { type DataDocument, type Farm, LIST_KEYS, type ListKey } from "../model";
-import { CropStore } from "./cropStore";
 import { EntryStore } from "./entryStore";
 import { FarmStore } from "./farmStore";
 import { observeRecordWrites } from "./recordWrites";
+import { removeCrop, removeFarm } from "./removal";
 import { replaceAllData } from "./replaceAllData";
 import { applyReplicaChanges } from "./replicaChanges";
+import { withExclusiveStorage } from "./steps";
 
 const SEED: DataDocument = {
   farms: [makeFarm({ id: "f1", title: "본밭" }), makeFarm({ id: "f2", title: "하우스" })],
@@ -83,20 +84,8 @@ const operations: [string, () => Promise<unknown>][] = [
   ["an entry removed", () => EntryStore.remove("e2")],
   ["a farm added", () => FarmStore.create({ title: "새 농장" })],
   ["a farm renamed", () => FarmStore.update("f1", { title: "큰밭" })],
-  [
-    "a farm removed with its references",
-    async () => {
-      await EntryStore.clearFarmReferences("f1");
-      await FarmStore.remove("f1");
-    },
-  ],
-  [
-    "a crop removed with its references",
-    async () => {
-      await EntryStore.clearCropReferences("c1");
-      await CropStore.remove("c1");
-    },
-  ],
+  ["a farm removed with its references in one step", () => removeFarm("f1")],
+  ["a crop removed with its references in one step", () => removeCrop("c1")],
   [
     "an import",
     () =>
@@ -120,6 +109,21 @@ describe.each(STORAGE_MODES)("record writes in %s mode", (mode) => {
   it.each(operations)("%s reaches the follower in the same call", async (_name, operation) => {
     await operation();
     expect(mirror.contents()).toEqual(await storedById());
+  });
+
+  it("tells nothing of a step stored whole that failed, and all of one that was stored", async () => {
+    mirror.calls.length = 0;
+    const failing = withExclusiveStorage((step) =>
+      step.inOneStep("test", async () => {
+        await EntryStore.within(step).clearFarmReferences("f1");
+        throw new Error("중간 실패");
+      }),
+    );
+    await expect(failing).rejects.toThrow("중간 실패");
+    expect(mirror.calls).toEqual([]);
+    expect(mirror.contents()).toEqual(await storedById());
+    await removeFarm("f1");
+    expect(mirror.calls).toEqual(["written entries", "removed farms"]);
   });
 
   it("tells nothing of what came from other devices, and stores it", async () => {
