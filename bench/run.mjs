@@ -13,6 +13,7 @@ import {
 } from "./browser/harness.mjs";
 import { PHONE_IDS, runPhoneBenchmarks } from "./browser/phoneBench.mjs";
 import { runStartBenchmarks } from "./browser/startBench.mjs";
+import { buildPouchPage, runSyncBenchmarks, SYNC_IDS } from "./browser/syncBench.mjs";
 import { runExchangeBenchmarks } from "./node/exchangeBench.mjs";
 import { startModuleLoader } from "./node/loadModules.mjs";
 import { runPictureBenchmarks } from "./node/pictureBench.mjs";
@@ -44,10 +45,11 @@ if (wants("B1", "B2", "B5", "B14")) {
   }
 }
 
-const BROWSER_IDS = ["B7", "B8", "B9", ...PHONE_IDS];
+const BROWSER_IDS = ["B7", "B8", "B9", ...PHONE_IDS, ...SYNC_IDS];
 if (wants(...BROWSER_IDS)) {
   console.log("building the app into .tmp/bench-browser and .tmp/bench-phone ...");
   await buildApps();
+  if (wants(...SYNC_IDS)) await buildPouchPage();
   const browserSite = await serveDirectory(BROWSER_DIR);
   const phoneSite = await serveDirectory(PHONE_DIR);
   const browser = await launchBrowser();
@@ -58,6 +60,13 @@ if (wants(...BROWSER_IDS)) {
       await runEditorBenchmarks(browser, results, { rounds, browserUrl: browserSite.url });
     if (wants(...PHONE_IDS))
       await runPhoneBenchmarks(browser, results, { rounds, url: phoneSite.url, wants });
+    if (wants(...SYNC_IDS))
+      await runSyncBenchmarks(browser, results, {
+        rounds,
+        url: phoneSite.url,
+        browserUrl: browserSite.url,
+        wants,
+      });
   } finally {
     await browser.close();
     await browserSite.close();

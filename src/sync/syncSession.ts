@@ -52,7 +52,7 @@ export function nextWait(previous: number): number {
   return previous <= 0 ? 1000 : Math.min(previous * 2, 60_000);
 }
 
-const CHANGES_PER_READ = 1000;
+const CHANGES_PER_READ = 5000;
 
 const mergeApplied = (into: ReplicaApplied, next: ReplicaApplied) => {
   into.createdEntries.push(...next.createdEntries);

@@ -1,4 +1,4 @@
-import { createContext, useContext } from "react";
+import { createContext, useContext, useSyncExternalStore } from "react";
 import type { EntryView } from "../storage/model";
 import type { SyncStatus, SyncTarget } from "../sync/syncSettings";
 
@@ -6,7 +6,10 @@ import type { SyncStatus, SyncTarget } from "../sync/syncSettings";
 export interface SyncView {
   target: SyncTarget | null;
   running: boolean;
-  status: SyncStatus | null;
+  /** The status as it is now; null before the session has said anything. */
+  status: () => SyncStatus | null;
+  /** Calls `listener` whenever the status changes; gives the unsubscribe. */
+  subscribeStatus: (listener: () => void) => () => void;
   /** Entries holding a version from another device beside the one shown. */
   conflicts: ReadonlySet<string>;
   /** Logs in and starts; fails with a sentence for the grower. */
@@ -22,7 +25,8 @@ const NO_CONFLICTS: ReadonlySet<string> = new Set();
 export const NO_SYNC: SyncView = {
   target: null,
   running: false,
-  status: null,
+  status: () => null,
+  subscribeStatus: () => () => {},
   conflicts: NO_CONFLICTS,
   start: async () => {},
   stop: async () => {},
@@ -40,3 +44,9 @@ export const ConflictsContext = createContext<ReadonlySet<string>>(NO_CONFLICTS)
 
 /** Whether the entry holds a version from another device that waits for a choice. */
 export const useConflicted = (entryId: string) => useContext(ConflictsContext).has(entryId);
+
+/** The sync status, drawn again on its own whenever it changes. */
+export function useSyncStatus(): SyncStatus | null {
+  const sync = useContext(SyncContext);
+  return useSyncExternalStore(sync.subscribeStatus, sync.status);
+}

@@ -14,6 +14,22 @@ import { askConfirm } from "../../ui/dialogs";
 import type { SyncView } from "../../views/syncContext";
 
 const loadSession = () => import("../../sync/syncSession");
+
+function statusStore() {
+  let current: SyncStatus | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set: (next: SyncStatus) => {
+      current = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
 const loadSetUp = () => import("../../sync/setUpSync");
 
 const targetOf = (): SyncTarget | null => {
@@ -29,7 +45,9 @@ export function useSyncSession(
 ): SyncView {
   const [target, setTarget] = useState(targetOf);
   const [running, setRunning] = useState(() => readSyncSettings()?.running ?? false);
-  const [status, setStatus] = useState<SyncStatus | null>(null);
+  // The status changes with every batch replication sends or takes: kept outside React's
+  // state, so that only the sync card is drawn again, never the shell and its lists.
+  const [status] = useState(statusStore);
   const [conflicts, setConflicts] = useState<ReadonlySet<string>>(
     () => new Set(readSyncSettings()?.conflicts ?? []),
   );
@@ -43,7 +61,7 @@ export function useSyncSession(
         openSyncSession(
           {
             applied: (applied) => apply.current(applied),
-            status: setStatus,
+            status: status.set,
             conflicts: setConflicts,
           },
           { justSetUp },
@@ -110,7 +128,8 @@ export function useSyncSession(
     () => ({
       target,
       running,
-      status,
+      status: status.get,
+      subscribeStatus: status.subscribe,
       conflicts,
       start,
       stop,

@@ -3,7 +3,7 @@
 import { useId, useState } from "react";
 import { errorText } from "../../lib/errorText";
 import type { SyncTarget } from "../../sync/syncSettings";
-import { useSync } from "../../views/syncContext";
+import { useSync, useSyncStatus } from "../../views/syncContext";
 import { syncStatusText } from "./syncStatusText";
 
 const EMPTY_TARGET: SyncTarget = { serverUrl: "", database: "", user: "" };
@@ -22,8 +22,9 @@ export function SyncPanel() {
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   // A sync whose session ended waits for the password, as one that is not on.
-  const asksPassword = !sync.running || sync.status?.kind === "password";
-  const status = failure ?? (sync.status ? syncStatusText(sync.status) : null);
+  const current = useSyncStatus();
+  const asksPassword = !sync.running || current?.kind === "password";
+  const status = failure ?? (current ? syncStatusText(current) : null);
 
   const start = async () => {
     setBusy(true);
