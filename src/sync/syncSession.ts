@@ -53,6 +53,13 @@ export function nextWait(previous: number): number {
 }
 
 const CHANGES_PER_READ = 5000;
+/** How long the changes of an ongoing replication gather before the store takes them. */
+const GATHER_MS = 1000;
+/** Past this many changes held, the lists wait for replication to pause. */
+const HOLD_FROM = 200;
+
+const appliedCount = (applied: ReplicaApplied) =>
+  applied.createdEntries.length + applied.updatedEntries.length + applied.removedEntryIds.length;
 
 const mergeApplied = (into: ReplicaApplied, next: ReplicaApplied) => {
   into.createdEntries.push(...next.createdEntries);
@@ -131,6 +138,11 @@ export async function openSyncSession(
   let pullAgain = false;
   let closed = false;
 
+  /** What the store took in and the lists have not yet been told. */
+  let held = emptyApplied();
+  /** Whether replication is bringing or sending batches right now. */
+  let replicating = false;
+
   async function pullAll(): Promise<void> {
     const applied = emptyApplied();
     let conflictsChanged = false;
@@ -166,11 +178,16 @@ export async function openSyncSession(
       save({ applied: result.last_seq, conflicts: [...conflicts] });
     }
     if (conflictsChanged) hooks.conflicts(new Set(conflicts));
-    const count =
-      applied.createdEntries.length +
-      applied.updatedEntries.length +
-      applied.removedEntryIds.length;
-    if (count > 0 || applied.farmsOrCrops) await hooks.applied(applied);
+    mergeApplied(held, applied);
+    // While replication brings a whole journal batch after batch, the lists take it in once
+    // it has paused, not read again after every batch; a few changes are shown at once.
+    if (!(replicating && appliedCount(held) > HOLD_FROM)) await deliver();
+  }
+
+  async function deliver(): Promise<void> {
+    const taken = held;
+    held = emptyApplied();
+    if (appliedCount(taken) > 0 || taken.farmsOrCrops) await hooks.applied(taken);
   }
 
   function pull(): Promise<void> {
@@ -193,7 +210,17 @@ export async function openSyncSession(
     return pulling;
   }
 
-  const feed = db.changes({ since: "now", live: true }).on("change", () => void pull());
+  // While replication brings batch after batch, the store takes them a second at a time in
+  // one transaction rather than one for every batch.
+  let soon: ReturnType<typeof setTimeout> | null = null;
+  const pullSoon = () => {
+    if (!replicating) return void pull();
+    soon ??= setTimeout(() => {
+      soon = null;
+      void pull();
+    }, GATHER_MS);
+  };
+  const feed = db.changes({ since: "now", live: true }).on("change", pullSoon);
   hooks.conflicts(new Set(conflicts));
   void pull().then(async () => {
     // Records a write stored while its mirror write failed (or the app stopped between the
@@ -216,8 +243,13 @@ export async function openSyncSession(
     tell({ kind: "syncing" });
     const running = db
       .sync(remote, { live: true, retry: true, back_off_function: nextWait, batch_size: 500 })
-      .on("active", () => tell({ kind: "syncing" }))
+      .on("active", () => {
+        replicating = true;
+        tell({ kind: "syncing" });
+      })
       .on("paused", (error: PouchError | undefined) => {
+        replicating = false;
+        void pull().then(deliver);
         if (error || !navigator.onLine) {
           tell(offlineStatus());
           return;
@@ -227,6 +259,8 @@ export async function openSyncSession(
       })
       .on("denied", (error: PouchError) => console.warn("[sync] a document was refused", error))
       .on("error", (error: PouchError) => {
+        replicating = false;
+        void pull().then(deliver);
         if (replication !== running) return;
         replication = null;
         if (error.status === 401) tell({ kind: "password" });
@@ -271,12 +305,15 @@ export async function openSyncSession(
       save({ running: false });
       replication?.cancel();
       replication = null;
+      replicating = false;
+      void pull().then(deliver);
       tell({ kind: "stopped", pending: settings.pending });
     },
     async close() {
       closed = true;
       session.pause();
       feed.cancel();
+      if (soon) clearTimeout(soon);
       window.removeEventListener("online", online);
       window.removeEventListener("offline", offline);
       stopObserving();
