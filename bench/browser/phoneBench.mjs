@@ -108,8 +108,8 @@ export async function runPhoneBenchmarks(browser, results, { rounds, url, wants 
           const agree = { accept: () => true, acceptWithoutCopy: () => true };
           const read =
             kind === "json"
-              ? await exchange.importJson(file, agree)
-              : await exchange.importExcel(file, agree);
+              ? await exchange.importJson(storage.exchangeStorage, file, agree)
+              : await exchange.importExcel(storage.exchangeStorage, file, agree);
           const ms = performance.now() - start;
           if (read.entries.length !== entries.length) throw new Error(`${kind} lost entries`);
           return ms;
