@@ -36,7 +36,6 @@ export { removeCrop, removeFarm } from "./journal/removal";
 export { replaceAllData, validateReplacementDocument } from "./journal/replaceAllData";
 export { readUndoCopy, readUndoCopyTime } from "./journal/replaceEverything";
 export { type Store, withExclusiveStorage, withStorage } from "./journal/steps";
-export { forgetAllRecordDrafts, forgetRecordDrafts } from "./keeping/draftSlots";
 export { entryDrafts } from "./keeping/drafts";
 export {
   FIRST_SCREEN_COPY_MAX_CHARS,
@@ -44,6 +43,7 @@ export {
   keepFirstScreenCopy,
   readFirstScreenCopy,
 } from "./keeping/firstScreenCopy";
+export { forgetAllRecordDrafts, forgetRecordDrafts } from "./keeping/forgetRecordDrafts";
 export * from "./keeping/localKeys";
 export { rescueCopies, takeRescueNotice, unreadableReadCount } from "./keeping/rescue";
 export {
