@@ -137,6 +137,10 @@ export async function newPhonePage(browser) {
     hasTouch: true,
     locale: "ko-KR",
     timezoneId: "Asia/Seoul",
+    // The installable build's service worker would serve the app (and the blank baseline page
+    // as the app, its navigation fallback) from its cache: each round measures a page loaded
+    // as on a first visit, as before the worker came.
+    serviceWorkers: "block",
   });
   await context.addInitScript(SHIFTED_DATE, BENCH_NOW.getTime() - Date.now());
   const page = await context.newPage();

@@ -104,12 +104,13 @@ export async function runPhoneBenchmarks(browser, results, { rounds, url, wants 
               ? await exchange.exportJson(views, farms, crops)
               : await exchange.exportExcel(views, farms, crops);
           const path = saved.locationLabel.replace(/^Documents\//, "");
-          const file = new File([sim.fileSystem.read(path)], saved.filename);
+          const stored = sim.fileSystem.files.get(path);
+          const file = new File([stored.bytes ?? stored.data], saved.filename);
           const agree = { accept: () => true, acceptWithoutCopy: () => true };
           const read =
             kind === "json"
-              ? await exchange.importJson(file, agree)
-              : await exchange.importExcel(file, agree);
+              ? await exchange.importJson(storage.exchangeStorage, file, agree)
+              : await exchange.importExcel(storage.exchangeStorage, file, agree);
           const ms = performance.now() - start;
           if (read.entries.length !== entries.length) throw new Error(`${kind} lost entries`);
           return ms;

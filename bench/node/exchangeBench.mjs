@@ -12,7 +12,7 @@ export async function runExchangeBenchmarks(loader, results, { rounds }) {
   const storage = await loader.load("src/storage/index.ts");
   const kit = await loader.load("test-support/storageTestKit.ts");
   const bridge = await loader.load("test-support/nodeSqlite/nativeBridge.ts");
-  const exporter = await loader.load("src/settings/exchange/exporter.ts");
+  const exporter = await loader.load("src/settings/exchange/exportsAndImports.ts");
   const exportDocument = await loader.load("src/settings/exchange/exportDocument.ts");
 
   const seed = makeDocument({ count: 20000, seed: 15 });

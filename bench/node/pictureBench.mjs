@@ -50,7 +50,7 @@ export async function runPictureBenchmarks(loader, results, { rounds }) {
   const { keepFile } = await loader.load("src/files/keepFile.ts");
   const { appKeptAddresses } = await loader.load("src/files/resolveKeptAddress.ts");
   const backup = await loader.load("src/settings/exchange/pictureBackup.ts");
-  const exporter = await loader.load("src/settings/exchange/exporter.ts");
+  const exporter = await loader.load("src/settings/exchange/exportsAndImports.ts");
   const exportDocument = await loader.load("src/settings/exchange/exportDocument.ts");
 
   const seed = makeDocument({ count: RECORDS, seed: 14 });

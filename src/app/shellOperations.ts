@@ -5,6 +5,7 @@
 // lists cannot take in, reads all three lists again. The storage that pages use besides
 // (exports and imports, rescue copies, the form's drafts) is handed over here too.
 
+import type { SettingsOperations } from "../settings/SettingsPage";
 import {
   type CropInput,
   CropStore,
@@ -12,14 +13,12 @@ import {
   type EntryInput,
   EntryStore,
   type EntryView,
-  type ExchangeStorage,
   entryDrafts,
   exchangeStorage,
   type FarmInput,
   FarmStore,
   forgetAllRecordDrafts,
   forgetRecordDrafts,
-  type RescueCopies,
   removeCrop,
   removeFarm,
   rescueCopies,
@@ -44,23 +43,12 @@ export interface ShellOperationHooks {
   afterEntryRemoved: (id: string) => void;
 }
 
-export interface ShellOperations {
+export interface ShellOperations extends SettingsOperations {
   /** Resolves to whether the entry was saved; it never fails towards the form. */
   onSave: (input: EntryInput) => Promise<boolean>;
   /** Creates every new entry or none; reports and resolves as `onSave`. */
   onSaveMany: (inputs: EntryInput[]) => Promise<boolean>;
   onDelete: (entry: EntryView) => Promise<void>;
-  onCreateFarm: (input: FarmInput) => Promise<void>;
-  onUpdateFarm: (id: string, input: FarmInput) => Promise<void>;
-  onDeleteFarm: (id: string) => Promise<void>;
-  onCreateCrop: (input: CropInput) => Promise<void>;
-  onUpdateCrop: (id: string, input: CropInput) => Promise<void>;
-  onDeleteCrop: (id: string) => Promise<void>;
-  onImportData: () => Promise<void>;
-  /** What the settings page's exports and imports do with the stored journal. */
-  exchange: ExchangeStorage;
-  /** The copies of stored text that could not be read, for the settings page to save. */
-  rescue: RescueCopies;
   /** Where the entry form keeps what is typed into it. */
   drafts: DraftStore;
 }

@@ -1,12 +1,12 @@
+import { KEPT_FILES_DATABASE } from "../storage/keeping/localKeys";
 import type { KeptFile } from "./keptFile";
 import type { KeptFileStore } from "./keptFileStore";
 
-const DB_NAME = "tilvane-kept-files";
 const RECORDS = "records";
 const BYTES = "bytes";
 
 // Stored Blobs stay with the browser: reading one back hands out a handle, not a copy.
-export function indexedDbKeptFiles(name = DB_NAME): KeptFileStore {
+export function indexedDbKeptFiles(name = KEPT_FILES_DATABASE): KeptFileStore {
   let opened: Promise<IDBDatabase> | null = null;
   const open = () => {
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {

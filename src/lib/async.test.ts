@@ -15,7 +15,7 @@ function deferred() {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("async guards", () => {
-  it("sharedWhileRunning shares a running call and starts afresh after it or after forget", async () => {
+  it("sharedWhileRunning shares a running call and starts afresh after it", async () => {
     let calls = 0;
     const gate = deferred();
     const shared = sharedWhileRunning(async () => {
@@ -23,17 +23,11 @@ describe("async guards", () => {
       await gate.promise;
       return calls;
     });
-    const [x, y] = [shared.run(), shared.run()];
+    const [x, y] = [shared(), shared()];
     expect(x).toBe(y);
     gate.resolve();
     expect(await x).toBe(1);
-    expect(await shared.run()).toBe(2);
-    const running = shared.run();
-    shared.forget();
-    const fresh = shared.run();
-    expect(fresh).not.toBe(running);
-    await Promise.all([running, fresh]);
-    expect(calls).toBe(4);
+    expect(await shared()).toBe(2);
   });
 
   it("sideBySideGate runs shared work together and work alone with nothing beside it", async () => {

@@ -1,28 +1,14 @@
 // Guards for asynchronous work that must not overlap: shared while running, and side by side
 // unless one piece must run alone.
 
-export interface SharedRun<T> {
-  /** The running call's outcome, or a new call when none runs. */
-  run(): Promise<T>;
-  /** Lets the next call start afresh even while one still runs. */
-  forget(): void;
-}
-
 /** Calls that arrive while one runs share its outcome instead of starting another. */
-export function sharedWhileRunning<T>(work: () => Promise<T>): SharedRun<T> {
+export function sharedWhileRunning<T>(work: () => Promise<T>): () => Promise<T> {
   let running: Promise<T> | null = null;
-  return {
-    run() {
-      if (!running) {
-        running = work().finally(() => {
-          running = null;
-        });
-      }
-      return running;
-    },
-    forget() {
+  return () => {
+    running ??= work().finally(() => {
       running = null;
-    },
+    });
+    return running;
   };
 }
 

@@ -14,7 +14,24 @@ import { SyncPanel } from "./panels/SyncPanel";
 import { ALL_FILTER, type StatisticsChoices } from "./statistics";
 import "./SettingsPage.css";
 
-export interface SettingsPageProps {
+/** What the settings page does with storage: the operations the shell hands it. */
+export interface SettingsOperations {
+  /** Farm and crop operations report their own failure and fail towards the page too. */
+  onCreateFarm: (input: FarmInput) => Promise<void>;
+  onUpdateFarm: (id: string, input: FarmInput) => Promise<void>;
+  onDeleteFarm: (id: string) => Promise<void>;
+  onCreateCrop: (input: CropInput) => Promise<void>;
+  onUpdateCrop: (id: string, input: CropInput) => Promise<void>;
+  onDeleteCrop: (id: string) => Promise<void>;
+  /** Has the lists read again after an import replaced the stored journal. */
+  onImportData: () => Promise<void>;
+  /** What exports and imports do with the stored journal. */
+  exchange: ExchangeStorage;
+  /** The kept copies of stored text that could not be read. */
+  rescue: RescueCopies;
+}
+
+export interface SettingsPageProps extends SettingsOperations {
   entries: EntryView[];
   farms: Farm[];
   crops: Crop[];
@@ -22,17 +39,6 @@ export interface SettingsPageProps {
   status: JournalStatus;
   /** Shown to register the first farm and crop: the farm card takes the focus. */
   openAtFarms?: boolean;
-  onCreateFarm: (input: FarmInput) => Promise<void>;
-  onUpdateFarm: (id: string, input: FarmInput) => Promise<void>;
-  onDeleteFarm: (id: string) => Promise<void>;
-  onCreateCrop: (input: CropInput) => Promise<void>;
-  onUpdateCrop: (id: string, input: CropInput) => Promise<void>;
-  onDeleteCrop: (id: string) => Promise<void>;
-  onImportData: () => Promise<void>;
-  /** What exports and imports do with the stored journal. */
-  exchange: ExchangeStorage;
-  /** The kept copies of stored text that could not be read. */
-  rescue: RescueCopies;
 }
 
 function defaultChoices(): StatisticsChoices {

@@ -6,7 +6,7 @@ import { errorText } from "../lib/errorText";
 import type { ExchangeStorage, ReplacementLoss, ReplacementQuestions } from "../storage/contracts";
 import { buildEntryViews, type Crop, type EntryView, type Farm } from "../storage/model";
 import { askConfirm, showAlert } from "../ui/dialogs";
-import { exportsAndImports } from "./exchange/exporter";
+import { exportsAndImports } from "./exchange/exportsAndImports";
 import { unreadableCountOf } from "./exchange/normalize";
 import {
   exportPictureBackup,

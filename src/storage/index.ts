@@ -42,7 +42,6 @@ export {
   type ReplicaChange,
 } from "./journal/replicaChanges";
 export { type Store, withExclusiveStorage, withStorage } from "./journal/steps";
-export { forgetAllRecordDrafts, forgetRecordDrafts } from "./keeping/draftSlots";
 export { entryDrafts } from "./keeping/drafts";
 export {
   FIRST_SCREEN_COPY_MAX_CHARS,
@@ -50,6 +49,7 @@ export {
   keepFirstScreenCopy,
   readFirstScreenCopy,
 } from "./keeping/firstScreenCopy";
+export { forgetAllRecordDrafts, forgetRecordDrafts } from "./keeping/forgetRecordDrafts";
 export * from "./keeping/localKeys";
 export { rescueCopies, takeRescueNotice, unreadableReadCount } from "./keeping/rescue";
 export {

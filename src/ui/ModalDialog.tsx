@@ -23,7 +23,7 @@ export function ModalDialog({
 }: ModalDialogProps) {
   return (
     <Overlay
-      className={`${block}-backdrop`}
+      className={`modal-backdrop ${block}-backdrop`}
       label={title}
       onBackdropTap={onClose}
       onEscape={onClose}

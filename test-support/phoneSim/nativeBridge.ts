@@ -93,8 +93,8 @@ export const phoneSimHooks = {
   notifications,
   /** The app's own storage modules, loaded on demand so this module stays free of them. */
   loadStorage: () => import("../../src/storage/index"),
-  /** The exporter, for benchmarks that time the exports and imports without the settings page. */
-  loadExchange: () => import("../../src/settings/exchange/exporter"),
+  /** The exports and imports, for benchmarks that time the exports and imports without the settings page. */
+  loadExchange: () => import("../../src/settings/exchange/exportsAndImports"),
   /** Forgets the stored database; the next page load starts with an empty phone. */
   wipeDatabase: async (name = "tilvane.db") => {
     engines.get(name)?.close();

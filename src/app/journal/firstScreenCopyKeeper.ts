@@ -3,13 +3,11 @@
 // may be closed), only when its text changed.
 import { whenIdle } from "../../lib/async";
 import { whenPageHidden } from "../../lib/pageHidden";
+import type { ReducerStore } from "../../lib/reducerStore";
 import { firstScreenCopyText, keepFirstScreenCopy } from "../../storage";
 import type { JournalLists, JournalState } from "./journalState";
 
-export interface JournalSource {
-  get(): JournalState;
-  subscribe(listener: () => void): () => void;
-}
+export type JournalSource = Pick<ReducerStore<JournalState, unknown>, "getState" | "subscribe">;
 
 /** Lists read from storage or folded from what it handed back: neither the copy nor nothing. */
 function fromStorage({ status, taken }: JournalState): boolean {
@@ -35,7 +33,7 @@ export function keepFirstScreenCopyInStep(journal: JournalSource, entryCount: nu
   };
 
   const follow = () => {
-    const state = journal.get();
+    const state = journal.getState();
     const lists = fromStorage(state) ? state.lists : null;
     if (lists === followed) return;
     followed = lists;

@@ -1,6 +1,7 @@
 // The journal's state for the shell: the start-up reads, and the order in which reads and
 // the changes the operations hand over reach the one reducer.
 import { useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { createReducerStore } from "../../lib/reducerStore";
 import {
   openDatabase,
   type ReplicaApplied,
@@ -105,22 +106,13 @@ function firstState(): JournalState {
 }
 
 function openJournal() {
-  let state = firstState();
-  const listeners = new Set<() => void>();
   // React renders a change of an external store in the task that made it, so the browser
   // never paints the lists that were shown before it.
+  const store = createReducerStore(journalReducer, firstState());
+  const { getState: get, subscribe } = store;
   const dispatch = (action: JournalAction): JournalState => {
-    const next = journalReducer(state, action);
-    if (next !== state) {
-      state = next;
-      for (const listener of listeners) listener();
-    }
-    return state;
-  };
-  const get = () => state;
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    store.dispatch(action);
+    return get();
   };
 
   /** The full reads under way; each leaves once its lists are taken in or it failed. */
@@ -151,10 +143,10 @@ function openJournal() {
 
   const applyEntryChange = async (change: EntryChange): Promise<void> => {
     if (!open) return;
-    const before = state;
+    const before = get();
     if (reloads.size > 0 || dispatch({ type: "entryChanged", change }) === before) {
       await reloadAll();
-    } else if (state.status !== "complete") {
+    } else if (get().status !== "complete") {
       // Lists that are not whole because their read failed get another read, as after a
       // farm change. It runs after the save is done, so that its failure, which it reports
       // itself, is not taken for the save's.
@@ -182,7 +174,7 @@ function openJournal() {
     // Entry changes folded meanwhile touch the entries alone, which this fold maps.
     dispatch({ type: "farmsCropsChanged", change, stored });
     // Lists that are not whole because their read failed get another read.
-    if (state.status !== "complete") await reloadAll();
+    if (get().status !== "complete") await reloadAll();
   };
 
   const applyRemoteChanges = async (applied: ReplicaApplied): Promise<void> => {
@@ -201,7 +193,7 @@ function openJournal() {
     await prepareDatabase();
     if (!active()) return;
     dispatch({ type: "storageOpened" });
-    const taken = state.taken;
+    const taken = get().taken;
     let first: Awaited<ReturnType<typeof readFirstScreen>> | null = null;
     try {
       first = await readFirstScreen(FIRST_SCREEN_ENTRIES);
@@ -211,7 +203,7 @@ function openJournal() {
     if (!active()) return;
     if (!first) dispatch({ type: "readFailed" });
     // Lists taken in meanwhile may be newer than this read: then the full read decides.
-    else if (reloads.size === 0 && state.taken === taken) {
+    else if (reloads.size === 0 && get().taken === taken) {
       dispatch({ type: "listsLoaded", lists: first.data, whole: first.whole });
       if (first.whole) {
         // Everything is in already (the browser document is read whole): no second read.
@@ -227,7 +219,7 @@ function openJournal() {
   const start = () => {
     let active = true;
     open = true;
-    const stopKeeping = keepFirstScreenCopyInStep({ get, subscribe }, FIRST_SCREEN_ENTRIES);
+    const stopKeeping = keepFirstScreenCopyInStep(store, FIRST_SCREEN_ENTRIES);
     void boot(() => active);
     return () => {
       active = false;

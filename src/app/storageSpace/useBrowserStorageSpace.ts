@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
+import { whenIdle } from "../../lib/async";
 import type { StorageSpace } from "../../settings/storageSpaceContext";
 import {
   isNativeApp,
@@ -57,7 +58,8 @@ export function useBrowserStorageSpace(lists: RecordLists): StorageSpace | null 
   // biome-ignore lint/correctness/useExhaustiveDependencies: lists is the trigger, not an input
   useEffect(() => {
     if (!inBrowser) return;
-    const timer = setTimeout(() => {
+    // Reading the stored texts back copies them: never before the list is painted.
+    return whenIdle(() => {
       const now = localStorageUsed();
       setUsed(now);
       if (isNearlyFull(now)) {
@@ -68,8 +70,7 @@ export function useBrowserStorageSpace(lists: RecordLists): StorageSpace | null 
       } else if (now < LOCAL_STORAGE_CAPACITY * FREED_SHARE) {
         noteNearlyFullNoticed(false);
       }
-    }, 0);
-    return () => clearTimeout(timer);
+    }, 2_000);
   }, [inBrowser, lists]);
 
   const requestProtection = useCallback(async () => {

@@ -19,7 +19,7 @@ import {
 } from "../../../test-support/hostile/xssCorpus";
 import { buildSubmissionHtml } from "../report/buildSubmissionHtml";
 import { buildExportDocument, writeJsonBackup } from "./exportDocument";
-import { readJsonImport } from "./exporter";
+import { readJsonImport } from "./exportsAndImports";
 import { parseExcelWorkbook } from "./readWorkbook";
 import { buildExcelWorkbook } from "./workbook";
 

@@ -11,7 +11,7 @@ import { resetStorage, STORAGE_MODES, useStorageMode } from "../../../test-suppo
 import { exchangeStorage } from "../../storage";
 import { EntryStore } from "../../storage/journal/entryStore";
 import { runImportFlow } from "../flows";
-import { importExcel, importJson } from "./exporter";
+import { importExcel, importJson } from "./exportsAndImports";
 import { buildSectionTable } from "./workbook";
 
 afterEach(() => {

@@ -30,7 +30,7 @@ import { EntryStore } from "../../storage/journal/entryStore";
 import { FarmStore } from "../../storage/journal/farmStore";
 import { importedMessage, runImportFlow } from "../flows";
 import { buildExportDocument } from "./exportDocument";
-import { readExcelImport, readJsonImport } from "./exporter";
+import { readExcelImport, readJsonImport } from "./exportsAndImports";
 import { unreadableCountOf } from "./normalize";
 import { buildExcelWorkbook } from "./workbook";
 

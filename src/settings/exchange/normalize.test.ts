@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeEntry } from "../../../test-support/fixtures";
 import { ENTRY_MODEL, readRow, readStoredList } from "../../storage/model";
-import { readJsonImport } from "./exporter";
+import { readJsonImport } from "./exportsAndImports";
 import {
   normalizeCrop,
   normalizeEntry,

@@ -15,7 +15,7 @@ import type { ExchangeStorage, ReplacementQuestions } from "../../storage/contra
 import type { Crop, Entry, EntryView, Farm } from "../../storage/model";
 import { openExportSink, type SavedFile } from "../saveFile";
 import { buildExportDocument, exportFileName, writeJsonBackup } from "./exportDocument";
-import { readJsonImport } from "./exporter";
+import { readJsonImport } from "./exportsAndImports";
 import type { ImportDocument } from "./normalize";
 
 export const PICTURE_BACKUP_PREFIX = "tilvane-backup";

@@ -4,7 +4,7 @@ import { makeCrop, makeFarm, makeViews } from "../../../test-support/fixtures";
 import { resetStorage, STORAGE_MODES, useStorageMode } from "../../../test-support/storageTestKit";
 import { CropStore, EntryStore, exchangeStorage, FarmStore } from "../../storage";
 import { buildExportDocument } from "./exportDocument";
-import { importExcel, readExcelImport } from "./exporter";
+import { importExcel, readExcelImport } from "./exportsAndImports";
 import { parseExcelWorkbook } from "./readWorkbook";
 import { buildExcelWorkbook } from "./workbook";
 

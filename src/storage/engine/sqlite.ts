@@ -2,7 +2,7 @@
 // The first schema step stays as it was written; every column a record description holds
 // beyond it is added by the migration.
 
-import { type SharedRun, sharedWhileRunning } from "../../lib/async";
+import { sharedWhileRunning } from "../../lib/async";
 import type { SqliteConnection, SqliteConnectionManager } from "../../platform";
 import { isNativeApp, loadSqliteManager, perRun } from "../../platform";
 import { ENTRY_MODEL, LIST_KEYS, type ListKey, type ListModel, RECORD_MODELS } from "../model";
@@ -87,7 +87,7 @@ export const entryColumnAdditions: readonly ColumnAddition[] = columnAdditions(
 
 interface SqliteRun {
   manager: SqliteConnectionManager | null;
-  opening: SharedRun<SqliteConnection | null>;
+  opening: () => Promise<SqliteConnection | null>;
 }
 
 const sqliteRun = perRun(
@@ -143,7 +143,7 @@ export async function applySchema(db: SqliteConnection, transaction = true): Pro
  */
 /** The open, migrated connection to "tilvane.db", or null when there is no plugin to use. */
 export function openDatabase(): Promise<SqliteConnection | null> {
-  return sqliteRun().opening.run();
+  return sqliteRun().opening();
 }
 
 async function openOnce(): Promise<SqliteConnection | null> {

@@ -1,7 +1,7 @@
 // Every name under which the app keeps something in the web view, in one place: the browser
 // store's document and the rescue copies beside it, the phone's first-screen copy, the entry
 // form's drafts, the display and reminder settings, the storage-space notices and the
-// IndexedDB database of the undo copy. A new key
+// IndexedDB databases of the undo copy and of the kept files. A new key
 // is added here, so that no two parts of the app ever write under the same name.
 
 /** The browser store's document: all farms, crops and entries as one JSON text. */
@@ -36,6 +36,9 @@ export const SYNC_MIRROR_PREFIX = "tilvane-mirror-";
 
 /** The IndexedDB database that keeps the browser's undo copy. */
 export const UNDO_COPY_DATABASE = "tilvane.undo";
+
+/** The IndexedDB database that keeps the pictures and files of the bodies in the browser. */
+export const KEPT_FILES_DATABASE = "tilvane-kept-files";
 
 /** Whether a storage write failed because the storage is full (as each engine names it). */
 export function isQuotaError(error: unknown): boolean {

@@ -119,6 +119,14 @@ export const ENTRY_OPTIONS = [
 
 export type EntryOptionField = (typeof ENTRY_OPTIONS)[number]["field"];
 
+/** The options that hold the grower's words rather than amounts. */
+export type EntryTextOptionField = Exclude<EntryOptionField, WonField | CountField>;
+
+/** The text options in their order: what a search reads beside the title and the body. */
+export const ENTRY_TEXT_OPTION_FIELDS = ENTRY_OPTIONS.map(({ field }) => field).filter(
+  (field): field is EntryTextOptionField => ENTRY_MODEL.columns[field].unit === undefined,
+);
+
 /** The options that details and the report list by label; the time stands with the date. */
 export const ENTRY_DETAIL_OPTIONS = ENTRY_OPTIONS.filter(
   ({ field }) => ENTRY_MODEL.columns[field].kind !== "time",

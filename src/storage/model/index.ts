@@ -10,11 +10,13 @@ export {
   ENTRY_MODEL,
   ENTRY_NUMBER_FIELDS,
   ENTRY_OPTIONS,
+  ENTRY_TEXT_OPTION_FIELDS,
   ENTRY_TYPE_LABELS,
   type EntryFormField,
   type EntryFormFields,
   type EntryNumberField,
   type EntryOptionField,
+  type EntryTextOptionField,
   type WonField,
 } from "./entryModel";
 export { FARM_MODEL } from "./farmModel";

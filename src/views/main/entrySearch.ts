@@ -6,7 +6,7 @@ import { canBeChoseong, getChoseong } from "es-hangul";
 import { whenIdle } from "../../lib/async";
 import { oncePerObject } from "../../lib/oncePerObject";
 import type { EntryView } from "../../storage/model";
-import { NO_CROP_LABEL, NO_FARM_LABEL } from "../../storage/model";
+import { ENTRY_TEXT_OPTION_FIELDS, NO_CROP_LABEL, NO_FARM_LABEL } from "../../storage/model";
 
 export interface SearchWord {
   /** The word as matched: lower case, without blanks. */
@@ -164,10 +164,7 @@ const keyOf = oncePerObject((entry: EntryView): string => {
       entry.title,
       // A view whose body was not read along with the list still has its stored text.
       typeof html === "string" ? contentText(html) : entry.contentTextPreview,
-      entry.partnerName,
-      entry.suppliesText,
-      entry.weatherText,
-      entry.timeText,
+      ...ENTRY_TEXT_OPTION_FIELDS.map((field) => entry[field]),
       // The stand-in names of a missing farm or crop are no words of the record's.
       entry.farmTitle === NO_FARM_LABEL ? "" : entry.farmTitle,
       entry.cropLabel === NO_CROP_LABEL ? "" : entry.cropLabel,

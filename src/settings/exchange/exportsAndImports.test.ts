@@ -6,7 +6,7 @@ import { exchangeStorage, replaceAllData } from "../../storage";
 import { buildEntryViews, type Crop, type Entry, type Farm } from "../../storage/model";
 import { setDialogHandler } from "../../ui/dialogs";
 import { buildExportDocument, writeJsonBackup } from "./exportDocument";
-import { exportExcel, exportJson, importExcel, importJson } from "./exporter";
+import { exportExcel, exportJson, importExcel, importJson } from "./exportsAndImports";
 import { buildExcelWorkbook } from "./workbook";
 
 const MODES: Mode[] = ["browser", "sqlite"];
