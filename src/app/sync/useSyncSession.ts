@@ -55,24 +55,27 @@ export function useSyncSession(
   const apply = useRef(applyRemoteChanges);
   apply.current = applyRemoteChanges;
 
-  const open = useCallback((justSetUp = false) => {
-    session.current = loadSession()
-      .then(({ openSyncSession }) =>
-        openSyncSession(
-          {
-            applied: (applied) => apply.current(applied),
-            status: status.set,
-            conflicts: setConflicts,
-          },
-          { justSetUp },
-        ),
-      )
-      .catch((error: unknown) => {
-        console.error("[sync] not started", error);
-        return null;
-      });
-    return session.current;
-  }, []);
+  const open = useCallback(
+    (justSetUp = false) => {
+      session.current = loadSession()
+        .then(({ openSyncSession }) =>
+          openSyncSession(
+            {
+              applied: (applied) => apply.current(applied),
+              status: status.set,
+              conflicts: setConflicts,
+            },
+            { justSetUp },
+          ),
+        )
+        .catch((error: unknown) => {
+          console.error("[sync] not started", error);
+          return null;
+        });
+      return session.current;
+    },
+    [status],
+  );
 
   const close = useCallback(async () => {
     const running = await session.current;
