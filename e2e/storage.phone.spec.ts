@@ -103,7 +103,7 @@ test("a change the page had no time to save is back after a reload, in a sound f
   }
 });
 
-test("a file kept in byte-array chunks by an earlier version reads, and saves over it read back", async ({
+test("a file kept in Blob chunks by an earlier version reads, and saves over it read back", async ({
   page,
 }) => {
   await page.goto("/");
@@ -116,7 +116,7 @@ test("a file kept in byte-array chunks by an earlier version reads, and saves ov
       await window.__tilvanePhoneSim?.storedDatabase();
     }, title);
   await create("예전 방식으로 저장된 일지");
-  // Every chunk turned into bytes, as the earlier version stored them.
+  // Every chunk turned into a Blob, as the earlier version stored them.
   const chunks = await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open("tilvane-phone-sim");
@@ -131,18 +131,15 @@ test("a file kept in byte-array chunks by an earlier version reads, and saves ov
     const values = await Promise.all(
       keys.map(
         (key) =>
-          new Promise<Blob>((resolve) => {
+          new Promise<Uint8Array<ArrayBuffer>>((resolve) => {
             const request = read.get(key);
             request.onsuccess = () => resolve(request.result);
           }),
       ),
     );
-    const bytes = await Promise.all(
-      values.map(async (blob) => new Uint8Array(await blob.arrayBuffer())),
-    );
     const write = db.transaction("databases", "readwrite");
     for (const [index, key] of keys.entries()) {
-      write.objectStore("databases").put(bytes[index], key);
+      write.objectStore("databases").put(new Blob([values[index]]), key);
     }
     await new Promise((resolve) => {
       write.oncomplete = resolve;
@@ -154,7 +151,7 @@ test("a file kept in byte-array chunks by an earlier version reads, and saves ov
   await page.reload();
   await simReady(page);
   await expect(page.locator(".entry-card__title")).toHaveText(["예전 방식으로 저장된 일지"]);
-  // A save writes only the chunks it changed, as Blobs beside the old bytes.
+  // A save writes only the chunks it changed, as bytes beside the old Blobs.
   await create("새로 더한 일지");
   await page.reload();
   await simReady(page);
@@ -169,4 +166,23 @@ test("a file kept in byte-array chunks by an earlier version reads, and saves ov
   } finally {
     db.close();
   }
+});
+
+test("saves of a large file one after another stay readable, however long the page goes without a garbage collection", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await page.goto("/");
+  await simReady(page);
+  const read = await page.evaluate(async () => {
+    const sim = window.__tilvanePhoneSim;
+    if (!sim) throw new Error("phone simulation hooks missing");
+    // Two files of 64 MB that differ in every byte: each save writes every chunk anew, 2.5 GB
+    // in all, more than the browser holds in memory for Blobs.
+    const files = [1, 2].map((fill) => new Uint8Array(64 * 1024 * 1024).fill(fill));
+    for (let save = 0; save < 40; save += 1) await sim.saveDatabase(files[save % 2]);
+    const stored = await sim.storedDatabase();
+    return { length: stored?.length, first: stored?.[0], last: stored?.at(-1) };
+  });
+  expect(read).toEqual({ length: 64 * 1024 * 1024, first: 2, last: 2 });
 });

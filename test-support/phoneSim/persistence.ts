@@ -9,11 +9,12 @@
 // the statements kept since, in order.
 //
 // The file is kept in fixed-size chunks: a checkpoint writes only the chunks that differ from
-// the last saved bytes. Each chunk is stored as a Blob and the file is read as one Blob made
-// of them: Chromium hands out stored Blobs without copying them through the page, and reads
-// the joined Blob in one go, where hundreds of stored byte arrays are each copied out one by
-// one (about half the time for a file of 90 MB). Chunks stored as byte arrays by earlier
-// versions read the same way.
+// the last saved bytes. Each chunk is stored as bytes, never as a Blob made in the page: the
+// browser keeps the data of every such Blob (and of every Blob read back from the store) for
+// as long as the page's handle to it lives, which is until a garbage collection the page
+// cannot ask for. A few checkpoints of a large file would tie up the browser's whole memory
+// for Blobs, and from then on every Blob read fails: the stored file (and any file the app
+// opens) could not be read. Chunks stored as Blobs by earlier versions read all the same.
 //
 // Every save, of the file or of a commit, counts a generation in the layout, and a save from
 // a copy loaded at another generation than the stored one is refused inside the same
@@ -24,7 +25,7 @@ const IDB_NAME = "tilvane-phone-sim";
 const STORE = "databases";
 const CHUNK_BYTES = 256 * 1024;
 
-/** A chunk as stored: a Blob, or bytes in files of earlier versions. */
+/** A chunk as stored: bytes, or a Blob in files of earlier versions. */
 type StoredChunk = Blob | Uint8Array<ArrayBuffer>;
 
 interface StoredLayout {
@@ -215,17 +216,24 @@ async function readStored(name: string): Promise<Stored> {
   if (records.length !== generation - fileGeneration) {
     throw new Error(`[phone-sim] stored file ${name} is damaged: kept commits are missing`);
   }
-  const bytes =
-    layout.length === 0
-      ? null
-      : new Uint8Array(await new Blob(chunks as StoredChunk[]).arrayBuffer());
+  const bytes = layout.length === 0 ? null : await joined(chunks as StoredChunk[], layout);
   const commits = records.flatMap((record) => record.commits);
   return { bytes, fileGeneration, commits, commitBytes: sizeOf(commits), generation };
 }
 
+/** The file's bytes from its chunks, copied into one array (no Blob is made for it). */
+async function joined(chunks: StoredChunk[], layout: StoredLayout): Promise<Uint8Array> {
+  const bytes = new Uint8Array(layout.length);
+  for (const [index, chunk] of chunks.entries()) {
+    const part = chunk instanceof Blob ? new Uint8Array(await chunk.arrayBuffer()) : chunk;
+    bytes.set(part, index * layout.chunkBytes);
+  }
+  return bytes;
+}
+
 /** Bytes kept commits take in the store, near enough for the simulated capacity. */
 function sizeOf(commits: KeptCommit[]): number {
-  return new Blob([JSON.stringify(commits)]).size;
+  return new TextEncoder().encode(JSON.stringify(commits)).length;
 }
 
 function sameChunk(a: Uint8Array, b: Uint8Array, start: number, end: number): boolean {
@@ -320,9 +328,8 @@ export function saveDatabaseBytes(name: string, bytes: Uint8Array): Promise<void
         // A chunk is kept only when the saved one covers the same bytes with the same content.
         const savedEnd = previous ? Math.min(start + CHUNK_BYTES, previous.length) : -1;
         if (previous && savedEnd === end && sameChunk(bytes, previous, start, end)) continue;
-        // Bytes from sql.js and from IndexedDB lie in plain (never shared) buffers.
-        const part = bytes.subarray(start, end) as Uint8Array<ArrayBuffer>;
-        objects.put(new Blob([part]), chunkKey(name, index));
+        // A copy of the chunk alone: a view would store the whole file's buffer.
+        objects.put(bytes.slice(start, end), chunkKey(name, index));
       }
       // Chunks past a file that shrank are never read: the layout says where the file ends.
       objects.put(
