@@ -7,8 +7,8 @@ describe("the rows of a farm's or a crop's two versions", () => {
     [
       "a farm renamed on one device and moved on the other",
       farmConflictRows(
-        makeFarm({ title: "햇살농장", locationText: "남원", memo: null }),
-        makeFarm({ title: "햇살 농원", locationText: "", memo: null }),
+        makeFarm({ title: "햇살농장", locationText: "남원", memo: undefined }),
+        makeFarm({ title: "햇살 농원", locationText: "", memo: undefined }),
       ),
       [
         { label: "이름", shown: "햇살농장", other: "햇살 농원", differs: true },
@@ -18,8 +18,8 @@ describe("the rows of a farm's or a crop's two versions", () => {
     [
       "a farm whose memo alone differs",
       farmConflictRows(
-        makeFarm({ title: "햇살농장", locationText: null, memo: "지하수" }),
-        makeFarm({ title: "햇살농장", locationText: null, memo: "상수도" }),
+        makeFarm({ title: "햇살농장", locationText: undefined, memo: "지하수" }),
+        makeFarm({ title: "햇살농장", locationText: undefined, memo: "상수도" }),
       ),
       [
         { label: "이름", shown: "햇살농장", other: "햇살농장", differs: false },
@@ -30,7 +30,7 @@ describe("the rows of a farm's or a crop's two versions", () => {
       "a crop given another variety",
       cropConflictRows(
         makeCrop({ name: "블루베리", variety: "듀크" }),
-        makeCrop({ name: "블루베리", variety: null }),
+        makeCrop({ name: "블루베리", variety: undefined }),
       ),
       [
         { label: "이름", shown: "블루베리", other: "블루베리", differs: false },
