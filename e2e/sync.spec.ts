@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DOCUMENT } from "./settingsSupport";
 import {
+  apart,
   card,
   cardTitles,
   EMPTY_DOCUMENT,
@@ -88,10 +89,10 @@ test.describe("devices that changed the same record apart", () => {
     await expect(card(b.page, "오전 관수")).toHaveCount(1);
 
     const clash = async (round: number) => {
-      for (const device of devices) await device.context.setOffline(true);
-      await retitle(a.page, `오전 관수${round === 1 ? "" : " A1"}`, `오전 관수 A${round}`);
-      await retitle(b.page, `오전 관수${round === 1 ? "" : " A1"}`, `오전 관수 B${round}`);
-      for (const device of devices) await device.context.setOffline(false);
+      await apart(devices, async () => {
+        await retitle(a.page, `오전 관수${round === 1 ? "" : " A1"}`, `오전 관수 A${round}`);
+        await retitle(b.page, `오전 관수${round === 1 ? "" : " A1"}`, `오전 관수 B${round}`);
+      });
       const marked = (page: Page) =>
         page.locator(".entry-card").filter({ has: page.locator(".badge", { hasText: "충돌" }) });
       for (const { page } of devices) await expect(marked(page)).toHaveCount(1);
@@ -149,10 +150,10 @@ test.describe("devices that changed the same record apart", () => {
         .filter({ has: page.locator(".badge", { hasText: "충돌" }) });
 
     const clash = async (from: string, round: number) => {
-      for (const device of devices) await device.context.setOffline(true);
-      await renameFarm(a.page, from, `하우스 A${round}`);
-      await renameFarm(b.page, from, `하우스 B${round}`);
-      for (const device of devices) await device.context.setOffline(false);
+      await apart(devices, async () => {
+        await renameFarm(a.page, from, `하우스 A${round}`);
+        await renameFarm(b.page, from, `하우스 B${round}`);
+      });
       for (const { page } of devices) await expect(marked(page)).toHaveCount(1);
       const name = await marked(a.page).locator(".settings-record-name").textContent();
       const winner = [`하우스 A${round}`, `하우스 B${round}`].find((one) => name?.startsWith(one));
@@ -202,18 +203,18 @@ test.describe("devices that changed the same record apart", () => {
     const devices = await twoDevices(newDevice, syncServer.url, database, DOCUMENT);
     const [a, b] = devices;
     await expect(card(b.page, "가지 유인")).toHaveCount(1);
-    for (const device of devices) await device.context.setOffline(true);
-    await card(a.page, "가지 유인").click();
-    await a.page
-      .getByRole("dialog", { name: "가지 유인" })
-      .getByRole("button", { name: "삭제" })
-      .click();
-    await expect(card(a.page, "가지 유인")).toHaveCount(0);
-    await retitle(b.page, "가지 유인", "가지 유인 고침");
-    await showTab(a.page, "설정");
-    await expect(syncCard(a.page).getByRole("status")).toHaveText("연결 안 됨 · 보낼 변경 1건");
-    await showTab(a.page, "메인");
-    for (const device of devices) await device.context.setOffline(false);
+    await apart(devices, async () => {
+      await card(a.page, "가지 유인").click();
+      await a.page
+        .getByRole("dialog", { name: "가지 유인" })
+        .getByRole("button", { name: "삭제" })
+        .click();
+      await expect(card(a.page, "가지 유인")).toHaveCount(0);
+      await retitle(b.page, "가지 유인", "가지 유인 고침");
+      await showTab(a.page, "설정");
+      await expect(syncCard(a.page).getByRole("status")).toHaveText("연결 안 됨 · 보낼 변경 1건");
+      await showTab(a.page, "메인");
+    });
     for (const { page } of devices) {
       await expect(card(page, "가지 유인 고침")).toHaveCount(1);
       await expect(page.locator(".badge", { hasText: "충돌" })).toHaveCount(0);

@@ -157,6 +157,13 @@ async function loadSheets(page: Page) {
   await expect(form).toBeHidden();
 }
 
+/** Runs `work` with every device offline, then brings them all online again. */
+export async function apart(devices: readonly Device[], work: () => Promise<void>) {
+  for (const device of devices) await device.context.setOffline(true);
+  await work();
+  for (const device of devices) await device.context.setOffline(false);
+}
+
 /** Two devices on the same team data, both synced. */
 export async function twoDevices(
   newDevice: (document?: unknown) => Promise<Device>,

@@ -324,7 +324,7 @@ function ManagedRow({
             aria-label={`${record.name} 충돌 보기`}
             onClick={() => setComparing((open) => !open)}
           >
-            비교
+            충돌 보기
           </button>
         )}
         <button
