@@ -1,11 +1,14 @@
 import type { Page } from "@playwright/test";
 import { DOCUMENT } from "./settingsSupport";
 import {
+  apart,
   card,
   cardTitles,
   EMPTY_DOCUMENT,
   expect,
   expectSynced,
+  farmRow,
+  renameFarm,
   retitle,
   showTab,
   startSync,
@@ -52,18 +55,7 @@ test.describe("sync between devices", () => {
     await expect(cardTitles(b.page).filter({ hasText: "새 관수 기록" })).toHaveCount(1);
 
     // A farm renamed on B shows on A's cards.
-    await showTab(b.page, "설정");
-    const farms = b.page.locator(".settings-record-row").filter({ hasText: "하우스 1동" });
-    await farms.getByRole("button", { name: "수정" }).click();
-    await b.page
-      .locator(".settings-record-row.is-editing")
-      .getByRole("textbox")
-      .first()
-      .fill("하우스 2동");
-    await b.page
-      .locator(".settings-record-row.is-editing")
-      .getByRole("button", { name: "저장" })
-      .click();
+    await renameFarm(b.page, "하우스 1동", "하우스 2동");
     await expect(
       a.page.locator(".entry-card").filter({ hasText: "오전 관수" }).locator(".entry-card__farm"),
     ).toHaveText("하우스 2동");
@@ -97,10 +89,10 @@ test.describe("devices that changed the same record apart", () => {
     await expect(card(b.page, "오전 관수")).toHaveCount(1);
 
     const clash = async (round: number) => {
-      for (const device of devices) await device.context.setOffline(true);
-      await retitle(a.page, `오전 관수${round === 1 ? "" : " A1"}`, `오전 관수 A${round}`);
-      await retitle(b.page, `오전 관수${round === 1 ? "" : " A1"}`, `오전 관수 B${round}`);
-      for (const device of devices) await device.context.setOffline(false);
+      await apart(devices, async () => {
+        await retitle(a.page, `오전 관수${round === 1 ? "" : " A1"}`, `오전 관수 A${round}`);
+        await retitle(b.page, `오전 관수${round === 1 ? "" : " A1"}`, `오전 관수 B${round}`);
+      });
       const marked = (page: Page) =>
         page.locator(".entry-card").filter({ has: page.locator(".badge", { hasText: "충돌" }) });
       for (const { page } of devices) await expect(marked(page)).toHaveCount(1);
@@ -144,6 +136,65 @@ test.describe("devices that changed the same record apart", () => {
     }
   });
 
+  test("a farm renamed on both shows the same winner marked 충돌 in the farm list, and each choice ends it everywhere", async ({
+    newDevice,
+    syncServer,
+    database,
+  }) => {
+    const devices = await twoDevices(newDevice, syncServer.url, database, DOCUMENT);
+    const [a, b] = devices;
+    const farmPanel = (page: Page) => page.locator(".settings-panel--farm");
+    const marked = (page: Page) =>
+      farmPanel(page)
+        .locator(".settings-record-row")
+        .filter({ has: page.locator(".badge", { hasText: "충돌" }) });
+
+    const clash = async (from: string, round: number) => {
+      await apart(devices, async () => {
+        await renameFarm(a.page, from, `하우스 A${round}`);
+        await renameFarm(b.page, from, `하우스 B${round}`);
+      });
+      for (const { page } of devices) await expect(marked(page)).toHaveCount(1);
+      const name = await marked(a.page).locator(".settings-record-name").textContent();
+      const winner = [`하우스 A${round}`, `하우스 B${round}`].find((one) => name?.startsWith(one));
+      expect(winner).toBeDefined();
+      await expect(marked(b.page).locator(".settings-record-name")).toHaveText(`${winner} 충돌`);
+      return winner as string;
+    };
+
+    const first = await clash("하우스 1동", 1);
+    await farmRow(a.page, first)
+      .getByRole("button", { name: `${first} 충돌 보기` })
+      .click();
+    const panel = farmPanel(a.page).getByRole("region", { name: "충돌" });
+    await expect(panel).toContainText("다른 기기에서 고친 내용이 있습니다.");
+    const other = first === "하우스 A1" ? "하우스 B1" : "하우스 A1";
+    await expect(panel.getByRole("row", { name: /이름/ })).toHaveText(`이름${first}${other}`);
+    await panel.getByRole("button", { name: "이 버전 유지" }).click();
+    await expect(panel).toBeHidden();
+    for (const { page } of devices) {
+      await expect(farmPanel(page).locator(".badge", { hasText: "충돌" })).toHaveCount(0);
+      await expect(farmRow(page, first)).toHaveCount(1);
+      await expect(farmRow(page, other)).toHaveCount(0);
+    }
+
+    const second = await clash(first, 2);
+    await farmRow(b.page, second)
+      .getByRole("button", { name: `${second} 충돌 보기` })
+      .click();
+    await farmPanel(b.page)
+      .getByRole("region", { name: "충돌" })
+      .getByRole("button", { name: "다른 버전으로 바꾸기" })
+      .click();
+    const taken = second === "하우스 A2" ? "하우스 B2" : "하우스 A2";
+    for (const { page } of devices) {
+      await expect(farmRow(page, taken)).toHaveCount(1);
+      await expect(farmRow(page, second)).toHaveCount(0);
+      await expect(farmPanel(page).locator(".badge", { hasText: "충돌" })).toHaveCount(0);
+    }
+    await expect(b.page.getByRole("region", { name: "충돌" })).toHaveCount(0);
+  });
+
   test("an edit against a deletion keeps the edited record on both", async ({
     newDevice,
     syncServer,
@@ -152,18 +203,18 @@ test.describe("devices that changed the same record apart", () => {
     const devices = await twoDevices(newDevice, syncServer.url, database, DOCUMENT);
     const [a, b] = devices;
     await expect(card(b.page, "가지 유인")).toHaveCount(1);
-    for (const device of devices) await device.context.setOffline(true);
-    await card(a.page, "가지 유인").click();
-    await a.page
-      .getByRole("dialog", { name: "가지 유인" })
-      .getByRole("button", { name: "삭제" })
-      .click();
-    await expect(card(a.page, "가지 유인")).toHaveCount(0);
-    await retitle(b.page, "가지 유인", "가지 유인 고침");
-    await showTab(a.page, "설정");
-    await expect(syncCard(a.page).getByRole("status")).toHaveText("연결 안 됨 · 보낼 변경 1건");
-    await showTab(a.page, "메인");
-    for (const device of devices) await device.context.setOffline(false);
+    await apart(devices, async () => {
+      await card(a.page, "가지 유인").click();
+      await a.page
+        .getByRole("dialog", { name: "가지 유인" })
+        .getByRole("button", { name: "삭제" })
+        .click();
+      await expect(card(a.page, "가지 유인")).toHaveCount(0);
+      await retitle(b.page, "가지 유인", "가지 유인 고침");
+      await showTab(a.page, "설정");
+      await expect(syncCard(a.page).getByRole("status")).toHaveText("연결 안 됨 · 보낼 변경 1건");
+      await showTab(a.page, "메인");
+    });
     for (const { page } of devices) {
       await expect(card(page, "가지 유인 고침")).toHaveCount(1);
       await expect(page.locator(".badge", { hasText: "충돌" })).toHaveCount(0);

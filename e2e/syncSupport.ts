@@ -127,6 +127,23 @@ export async function retitle(page: Page, from: string, to: string) {
   await expect(form).toBeHidden();
 }
 
+/** A row of the settings' farm list. */
+export function farmRow(page: Page, name: string) {
+  return page
+    .locator(".settings-panel--farm .settings-record-row")
+    .filter({ has: page.locator(".settings-record-name", { hasText: name }) });
+}
+
+/** Renames a farm in the settings' farm list; leaves the settings tab shown. */
+export async function renameFarm(page: Page, from: string, to: string) {
+  await showTab(page, "설정");
+  await farmRow(page, from).getByRole("button", { name: "수정" }).click();
+  const editor = page.locator(".settings-record-row.is-editing");
+  await editor.getByRole("textbox").first().fill(to);
+  await editor.getByRole("button", { name: "저장" }).click();
+  await expect(editor).toHaveCount(0);
+}
+
 /**
  * Opens the detail and the form once, so that their code is loaded before the device goes
  * offline (the preview's service worker is not what these tests are about).
@@ -138,6 +155,13 @@ async function loadSheets(page: Page) {
   await expect(form.locator(".orvel-editor .ProseMirror")).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(form).toBeHidden();
+}
+
+/** Runs `work` with every device offline, then brings them all online again. */
+export async function apart(devices: readonly Device[], work: () => Promise<void>) {
+  for (const device of devices) await device.context.setOffline(true);
+  await work();
+  for (const device of devices) await device.context.setOffline(false);
 }
 
 /** Two devices on the same team data, both synced. */

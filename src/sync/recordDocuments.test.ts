@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { ListKey, ListRecord } from "../storage/model";
 import {
+  conflictKey,
   documentId,
   documentToRecord,
+  parseConflictKey,
   parseDocumentId,
   recordToDocument,
   sameFields,
@@ -69,6 +71,17 @@ describe("record documents", () => {
   ] as const)("names a %s record %s as %s and back", (list, id, expected) => {
     expect(documentId(list, id)).toBe(expected);
     expect(parseDocumentId(expected)).toEqual({ list, id });
+  });
+
+  // Entries keep their plain ids, which devices already hold in their saved conflicts.
+  it.each([
+    ["farms", "f-1", "farm:f-1"],
+    ["crops", "c-1", "crop:c-1"],
+    ["entries", "e-1", "e-1"],
+    ["entries", "entry-7", "entry-7"],
+  ] as const)("names a conflicted %s record %s as %s and back", (list, id, key) => {
+    expect(conflictKey(list, id)).toBe(key);
+    expect(parseConflictKey(key)).toEqual({ list, id });
   });
 
   it.each(["_design/x", "entry:", "plan:1", "nothing", ":1"])("takes %s for no record", (id) => {

@@ -38,6 +38,19 @@ export function documentId(list: ListKey, id: string): string {
   return `${LIST_KINDS[list]}:${id}`;
 }
 
+/**
+ * How the screens name a record in conflict: an entry by its id (as devices that synced
+ * before farms and crops were marked keep their conflicts), a farm or crop by its document id.
+ */
+export function conflictKey(list: ListKey, id: string): string {
+  return list === "entries" ? id : documentId(list, id);
+}
+
+export function parseConflictKey(key: string): { list: ListKey; id: string } {
+  const named = parseDocumentId(key);
+  return named && named.list !== "entries" ? named : { list: "entries", id: key };
+}
+
 /** The list and record id a document id names; null for documents that are no record. */
 export function parseDocumentId(documentIdText: string): { list: ListKey; id: string } | null {
   const colon = documentIdText.indexOf(":");

@@ -12,11 +12,17 @@ import {
   type ReplicaApplied,
   type ReplicaChange,
 } from "../storage/journal/replicaChanges";
-import type { DataDocument, Entry } from "../storage/model";
+import type { DataDocument, ListKey, ListRecord } from "../storage/model";
 import { databaseUrl, FORBIDDEN, refusalText } from "./couchSession";
 import { createMirror, type Mirror, type MirrorDatabase } from "./mirror";
 import { openMirrorDatabase } from "./mirrorDatabase";
-import { documentId, documentToRecord, parseDocumentId } from "./recordDocuments";
+import {
+  conflictKey,
+  documentId,
+  documentToRecord,
+  parseConflictKey,
+  parseDocumentId,
+} from "./recordDocuments";
 import {
   mirrorName,
   readSyncSettings,
@@ -29,7 +35,8 @@ export interface SyncHooks {
   /** Takes what came from other devices into the lists on screen; never fails. */
   applied(applied: ReplicaApplied): Promise<void>;
   status(status: SyncStatus): void;
-  conflicts(ids: ReadonlySet<string>): void;
+  /** The records in conflict, by their conflict keys. */
+  conflicts(keys: ReadonlySet<string>): void;
 }
 
 export interface SyncSession {
@@ -39,12 +46,15 @@ export interface SyncSession {
   pause(): void;
   /** Stops everything and closes the mirror. */
   close(): Promise<void>;
-  /** The first other version of a conflicted entry, or null when none is left. */
-  otherVersion(entryId: string): Promise<Entry | null>;
+  /**
+   * The shown version of a conflicted record (by its conflict key) and its first other
+   * version, or null when none is left.
+   */
+  versions(key: string): Promise<{ shown: ListRecord[ListKey]; other: ListRecord[ListKey] } | null>;
   /** Keeps the shown version: the other one is removed everywhere. */
-  keepShown(entryId: string): Promise<void>;
+  keepShown(key: string): Promise<void>;
   /** Puts the other version in place of the shown one, which is then removed everywhere. */
-  takeOther(entryId: string): Promise<void>;
+  takeOther(key: string): Promise<void>;
 }
 
 /** Waits between tries grow from one second to a minute. */
@@ -159,13 +169,12 @@ export async function openSyncSession(
       for (const { id, doc, deleted } of result.results) {
         const named = parseDocumentId(id);
         if (!named || !doc) continue;
-        if (named.list === "entries") {
-          const had = conflicts.has(named.id);
-          const has = !deleted && (doc._conflicts?.length ?? 0) > 0;
-          if (has) conflicts.add(named.id);
-          else conflicts.delete(named.id);
-          conflictsChanged ||= had !== has;
-        }
+        const key = conflictKey(named.list, named.id);
+        const had = conflicts.has(key);
+        const has = !deleted && (doc._conflicts?.length ?? 0) > 0;
+        if (has) conflicts.add(key);
+        else conflicts.delete(key);
+        conflictsChanged ||= had !== has;
         if (doc._rev && mirror.takeOwnRevision(id, doc._rev)) continue;
         const read = deleted ? null : documentToRecord(doc, readAt);
         changes.push({
@@ -283,9 +292,10 @@ export async function openSyncSession(
   window.addEventListener("offline", offline);
 
   async function conflictRevisions(
-    entryId: string,
+    key: string,
   ): Promise<{ winner: PouchDocument; others: string[] }> {
-    const winner = await db.get(documentId("entries", entryId), { conflicts: true });
+    const { list, id } = parseConflictKey(key);
+    const winner = await db.get(documentId(list, id), { conflicts: true });
     return { winner, others: winner._conflicts ?? [] };
   }
 
@@ -320,21 +330,22 @@ export async function openSyncSession(
       await pulling;
       await db.close();
     },
-    async otherVersion(entryId) {
-      const { others } = await conflictRevisions(entryId);
+    async versions(key) {
+      const { winner, others } = await conflictRevisions(key);
       const first = others[0];
       if (!first) return null;
-      const other = await db.get(documentId("entries", entryId), { rev: first });
-      const read = documentToRecord(other, new Date().toISOString());
-      return read?.list === "entries" ? (read.record as Entry) : null;
+      const readAt = new Date().toISOString();
+      const shown = documentToRecord(winner, readAt);
+      const other = documentToRecord(await db.get(winner._id, { rev: first }), readAt);
+      return shown && other ? { shown: shown.record, other: other.record } : null;
     },
-    async keepShown(entryId) {
-      const { winner, others } = await conflictRevisions(entryId);
+    async keepShown(key) {
+      const { winner, others } = await conflictRevisions(key);
       await removeRevisions(winner._id, others.slice(0, 1));
       await pull();
     },
-    async takeOther(entryId) {
-      const { winner, others } = await conflictRevisions(entryId);
+    async takeOther(key) {
+      const { winner, others } = await conflictRevisions(key);
       const first = others[0];
       if (!first) return;
       const {

@@ -1,42 +1,86 @@
 // The two versions of a record two devices changed apart: the one every device shows, and
 // the other, side by side, with the grower's choice between them.
-import { useEffect, useState } from "react";
-import type { EntryView } from "../storage/model";
+import { useEffect, useRef, useState } from "react";
+import type { Crop, EntryView, Farm } from "../storage/model";
+import { conflictKey } from "../sync/recordDocuments";
 import { showAlert } from "../ui/dialogs";
 import { useInFlight } from "../ui/useInFlight";
-import { conflictRows } from "./conflictRows";
+import { type ConflictRow, conflictRows, cropConflictRows, farmConflictRows } from "./conflictRows";
 import { useSync } from "./syncContext";
 import "./ConflictPanel.css";
 
 export const CONFLICT_NOTICE = "다른 기기에서 고친 내용이 있습니다.";
 
-export function ConflictPanel({ entry }: { entry: EntryView }) {
-  const sync = useSync();
-  const conflicted = sync.conflicts.has(entry.id);
-  const [other, setOther] = useState<EntryView | null>(null);
-  const [choosing, runChoice] = useInFlight();
-
+/**
+ * The rows of a conflicted record's two versions, read again whenever `shown` changes (the
+ * shown version changes when the other is taken); null while none is read or none is left.
+ */
+function useConflictRows<S>(
+  key: string,
+  shown: S,
+  read: (shown: S) => Promise<ConflictRow[] | null>,
+): ConflictRow[] | null {
+  const conflicted = useSync().conflicts.has(key);
+  const [rows, setRows] = useState<ConflictRow[] | null>(null);
+  // Made anew on every draw; what it reads changes only with the shown version.
+  const reader = useRef(read);
+  reader.current = read;
   useEffect(() => {
     if (!conflicted) {
-      setOther(null);
+      setRows(null);
       return;
     }
     let active = true;
-    sync.otherVersion(entry.id).then(
-      (found) => active && setOther(found),
+    reader.current(shown).then(
+      (found) => active && setRows(found),
       (error: unknown) => console.error("[sync] other version not read", error),
     );
     return () => {
       active = false;
     };
-    // The shown version changes when the other is taken; read the next one then.
-  }, [conflicted, entry, sync.otherVersion]);
+  }, [conflicted, shown]);
+  return conflicted ? rows : null;
+}
 
-  if (!conflicted || !other) return null;
-  const choose = (work: (id: string) => Promise<void>) =>
+export function ConflictPanel({ entry }: { entry: EntryView }) {
+  const sync = useSync();
+  const rows = useConflictRows(entry.id, entry, async (shown) => {
+    const other = await sync.otherVersion(shown.id);
+    return other ? conflictRows(shown, other) : null;
+  });
+  return rows ? <ConflictChoice conflictKey={entry.id} rows={rows} /> : null;
+}
+
+/** The comparison of a farm or a crop in the settings' lists. */
+export function RecordConflictPanel({
+  list,
+  id,
+  shown,
+}: {
+  list: "farms" | "crops";
+  id: string;
+  /** Anything that changes when the shown version does (the row's texts). */
+  shown: unknown;
+}) {
+  const sync = useSync();
+  const key = conflictKey(list, id);
+  const rows = useConflictRows(key, shown, async () => {
+    const found = await sync.versions(key);
+    if (!found) return null;
+    return list === "farms"
+      ? farmConflictRows(found.shown as Farm, found.other as Farm)
+      : cropConflictRows(found.shown as Crop, found.other as Crop);
+  });
+  return rows ? <ConflictChoice conflictKey={key} rows={rows} /> : null;
+}
+
+function ConflictChoice({ conflictKey: key, rows }: { conflictKey: string; rows: ConflictRow[] }) {
+  const sync = useSync();
+  const [choosing, runChoice] = useInFlight();
+  const choose = (work: (key: string) => Promise<void>) =>
     void runChoice(async () => {
       try {
-        await work(entry.id);
+        await work(key);
       } catch (error) {
         console.error("[sync] conflict not resolved", error);
         showAlert("버전을 고르지 못했습니다. 잠시 후 다시 시도해 주세요.");
@@ -55,7 +99,7 @@ export function ConflictPanel({ entry }: { entry: EntryView }) {
           </tr>
         </thead>
         <tbody>
-          {conflictRows(entry, other).map((row) => (
+          {rows.map((row) => (
             <tr key={row.label} className={row.differs ? "is-different" : undefined}>
               <th scope="row">{row.label}</th>
               <td>{row.shown}</td>

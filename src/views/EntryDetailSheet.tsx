@@ -120,7 +120,7 @@ function OpenDetailSheet({
             {entryTypeLabel(entry.type)}
           </span>
           <PlanStatus entry={entry} />
-          <ConflictBadge entryId={entry.id} />
+          <ConflictBadge conflictKey={entry.id} />
         </div>
         <button
           type="button"

@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
-import type { EntryView } from "../storage/model";
+import type { EntryView, ListKey, ListRecord } from "../storage/model";
 import type { SyncStatus, SyncTarget } from "../sync/syncSettings";
 
 /** Sync as the screens see it: the card's settings and status, and the entries in conflict. */
@@ -10,14 +10,21 @@ export interface SyncView {
   status: () => SyncStatus | null;
   /** Calls `listener` whenever the status changes; gives the unsubscribe. */
   subscribeStatus: (listener: () => void) => () => void;
-  /** Entries holding a version from another device beside the one shown. */
+  /**
+   * Records holding a version from another device beside the one shown, by conflict key:
+   * an entry by its id, a farm or crop by its document id ("farm:{id}").
+   */
   conflicts: ReadonlySet<string>;
   /** Logs in and starts; fails with a sentence for the grower. */
   start: (target: SyncTarget, password: string) => Promise<void>;
   stop: () => Promise<void>;
   otherVersion: (entryId: string) => Promise<EntryView | null>;
-  keepShown: (entryId: string) => Promise<void>;
-  takeOther: (entryId: string) => Promise<void>;
+  /** Both versions of a conflicted record as the mirror holds them. */
+  versions: (
+    key: string,
+  ) => Promise<{ shown: ListRecord[ListKey]; other: ListRecord[ListKey] } | null>;
+  keepShown: (key: string) => Promise<void>;
+  takeOther: (key: string) => Promise<void>;
 }
 
 const NO_CONFLICTS: ReadonlySet<string> = new Set();
@@ -31,6 +38,7 @@ export const NO_SYNC: SyncView = {
   start: async () => {},
   stop: async () => {},
   otherVersion: async () => null,
+  versions: async () => null,
   keepShown: async () => {},
   takeOther: async () => {},
 };
@@ -42,8 +50,8 @@ export const useSync = () => useContext(SyncContext);
 /** The conflicts alone, so the cards are not drawn again on every status change. */
 export const ConflictsContext = createContext<ReadonlySet<string>>(NO_CONFLICTS);
 
-/** Whether the entry holds a version from another device that waits for a choice. */
-export const useConflicted = (entryId: string) => useContext(ConflictsContext).has(entryId);
+/** Whether the record (by conflict key) holds a version from another device that waits for a choice. */
+export const useConflicted = (key: string) => useContext(ConflictsContext).has(key);
 
 /** The sync status, drawn again on its own whenever it changes. */
 export function useSyncStatus(): SyncStatus | null {

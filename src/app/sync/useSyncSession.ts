@@ -2,7 +2,13 @@
 // loaded only then), hands what other devices changed to the lists, and gives the screens the
 // status, the conflicts and the settings card's operations.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { buildEntryViews, type Crop, type Farm, type ReplicaApplied } from "../../storage";
+import {
+  buildEntryViews,
+  type Crop,
+  type Entry,
+  type Farm,
+  type ReplicaApplied,
+} from "../../storage";
 import type { SyncSession } from "../../sync/syncSession";
 import {
   readSyncSettings,
@@ -137,9 +143,10 @@ export function useSyncSession(
       start,
       stop,
       otherVersion: async (id) => {
-        const other = await withSession((current) => current.otherVersion(id), null);
-        return other ? (buildEntryViews([other], farms, crops)[0] ?? null) : null;
+        const found = await withSession((current) => current.versions(id), null);
+        return found ? (buildEntryViews([found.other as Entry], farms, crops)[0] ?? null) : null;
       },
+      versions: (key) => withSession((current) => current.versions(key), null),
       keepShown: (id) => withSession((current) => current.keepShown(id), undefined),
       takeOther: (id) => withSession((current) => current.takeOther(id), undefined),
     }),

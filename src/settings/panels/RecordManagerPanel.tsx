@@ -1,7 +1,11 @@
 // Farm management and crop management: one list with inline editing, and one form to add.
 import { useEffect, useRef, useState } from "react";
+import { conflictKey } from "../../sync/recordDocuments";
 import { askConfirm, showAlert } from "../../ui/dialogs";
 import { useInFlight } from "../../ui/useInFlight";
+import { ConflictBadge } from "../../views/ConflictBadge";
+import { RecordConflictPanel } from "../../views/ConflictPanel";
+import { useConflicted } from "../../views/syncContext";
 
 export interface ManagedRecord {
   id: string;
@@ -137,6 +141,7 @@ export function RecordManagerPanel({
     });
 
   const formId = (field: string) => `settings-${kind}-${field}`;
+  const list = kind === "farm" ? "farms" : "crops";
 
   return (
     <section className={`settings-panel settings-panel--${kind}`} aria-label={texts.heading}>
@@ -213,41 +218,24 @@ export function RecordManagerPanel({
                 </li>
               ) : (
                 <li key={record.id} className="settings-record-row">
-                  <div className="settings-record-text">
-                    <strong className="settings-record-name">{record.name}</strong>
-                    {texts.rowSubtitle && (
-                      <span className="settings-record-subtitle">{texts.rowSubtitle(record)}</span>
-                    )}
-                  </div>
-                  <div className="settings-row-actions">
-                    <button
-                      ref={(button) => {
-                        if (button) editButtons.current.set(record.id, button);
-                        else editButtons.current.delete(record.id);
-                      }}
-                      type="button"
-                      className="button settings-button"
-                      aria-label={`${record.name} 수정`}
-                      onClick={() =>
-                        setEditor({
-                          id: record.id,
-                          name: record.name,
-                          description: record.description ?? "",
-                        })
-                      }
-                    >
-                      수정
-                    </button>
-                    <button
-                      type="button"
-                      className="button settings-button is-danger"
-                      aria-label={`${record.name} 삭제`}
-                      disabled={removing}
-                      onClick={() => remove(record)}
-                    >
-                      삭제
-                    </button>
-                  </div>
+                  <ManagedRow
+                    list={list}
+                    record={record}
+                    subtitle={texts.rowSubtitle}
+                    editButton={(button) => {
+                      if (button) editButtons.current.set(record.id, button);
+                      else editButtons.current.delete(record.id);
+                    }}
+                    removing={removing}
+                    onEdit={() =>
+                      setEditor({
+                        id: record.id,
+                        name: record.name,
+                        description: record.description ?? "",
+                      })
+                    }
+                    onRemove={() => remove(record)}
+                  />
                 </li>
               ),
             )}
@@ -295,5 +283,70 @@ export function RecordManagerPanel({
         </button>
       </form>
     </section>
+  );
+}
+
+/** A row of the list: the record, its "충돌" mark, and the comparison it opens. */
+function ManagedRow({
+  list,
+  record,
+  subtitle,
+  editButton,
+  removing,
+  onEdit,
+  onRemove,
+}: {
+  list: "farms" | "crops";
+  record: ManagedRecord;
+  subtitle: ManagedTexts["rowSubtitle"];
+  editButton: (button: HTMLButtonElement | null) => void;
+  removing: boolean;
+  onEdit: () => void;
+  onRemove: () => void;
+}) {
+  const key = conflictKey(list, record.id);
+  const conflicted = useConflicted(key);
+  const [comparing, setComparing] = useState(false);
+  return (
+    <>
+      <div className="settings-record-text">
+        <strong className="settings-record-name">
+          {record.name} <ConflictBadge conflictKey={key} />
+        </strong>
+        {subtitle && <span className="settings-record-subtitle">{subtitle(record)}</span>}
+      </div>
+      <div className="settings-row-actions">
+        {conflicted && (
+          <button
+            type="button"
+            className="button settings-button"
+            aria-expanded={comparing}
+            aria-label={`${record.name} 충돌 보기`}
+            onClick={() => setComparing((open) => !open)}
+          >
+            충돌 보기
+          </button>
+        )}
+        <button
+          ref={editButton}
+          type="button"
+          className="button settings-button"
+          aria-label={`${record.name} 수정`}
+          onClick={onEdit}
+        >
+          수정
+        </button>
+        <button
+          type="button"
+          className="button settings-button is-danger"
+          aria-label={`${record.name} 삭제`}
+          disabled={removing}
+          onClick={onRemove}
+        >
+          삭제
+        </button>
+      </div>
+      {conflicted && comparing && <RecordConflictPanel list={list} id={record.id} shown={record} />}
+    </>
   );
 }

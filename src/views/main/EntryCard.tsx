@@ -67,7 +67,7 @@ function EntryCardView({ entry, onClick, query }: EntryCardProps) {
               {entryTypeLabel(entry.type)}
             </span>
             <PlanStatus entry={entry} />
-            <ConflictBadge entryId={entry.id} />
+            <ConflictBadge conflictKey={entry.id} />
           </div>
           <span className="entry-card__date">{entryDateLine(entry)}</span>
         </div>
