@@ -152,6 +152,8 @@ export async function openSyncSession(
   let held = emptyApplied();
   /** Whether replication is bringing or sending batches right now. */
   let replicating = false;
+  /** Whether an empty mirror is taking the team's journal before replication runs both ways. */
+  let catchingUp = false;
 
   async function pullAll(): Promise<void> {
     const applied = emptyApplied();
@@ -223,6 +225,7 @@ export async function openSyncSession(
   // one transaction rather than one for every batch.
   let soon: ReturnType<typeof setTimeout> | null = null;
   const pullSoon = () => {
+    if (catchingUp) return;
     if (!replicating) return void pull();
     soon ??= setTimeout(() => {
       soon = null;
@@ -244,12 +247,54 @@ export async function openSyncSession(
   });
 
   // --- Replication with the server.
+  /** One start of replication, until it is stopped. */
+  interface Turn {
+    cancelled: boolean;
+    pull: { cancel(): void } | null;
+  }
   let replication: { cancel(): void } | null = null;
   const remote = new PouchDBType(databaseUrl(settings), { skip_setup: true });
+
+  /**
+   * A mirror that holds nothing yet takes the team's journal in one pull from the server
+   * before replication runs both ways: sent back, each of those documents would only be
+   * compared with the server again while the journal is still coming in. Whatever stops
+   * this pull, the replication that follows goes on from where it got to and reports it.
+   */
+  async function catchUp(turn: Turn): Promise<void> {
+    if ((await db.info()).update_seq !== 0 || turn.cancelled) return;
+    const pulled = db.replicate.from(remote, { batch_size: 500 });
+    turn.pull = pulled;
+    replicating = true;
+    catchingUp = true;
+    try {
+      await pulled;
+    } catch {
+      // The replication below meets the same fault and tells it.
+    } finally {
+      replicating = false;
+      catchingUp = false;
+      void pull().then(deliver);
+    }
+  }
 
   function startReplication() {
     replication?.cancel();
     tell({ kind: "syncing" });
+    const turn: Turn = { cancelled: false, pull: null };
+    const starting = {
+      cancel() {
+        turn.cancelled = true;
+        turn.pull?.cancel();
+      },
+    };
+    replication = starting;
+    void catchUp(turn).then(() => {
+      if (!turn.cancelled && !closed && replication === starting) replicateBothWays();
+    });
+  }
+
+  function replicateBothWays() {
     const running = db
       .sync(remote, { live: true, retry: true, back_off_function: nextWait, batch_size: 500 })
       .on("active", () => {

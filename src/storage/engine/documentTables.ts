@@ -47,6 +47,13 @@ function documentTable<K extends ListKey>(
     return records.map((record) => ({ ...record }));
   }
 
+  // Both take any number of records in the document's one write.
+  async function insertFirst(operation: string, records: readonly R[]): Promise<void> {
+    requireAlone(alone, operation);
+    if (records.length === 0) return;
+    rewrite((stored) => [...records, ...stored]);
+  }
+
   return {
     list,
 
@@ -66,11 +73,9 @@ function documentTable<K extends ListKey>(
       rewrite((records) => [record, ...records]);
     },
 
-    async insertMany(records) {
-      requireAlone(alone, "insertMany");
-      if (records.length === 0) return;
-      rewrite((stored) => [...records, ...stored]);
-    },
+    insertMany: (records) => insertFirst("insertMany", records),
+
+    insertBulk: (records) => insertFirst("insertBulk", records),
 
     async replace(id, record) {
       rewrite((records) => records.map((item) => (item.id === id ? record : item)));

@@ -86,6 +86,37 @@ async function insertRows<K extends ListKey>(
   }
 }
 
+/**
+ * Bound values one statement may carry: SQLite's old default limit, which a phone's system
+ * library may still have.
+ */
+const VALUES_PER_STATEMENT = 999;
+
+const multiRowInsert = <K extends ListKey>(table: ListModel<K>, count: number): string => {
+  const row = `(${table.fields.map(() => "?").join(", ")})`;
+  const columns = table.fields.map(({ column }) => column).join(", ");
+  return `INSERT INTO ${table.name} (${columns}) VALUES ${Array(count).fill(row).join(", ")}`;
+};
+
+/** As `insertRows`, with as many rows in each INSERT as its bound values allow. */
+async function insertRowsTogether<K extends ListKey>(
+  db: SqliteConnection,
+  table: ListModel<K>,
+  records: readonly ListRecord[K][],
+): Promise<void> {
+  const rowsPerStatement = Math.max(1, Math.floor(VALUES_PER_STATEMENT / table.fields.length));
+  for (let start = 0; start < records.length; start += ROWS_PER_CALL) {
+    const call = records.slice(start, start + ROWS_PER_CALL);
+    const set = [];
+    for (let first = 0; first < call.length; first += rowsPerStatement) {
+      const rows = call.slice(first, first + rowsPerStatement);
+      const values = rows.flatMap((record) => insertValues(table, record));
+      set.push({ statement: multiRowInsert(table, rows.length), values });
+    }
+    await db.executeSet(set, false);
+  }
+}
+
 const DELETE_ALL = statementBatch([...LIST_KEYS].reverse().map((key) => `DELETE FROM ${key}`));
 
 function sqliteTable<K extends ListKey>(
@@ -104,6 +135,13 @@ function sqliteTable<K extends ListKey>(
     const found = await db.query(sql.find, [id]);
     const row = found.values?.[0];
     return row ? readRow(table, row) : undefined;
+  }
+
+  async function insertAll(operation: string, records: readonly R[], insert: typeof insertRows) {
+    requireAlone(alone, operation);
+    if (records.length === 0) return;
+    const write = () => insert(db, table, records);
+    await (step.open ? write() : inTransaction(db, `insert into ${table.name}`, write));
   }
 
   async function replace(id: string, record: R): Promise<void> {
@@ -137,12 +175,9 @@ function sqliteTable<K extends ListKey>(
       await run(sql.insert, insertValues(table, record));
     },
 
-    async insertMany(records) {
-      requireAlone(alone, "insertMany");
-      if (records.length === 0) return;
-      const insert = () => insertRows(db, table, records);
-      await (step.open ? insert() : inTransaction(db, `insert into ${table.name}`, insert));
-    },
+    insertMany: (records) => insertAll("insertMany", records, insertRows),
+
+    insertBulk: (records) => insertAll("insertBulk", records, insertRowsTogether),
 
     replace,
 

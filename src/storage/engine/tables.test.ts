@@ -12,7 +12,7 @@ import { CropStore } from "../journal/cropStore";
 import { EntryStore } from "../journal/entryStore";
 import { FarmStore } from "../journal/farmStore";
 import { replaceAllData } from "../journal/replaceAllData";
-import { withStorage } from "../journal/steps";
+import { withExclusiveStorage, withStorage } from "../journal/steps";
 import { LOCAL_DOCUMENT_KEY } from "../keeping/localKeys";
 import type { EntryInput } from "../model";
 import { ENTRY_MODEL, makeSampleDocument } from "../model";
@@ -39,6 +39,34 @@ interface TableCase {
 }
 
 const cases: TableCase[] = [
+  {
+    // More entries than one SQLite statement takes, so they span several INSERTs and calls.
+    name: "insertBulk stores every record whole, beside the ones stored before",
+    run: async (mode) => {
+      const before = await storedIds();
+      const bulk = Array.from({ length: 300 }, (_, index) =>
+        makeEntry({ id: `bulk-${index}`, title: `기록 ${index}`, laborCost: index }),
+      );
+      faults.clear();
+      await withExclusiveStorage((context) => context.table(ENTRY_MODEL).insertBulk(bulk));
+      const stored = await EntryStore.list();
+      expect(stored.map(({ id }) => id).sort()).toEqual(
+        [...before, ...bulk.map(({ id }) => id)].sort(),
+      );
+      for (const entry of bulk) expect(stored.find(({ id }) => id === entry.id)).toEqual(entry);
+      if (mode === "sqlite") expect(faults.statements("run").length).toBeLessThan(bulk.length / 10);
+    },
+  },
+  {
+    name: "insertBulk is refused in a storage call that does not run alone",
+    run: async () => {
+      await expect(
+        withStorage(async (context) => {
+          await context.table(ENTRY_MODEL).insertBulk([]);
+        }),
+      ).rejects.toThrow("insertBulk must run through withExclusiveStorage");
+    },
+  },
   {
     name: "createMany of nothing writes nothing",
     run: async () => {

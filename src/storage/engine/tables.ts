@@ -28,6 +28,11 @@ export interface Table<R extends { id: string }> {
    * another call's statement would end the transaction.
    */
   insertMany(records: readonly R[]): Promise<void>;
+  /**
+   * As `insertMany`, for a journal's worth of records at once: SQLite takes several rows in
+   * each INSERT, so the engine prepares and runs one statement for many records.
+   */
+  insertBulk(records: readonly R[]): Promise<void>;
   /** Puts `record` in place of every record with that id. */
   replace(id: string, record: R): Promise<void>;
   /**

@@ -51,6 +51,10 @@ function observedTable<K extends ListKey>(
       await inner.insertMany(records);
       if (records.length > 0) await tell(() => observer.written(list, records));
     },
+    async insertBulk(records) {
+      await inner.insertBulk(records);
+      if (records.length > 0) await tell(() => observer.written(list, records));
+    },
     async replace(id, record) {
       await inner.replace(id, record);
       const now = await stored([id]);

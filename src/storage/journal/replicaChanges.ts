@@ -60,7 +60,7 @@ async function applyToList<K extends ListKey>(
       applied.updated.push(record);
     }
   }
-  await table.insertMany(applied.created);
+  await table.insertBulk(applied.created);
   return applied;
 }
 
