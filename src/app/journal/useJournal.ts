@@ -25,6 +25,7 @@ import {
   START,
   type StoredLists,
 } from "./journalState";
+import { foldRemoteEntries } from "./remoteFold";
 
 /**
  * Entries read for the first screen, before the whole list: the cards the main list draws
@@ -56,7 +57,7 @@ export interface Journal extends Omit<JournalState, "taken"> {
   applyRemoteChanges: (applied: ReplicaApplied) => Promise<void>;
 }
 
-/** Past this many changes from other devices the lists are read again instead of folded. */
+/** Past this many changes from other devices the entries are merged at once, not one change at a time. */
 const REMOTE_FOLD_LIMIT = 200;
 
 /** What another device changed in the entries, as the changes the lists fold. */
@@ -180,9 +181,31 @@ function openJournal() {
   const applyRemoteChanges = async (applied: ReplicaApplied): Promise<void> => {
     const { createdEntries, updatedEntries, removedEntryIds } = applied;
     const count = createdEntries.length + updatedEntries.length + removedEntryIds.length;
-    // New farm or crop names reach every card, and a whole team's journal is read at once.
-    if (applied.farmsOrCrops || count > REMOTE_FOLD_LIMIT) await reloadAll();
-    else for (const change of remoteEntryChanges(applied)) await applyEntryChange(change);
+    if (!applied.farmsOrCrops && count <= REMOTE_FOLD_LIMIT) {
+      for (const change of remoteEntryChanges(applied)) await applyEntryChange(change);
+      return;
+    }
+    // New farm or crop names reach every card, and a whole team's journal comes at once: the
+    // farms and crops are read again (a short read) and the entries worked out from those held.
+    if (reloads.size > 0 || get().status !== "complete") return reloadAll();
+    const taken = get().taken;
+    let stored: FarmsAndCrops = get().lists;
+    if (applied.farmsOrCrops) {
+      try {
+        stored = await readFarmsAndCrops();
+      } catch {
+        return reloadAll();
+      } finally {
+        reportRescue();
+      }
+    }
+    if (!open) return;
+    const entries =
+      reloads.size === 0 && get().taken === taken
+        ? foldRemoteEntries(get().lists.entries, applied)
+        : null;
+    if (!entries) return reloadAll();
+    dispatch({ type: "listsLoaded", lists: { ...stored, entries }, whole: true });
   };
 
   /**
