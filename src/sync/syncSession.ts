@@ -62,7 +62,8 @@ export function nextWait(previous: number): number {
   return previous <= 0 ? 1000 : Math.min(previous * 2, 60_000);
 }
 
-const CHANGES_PER_READ = 5000;
+// Each read of the changes feed is one store transaction: a first sync takes a journal in a few.
+const CHANGES_PER_READ = 10_000;
 /** How long the changes of an ongoing replication gather before the store takes them. */
 const GATHER_MS = 1000;
 /** Past this many changes held, the lists wait for replication to pause. */
