@@ -42,16 +42,19 @@ export default defineConfig({
     },
   },
   // A project's name is the build its tests see (the `build` fixture): "*.phone.spec.ts" run on
-  // the phone only; the specs listed here on both, their cases for one build skipped on the other.
+  // the phone only; the specs listed here on both, where a case tagged with one build ("@preview",
+  // "@phone") is left out of the other build's project.
   projects: [
     {
       name: "preview",
       testIgnore: PHONE_ONLY,
+      grepInvert: /@phone/,
       use: { baseURL: `http://127.0.0.1:${previewPort}` },
     },
     {
       name: "phone",
       testMatch: [PHONE_ONLY, ...BOTH_BUILDS],
+      grepInvert: /@preview/,
       use: { baseURL: `http://127.0.0.1:${phonePort}` },
     },
   ],

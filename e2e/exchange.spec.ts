@@ -140,11 +140,9 @@ test.describe("export", () => {
     expect(log.messages).toHaveLength(1);
   });
 
-  test("in the first days of a year, an export of the empty default period asks for the whole journal", async ({
-    page,
-    build,
-  }) => {
-    test.skip(build !== "preview", "counts the browser's downloads");
+  test("in the first days of a year, an export of the empty default period asks for the whole journal", {
+    tag: "@preview",
+  }, async ({ page, build }) => {
     const log = recordDialogs(page);
     const downloads: string[] = [];
     page.on("download", (file) => downloads.push(file.suggestedFilename()));
@@ -351,8 +349,7 @@ test.describe("import", () => {
   });
 });
 
-test.describe("on the phone", () => {
-  test.skip(({ build }) => build !== "phone", "the phone's own files, permissions and SQLite");
+test.describe("on the phone", { tag: "@phone" }, () => {
   test("a JSON export is written under tilvane/exports and shared through FileOpen", async ({
     page,
   }) => {

@@ -35,7 +35,8 @@ async function openAppOn(page: Page, build: Build) {
   await expect(page.locator(".entry-card").first()).toBeVisible();
 }
 
-const PREVIEW_ONLY = "written against the preview's sample data";
+// Cases tagged "@preview" are written against the preview's sample data; "@phone" ones read the
+// phone's SQLite and its faults. Each project runs only the cases of its own build.
 
 async function openWriteForm(page: Page): Promise<Locator> {
   await page.locator(".floating-write-button").click();
@@ -110,9 +111,7 @@ async function openOptions(sheet: Locator) {
   if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
 }
 
-test.describe("writing a record", () => {
-  test.skip(({ build }) => build !== "preview", PREVIEW_ONLY);
-
+test.describe("writing a record", { tag: "@preview" }, () => {
   test("a journal record with styled text, a table and a picture, then edited into a plan", async ({
     page,
   }) => {
@@ -351,9 +350,7 @@ test.describe("writing a record", () => {
   });
 });
 
-test.describe("pictures in the body", () => {
-  test.skip(({ build }) => build !== "preview", PREVIEW_ONLY);
-
+test.describe("pictures in the body", { tag: "@preview" }, () => {
   test("the image menu aligns, halves, resizes by dragging and removes the picture", async ({
     page,
   }) => {
@@ -454,9 +451,7 @@ test.describe("pictures in the body", () => {
   });
 });
 
-test.describe("the sheet on a phone screen", () => {
-  test.skip(({ build }) => build !== "preview", PREVIEW_ONLY);
-
+test.describe("the sheet on a phone screen", { tag: "@preview" }, () => {
   test("scrolls its body under a fixed header and save button with touch-sized controls", async ({
     page,
   }) => {
@@ -573,11 +568,9 @@ test.describe("nothing the grower wrote is lost", () => {
     expect(dialogs).toEqual([]);
   });
 
-  test("closing asks only when something changed, and declining keeps everything", async ({
-    page,
-    build,
-  }) => {
-    test.skip(build !== "preview", PREVIEW_ONLY);
+  test("closing asks only when something changed, and declining keeps everything", {
+    tag: "@preview",
+  }, async ({ page }) => {
     const dialogs: string[] = [];
     let answer = false;
     page.on("dialog", (dialog) => {
@@ -717,9 +710,7 @@ test.describe("nothing the grower wrote is lost", () => {
   });
 });
 
-test.describe("the body typed last", () => {
-  test.skip(({ build }) => build !== "preview", PREVIEW_ONLY);
-
+test.describe("the body typed last", { tag: "@preview" }, () => {
   test("is saved at once, asked about on closing and kept as a draft", async ({ page }) => {
     const dialogs = collectDialogs(page);
     await openApp(page);
@@ -747,9 +738,7 @@ test.describe("the body typed last", () => {
   });
 });
 
-test.describe("a screen that fails", () => {
-  test.skip(({ build }) => build !== "preview", PREVIEW_ONLY);
-
+test.describe("a screen that fails", { tag: "@preview" }, () => {
   test("a sheet whose code does not arrive shows a message, the app goes on, and 다시 시도 loads it", async ({
     page,
   }) => {
@@ -812,9 +801,7 @@ test.describe("a screen that fails", () => {
   });
 });
 
-test.describe("on the phone", () => {
-  test.skip(({ build }) => build !== "phone", "the phone's SQLite and its faults");
-
+test.describe("on the phone", { tag: "@phone" }, () => {
   /** Starts the phone with one farm, "본밭", and one crop, and waits until both are listed. */
   async function oneFarmAndCrop(page: Page, crop: { name: string; variety: string }) {
     await page.goto("/");
